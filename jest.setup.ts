@@ -1,0 +1,1 @@
+// Every native module the app touches is mocked here, once, for every test.
