@@ -1,0 +1,56 @@
+// Starts the local backend, loads the demo data once, builds the web app against it and serves it.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const dataDir = resolve(root, process.env.DATA_DIR ?? '.local');
+const configFile = join(dataDir, 'backend.json');
+const env = { ...process.env, DATA_DIR: dataDir };
+
+const backend = spawn('npx', ['tsx', 'backend/src/main.ts'], { cwd: root, stdio: 'inherit', env });
+backend.on('close', (code) => process.exit(code ?? 1));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backend.kill(signal));
+
+async function waitForBackend() {
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    if (existsSync(configFile)) {
+      try {
+        const config = JSON.parse(readFileSync(configFile, 'utf8'));
+        const reply = await fetch(`${config.url}/auth/v1/health`).catch(() => null);
+        if (reply) return config;
+      } catch {
+        // written but not complete yet
+      }
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error('the local backend did not start');
+}
+
+function step(title, cmd, args, extraEnv = {}) {
+  console.log(`\n› ${title}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
+  if (r.status !== 0) {
+    backend.kill('SIGTERM');
+    throw new Error(`${title} failed`);
+  }
+}
+
+try {
+  const config = await waitForBackend();
+  step('loading demo data (once per data folder)', 'npx', ['tsx', 'backend/simulator/cli.ts', 'demo']);
+  step('building the web app', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_BACKEND_URL: config.url,
+    EXPO_PUBLIC_BACKEND_KEY: config.publishableKey,
+  });
+  console.log(`\nQudrafi merchant app: ${config.url}/`);
+  console.log(`Platform console:     ${config.url}/console  (service key in ${configFile})`);
+  console.log('One-time codes appear in this terminal and in the console. Stop with Ctrl-C.');
+} catch (error) {
+  console.error(String(error instanceof Error ? error.message : error));
+  process.exitCode = 1;
+}
