@@ -1,3 +1,5 @@
+// Language, backend client and push handler load before anything else.
+import './src/core/boot';
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/app/App';

@@ -1,5 +1,71 @@
 // Every native module the app touches is mocked here, once, for every test.
 
+// --- Core: key-value store, secure store, documents folder, random bytes, reload, push, safe areas. ---
+// AsyncStorage: the library's own in-memory mock.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// expo-secure-store: an in-memory map; `__secrets` lets a test inspect or damage it.
+jest.mock('expo-secure-store', () => {
+  const secrets = new Map<string, string>();
+  return {
+    __secrets: secrets,
+    AFTER_FIRST_UNLOCK: 0,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+    getItemAsync: jest.fn(async (key: string) => secrets.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      secrets.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      secrets.delete(key);
+    }),
+  };
+});
+// expo-crypto: real randomness from Node, so ciphertexts and ids differ as on a phone.
+jest.mock('expo-crypto', () => {
+  const nodeCrypto = jest.requireActual<typeof import('crypto')>('crypto');
+  return {
+    randomUUID: jest.fn(() => nodeCrypto.randomUUID()),
+    getRandomBytes: jest.fn((n: number) => new Uint8Array(nodeCrypto.randomBytes(n))),
+  };
+});
+// expo-file-system: jest-expo's in-memory file system mock serves the documents folder as is.
+// expo-updates: a reload is only recorded.
+jest.mock('expo-updates', () => ({ reloadAsync: jest.fn(() => Promise.resolve()) }));
+// expo-notifications: permission granted and a fixed device token unless a test says otherwise;
+// `__emitReceived` / `__emitTapped` deliver a notification with the given data to the listeners.
+jest.mock('expo-notifications', () => {
+  const received = new Set<(n: unknown) => void>();
+  const tapped = new Set<(r: unknown) => void>();
+  const notification = (data: Record<string, unknown>) => ({ request: { content: { data } } });
+  return {
+    AndroidImportance: { DEFAULT: 3 },
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+    getPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true, status: 'granted' })),
+    requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true, status: 'granted' })),
+    getDevicePushTokenAsync: jest.fn(() => Promise.resolve({ type: 'android', data: 'device-token-1' })),
+    getLastNotificationResponseAsync: jest.fn(() => Promise.resolve(null)),
+    addNotificationReceivedListener: jest.fn((listener: (n: unknown) => void) => {
+      received.add(listener);
+      return { remove: () => received.delete(listener) };
+    }),
+    addNotificationResponseReceivedListener: jest.fn((listener: (r: unknown) => void) => {
+      tapped.add(listener);
+      return { remove: () => tapped.delete(listener) };
+    }),
+    __emitReceived: (data: Record<string, unknown>) => [...received].forEach((l) => l(notification(data))),
+    __emitTapped: (data: Record<string, unknown>) =>
+      [...tapped].forEach((l) => l({ notification: notification(data), actionIdentifier: 'default' })),
+  };
+});
+// Safe areas: the library's own mock (zero insets, a fixed frame).
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);
+// --- end core ---
+
 // --- Design system: keyboard events, the focused input and the reduce-motion setting. ---
 // Tests drive the keyboard with emitKeyboardShow / emitKeyboardHide and set the focused input's
 // window box with setFocusedInput (typed by src/ui/testing/keyboardMock.ts).

@@ -1,0 +1,75 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { onAppStateChange } from '../platform/appState';
+import { BACKEND_KEY, BACKEND_URL } from './config';
+import { sessionStore } from './sessionStore';
+
+export type FunctionResult =
+  { ok: true; data: unknown } | { ok: false; code: string; details: Record<string, unknown> };
+
+export const backendUrl: string = BACKEND_URL.replace(/\/+$/, '');
+
+function buildClient(): SupabaseClient | null {
+  if (!backendUrl || !BACKEND_KEY) return null;
+  try {
+    return createClient(backendUrl, BACKEND_KEY, {
+      auth: {
+        storage: sessionStore,
+        persistSession: true,
+        autoRefreshToken: true,
+        detectSessionInUrl: false,
+      },
+    });
+  } catch {
+    // A malformed address is a build without a backend.
+    return null;
+  }
+}
+
+export const backend: SupabaseClient | null = buildClient();
+
+if (backend) {
+  const auth = backend.auth;
+  // Tokens are refreshed only while the app is in the foreground.
+  onAppStateChange((state) => {
+    const toggled = state === 'active' ? auth.startAutoRefresh() : auth.stopAutoRefresh();
+    toggled.catch(() => undefined);
+  });
+}
+
+function failure(code: string, details: Record<string, unknown> = {}): FunctionResult {
+  return { ok: false, code, details };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function errorBody(context: unknown): Promise<Record<string, unknown> | null> {
+  const reply = context as { json?: unknown } | null | undefined;
+  if (typeof reply?.json !== 'function') return null;
+  try {
+    const decoded: unknown = await (context as Response).json();
+    return isRecord(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function callFunction(name: string, body: Record<string, unknown>): Promise<FunctionResult> {
+  if (!backend) return failure('server_error');
+  try {
+    const { data, error } = await backend.functions.invoke(name, { body });
+    if (!error) return { ok: true, data };
+    const kind: unknown = isRecord(error) ? error.name : undefined;
+    if (kind === 'FunctionsFetchError') return failure('network');
+    if (kind !== 'FunctionsHttpError') return failure('server_error');
+    const decoded = await errorBody((error as { context?: unknown }).context);
+    if (!decoded || typeof decoded.error !== 'string') return failure('server_error');
+    const code =
+      decoded.error === 'location_not_found' && decoded.reason === 'shop_link' ? 'shop_link' : decoded.error;
+    return failure(code, decoded);
+  } catch {
+    return failure('server_error');
+  }
+}

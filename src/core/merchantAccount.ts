@@ -1,0 +1,205 @@
+import { backend } from './backend';
+import { unregisterPush } from './push';
+
+export type AccountStatus =
+  | 'loading'
+  | 'signed-out'
+  | 'needs-password'
+  | 'needs-registration'
+  | 'not-merchant'
+  | 'pending'
+  | 'active'
+  | 'suspended'
+  | 'rejected'
+  | 'error';
+
+export type Branch = {
+  id: string;
+  name: string;
+  phone: string | null;
+  district: string | null;
+  lat: number | null;
+  lng: number | null;
+  storefrontPath: string | null;
+};
+
+// Statuses that come with a merchant row.
+export type MerchantStatus = 'pending' | 'active' | 'suspended' | 'rejected';
+
+export type MerchantDetails = {
+  merchantId: string;
+  displayName: string | null;
+  businessName: string;
+  phone: string | null;
+  branches: Branch[];
+  reason: string | null;
+};
+
+export type MerchantAccount =
+  { status: Exclude<AccountStatus, MerchantStatus> } | ({ status: MerchantStatus } & MerchantDetails);
+
+export type ProfileRow = {
+  role: string;
+  isActive: boolean;
+  displayName: string | null;
+  suspensionReason: string | null;
+};
+
+export type MerchantRow = {
+  id: string;
+  businessName: string;
+  phone: string | null;
+  approvedAt: string | null;
+  rejectedAt: string | null;
+  reviewReason: string | null;
+  branches: Branch[];
+};
+
+// A read that tells "no row" apart from "could not read".
+export type RowRead<T> = { ok: true; row: T | null } | { ok: false };
+
+const PROFILE_COLUMNS = 'role, is_active, display_name, suspension_reason';
+const MERCHANT_COLUMNS =
+  'id, business_name, phone, approved_at, rejected_at, review_reason, ' +
+  'branches(id, name, phone, district, lat, lng, storefront_path, created_at)';
+
+type Row = Record<string, unknown>;
+
+function isRow(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function coordinate(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
+export function parseProfile(value: unknown): ProfileRow | null {
+  if (!isRow(value) || typeof value.role !== 'string') return null;
+  return {
+    role: value.role,
+    isActive: value.is_active === true,
+    displayName: text(value.display_name),
+    suspensionReason: text(value.suspension_reason),
+  };
+}
+
+function parseBranches(value: unknown): Branch[] {
+  if (!Array.isArray(value)) return [];
+  const rows = value.filter(
+    (b): b is Row => isRow(b) && typeof b.id === 'string' && typeof b.name === 'string',
+  );
+  // ISO timestamps sort by time as plain text, so the first registered branch comes first.
+  const created = (b: Row) => text(b.created_at) ?? '';
+  rows.sort((a, b) => (created(a) < created(b) ? -1 : created(a) > created(b) ? 1 : 0));
+  return rows.map((b) => ({
+    id: b.id as string,
+    name: b.name as string,
+    phone: text(b.phone),
+    district: text(b.district),
+    lat: coordinate(b.lat),
+    lng: coordinate(b.lng),
+    storefrontPath: text(b.storefront_path),
+  }));
+}
+
+export function parseMerchant(value: unknown): MerchantRow | null {
+  if (!isRow(value) || typeof value.id !== 'string') return null;
+  return {
+    id: value.id,
+    businessName: text(value.business_name) ?? '',
+    phone: text(value.phone),
+    approvedAt: text(value.approved_at),
+    rejectedAt: text(value.rejected_at),
+    reviewReason: text(value.review_reason),
+    branches: parseBranches(value.branches),
+  };
+}
+
+async function readRow<T>(
+  table: string,
+  columns: string,
+  column: string,
+  userId: string,
+  parse: (value: unknown) => T | null,
+): Promise<RowRead<T>> {
+  if (!backend) return { ok: false };
+  try {
+    const { data, error } = await backend.from(table).select(columns).eq(column, userId).maybeSingle();
+    if (error) return { ok: false };
+    if (data === null) return { ok: true, row: null };
+    const row = parse(data);
+    return row ? { ok: true, row } : { ok: false };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export function readProfile(userId: string): Promise<RowRead<ProfileRow>> {
+  return readRow('profiles', PROFILE_COLUMNS, 'id', userId, parseProfile);
+}
+
+export function readMerchant(userId: string): Promise<RowRead<MerchantRow>> {
+  return readRow('merchants', MERCHANT_COLUMNS, 'owner_user_id', userId, parseMerchant);
+}
+
+type SessionUser = { id: string; passwordSet: boolean };
+
+function sessionUserOf(session: unknown): SessionUser | null {
+  if (!isRow(session) || !isRow(session.user) || typeof session.user.id !== 'string') return null;
+  const metadata = session.user.user_metadata;
+  return { id: session.user.id, passwordSet: isRow(metadata) && metadata.password_set === true };
+}
+
+// The signed-in user from the stored session: a user, null for none, undefined when it could not be read.
+export async function readSessionUser(): Promise<SessionUser | null | undefined> {
+  if (!backend) return undefined;
+  try {
+    const { data, error } = await backend.auth.getSession();
+    if (error) return undefined;
+    return sessionUserOf(data.session);
+  } catch {
+    return undefined;
+  }
+}
+
+export function onSessionUserChange(listener: (userId: string | null) => void): () => void {
+  if (!backend) return () => {};
+  const { data } = backend.auth.onAuthStateChange((_event, session) => {
+    listener(sessionUserOf(session)?.id ?? null);
+  });
+  return () => data.subscription.unsubscribe();
+}
+
+// What the two rows say about the account, once the profile is known to be a merchant's.
+export function accountFromRows(profile: ProfileRow, merchant: MerchantRow): MerchantAccount {
+  const details: MerchantDetails = {
+    merchantId: merchant.id,
+    displayName: profile.displayName,
+    businessName: merchant.businessName,
+    phone: merchant.phone,
+    branches: merchant.branches,
+    reason: null,
+  };
+  // A rejection wins over an approval timestamp.
+  if (merchant.rejectedAt !== null)
+    return { ...details, status: 'rejected', reason: merchant.reviewReason ?? '' };
+  if (merchant.approvedAt === null) return { ...details, status: 'pending' };
+  if (profile.isActive) return { ...details, status: 'active' };
+  return { ...details, status: 'suspended', reason: profile.suspensionReason };
+}
+
+export async function signOut(): Promise<void> {
+  // The token goes first, while the session still allows removing it.
+  await unregisterPush();
+  if (!backend) return;
+  try {
+    await backend.auth.signOut();
+  } catch {
+    // The client reports its own failures as values; nothing more can be done here.
+  }
+}

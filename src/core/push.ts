@@ -1,0 +1,67 @@
+import {
+  addReceivedListener,
+  addTappedListener,
+  devicePushToken,
+  ensureChannel,
+  lastTapped,
+  requestPermission,
+  showInForeground,
+} from '../platform/notifications';
+import type { NotificationData } from '../platform/notifications.types';
+import { backend } from './backend';
+import { tr } from './language';
+
+const CHANNEL_ID = 'orders';
+
+// Accepted by the backend in this process; never persisted, so every launch starts empty.
+let registeredToken: string | null = null;
+
+try {
+  showInForeground();
+} catch {
+  // Notifications then show only in the system tray, which is harmless.
+}
+
+export async function registerForPush(): Promise<void> {
+  const client = backend;
+  if (!client) return;
+  try {
+    await ensureChannel(CHANNEL_ID, tr('تحديثات الطلبات', 'Order updates'));
+    if (!(await requestPermission())) return;
+    const token = await devicePushToken();
+    if (!token) return;
+    const { error } = await client.rpc('register_push_token', { p_token: token, p_platform: 'android' });
+    if (!error) registeredToken = token;
+  } catch {
+    // Without push the app still refreshes through the live feed and on return to the foreground.
+  }
+}
+
+export async function unregisterPush(): Promise<void> {
+  const token = registeredToken;
+  const client = backend;
+  if (!token || !client) return;
+  try {
+    await client.rpc('unregister_push_token', { p_token: token });
+  } catch {
+    // Sign-out goes on whatever the backend answers.
+  } finally {
+    if (registeredToken === token) registeredToken = null;
+  }
+}
+
+export function onNotificationReceived(listener: (data: NotificationData) => void): () => void {
+  return addReceivedListener(listener);
+}
+
+export function onNotificationTapped(listener: (data: NotificationData) => void): () => void {
+  return addTappedListener(listener);
+}
+
+export async function lastNotificationTap(): Promise<NotificationData | null> {
+  try {
+    return await lastTapped();
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { backend } from './backend';
+import {
+  accountFromRows,
+  onSessionUserChange,
+  readMerchant,
+  readProfile,
+  readSessionUser,
+  type MerchantAccount,
+} from './merchantAccount';
+
+const LOADING: MerchantAccount = { status: 'loading' };
+
+// undefined: not known yet; null: nobody is signed in.
+type UserId = string | null | undefined;
+
+export function useMerchantAccount(): { account: MerchantAccount; refresh: () => Promise<boolean> } {
+  const [account, setAccount] = useState<MerchantAccount>(LOADING);
+  const [userId, setUserId] = useState<UserId>(undefined);
+  const shown = useRef<MerchantAccount>(LOADING);
+  const lastApprovedUser = useRef<string | null>(null);
+  const generation = useRef(0);
+  const newest = useRef<Promise<boolean>>(Promise.resolve(false));
+
+  const show = useCallback((next: MerchantAccount) => {
+    shown.current = next;
+    setAccount(next);
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    let heardChange = false;
+    const stop = onSessionUserChange((id) => {
+      heardChange = true;
+      setUserId(id);
+    });
+    void readSessionUser().then((user) => {
+      // A change event is newer than this first read.
+      if (alive && !heardChange && user !== undefined) setUserId(user?.id ?? null);
+    });
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, []);
+
+  const resolve = useCallback(
+    (uid: UserId): Promise<boolean> => {
+      generation.current += 1;
+      const run = generation.current;
+      const moved = () => generation.current !== run;
+
+      const work = async (): Promise<boolean> => {
+        if (!backend || uid === undefined) return false;
+        if (uid === null) {
+          show({ status: 'signed-out' });
+          return true;
+        }
+        if (shown.current.status === 'signed-out') show(LOADING);
+        const status = shown.current.status;
+        // A merchant already at work keeps the workspace through a passing read failure.
+        const keepOnError =
+          (status === 'active' || status === 'suspended') && lastApprovedUser.current === uid;
+
+        const [profile, merchant] = await Promise.all([readProfile(uid), readMerchant(uid)]);
+        if (moved()) return newest.current;
+        if (!profile.ok) {
+          if (!keepOnError) show({ status: 'error' });
+          return false;
+        }
+        if (profile.row === null) {
+          const user = await readSessionUser();
+          if (moved()) return newest.current;
+          show({ status: user?.passwordSet === true ? 'needs-registration' : 'needs-password' });
+          return true;
+        }
+        if (profile.row.role !== 'merchant') {
+          show({ status: 'not-merchant' });
+          return true;
+        }
+        if (!merchant.ok) {
+          if (!keepOnError) show({ status: 'error' });
+          return false;
+        }
+        if (merchant.row === null) {
+          show({ status: 'error' });
+          return false;
+        }
+        const next = accountFromRows(profile.row, merchant.row);
+        if (merchant.row.rejectedAt === null && merchant.row.approvedAt !== null)
+          lastApprovedUser.current = uid;
+        show(next);
+        return true;
+      };
+
+      const completion = work();
+      newest.current = completion;
+      return completion;
+    },
+    [show],
+  );
+
+  // A new user id gets a new refresh, which runs at once.
+  const refresh = useMemo(() => () => resolve(userId), [resolve, userId]);
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  return { account, refresh };
+}

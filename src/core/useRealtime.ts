@@ -1,0 +1,58 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { backend } from './backend';
+
+export type ChangeFilter = { table: string; event: 'INSERT' | 'UPDATE'; filter: string };
+
+type OnChange = (row?: Record<string, unknown>) => void;
+
+// Process-wide, so a key subscribed again while its old channel is still closing gets a new name.
+let subscriptionCounter = 0;
+
+export function useRealtime(key: string | null, filters: ChangeFilter[], onChange: OnChange): boolean {
+  const [live, setLive] = useState(false);
+  const onChangeRef = useRef(onChange);
+  useEffect(() => {
+    onChangeRef.current = onChange;
+  }, [onChange]);
+
+  // Equal lists rebuilt on every draw must not resubscribe.
+  const filtersText = JSON.stringify(filters);
+
+  useEffect(() => {
+    const client = backend;
+    if (key === null || !client) return;
+    const list = JSON.parse(filtersText) as ChangeFilter[];
+    let current = true;
+    subscriptionCounter += 1;
+    const channel = client.channel(`app:${key}:${subscriptionCounter}`);
+    for (const entry of list) {
+      channel.on(
+        'postgres_changes',
+        {
+          event: entry.event === 'INSERT' ? 'INSERT' : 'UPDATE',
+          schema: 'public',
+          table: entry.table,
+          filter: entry.filter,
+        },
+        (payload: { new?: unknown }) => {
+          if (!current) return;
+          const row = payload.new;
+          onChangeRef.current(row && typeof row === 'object' ? (row as Record<string, unknown>) : undefined);
+        },
+      );
+    }
+    channel.subscribe((status) => {
+      if (!current) return;
+      setLive(status === 'SUBSCRIBED');
+      if (status === 'SUBSCRIBED') onChangeRef.current();
+    });
+    return () => {
+      current = false;
+      setLive(false);
+      void client.removeChannel(channel).catch(() => undefined);
+    };
+  }, [key, filtersText]);
+
+  return live;
+}

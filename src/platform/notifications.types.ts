@@ -1,0 +1,11 @@
+export type NotificationData = Record<string, unknown>;
+
+export type NotificationsFacility = {
+  showInForeground: () => void;
+  ensureChannel: (id: string, name: string) => Promise<void>;
+  requestPermission: () => Promise<boolean>;
+  devicePushToken: () => Promise<string | null>;
+  addReceivedListener: (listener: (data: NotificationData) => void) => () => void;
+  addTappedListener: (listener: (data: NotificationData) => void) => () => void;
+  lastTapped: () => Promise<NotificationData | null>;
+};

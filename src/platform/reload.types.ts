@@ -1,0 +1,1 @@
+export type ReloadApp = (reason: string) => Promise<void>;

@@ -1,0 +1,5 @@
+import type { ReloadApp } from './reload.types';
+
+export const reloadApp: ReloadApp = async () => {
+  globalThis.location?.reload();
+};

@@ -1,0 +1,3 @@
+export type GetSecret = (key: string) => Promise<string | null>;
+export type SetSecret = (key: string, value: string) => Promise<void>;
+export type DeleteSecret = (key: string) => Promise<void>;
