@@ -1,0 +1,104 @@
+import { randomBytes } from 'node:crypto';
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Config = {
+  host: string;
+  port: number;
+  dataDir: string;
+  databaseUrl: string | null;
+  jwtSecret: string;
+  serviceKey: string;
+  publishableKey: string;
+  jwtExpirySeconds: number;
+  queryTimeoutMs: number;
+  sqlDirs: string[];
+  distDir: string;
+  functionsDir: string;
+  consoleModule: string;
+  functionSettings: Record<string, string>;
+  publicUrl: string | null;
+  quiet: boolean;
+};
+
+type Secrets = { jwtSecret: string; serviceKey: string; publishableKey: string };
+
+const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const projectRoot = path.resolve(backendRoot, '..');
+
+const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_';
+
+export function randomKey(length: number): string {
+  const bytes = randomBytes(length);
+  let out = '';
+  for (const b of bytes) out += KEY_ALPHABET[b % KEY_ALPHABET.length];
+  return out;
+}
+
+/** Secrets are generated once per data folder and kept there (mode 600); settings override them. */
+async function loadSecrets(dataDir: string, env: NodeJS.ProcessEnv): Promise<Secrets> {
+  const file = path.join(dataDir, 'secrets.json');
+  let stored: Partial<Secrets> = {};
+  try {
+    stored = JSON.parse(await readFile(file, 'utf8')) as Partial<Secrets>;
+  } catch {
+    stored = {};
+  }
+  const generated: Secrets = {
+    jwtSecret: stored.jwtSecret ?? randomBytes(32).toString('base64url'),
+    serviceKey: stored.serviceKey ?? `sb_secret_${randomKey(32)}`,
+    publishableKey: stored.publishableKey ?? `sb_publishable_${randomKey(31)}`,
+  };
+  if (
+    stored.jwtSecret !== generated.jwtSecret ||
+    stored.serviceKey !== generated.serviceKey ||
+    stored.publishableKey !== generated.publishableKey
+  ) {
+    await writeFile(file, JSON.stringify(generated, null, 2), { mode: 0o600 });
+    await chmod(file, 0o600);
+  }
+  return {
+    jwtSecret: env.JWT_SECRET || generated.jwtSecret,
+    serviceKey: env.SERVICE_KEY || generated.serviceKey,
+    publishableKey: env.PUBLISHABLE_KEY || generated.publishableKey,
+  };
+}
+
+function intSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number`);
+  return n;
+}
+
+export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<Config> {
+  const dataDir = path.resolve(env.DATA_DIR || '.local');
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  const secrets = await loadSecrets(dataDir, env);
+  if (secrets.jwtSecret.length < 32) throw new Error('JWT_SECRET must be at least 32 characters');
+  if (secrets.serviceKey === secrets.publishableKey)
+    throw new Error('SERVICE_KEY and PUBLISHABLE_KEY must differ');
+  const functionSettings: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (name.startsWith('FUNCTION_') && value !== undefined)
+      functionSettings[name.slice('FUNCTION_'.length)] = value;
+  }
+  const extraSql = (env.EXTRA_SQL_DIRS ?? '').split(path.delimiter).filter((d) => d !== '');
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: intSetting(env.PORT, 54321, 'PORT'),
+    dataDir,
+    databaseUrl: env.DATABASE_URL || null,
+    ...secrets,
+    jwtExpirySeconds: intSetting(env.JWT_EXPIRY, 3600, 'JWT_EXPIRY'),
+    queryTimeoutMs: intSetting(env.QUERY_TIMEOUT_MS, 8000, 'QUERY_TIMEOUT_MS'),
+    sqlDirs: [path.join(backendRoot, 'sql'), ...extraSql.map((d) => path.resolve(d))],
+    distDir: path.resolve(env.DIST_DIR || path.join(projectRoot, 'dist')),
+    functionsDir: path.join(backendRoot, 'functions'),
+    consoleModule: path.join(backendRoot, 'simulator', 'console.ts'),
+    functionSettings,
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
+    quiet: env.BACKEND_QUIET === '1',
+  };
+}

@@ -1,0 +1,64 @@
+// Runs the embedded database off the main thread, so a runaway query can be stopped by ending the worker.
+import { parentPort, workerData } from 'node:worker_threads';
+import { PGlite } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+
+type Request =
+  | { id: number; op: 'query'; sql: string; params: (string | null)[] }
+  | { id: number; op: 'exec'; sql: string }
+  | { id: number; op: 'listen'; channel: string }
+  | { id: number; op: 'close' };
+
+const port = parentPort;
+if (!port) throw new Error('must run as a worker');
+const { dataDir } = workerData as { dataDir: string };
+
+function errorOf(error: unknown): Record<string, unknown> {
+  const e = (error ?? {}) as { code?: unknown; message?: unknown; detail?: unknown; hint?: unknown };
+  return {
+    code: typeof e.code === 'string' ? e.code : 'XX000',
+    message: typeof e.message === 'string' ? e.message : String(error),
+    detail: typeof e.detail === 'string' ? e.detail : null,
+    hint: typeof e.hint === 'string' ? e.hint : null,
+  };
+}
+
+// Every value as text, as the pg driver would give it before parsing, so both adapters agree.
+const asText = (value: string): string => value;
+
+async function main(): Promise<void> {
+  const db = await PGlite.create({ dataDir, extensions: { pgcrypto }, relaxedDurability: false });
+  const parsers: Record<number, (v: string) => unknown> = {};
+  for (const oid of [16, 20, 21, 23, 26, 700, 701, 1700, 114, 3802, 1082, 1114, 1184, 1083, 1266, 17]) {
+    parsers[oid] = asText;
+  }
+  port!.on('message', (request: Request) => {
+    void handle(request);
+  });
+  async function handle(request: Request): Promise<void> {
+    try {
+      if (request.op === 'query') {
+        const result = await db.query(request.sql, request.params, { parsers, rowMode: 'object' });
+        port!.postMessage({ id: request.id, rows: result.rows });
+      } else if (request.op === 'exec') {
+        await db.exec(request.sql);
+        port!.postMessage({ id: request.id, rows: [] });
+      } else if (request.op === 'listen') {
+        await db.listen(request.channel, (payload) =>
+          port!.postMessage({ notify: request.channel, payload }),
+        );
+        port!.postMessage({ id: request.id, rows: [] });
+      } else {
+        await db.close();
+        port!.postMessage({ id: request.id, rows: [] });
+      }
+    } catch (error) {
+      port!.postMessage({ id: request.id, error: errorOf(error) });
+    }
+  }
+  port!.postMessage({ ready: true });
+}
+
+main().catch((error: unknown) => {
+  port.postMessage({ fatal: errorOf(error) });
+});

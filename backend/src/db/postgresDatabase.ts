@@ -1,0 +1,95 @@
+import pg from 'pg';
+import { applyTxSettings, toDbError, type Database, type Queryable } from './types.ts';
+
+export type PostgresOptions = { url: string; queryTimeoutMs: number; log: (line: string) => void };
+
+// Every value arrives as text, as from the embedded adapter.
+const textTypes = { getTypeParser: () => (value: string) => value };
+
+export async function openPostgres(options: PostgresOptions): Promise<Database> {
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: 10,
+    types: textTypes,
+    statement_timeout: options.queryTimeoutMs,
+  });
+  pool.on('error', (error) => options.log(`database connection error: ${error.message}`));
+  const listeners = new Map<string, (payload: string) => void>();
+  let listener: pg.Client | null = null;
+
+  async function connectListener(): Promise<void> {
+    const client = new pg.Client({ connectionString: options.url, types: textTypes });
+    await client.connect();
+    client.on('notification', (message) => {
+      listeners.get(message.channel)?.(message.payload ?? '');
+    });
+    client.on('error', (error) => {
+      options.log(`listener connection lost: ${error.message}`);
+      listener = null;
+      setTimeout(() => void connectListener().catch(() => undefined), 1000);
+    });
+    for (const channel of listeners.keys()) await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+    listener = client;
+  }
+
+  const timeout = String(Math.max(1, Math.round(options.queryTimeoutMs)));
+  const wrap = async <T>(task: () => Promise<T>): Promise<T> => {
+    try {
+      return await task();
+    } catch (error) {
+      throw toDbError(error);
+    }
+  };
+
+  await wrap(() => pool.query('select 1'));
+
+  return {
+    kind: 'postgres',
+    query: (sql, params) =>
+      wrap(async () => ({ rows: (await pool.query(sql, params ? [...params] : [])).rows })),
+    execScript: (sql) =>
+      wrap(async () => {
+        const client = await pool.connect();
+        try {
+          await client.query('begin');
+          await client.query(sql);
+          await client.query('commit');
+        } catch (error) {
+          await client.query('rollback').catch(() => undefined);
+          throw error;
+        } finally {
+          client.release();
+        }
+      }),
+    transaction: (fn, txOptions) =>
+      wrap(async () => {
+        const client = await pool.connect();
+        const tx: Queryable = {
+          query: (sql, params) =>
+            wrap(async () => ({ rows: (await client.query(sql, params ? [...params] : [])).rows })),
+        };
+        try {
+          await client.query('begin');
+          await client.query("select set_config('statement_timeout', $1, true)", [timeout]);
+          await applyTxSettings(tx, txOptions);
+          const result = await fn(tx);
+          await client.query('commit');
+          return result;
+        } catch (error) {
+          await client.query('rollback').catch(() => undefined);
+          throw error;
+        } finally {
+          client.release();
+        }
+      }),
+    listen: async (channel, onNotify) => {
+      listeners.set(channel, onNotify);
+      if (!listener) await connectListener();
+      else await listener.query(`listen ${pg.escapeIdentifier(channel)}`);
+    },
+    close: async () => {
+      await listener?.end().catch(() => undefined);
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,89 @@
+import { existsSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { FunctionEnv, FunctionHandler } from '../../functions/_shared/env.ts';
+import type { AppContext } from '../context.ts';
+import { readBody } from '../http/body.ts';
+import { HttpError, json, type Reply } from '../http/reply.ts';
+
+const NAME = /^[a-z0-9-]+$/;
+const BODY_LIMIT = 10 * 1024 * 1024;
+
+function envOf(ctx: AppContext): FunctionEnv {
+  return {
+    url: ctx.url,
+    serviceKey: ctx.config.serviceKey,
+    publishableKey: ctx.config.publishableKey,
+    settings: { ...ctx.config.functionSettings },
+  };
+}
+
+async function loadHandler(file: string): Promise<FunctionHandler | null> {
+  const mod = (await import(pathToFileURL(file).href)) as { default?: unknown };
+  return typeof mod.default === 'function' ? (mod.default as FunctionHandler) : null;
+}
+
+/** The incoming request as a web-standard Request, headers (with the caller's token) untouched. */
+async function toRequest(req: IncomingMessage, url: URL, ctx: AppContext): Promise<Request> {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value === undefined || name === 'host' || name === 'connection' || name === 'content-length')
+      continue;
+    headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+  }
+  const method = req.method ?? 'GET';
+  const body =
+    method === 'GET' || method === 'HEAD'
+      ? undefined
+      : await readBody(req, BODY_LIMIT, () => new HttpError(json(413, { error: 'request_too_large' })));
+  return new Request(`${ctx.url}${url.pathname}${url.search}`, { method, headers, body });
+}
+
+async function toReply(response: Response): Promise<Reply> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    if (name !== 'content-length' && name !== 'transfer-encoding' && name !== 'connection')
+      headers[name] = value;
+  });
+  const body = Buffer.from(await response.arrayBuffer());
+  return { status: response.status, headers, body };
+}
+
+async function runHandler(
+  handler: FunctionHandler,
+  request: Request,
+  ctx: AppContext,
+  name: string,
+): Promise<Reply> {
+  try {
+    return await toReply(await handler(request, envOf(ctx)));
+  } catch (error) {
+    ctx.log(
+      `function ${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+    return json(500, { error: 'server_error' });
+  }
+}
+
+export async function handleFunction(
+  req: IncomingMessage,
+  url: URL,
+  ctx: AppContext,
+  rest: string,
+): Promise<Reply> {
+  const name = rest.split('/')[1] ?? '';
+  const file = path.join(ctx.config.functionsDir, name, 'index.ts');
+  if (!NAME.test(name) || !existsSync(file)) return json(404, { error: 'not_found' });
+  const handler = await loadHandler(file);
+  if (!handler) return json(404, { error: 'not_found' });
+  return runHandler(handler, await toRequest(req, url, ctx), ctx, name);
+}
+
+/** The simulator's web console, when the simulator provides one. */
+export async function handleConsole(req: IncomingMessage, url: URL, ctx: AppContext): Promise<Reply> {
+  if (!existsSync(ctx.config.consoleModule)) return json(404, { error: 'not_found' });
+  const handler = await loadHandler(ctx.config.consoleModule);
+  if (!handler) return json(404, { error: 'not_found' });
+  return runHandler(handler, await toRequest(req, url, ctx), ctx, 'console');
+}

@@ -1,0 +1,75 @@
+import { chmod, mkdir, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { loadConfig } from './config.ts';
+import type { AppContext } from './context.ts';
+import { migrate } from './db/migrate.ts';
+import { openPglite } from './db/pgliteDatabase.ts';
+import { openPostgres } from './db/postgresDatabase.ts';
+import type { Database } from './db/types.ts';
+import { installChangeTriggers } from './realtime/changeFeed.ts';
+import { createCatalog } from './rest/catalog.ts';
+import { startServer } from './server.ts';
+
+function log(line: string): void {
+  process.stderr.write(`[backend] ${line}\n`);
+}
+
+async function main(): Promise<void> {
+  const config = await loadConfig();
+  let db: Database;
+  if (config.databaseUrl) {
+    db = await openPostgres({ url: config.databaseUrl, queryTimeoutMs: config.queryTimeoutMs, log });
+  } else {
+    await mkdir(path.join(config.dataDir, 'db'), { recursive: true });
+    db = await openPglite({
+      dataDir: path.join(config.dataDir, 'db'),
+      queryTimeoutMs: config.queryTimeoutMs,
+      log,
+    });
+  }
+  await migrate(db, config.sqlDirs, log);
+  await installChangeTriggers(db);
+  await mkdir(path.join(config.dataDir, 'storage'), { recursive: true });
+  const catalog = await createCatalog(db);
+  const ctx: AppContext = { config, db, url: '', catalog, log };
+  const running = await startServer(ctx);
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  ctx.url =
+    config.publicUrl ?? `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${running.port}`;
+
+  const info = path.join(config.dataDir, 'backend.json');
+  const partial = `${info}.${process.pid}.tmp`;
+  await writeFile(
+    partial,
+    JSON.stringify(
+      { url: ctx.url, publishableKey: config.publishableKey, serviceKey: config.serviceKey },
+      null,
+      2,
+    ),
+    { mode: 0o600 },
+  );
+  await chmod(partial, 0o600);
+  await rename(partial, info);
+  process.stdout.write(`Local backend listening on ${ctx.url}\n`);
+
+  let stopping = false;
+  const stop = (signal: string): void => {
+    if (stopping) return;
+    stopping = true;
+    log(`${signal}: stopping`);
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    running
+      .close()
+      .then(() => db.close())
+      .then(() => process.exit(0))
+      .catch(() => process.exit(1));
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  log(`could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,195 @@
+import type { Database } from '../db/types.ts';
+
+export type Column = { name: string; type: string; typeName: string; notNull: boolean; hasDefault: boolean };
+export type ForeignKey = {
+  name: string;
+  table: string;
+  columns: string[];
+  refTable: string;
+  refColumns: string[];
+};
+export type Table = {
+  name: string;
+  kind: 'table' | 'view';
+  columns: Map<string, Column>;
+  primaryKey: string[];
+};
+export type FunctionArg = { name: string; type: string; typeName: string; mode: 'i' | 'o' | 'b' | 'v' | 't' };
+export type SqlFunction = {
+  name: string;
+  oid: string;
+  args: FunctionArg[];
+  defaults: number;
+  returnsSet: boolean;
+  returnType: string;
+  returnKind: 'scalar' | 'composite' | 'void' | 'json';
+  variadic: boolean;
+};
+
+export type Catalog = {
+  table(name: string): Promise<Table | null>;
+  tableSync(name: string): Table | undefined;
+  foreignKeys(): ForeignKey[];
+  functions(name: string): Promise<SqlFunction[]>;
+  reload(): Promise<void>;
+};
+
+type Snapshot = { tables: Map<string, Table>; fks: ForeignKey[]; functions: Map<string, SqlFunction[]> };
+
+const TABLES_SQL = `
+  select c.relname as table_name, c.relkind as kind, a.attname as column_name,
+         format_type(a.atttypid, null) as column_type, t.typname as type_name,
+         a.attnotnull as not_null, a.atthasdef as has_default
+  from pg_class c
+  join pg_namespace n on n.oid = c.relnamespace
+  join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+  join pg_type t on t.oid = a.atttypid
+  where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'p', 'f')
+  order by c.relname, a.attnum`;
+
+const KEYS_SQL = `
+  select con.conname as name, con.contype as kind, c.relname as table_name, rc.relname as ref_table,
+         (select array_to_json(array_agg(a.attname order by k.ord))::text
+            from unnest(con.conkey) with ordinality k(attnum, ord)
+            join pg_attribute a on a.attrelid = con.conrelid and a.attnum = k.attnum) as columns,
+         (select array_to_json(array_agg(a.attname order by k.ord))::text
+            from unnest(con.confkey) with ordinality k(attnum, ord)
+            join pg_attribute a on a.attrelid = con.confrelid and a.attnum = k.attnum) as ref_columns
+  from pg_constraint con
+  join pg_class c on c.oid = con.conrelid
+  join pg_namespace n on n.oid = c.relnamespace
+  left join pg_class rc on rc.oid = con.confrelid
+  left join pg_namespace rn on rn.oid = rc.relnamespace
+  where n.nspname = 'public' and con.contype in ('p', 'f') and (con.contype = 'p' or rn.nspname = 'public')`;
+
+const FUNCTIONS_SQL = `
+  select p.oid::text as oid, p.proname as name, p.proretset as returns_set, p.pronargdefaults as defaults,
+         p.provariadic <> 0 as variadic,
+         format_type(p.prorettype, null) as return_type, rt.typtype as return_typtype, rt.typname as return_typname,
+         coalesce(array_to_json(p.proargnames)::text, '[]') as arg_names,
+         coalesce(array_to_json(p.proargmodes)::text, 'null') as arg_modes,
+         (select coalesce(json_agg(format_type(x, null) order by o), '[]')::text
+            from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality u(x, o)) as arg_types,
+         (select coalesce(json_agg(t.typname order by o), '[]')::text
+            from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality u(x, o)
+            join pg_type t on t.oid = u.x) as arg_typnames
+  from pg_proc p
+  join pg_namespace n on n.oid = p.pronamespace
+  join pg_type rt on rt.oid = p.prorettype
+  where n.nspname = 'public' and p.prokind = 'f'`;
+
+async function load(db: Database): Promise<Snapshot> {
+  const tables = new Map<string, Table>();
+  for (const r of (await db.query(TABLES_SQL)).rows) {
+    const name = String(r.table_name);
+    let table = tables.get(name);
+    if (!table) {
+      table = {
+        name,
+        kind: r.kind === 'r' || r.kind === 'p' ? 'table' : 'view',
+        columns: new Map(),
+        primaryKey: [],
+      };
+      tables.set(name, table);
+    }
+    table.columns.set(String(r.column_name), {
+      name: String(r.column_name),
+      type: String(r.column_type),
+      typeName: String(r.type_name),
+      notNull: r.not_null === true || r.not_null === 't' || r.not_null === 'true',
+      hasDefault: r.has_default === true || r.has_default === 't' || r.has_default === 'true',
+    });
+  }
+  const fks: ForeignKey[] = [];
+  for (const r of (await db.query(KEYS_SQL)).rows) {
+    const columns = JSON.parse(String(r.columns)) as string[];
+    const table = tables.get(String(r.table_name));
+    if (r.kind === 'p') {
+      if (table) table.primaryKey = columns;
+    } else {
+      fks.push({
+        name: String(r.name),
+        table: String(r.table_name),
+        columns,
+        refTable: String(r.ref_table),
+        refColumns: JSON.parse(String(r.ref_columns)) as string[],
+      });
+    }
+  }
+  const functions = new Map<string, SqlFunction[]>();
+  for (const r of (await db.query(FUNCTIONS_SQL)).rows) {
+    const names = JSON.parse(String(r.arg_names)) as string[];
+    const modes = (JSON.parse(String(r.arg_modes)) as string[] | null) ?? null;
+    const types = JSON.parse(String(r.arg_types)) as string[];
+    const typeNames = JSON.parse(String(r.arg_typnames)) as string[];
+    const args: FunctionArg[] = types.map((type, i) => ({
+      name: names[i] ?? '',
+      type,
+      typeName: typeNames[i] ?? '',
+      mode: (modes?.[i] ?? 'i') as FunctionArg['mode'],
+    }));
+    const typtype = String(r.return_typtype);
+    const returnType = String(r.return_type);
+    const fn: SqlFunction = {
+      name: String(r.name),
+      oid: String(r.oid),
+      args,
+      defaults: Number(r.defaults),
+      returnsSet: r.returns_set === true || r.returns_set === 't' || r.returns_set === 'true',
+      returnType,
+      returnKind:
+        returnType === 'void'
+          ? 'void'
+          : typtype === 'c' || returnType === 'record'
+            ? 'composite'
+            : returnType === 'json' || returnType === 'jsonb'
+              ? 'json'
+              : 'scalar',
+      variadic: r.variadic === true || r.variadic === 't' || r.variadic === 'true',
+    };
+    const list = functions.get(fn.name) ?? [];
+    list.push(fn);
+    functions.set(fn.name, list);
+  }
+  return { tables, fks, functions };
+}
+
+/** The public schema as the API sees it; reloaded on a miss, at most once a second. */
+export async function createCatalog(db: Database): Promise<Catalog> {
+  let snapshot = await load(db);
+  let loadedAt = Date.now();
+  let loading: Promise<void> | null = null;
+  const reload = async (): Promise<void> => {
+    if (!loading) {
+      loading = load(db)
+        .then((s) => {
+          snapshot = s;
+          loadedAt = Date.now();
+        })
+        .finally(() => {
+          loading = null;
+        });
+    }
+    await loading;
+  };
+  const maybeReload = async (): Promise<void> => {
+    if (Date.now() - loadedAt > 1000) await reload();
+  };
+  return {
+    table: async (name) => {
+      const hit = snapshot.tables.get(name);
+      if (hit) return hit;
+      await maybeReload();
+      return snapshot.tables.get(name) ?? null;
+    },
+    tableSync: (name) => snapshot.tables.get(name),
+    foreignKeys: () => snapshot.fks,
+    functions: async (name) => {
+      const hit = snapshot.functions.get(name);
+      if (hit) return hit;
+      await maybeReload();
+      return snapshot.functions.get(name) ?? [];
+    },
+    reload,
+  };
+}

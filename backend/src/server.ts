@@ -1,0 +1,126 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
+import { handleAuth } from './auth/routes.ts';
+import type { AppContext } from './context.ts';
+import { CORS_HEADERS } from './http/cors.ts';
+import { HttpError, json, type Reply } from './http/reply.ts';
+import { handleFunction, handleConsole } from './functions/host.ts';
+import { handleOutbox } from './auth/outbox.ts';
+import { handleRest } from './rest/routes.ts';
+import { handleStorage } from './storage/routes.ts';
+import { serveStatic } from './static/serveStatic.ts';
+import { attachRealtime, type RealtimeServer } from './realtime/server.ts';
+
+type Handler = (req: IncomingMessage, url: URL, ctx: AppContext, rest: string) => Promise<Reply>;
+
+const ROUTES: readonly [string, Handler][] = [
+  ['/auth/v1', handleAuth],
+  ['/rest/v1', handleRest],
+  ['/storage/v1', handleStorage],
+  ['/functions/v1', handleFunction],
+  ['/local/v1/outbox', handleOutbox],
+  ['/console', handleConsole],
+];
+
+function fallbackError(prefix: string): Reply {
+  if (prefix === '/auth/v1')
+    return json(500, {
+      code: 'unexpected_failure',
+      error_code: 'unexpected_failure',
+      msg: 'Unexpected failure',
+    });
+  if (prefix === '/storage/v1')
+    return json(500, { statusCode: '500', error: 'internal', message: 'Internal server error' });
+  if (prefix === '/functions/v1') return json(500, { error: 'server_error' });
+  return json(500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
+}
+
+async function route(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://local');
+  } catch {
+    return json(400, { error: 'bad_request' });
+  }
+  if (req.method === 'OPTIONS') return { status: 204, body: null };
+  for (const [prefix, handler] of ROUTES) {
+    if (url.pathname === prefix || url.pathname.startsWith(`${prefix}/`)) {
+      try {
+        return await handler(req, url, ctx, url.pathname.slice(prefix.length));
+      } catch (error) {
+        if (error instanceof HttpError) return error.reply;
+        ctx.log(
+          `${req.method} ${url.pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        );
+        return fallbackError(prefix);
+      }
+    }
+  }
+  if (/^\/(auth|rest|storage|functions|realtime|local)\/v1(\/|$)/.test(url.pathname))
+    return json(404, { error: 'not_found' });
+  return serveStatic(req, url, ctx.config.distDir);
+}
+
+async function send(res: ServerResponse, reply: Reply): Promise<void> {
+  const headers = { ...CORS_HEADERS, ...(reply.headers ?? {}) };
+  const body = reply.body;
+  if (body instanceof Readable) {
+    res.writeHead(reply.status, headers);
+    body.on('error', () => res.destroy());
+    body.pipe(res);
+    return;
+  }
+  if (body !== null && body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
+  res.writeHead(reply.status, headers);
+  res.end(body ?? undefined);
+}
+
+export type RunningServer = {
+  server: Server;
+  realtime: RealtimeServer;
+  port: number;
+  close(): Promise<void>;
+};
+
+export async function startServer(ctx: AppContext): Promise<RunningServer> {
+  const server = createServer((req, res) => {
+    route(req, ctx)
+      .then((reply) =>
+        send(
+          res,
+          req.method === 'HEAD'
+            ? {
+                ...reply,
+                body: reply.body instanceof Readable ? (reply.body.destroy(), null) : null,
+                headers: reply.headers,
+              }
+            : reply,
+        ),
+      )
+      .catch((error: unknown) => {
+        ctx.log(`reply failed: ${error instanceof Error ? error.message : String(error)}`);
+        res.destroy();
+      });
+  });
+  server.requestTimeout = 60_000;
+  server.headersTimeout = 20_000;
+  const realtime = attachRealtime(server, ctx);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(ctx.config.port, ctx.config.host, () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : ctx.config.port;
+  return {
+    server,
+    realtime,
+    port,
+    close: async () => {
+      await realtime.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,36 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import ws from 'ws';
+import type { RunningBackend } from './startBackend.ts';
+
+/** The pinned client for Node: ws as the realtime transport, no stored session, no timers. */
+export function backendClient(
+  backend: Pick<RunningBackend, 'url' | 'publishableKey'>,
+  key?: string,
+): SupabaseClient {
+  return createClient(backend.url, key ?? backend.publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: ws as unknown as typeof WebSocket },
+  });
+}
+
+/** A client acting with the service key (admin calls, test setup). */
+export function serviceClient(backend: Pick<RunningBackend, 'url' | 'serviceKey'>): SupabaseClient {
+  return createClient(backend.url, backend.serviceKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: ws as unknown as typeof WebSocket },
+  });
+}
+
+export type OutboxMessage = { phone: string; text: string; code: string; created_at: string };
+
+/** The one-time codes the local sender recorded for a number, newest first. */
+export async function readOutbox(
+  backend: Pick<RunningBackend, 'url' | 'serviceKey'>,
+  phone: string,
+): Promise<OutboxMessage[]> {
+  const res = await fetch(`${backend.url}/local/v1/outbox?phone=${encodeURIComponent(phone)}`, {
+    headers: { apikey: backend.serviceKey },
+  });
+  if (!res.ok) throw new Error(`outbox read failed: ${res.status}`);
+  return (await res.json()) as OutboxMessage[];
+}
