@@ -1,6 +1,7 @@
-// Language, backend client and push handler load before anything else.
-import './src/core/boot';
 import { registerRootComponent } from 'expo';
+
+// Language, backend client and push handler load before the app's screens.
+import './src/core/boot';
 
 import { App } from './src/app/App';
 

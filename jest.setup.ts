@@ -35,8 +35,9 @@ jest.mock('expo-updates', () => ({ reloadAsync: jest.fn(() => Promise.resolve())
 // expo-notifications: permission granted and a fixed device token unless a test says otherwise;
 // `__emitReceived` / `__emitTapped` deliver a notification with the given data to the listeners.
 jest.mock('expo-notifications', () => {
-  const received = new Set<(n: unknown) => void>();
-  const tapped = new Set<(r: unknown) => void>();
+  // Listener parameter names start with "mock" so Jest's hoisting accepts the types.
+  const received = new Set<(mockNotification: unknown) => void>();
+  const tapped = new Set<(mockResponse: unknown) => void>();
   const notification = (data: Record<string, unknown>) => ({ request: { content: { data } } });
   return {
     AndroidImportance: { DEFAULT: 3 },
@@ -70,7 +71,7 @@ jest.mock(
 // Tests drive the keyboard with emitKeyboardShow / emitKeyboardHide and set the focused input's
 // window box with setFocusedInput (typed by src/ui/testing/keyboardMock.ts).
 jest.mock('./src/platform/keyboard', () => {
-  const shown = new Set<(height: number, top: number) => void>();
+  const shown = new Set<(mockHeight: number, mockTop: number) => void>();
   const hidden = new Set<() => void>();
   let focused: { y: number; height: number } | null = null;
   return {
