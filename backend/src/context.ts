@@ -1,6 +1,6 @@
-import type { Config } from './config.ts';
-import type { Database } from './db/types.ts';
-import type { Catalog } from './rest/catalog.ts';
+import type { Config } from './config';
+import type { Database } from './db/types';
+import type { Catalog } from './rest/catalog';
 
 export type AppContext = {
   config: Config;

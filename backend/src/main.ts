@@ -1,14 +1,14 @@
 import { chmod, mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { loadConfig } from './config.ts';
-import type { AppContext } from './context.ts';
-import { migrate } from './db/migrate.ts';
-import { openPglite } from './db/pgliteDatabase.ts';
-import { openPostgres } from './db/postgresDatabase.ts';
-import type { Database } from './db/types.ts';
-import { installChangeTriggers } from './realtime/changeFeed.ts';
-import { createCatalog } from './rest/catalog.ts';
-import { startServer } from './server.ts';
+import { loadConfig } from './config';
+import type { AppContext } from './context';
+import { migrate } from './db/migrate';
+import { openPglite } from './db/pgliteDatabase';
+import { openPostgres } from './db/postgresDatabase';
+import type { Database } from './db/types';
+import { installChangeTriggers } from './realtime/changeFeed';
+import { createCatalog } from './rest/catalog';
+import { startServer } from './server';
 
 function log(line: string): void {
   process.stderr.write(`[backend] ${line}\n`);

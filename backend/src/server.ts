@@ -1,15 +1,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
-import { handleAuth } from './auth/routes.ts';
-import type { AppContext } from './context.ts';
-import { CORS_HEADERS } from './http/cors.ts';
-import { HttpError, json, type Reply } from './http/reply.ts';
-import { handleFunction, handleConsole } from './functions/host.ts';
-import { handleOutbox } from './auth/outbox.ts';
-import { handleRest } from './rest/routes.ts';
-import { handleStorage } from './storage/routes.ts';
-import { serveStatic } from './static/serveStatic.ts';
-import { attachRealtime, type RealtimeServer } from './realtime/server.ts';
+import { handleAuth } from './auth/routes';
+import type { AppContext } from './context';
+import { CORS_HEADERS } from './http/cors';
+import { HttpError, json, type Reply } from './http/reply';
+import { handleFunction, handleConsole } from './functions/host';
+import { handleOutbox } from './auth/outbox';
+import { handleRest } from './rest/routes';
+import { handleStorage } from './storage/routes';
+import { serveStatic } from './static/serveStatic';
+import { attachRealtime, type RealtimeServer } from './realtime/server';
 
 type Handler = (req: IncomingMessage, url: URL, ctx: AppContext, rest: string) => Promise<Reply>;
 

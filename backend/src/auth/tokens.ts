@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
-import type { ApiRole } from '../db/types.ts';
+import type { ApiRole } from '../db/types';
 
 export type Caller = {
   role: ApiRole;

@@ -1,6 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Database } from './types.ts';
+import type { Database } from './types';
 
 export type Migration = { name: string; file: string };
 

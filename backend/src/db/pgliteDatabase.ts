@@ -2,15 +2,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import {
-  applyTxSettings,
-  DbError,
-  type Database,
-  type Queryable,
-  type QueryResult,
-  type Row,
-} from './types.ts';
-import { Mutex } from './mutex.ts';
+import { applyTxSettings, DbError, type Database, type Queryable, type QueryResult, type Row } from './types';
+import { Mutex } from './mutex';
 
 type Pending = {
   resolve: (rows: Row[]) => void;

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { applyTxSettings, toDbError, type Database, type Queryable } from './types.ts';
+import { applyTxSettings, toDbError, type Database, type Queryable } from './types';
 
 export type PostgresOptions = { url: string; queryTimeoutMs: number; log: (line: string) => void };
 

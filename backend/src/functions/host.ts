@@ -2,10 +2,10 @@ import { existsSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { FunctionEnv, FunctionHandler } from '../../functions/_shared/env.ts';
-import type { AppContext } from '../context.ts';
-import { readBody } from '../http/body.ts';
-import { HttpError, json, type Reply } from '../http/reply.ts';
+import type { FunctionEnv, FunctionHandler } from '../../functions/_shared/env';
+import type { AppContext } from '../context';
+import { readBody } from '../http/body';
+import { HttpError, json, type Reply } from '../http/reply';
 
 const NAME = /^[a-z0-9-]+$/;
 const BODY_LIMIT = 10 * 1024 * 1024;
@@ -37,7 +37,11 @@ async function toRequest(req: IncomingMessage, url: URL, ctx: AppContext): Promi
     method === 'GET' || method === 'HEAD'
       ? undefined
       : await readBody(req, BODY_LIMIT, () => new HttpError(json(413, { error: 'request_too_large' })));
-  return new Request(`${ctx.url}${url.pathname}${url.search}`, { method, headers, body });
+  return new Request(`${ctx.url}${url.pathname}${url.search}`, {
+    method,
+    headers,
+    body: body ? new Uint8Array(body) : undefined,
+  });
 }
 
 async function toReply(response: Response): Promise<Reply> {

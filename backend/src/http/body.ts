@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { HttpError, json } from './reply.ts';
+import { HttpError, json } from './reply';
 
 export const JSON_LIMIT = 1024 * 1024;
 

@@ -1,4 +1,4 @@
-import type { Database } from '../db/types.ts';
+import type { Database } from '../db/types';
 
 export const CHANGE_CHANNEL = 'localbackend_changes';
 

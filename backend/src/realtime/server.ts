@@ -1,5 +1,5 @@
 import type { Server } from 'node:http';
-import type { AppContext } from '../context.ts';
+import type { AppContext } from '../context';
 
 export type RealtimeServer = { close(): Promise<void> };
 

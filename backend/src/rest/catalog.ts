@@ -1,4 +1,4 @@
-import type { Database } from '../db/types.ts';
+import type { Database } from '../db/types';
 
 export type Column = { name: string; type: string; typeName: string; notNull: boolean; hasDefault: boolean };
 export type ForeignKey = {

@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
-import { json, type Reply } from '../http/reply.ts';
+import { json, type Reply } from '../http/reply';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
-import type { AppContext } from '../context.ts';
-import { json, type Reply } from '../http/reply.ts';
+import type { AppContext } from '../context';
+import { json, type Reply } from '../http/reply';
 
 export async function handleStorage(
   _req: IncomingMessage,

@@ -1,6 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
-import type { RunningBackend } from './startBackend.ts';
+import type { RunningBackend } from './startBackend';
 
 /** The pinned client for Node: ws as the realtime transport, no stored session, no timers. */
 export function backendClient(

@@ -93,8 +93,9 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
 
   const deadline = Date.now() + 90_000;
-  let info: { url: string; publishableKey: string; serviceKey: string } | null = null;
-  while (!info) {
+  type Info = { url: string; publishableKey: string; serviceKey: string };
+  let info: Info | null = null;
+  while (info === null) {
     if (child.exitCode !== null || child.signalCode !== null) {
       throw new Error(`backend exited before it was ready:\n${output}`);
     }
@@ -103,12 +104,12 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       throw new Error(`backend did not start in time:\n${output}`);
     }
     try {
-      info = JSON.parse(await readFile(infoFile, 'utf8')) as typeof info;
+      info = JSON.parse(await readFile(infoFile, 'utf8')) as Info;
     } catch {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
-  const ready = info;
+  const ready: Info = info;
 
   const cleanup = async (): Promise<void> => {
     if (databaseUrl && dropAtStop && serverUrl) {
