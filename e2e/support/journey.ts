@@ -1,0 +1,221 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AxeResults, Result } from 'axe-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { REPO_ROOT } from './repo';
+
+export type Lang = 'ar' | 'en';
+
+// A failure the journey provokes on purpose, such as a refused password.
+export type AllowedFailure = { method?: string; url: RegExp; status?: number };
+
+type Problem = { at: string; kind: string; detail: string };
+
+const AXE_PATH = join(REPO_ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+export const SCREENSHOT_DIR = join(REPO_ROOT, 'e2e', 'screenshots');
+
+// Latin words that the Arabic texts themselves contain.
+const LATIN_IN_ARABIC = new Set(['English', 'Google', 'GPS', 'JPG', 'PNG', 'WhatsApp']);
+// Arabic that an English screen may show: the language button names the other language.
+const ARABIC_IN_ENGLISH = new Set(['العربية']);
+
+type AxeWindow = { axe?: { run: (context: Document, options: object) => Promise<AxeResults> } };
+
+export type Journey = {
+  page: Page;
+  context: BrowserContext;
+  lang: Lang;
+  // Opens the app at "/".
+  open: () => Promise<void>;
+  allow: (failure: AllowedFailure) => void;
+  // The screen is shown once `ready` is visible: screenshot, accessibility scan, language check.
+  screen: (name: string, ready: Locator) => Promise<void>;
+  // Fails with every problem seen since the journey began.
+  finish: () => Promise<void>;
+  tr: (arabic: string, english: string) => string;
+};
+
+function describeViolation(violation: Result): string {
+  const nodes = violation.nodes
+    .slice(0, 5)
+    .map(
+      (node) => `    ${node.target.join(' ')} ${node.html.slice(0, 160)}\n      ${node.failureSummary ?? ''}`,
+    )
+    .join('\n');
+  return `${violation.id} (${violation.impact}): ${violation.help}\n${nodes}`;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// Waits until nothing covers the element (the splash or a closing dialog), so the screenshot shows it.
+async function waitUncovered(locator: Locator, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const clear = await locator
+      .evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
+      })
+      .catch(() => false);
+    if (clear) return;
+    if (Date.now() > deadline) throw new Error(`element stayed covered for ${timeoutMs} ms`);
+    await sleep(100);
+  }
+}
+
+export async function startJourney(
+  browser: Browser,
+  baseUrl: string,
+  name: string,
+  lang: Lang,
+): Promise<Journey> {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 412, height: 880 },
+    locale: lang === 'ar' ? 'ar-SA' : 'en-US',
+    timezoneId: 'Asia/Riyadh',
+  });
+  const page = await context.newPage();
+  const problems: Problem[] = [];
+  const allowed: AllowedFailure[] = [];
+  const navigations: number[] = [];
+  const aborted: { time: number; problem: Problem }[] = [];
+  const scans: { screen: string; violations: Result[] }[] = [];
+  let current = 'start';
+  let shot = 0;
+
+  const isAllowed = (method: string, url: string, status?: number) =>
+    allowed.some(
+      (rule) =>
+        rule.url.test(url) &&
+        (rule.method === undefined || rule.method === method) &&
+        (rule.status === undefined || status === undefined || rule.status === status),
+    );
+
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) navigations.push(Date.now());
+  });
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const url = message.location().url;
+    // Chromium repeats every refused response as a console error of its own.
+    if (message.text().startsWith('Failed to load resource') && allowed.some((rule) => rule.url.test(url)))
+      return;
+    problems.push({ at: current, kind: 'console error', detail: `${message.text()} (${url})` });
+  });
+  page.on('pageerror', (error) => {
+    problems.push({ at: current, kind: 'page error', detail: error.stack ?? error.message });
+  });
+  page.on('response', (response) => {
+    const status = response.status();
+    if (status < 400) return;
+    const request = response.request();
+    if (isAllowed(request.method(), response.url(), status)) return;
+    problems.push({
+      at: current,
+      kind: 'failed request',
+      detail: `${request.method()} ${response.url()} → ${status}`,
+    });
+  });
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? 'failed';
+    if (isAllowed(request.method(), request.url())) return;
+    const problem = {
+      at: current,
+      kind: 'failed request',
+      detail: `${request.method()} ${request.url()}: ${reason}`,
+    };
+    // A reload cancels what was in flight; only cancellations not followed by a navigation count.
+    if (reason === 'net::ERR_ABORTED') aborted.push({ time: Date.now(), problem });
+    else problems.push(problem);
+  });
+  page.on('websocket', (socket) => {
+    socket.on('socketerror', (error) => {
+      problems.push({ at: current, kind: 'websocket error', detail: `${socket.url()}: ${error}` });
+    });
+  });
+
+  const tr = (arabic: string, english: string) => (lang === 'ar' ? arabic : english);
+
+  const checkLanguage = async (screen: string) => {
+    const text = await page.evaluate(() => document.body.innerText);
+    if (lang === 'ar') {
+      const latin = (text.match(/[A-Za-z]{2,}/g) ?? []).filter((word) => !LATIN_IN_ARABIC.has(word));
+      if (latin.length > 0) {
+        problems.push({
+          at: screen,
+          kind: 'Latin text on an Arabic screen',
+          detail: [...new Set(latin)].join(' '),
+        });
+      }
+    } else {
+      const arabic = (text.match(/[\u0600-\u06FF]+/g) ?? []).filter((word) => !ARABIC_IN_ENGLISH.has(word));
+      if (arabic.length > 0) {
+        problems.push({
+          at: screen,
+          kind: 'Arabic text on an English screen',
+          detail: [...new Set(arabic)].join(' '),
+        });
+      }
+    }
+  };
+
+  const scan = async (screen: string) => {
+    const hasAxe = await page.evaluate(() => typeof (window as unknown as AxeWindow).axe !== 'undefined');
+    if (!hasAxe) await page.addScriptTag({ path: AXE_PATH });
+    const results = await page.evaluate(async () => {
+      const axe = (window as unknown as AxeWindow).axe;
+      if (!axe) throw new Error('axe-core did not load');
+      return axe.run(document, { resultTypes: ['violations'] });
+    });
+    scans.push({ screen, violations: results.violations });
+    for (const violation of results.violations) {
+      if (violation.impact === 'serious' || violation.impact === 'critical') {
+        problems.push({ at: screen, kind: 'accessibility', detail: describeViolation(violation) });
+      }
+    }
+  };
+
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+
+  return {
+    page,
+    context,
+    lang,
+    tr,
+    open: async () => {
+      await page.goto('/');
+    },
+    allow: (failure) => {
+      allowed.push(failure);
+    },
+    screen: async (screen, ready) => {
+      current = screen;
+      await ready.waitFor({ state: 'visible', timeout: 20_000 });
+      await waitUncovered(ready);
+      // Let entrance animations settle before the picture.
+      await sleep(400);
+      shot += 1;
+      const file = `${name}-${lang}-${String(shot).padStart(2, '0')}-${screen}.png`;
+      await page.screenshot({ path: join(SCREENSHOT_DIR, file) });
+      await scan(screen);
+      await checkLanguage(screen);
+    },
+    finish: async () => {
+      page.removeAllListeners();
+      writeFileSync(join(SCREENSHOT_DIR, `${name}-${lang}-axe.json`), JSON.stringify(scans, null, 2));
+      await context.close();
+      for (const { time, problem } of aborted) {
+        if (!navigations.some((at) => at >= time - 100 && at - time < 3000)) problems.push(problem);
+      }
+      if (problems.length > 0) {
+        const text = problems.map((p) => `[${p.at}] ${p.kind}: ${p.detail}`).join('\n');
+        throw new Error(`${problems.length} problem(s) in the ${name} journey (${lang}):\n${text}`);
+      }
+    },
+  };
+}

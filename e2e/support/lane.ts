@@ -1,0 +1,42 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from './chromium';
+import { startLocalBackend, type LocalBackend } from './localBackend';
+import { buildWeb } from './webBuild';
+
+export type Lane = { backend: LocalBackend; browser: Browser; stop: () => Promise<void> };
+
+// A fresh data folder, a web build that points at it, the backend serving that build, and Chromium.
+export async function startLane(): Promise<Lane> {
+  const webDir = mkdtempSync(join(tmpdir(), 'qudrafi-e2e-web-'));
+  const backend = await startLocalBackend({ webDir });
+  let browser: Browser | null = null;
+  try {
+    await buildWeb({ backendUrl: backend.url, backendKey: backend.publishableKey, outDir: webDir });
+    const page = await fetch(`${backend.url}/`);
+    const html = await page.text();
+    if (!page.ok || !html.includes('<div id="root">')) {
+      throw new Error(`the backend does not serve the web build from ${webDir} (HTTP ${page.status})`);
+    }
+    browser = await launchChromium();
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+  const running = browser;
+  return {
+    backend,
+    browser: running,
+    stop: async () => {
+      await running.close();
+      await backend.stop();
+      if (!process.env.E2E_KEEP_DATA) {
+        rmSync(backend.dataDir, { recursive: true, force: true });
+        rmSync(webDir, { recursive: true, force: true });
+      }
+    },
+  };
+}

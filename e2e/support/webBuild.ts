@@ -1,0 +1,42 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { REPO_ROOT } from './repo';
+
+export type WebBuildOptions = {
+  backendUrl: string;
+  backendKey: string;
+  outDir?: string;
+  projectDir?: string;
+};
+
+// `expo export --platform web` with the backend's address baked in, into a folder of our own.
+export async function buildWeb(options: WebBuildOptions): Promise<string> {
+  const outDir = options.outDir ?? mkdtempSync(join(tmpdir(), 'qudrafi-e2e-web-'));
+  const projectDir = options.projectDir ?? REPO_ROOT;
+  const expoCli = join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    EXPO_PUBLIC_BACKEND_URL: options.backendUrl,
+    EXPO_PUBLIC_BACKEND_KEY: options.backendKey,
+  };
+  const output: string[] = [];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: projectDir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', resolve);
+  });
+  if (code !== 0) throw new Error(`web build failed (${code}):\n${output.join('').slice(-4000)}`);
+  return outDir;
+}

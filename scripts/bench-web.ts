@@ -1,0 +1,208 @@
+// Web build weight and cold start of the app, next to a blank Expo web app built in the same run.
+import {
+  createReadStream,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../e2e/support/chromium';
+import { startLocalBackend } from '../e2e/support/localBackend';
+import { freePort } from '../e2e/support/ports';
+import { REPO_ROOT } from '../e2e/support/repo';
+import { buildWeb } from '../e2e/support/webBuild';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '7') || 7;
+
+type Probe = { role: 'button' | 'text'; name: string };
+
+function jsFiles(dir: string): string[] {
+  const found: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) found.push(...jsFiles(path));
+    else if (name.endsWith('.js')) found.push(path);
+  }
+  return found;
+}
+
+function jsWeight(buildDir: string): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of jsFiles(join(buildDir, '_expo'))) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+// A one-view Expo app that borrows this project's installed packages, so it builds offline.
+function blankProject(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'qudrafi-bench-blank-'));
+  symlinkSync(join(REPO_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank-web', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify(
+      {
+        expo: {
+          name: 'Blank',
+          slug: 'blank',
+          platforms: ['web'],
+          web: { bundler: 'metro', output: 'single' },
+        },
+      },
+      null,
+      2,
+    ),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { createElement } from 'react';",
+      "import { Pressable, Text, View } from 'react-native';",
+      'function Blank() {',
+      "  const label = createElement(Text, null, 'Start');",
+      "  const button = createElement(Pressable, { accessibilityRole: 'button', accessibilityLabel: 'Start' }, label);",
+      "  return createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } }, button);",
+      '}',
+      'registerRootComponent(Blank);',
+      '',
+    ].join('\n'),
+  );
+  return dir;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+};
+
+async function serveFolder(dir: string): Promise<{ url: string; server: Server }> {
+  const root = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = resolve(root, `.${decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)}`);
+    const inside = path.startsWith(root + sep);
+    const file =
+      inside && statSync(path, { throwIfNoEntry: false })?.isFile() ? path : join(root, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  const port = await freePort();
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${port}/`, server };
+}
+
+// Milliseconds from navigation start until the probe is on screen, uncovered and enabled.
+async function coldStart(browser: Browser, url: string, probe: Probe): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    ({ role, name }) => {
+      const candidates = Array.from(
+        document.querySelectorAll<HTMLElement>(role === 'button' ? '[role="button"]' : 'div'),
+      );
+      const target = candidates.find(
+        (element) =>
+          (element.getAttribute('aria-label') ?? element.textContent ?? '').trim() === name &&
+          element.getAttribute('aria-disabled') !== 'true',
+      );
+      if (!target) return null;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return null;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!hit || !(target === hit || target.contains(hit))) return null;
+      return performance.now();
+    },
+    probe,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const ms = (await handle.jsonValue()) ?? Number.NaN;
+  await context.close();
+  return ms;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  const scratch = mkdtempSync(join(tmpdir(), 'qudrafi-bench-'));
+  const appDir = join(scratch, 'app');
+  mkdirSync(appDir);
+  const backend = await startLocalBackend({ dataDir: join(scratch, 'data'), webDir: appDir });
+  const blankDir = blankProject();
+  let browser: Browser | null = null;
+  let blankServer: Server | null = null;
+  try {
+    await buildWeb({ backendUrl: backend.url, backendKey: backend.publishableKey, outDir: appDir });
+    const blankOut = join(scratch, 'blank');
+    await buildWeb({ backendUrl: '', backendKey: '', outDir: blankOut, projectDir: blankDir });
+    const served = await serveFolder(blankOut);
+    blankServer = served.server;
+    browser = await launchChromium();
+
+    const app = jsWeight(appDir);
+    const blank = jsWeight(blankOut);
+    // The first interactive screen of a fresh install is the sign-in form, in Arabic.
+    const appProbe: Probe = { role: 'button', name: 'تسجيل الدخول' };
+    const blankProbe: Probe = { role: 'button', name: 'Start' };
+    const appTimes: number[] = [];
+    const blankTimes: number[] = [];
+    // Alternate the two so that drift on the machine touches both alike.
+    for (let round = 0; round < ROUNDS; round += 1) {
+      appTimes.push(await coldStart(browser, `${backend.url}/`, appProbe));
+      blankTimes.push(await coldStart(browser, served.url, blankProbe));
+    }
+    const appMs = median(appTimes);
+    const blankMs = median(blankTimes);
+    console.log(
+      `gzipped JS: app ${kb(app.gzip)} (raw ${kb(app.raw)}), blank Expo web app ${kb(blank.gzip)} (raw ${kb(blank.raw)})`,
+    );
+    console.log(`gzipped JS ratio app / blank: ${(app.gzip / blank.gzip).toFixed(2)}`);
+    console.log(
+      `cold start to first interactive screen, median of ${ROUNDS}: app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms`,
+    );
+    console.log(`cold start ratio app / blank: ${(appMs / blankMs).toFixed(2)}`);
+    console.log(
+      `runs (ms): app ${appTimes.map((t) => t.toFixed(0)).join(' ')}; blank ${blankTimes.map((t) => t.toFixed(0)).join(' ')}`,
+    );
+  } finally {
+    await browser?.close();
+    blankServer?.close();
+    await backend.stop();
+    rmSync(scratch, { recursive: true, force: true });
+    // Drop the borrowed node_modules link on its own first, so nothing can reach through it.
+    unlinkSync(join(blankDir, 'node_modules'));
+    rmSync(blankDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
