@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, glass, Icon, IconTile, rowDir, textStart } from '../ui';
+import { tr } from './language';
+import { openSupportChat, useSupportWhatsapp } from './support';
+
+export type ContactPlatformProps = { message?: string; hint?: string };
+
+const DEFAULT_HINT = tr('على واتساب، لأي مشكلة في طلباتك', 'On WhatsApp, for any problem with your orders');
+
+export function ContactPlatform({ message, hint = DEFAULT_HINT }: ContactPlatformProps) {
+  const number = useSupportWhatsapp();
+  const [failed, setFailed] = useState(false);
+  if (!number) return null;
+
+  async function contact(phone: string) {
+    setFailed(!(await openSupportChat(phone, message)));
+  }
+
+  return (
+    <View>
+      <Pressable
+        role="button"
+        accessibilityLabel={tr(`تواصل مع المنصة، ${hint}`, `Contact the platform, ${hint}`)}
+        onPress={() => contact(number)}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <IconTile name="headset" />
+        <View style={styles.texts}>
+          <Text style={[styles.label, textStart]}>{tr('تواصل مع المنصة', 'Contact the platform')}</Text>
+          <Text style={[styles.hint, textStart]}>{hint}</Text>
+        </View>
+        <Icon name="forward" size={20} color={glass.muted} />
+      </Pressable>
+      {failed ? (
+        <Text role="alert" style={[styles.failed, textStart]}>
+          {tr('تعذر فتح واتساب على هذا الجوال.', "Couldn't open WhatsApp on this phone.")}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: rowDir,
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 18,
+    backgroundColor: glass.card,
+    borderWidth: 1,
+    borderColor: glass.edge,
+  },
+  pressed: { opacity: 0.8 },
+  texts: { flex: 1, gap: 2 },
+  label: { fontSize: 15, fontWeight: '700', color: glass.ink },
+  hint: { fontSize: 13, lineHeight: 19, color: glass.muted },
+  failed: { marginTop: 6, fontSize: 13.5, color: colors.danger },
+});

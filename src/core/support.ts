@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+
+import { openLink } from '../platform/links';
+import { backend } from './backend';
+import { PRIVACY_URL } from './config';
+import { isArabic } from './language';
+
+// Found once per process; a number that was not found is looked for again by the next screen.
+let cachedNumber: string | null = null;
+
+const SUPPORT_NUMBER = /^[1-9][0-9]{7,14}$/;
+
+async function readSettingsNumber(): Promise<{ found: boolean; value: string | null }> {
+  if (!backend) return { found: false, value: null };
+  try {
+    const { data, error } = await backend
+      .from('platform_settings')
+      .select('support_whatsapp')
+      .limit(1)
+      .maybeSingle();
+    if (error || !data) return { found: false, value: null };
+    const value: unknown = (data as Record<string, unknown>).support_whatsapp;
+    return { found: true, value: typeof value === 'string' && value !== '' ? value : null };
+  } catch {
+    return { found: false, value: null };
+  }
+}
+
+async function readPublicContact(): Promise<string | null> {
+  if (!backend) return null;
+  try {
+    const { data, error } = await backend.rpc('public_support_contact');
+    if (error || typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+    const whatsapp: unknown = (data as Record<string, unknown>).whatsapp;
+    return typeof whatsapp === 'string' && SUPPORT_NUMBER.test(whatsapp) ? whatsapp : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function loadSupportWhatsapp(): Promise<string | null> {
+  if (cachedNumber || !backend) return cachedNumber;
+  const setting = await readSettingsNumber();
+  if (setting.found) cachedNumber = setting.value;
+  else cachedNumber = await readPublicContact();
+  return cachedNumber;
+}
+
+export function useSupportWhatsapp(): string | null {
+  const [number, setNumber] = useState<string | null>(cachedNumber);
+  useEffect(() => {
+    let current = true;
+    loadSupportWhatsapp().then((found) => {
+      if (current) setNumber(found);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return number;
+}
+
+export function supportChatLink(number: string, message?: string): string {
+  const text = message ? `?text=${encodeURIComponent(message)}` : '';
+  return `https://wa.me/${number}${text}`;
+}
+
+export function openSupportChat(number: string, message?: string): Promise<boolean> {
+  return openLink(supportChatLink(number, message));
+}
+
+export function openPrivacyPolicy(): Promise<boolean> {
+  if (!PRIVACY_URL) return Promise.resolve(false);
+  return openLink(isArabic ? PRIVACY_URL : `${PRIVACY_URL}?lang=en`);
+}

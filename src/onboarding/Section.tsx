@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, rowDir, space, textStart } from '../ui';
+import { cardStyles } from './StepCard';
+
+export type SectionProps = { number?: string; title?: string; hint?: string; children?: ReactNode };
+
+export function Section({ number, title, hint, children }: SectionProps) {
+  return (
+    <View style={cardStyles.card}>
+      {title ? (
+        <View style={styles.titleRow}>
+          {number ? (
+            <View
+              style={styles.badge}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              <Text style={styles.badgeText}>{number}</Text>
+            </View>
+          ) : null}
+          <Text accessibilityRole="header" style={[cardStyles.heading, styles.title, textStart]}>
+            {title}
+          </Text>
+        </View>
+      ) : null}
+      {hint ? <Text style={[cardStyles.muted, textStart]}>{hint}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: rowDir, alignItems: 'center', gap: space[2] },
+  title: { flex: 1 },
+  badge: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.onPrimary, fontSize: 13, fontWeight: '800' },
+});

@@ -1,0 +1,104 @@
+import { useRef, type ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tr } from '../core/language';
+import {
+  Backdrop,
+  colors,
+  glass,
+  LanguageButton,
+  RevealContext,
+  rowDir,
+  space,
+  textStart,
+  useKeyboard,
+  useRevealFocused,
+} from '../ui';
+
+export const SIGN_UP_STEPS = 5;
+
+export type StepScreenProps = {
+  title: string;
+  step?: number;
+  footer?: ReactNode;
+  children?: ReactNode;
+};
+
+function stepText(step: number): string {
+  return tr(`الخطوة ${step} من ${SIGN_UP_STEPS}`, `Step ${step} of ${SIGN_UP_STEPS}`);
+}
+
+export function StepScreen({ title, step, footer, children }: StepScreenProps) {
+  const scrollRef = useRef<ScrollView>(null);
+  const { reveal, onScroll } = useRevealFocused(scrollRef);
+  const keyboard = useKeyboard();
+  const insets = useSafeAreaInsets();
+  const brand = tr('قدرافي · التاجر', 'Qudrafi · Merchant');
+  return (
+    <SafeAreaView style={styles.root} edges={['top']}>
+      <StatusBar barStyle="dark-content" />
+      <Backdrop />
+      <View style={styles.header}>
+        <Text style={[styles.brand, textStart]}>{step ? `${brand} · ${stepText(step)}` : brand}</Text>
+        <LanguageButton />
+      </View>
+      <Text accessibilityRole="header" style={[styles.title, textStart]}>
+        {title}
+      </Text>
+      {step ? (
+        <View accessible accessibilityLabel={stepText(step)} style={styles.steps}>
+          {Array.from({ length: SIGN_UP_STEPS }, (_, index) => (
+            <View
+              key={index}
+              style={[styles.segment, { backgroundColor: index < step ? colors.stepDone : colors.stepTodo }]}
+            />
+          ))}
+        </View>
+      ) : null}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView
+          ref={scrollRef}
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+        >
+          <RevealContext.Provider value={reveal}>{children}</RevealContext.Provider>
+        </ScrollView>
+        {footer ? (
+          <View style={[styles.footer, { paddingBottom: space[4] + (keyboard.open ? 0 : insets.bottom) }]}>
+            {footer}
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: glass.washMid },
+  fill: { flex: 1 },
+  header: {
+    flexDirection: rowDir,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space[3],
+    paddingHorizontal: space[5],
+    paddingTop: space[3],
+  },
+  brand: { flexShrink: 1, color: glass.gold, fontSize: 13, fontWeight: '700' },
+  title: {
+    fontSize: 26,
+    lineHeight: 34,
+    fontWeight: '800',
+    color: colors.brand,
+    paddingHorizontal: space[5],
+    marginTop: space[3],
+  },
+  steps: { flexDirection: rowDir, gap: 6, paddingHorizontal: space[5], marginTop: space[3] },
+  segment: { flex: 1, height: 4, borderRadius: 2 },
+  content: { flexGrow: 1, padding: space[5], gap: space[4] },
+  footer: { paddingHorizontal: space[5], paddingTop: space[3], gap: space[2] },
+});

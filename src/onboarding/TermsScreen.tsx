@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '../core/language';
+import { Button, colors, glass, Message, space, textStart } from '../ui';
+import { AgreeCheck } from './AgreeCheck';
+import { errorText } from './errorText';
+import { register, type SignUpDraft } from './registration';
+import { StepScreen } from './StepScreen';
+import { TERMS, TERMS_VERSION } from './terms';
+
+export type TermsScreenProps = { draft: SignUpDraft; onBack: () => void; onSubmitted: () => void };
+
+const VERSION_NUMBER = TERMS_VERSION.replace('merchant-v', '');
+
+export function TermsText() {
+  return (
+    <ScrollView
+      nestedScrollEnabled
+      style={styles.terms}
+      contentContainerStyle={styles.termsContent}
+      accessibilityLabel={tr('نص الشروط والسياسة', 'Terms and policy text')}
+    >
+      <Text style={[styles.version, textStart]}>
+        {tr(
+          `شروط استخدام التاجر · الإصدار ${VERSION_NUMBER}`,
+          `Merchant terms of use · Version ${VERSION_NUMBER}`,
+        )}
+      </Text>
+      {TERMS.map((section, index) => (
+        <View key={section.title} style={styles.section}>
+          <Text accessibilityRole="header" style={[styles.heading, textStart]}>
+            {`${index + 1}. ${section.title}`}
+          </Text>
+          {section.paragraphs.map((paragraph) => (
+            <Text key={paragraph} style={[styles.paragraph, textStart]}>
+              {paragraph}
+            </Text>
+          ))}
+          {section.emphasis ? (
+            <Text style={[styles.paragraph, styles.bold, textStart]}>{section.emphasis}</Text>
+          ) : null}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+export function TermsScreen({ draft, onBack, onSubmitted }: TermsScreenProps) {
+  const [agreed, setAgreed] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  async function submit() {
+    setError(null);
+    setLoading(true);
+    const { error: code } = await register(draft);
+    setLoading(false);
+    if (code) setError(errorText(code));
+    else onSubmitted();
+  }
+
+  return (
+    <StepScreen
+      title={tr('الشروط والسياسة', 'Terms and policy')}
+      step={5}
+      footer={
+        <>
+          {error ? <Message tone="error">{error}</Message> : null}
+          <Button
+            label={tr('أوافق وأرسل للمراجعة', 'Agree and send for review')}
+            disabled={!agreed}
+            loading={loading}
+            onPress={submit}
+          />
+          <Button
+            label={tr('رجوع لبيانات النشاط', 'Back to business details')}
+            variant="text"
+            disabled={loading}
+            onPress={onBack}
+          />
+        </>
+      }
+    >
+      <View style={styles.notice}>
+        <Text style={[styles.noticeText, textStart]}>
+          {tr(
+            'اقرأ الشروط كاملة قبل الموافقة، فهي تحمي حقك وحق عملائك.',
+            "Read the full terms before agreeing, as they protect your rights and your customers' rights.",
+          )}
+        </Text>
+      </View>
+      <TermsText />
+      <AgreeCheck agreed={agreed} onToggle={() => setAgreed((on) => !on)} />
+    </StepScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { padding: space[4], borderRadius: 16, backgroundColor: colors.warnBg },
+  noticeText: { fontSize: 14.5, lineHeight: 22, fontWeight: '600', color: colors.warnText },
+  terms: {
+    maxHeight: 420,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: glass.edge,
+    backgroundColor: glass.cardStrong,
+  },
+  termsContent: { padding: space[4], gap: space[3] },
+  version: { fontSize: 13, color: glass.muted },
+  section: { gap: space[2] },
+  heading: { fontSize: 15.5, fontWeight: '800', color: colors.brand },
+  paragraph: { fontSize: 14, lineHeight: 22, color: colors.text },
+  bold: { fontWeight: '800' },
+});

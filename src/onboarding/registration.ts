@@ -1,0 +1,43 @@
+import { backend } from '../core/backend';
+import type { PickedLocation } from './locationService';
+import { pickAndUpload, type PhotoResult, type PhotoSource, type UploadedPhoto } from './photos';
+import { TERMS_VERSION } from './terms';
+
+export type SignUpForm = {
+  businessName: string;
+  location: PickedLocation | null;
+  storefront: UploadedPhoto | null;
+};
+
+export type SignUpDraft = {
+  businessName: string;
+  location: PickedLocation;
+  storefront: UploadedPhoto;
+};
+
+export const STOREFRONT_BUCKET = 'merchant-storefronts';
+
+export function addStorefront(source: PhotoSource): Promise<PhotoResult> {
+  return pickAndUpload(source, STOREFRONT_BUCKET, 'storefront');
+}
+
+// A unique-key clash means this user is already registered (a first reply was lost): that is success.
+const ALREADY_REGISTERED = '23505';
+
+export async function register(draft: SignUpDraft): Promise<{ error: string | null }> {
+  if (!backend) return { error: 'network' };
+  try {
+    const { error } = await backend.rpc('register_merchant', {
+      p_business_name: draft.businessName.trim(),
+      p_district: draft.location.district,
+      p_lat: draft.location.lat,
+      p_lng: draft.location.lng,
+      p_storefront_path: draft.storefront.path,
+      p_terms_version: TERMS_VERSION,
+    });
+    if (!error || error.code === ALREADY_REGISTERED) return { error: null };
+    return { error: error.message || 'network' };
+  } catch {
+    return { error: 'network' };
+  }
+}
