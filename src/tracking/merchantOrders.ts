@@ -1,0 +1,78 @@
+import { backend } from '../core/backend';
+import type { OrderRow } from '../workspace/orderTypes';
+
+export type ListedOrder = Pick<
+  OrderRow,
+  | 'id'
+  | 'number'
+  | 'status'
+  | 'dropoff_district'
+  | 'fee_halalas'
+  | 'parcel_count'
+  | 'payment_method'
+  | 'created_at'
+  | 'accepted_at'
+  | 'arrived_at'
+  | 'picked_up_at'
+  | 'closed_at'
+>;
+
+const COLUMNS =
+  'id, number, status, dropoff_district, fee_halalas, parcel_count, payment_method, created_at, accepted_at, arrived_at, picked_up_at, closed_at';
+
+// Orders beyond the newest hundred are not shown anywhere in the app.
+export const ORDERS_LIMIT = 100;
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function count(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+export function parseListedOrder(value: unknown): ListedOrder | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const row = value as Record<string, unknown>;
+  const id = text(row.id);
+  const createdAt = text(row.created_at);
+  const number = row.number;
+  if (!id || !createdAt || typeof number !== 'number' || !Number.isInteger(number)) return null;
+  return {
+    id,
+    number,
+    status: text(row.status) ?? '',
+    dropoff_district: text(row.dropoff_district) ?? '',
+    fee_halalas: count(row.fee_halalas, 0),
+    parcel_count: count(row.parcel_count, 1),
+    payment_method: text(row.payment_method) ?? 'cash',
+    created_at: createdAt,
+    accepted_at: text(row.accepted_at),
+    arrived_at: text(row.arrived_at),
+    picked_up_at: text(row.picked_up_at),
+    closed_at: text(row.closed_at),
+  };
+}
+
+// The merchant's newest orders first, or null when they could not be read.
+export async function loadMerchantOrders(merchantId: string): Promise<ListedOrder[] | null> {
+  const client = backend;
+  if (!client) return null;
+  try {
+    const { data, error } = await client
+      .from('orders')
+      .select(COLUMNS)
+      .eq('merchant_id', merchantId)
+      .order('created_at', { ascending: false })
+      .limit(ORDERS_LIMIT);
+    if (error || !Array.isArray(data)) return null;
+    const orders: ListedOrder[] = [];
+    for (const row of data as unknown[]) {
+      const order = parseListedOrder(row);
+      if (order) orders.push(order);
+    }
+    return orders;
+  } catch {
+    return null;
+  }
+}

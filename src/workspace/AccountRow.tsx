@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isArabic } from '../core/language';
+import { Icon, IconTile, colors, glass, rowDir, textStart, type RealIconName } from '../ui';
+
+export type AccountRowProps = {
+  icon: RealIconName;
+  label: string;
+  sub?: string;
+  aside?: ReactNode;
+  first?: boolean;
+  onPress: () => void;
+};
+
+export function AccountRow({ icon, label, sub, aside, first = false, onPress }: AccountRowProps) {
+  const spoken = sub ? `${label}${isArabic ? '، ' : ', '}${sub}` : label;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, !first && styles.divider, pressed && styles.pressed]}
+    >
+      <IconTile name={icon} size={40} />
+      <View style={styles.texts}>
+        <Text style={[styles.label, textStart]} numberOfLines={1}>
+          {label}
+        </Text>
+        {sub ? (
+          <Text style={[styles.sub, textStart]} numberOfLines={1}>
+            {sub}
+          </Text>
+        ) : null}
+      </View>
+      {aside ?? null}
+      <Icon name="forward" size={18} color={glass.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: rowDir, alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 14 },
+  divider: { borderTopWidth: 1, borderTopColor: glass.hairline },
+  pressed: { backgroundColor: 'rgba(22,49,59,0.04)' },
+  texts: { flex: 1, gap: 2 },
+  label: { color: colors.text, fontSize: 15.5, fontWeight: '700' },
+  sub: { color: glass.muted, fontSize: 13 },
+});

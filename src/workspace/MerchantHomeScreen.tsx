@@ -1,0 +1,175 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ContactPlatform } from '../core/ContactPlatform';
+import { tr } from '../core/language';
+import type { Branch } from '../core/merchantAccount';
+import { OrderCard } from '../tracking/OrderCard';
+import type { MerchantOrders } from '../tracking/useMerchantOrders';
+import { HeaderButton, Message, Page, RealIcon, colors, glass, rowDir, space, textStart } from '../ui';
+import type { ShellAccount, Suspension } from './MerchantShell';
+import { NewOrderButton } from './NewOrderButton';
+import { isActive } from './orderTypes';
+import { Stat } from './Stat';
+
+export type MerchantHomeScreenProps = {
+  account: ShellAccount;
+  orders: MerchantOrders;
+  lastCreated: string | null;
+  suspension: Suspension | null;
+  onRefreshAccount: () => Promise<unknown> | void;
+  // Exits the shell leaves out while this build has no screen for them.
+  onNewOrder?: () => void;
+  onOpenOrder?: (orderId: string) => void;
+  onAllOrders: () => void;
+  locationVersion: number;
+  onSetLocation?: (branch: Branch) => void;
+};
+
+const CARDS = 3;
+
+export function MerchantHomeScreen({
+  account,
+  orders,
+  lastCreated,
+  suspension,
+  onRefreshAccount,
+  onNewOrder,
+  onOpenOrder,
+  onAllOrders,
+}: MerchantHomeScreenProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const { state, counts } = orders;
+  const firstBranch = account.branches[0];
+  const located = account.branches.some((branch) => branch.lat !== null);
+  const active = state.status === 'ready' ? state.orders.filter((order) => isActive(order.status)) : [];
+  const more = Math.max(0, active.length - CARDS);
+
+  async function refresh() {
+    setRefreshing(true);
+    await Promise.all([orders.refresh(), onRefreshAccount()]);
+    setRefreshing(false);
+  }
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.headerTexts}>
+        {firstBranch ? <BranchLine branch={firstBranch} /> : null}
+        <Text style={[styles.business, textStart]} numberOfLines={1} accessibilityRole="header">
+          {account.businessName}
+        </Text>
+      </View>
+      <HeaderButton icon="refresh" label={tr('تحديث', 'Refresh')} onPress={() => void refresh()} />
+    </View>
+  );
+
+  return (
+    <Page header={header} onRefresh={() => void refresh()} refreshing={refreshing}>
+      {suspension ? (
+        <View style={styles.block}>
+          <Message tone="error">
+            {tr(
+              'حسابك موقوف: تتابع طلباتك اللي أرسلتها، وما تقدر ترسل طلبات جديدة.',
+              "Your account is suspended: you can track the orders you've sent, but you can't send new ones.",
+            )}
+          </Message>
+          {suspension.reason ? (
+            <Message tone="info">{tr(`السبب: ${suspension.reason}`, `Reason: ${suspension.reason}`)}</Message>
+          ) : null}
+          <ContactPlatform
+            hint={tr('على واتساب، للاستفسار عن الإيقاف', 'On WhatsApp, to ask about the suspension')}
+          />
+        </View>
+      ) : null}
+      {!suspension && onNewOrder ? <NewOrderButton located={located} onPress={onNewOrder} /> : null}
+      <View style={styles.stats}>
+        <Stat icon="clock" label={tr('بانتظار مندوب', 'Awaiting courier')} value={counts.waiting} />
+        <Stat icon="truck" label={tr('في الطريق', 'On the way')} value={counts.onTheWay} />
+        <Stat icon="verified" label={tr('سُلّمت اليوم', 'Delivered today')} value={counts.deliveredToday} />
+      </View>
+      <View style={styles.sectionHead}>
+        <Text style={[styles.sectionTitle, textStart]} accessibilityRole="header">
+          {tr('الطلبات النشطة', 'Active orders')}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={onAllOrders} hitSlop={8}>
+          <Text style={styles.link}>
+            {more > 0 ? tr(`كل الطلبات (+${more})`, `All orders (+${more})`) : tr('كل الطلبات', 'All orders')}
+          </Text>
+        </Pressable>
+      </View>
+      {state.status === 'error' ? (
+        <Message tone="error">
+          {tr('تعذر تحميل الطلبات. اسحب للأسفل للتحديث.', "Couldn't load the orders. Pull down to refresh.")}
+        </Message>
+      ) : null}
+      {state.status === 'ready' && active.length === 0 ? (
+        <View style={styles.empty}>
+          <RealIcon name="box" size={40} />
+          <Text style={styles.emptyText}>{tr('لا توجد طلبات نشطة', 'No active orders')}</Text>
+        </View>
+      ) : null}
+      {active.slice(0, CARDS).map((order) => (
+        <OrderCard
+          key={order.id}
+          order={order}
+          highlight={order.id === lastCreated}
+          onPress={onOpenOrder ? () => onOpenOrder(order.id) : undefined}
+        />
+      ))}
+    </Page>
+  );
+}
+
+function BranchLine({ branch }: { branch: Branch }) {
+  const hasDistrict = Boolean(branch.district);
+  const place = hasDistrict ? branch.district : tr('الموقع غير محدد', 'Location not set');
+  return (
+    <View style={styles.branchRow}>
+      <View
+        style={[styles.dot, { backgroundColor: hasDistrict ? '#10a37f' : colors.gold }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+      <Text style={[styles.branch, textStart, !hasDistrict && styles.branchUnset]} numberOfLines={1}>
+        {`${branch.name} · ${place}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: rowDir,
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 18,
+    paddingTop: 4,
+    paddingBottom: 8,
+  },
+  headerTexts: { flex: 1, gap: 2 },
+  branchRow: { flexDirection: rowDir, alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  branch: { flexShrink: 1, color: glass.muted, fontSize: 13, fontWeight: '600' },
+  branchUnset: { color: glass.gold },
+  business: { color: colors.brand, fontSize: 21, fontWeight: '800' },
+  block: { gap: space[3] },
+  stats: { flexDirection: rowDir, gap: space[2] },
+  sectionHead: {
+    flexDirection: rowDir,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: space[2],
+  },
+  sectionTitle: { color: colors.brand, fontSize: 17, fontWeight: '800' },
+  link: { color: colors.primary, fontSize: 14, fontWeight: '700' },
+  empty: {
+    alignItems: 'center',
+    gap: space[3],
+    paddingVertical: space[6],
+    borderRadius: 20,
+    backgroundColor: glass.card,
+    borderColor: glass.edge,
+    borderWidth: 1,
+  },
+  emptyText: { color: glass.muted, fontSize: 15 },
+});

@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tr } from '../core/language';
+import { RealIcon, colors, glass, rowDir, space } from '../ui';
+
+export type ShellTab = 'home' | 'orders' | 'account';
+
+export type TabBarProps = { tab: ShellTab; onChange: (tab: ShellTab) => void };
+
+const TABS: { key: ShellTab; label: string; icon: 'house' | 'box' | 'user' }[] = [
+  { key: 'home', label: tr('الرئيسية', 'Home'), icon: 'house' },
+  { key: 'orders', label: tr('الطلبات', 'Orders'), icon: 'box' },
+  { key: 'account', label: tr('حسابي', 'My account'), icon: 'user' },
+];
+
+export function TabBar({ tab, onChange }: TabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, space[3]) + space[1] }]}
+    >
+      {TABS.map(({ key, label, icon }) => {
+        const selected = key === tab;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            // Switching on touch-down keeps the bar from feeling slow; release switches again harmlessly.
+            onPressIn={() => onChange(key)}
+            onPress={() => onChange(key)}
+            style={[styles.tab, selected && styles.selected]}
+          >
+            <RealIcon name={icon} size={24} />
+            <Text style={[styles.label, selected && styles.selectedLabel]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: rowDir,
+    gap: space[2],
+    paddingHorizontal: space[3],
+    paddingTop: space[2],
+    backgroundColor: glass.bar,
+    borderTopColor: glass.hairline,
+    borderTopWidth: 1,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    paddingVertical: 6,
+    borderRadius: 18,
+  },
+  selected: { backgroundColor: colors.brand },
+  label: { color: glass.muted, fontSize: 12.5, fontWeight: '600' },
+  selectedLabel: { color: colors.onPrimary, fontWeight: '800' },
+});
