@@ -65,6 +65,30 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
+// The phone has a WebSocket and Node 20 does not; the backend client needs one to be built.
+// This one never connects, so no test reaches a network.
+class OfflineWebSocket {
+  static CONNECTING = 0;
+  static OPEN = 1;
+  static CLOSING = 2;
+  static CLOSED = 3;
+  readyState = 0;
+  binaryType = 'arraybuffer';
+  onopen: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onmessage: (() => void) | null = null;
+  constructor(readonly url: string) {}
+  send(): void {}
+  close(): void {
+    this.readyState = 3;
+  }
+  addEventListener(): void {}
+  removeEventListener(): void {}
+}
+if (typeof globalThis.WebSocket === 'undefined') {
+  Object.assign(globalThis, { WebSocket: OfflineWebSocket });
+}
 // --- end core ---
 
 // --- Design system: keyboard events, the focused input and the reduce-motion setting. ---

@@ -1,4 +1,3 @@
-import { Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
 
 import type { NotificationData, NotificationsFacility } from './notifications.types';
@@ -19,8 +18,8 @@ export const showInForeground: NotificationsFacility['showInForeground'] = () =>
   });
 };
 
+// Channels exist on Android only; elsewhere the call does nothing.
 export const ensureChannel: NotificationsFacility['ensureChannel'] = async (id, name) => {
-  if (Platform.OS !== 'android') return;
   await Notifications.setNotificationChannelAsync(id, {
     name,
     importance: Notifications.AndroidImportance.DEFAULT,
