@@ -1,12 +1,225 @@
 import type { IncomingMessage } from 'node:http';
 import type { AppContext } from '../context';
-import { json, type Reply } from '../http/reply';
+import { readJson } from '../http/body';
+import { empty, json, type Reply } from '../http/reply';
+import { handleAdmin } from './admin';
+import { API_VERSION_HEADER, authError } from './errors';
+import { checkCode, issueCode, localSender } from './otp';
+import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
+import { refreshSession, sessionExists, startSession } from './sessions';
+import { resolveCaller, type Caller } from './tokens';
+import { normalizePhone, userById, userByPhone } from './users';
+
+type Body = Record<string, unknown>;
+
+async function body(req: IncomingMessage): Promise<Body> {
+  const value = await readJson(req, (status, code, message) =>
+    authError(status, code === 'bad_json' ? 'bad_json' : code, message),
+  );
+  if (value === undefined) return {};
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw authError(400, 'bad_json', 'The request body must be a JSON object');
+  return value as Body;
+}
+
+const ok = (value: unknown): Reply => json(200, value, API_VERSION_HEADER);
+
+function phoneOf(b: Body): string {
+  const phone = normalizePhone(b.phone);
+  if (!phone) throw authError(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
+  return phone;
+}
+
+const PASSWORD_BURN = hashPassword('burn-time-for-unknown-users');
+
+async function sendOtp(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
+  const b = await body(req);
+  if (b.email !== undefined && b.phone === undefined)
+    throw authError(400, 'email_provider_disabled', 'Email logins are disabled');
+  const phone = phoneOf(b);
+  const createUser = b.create_user !== false;
+  const data = b.data && typeof b.data === 'object' && !Array.isArray(b.data) ? b.data : {};
+  const outcome = await ctx.db.transaction(async (tx) => {
+    const existing = await userByPhone(tx, phone);
+    if (!existing) {
+      if (!createUser) return { kind: 'no_user' as const };
+      await tx.query(
+        'insert into auth.users (phone, raw_user_meta_data) values ($1, $2::jsonb) on conflict (phone) do nothing',
+        [phone, JSON.stringify(data)],
+      );
+    }
+    const sent = await issueCode(tx, ctx, localSender(tx, ctx), phone);
+    return { kind: 'sent' as const, sent };
+  });
+  if (outcome.kind === 'no_user') throw authError(422, 'otp_disabled', 'Signups not allowed for otp');
+  if (!outcome.sent.ok) {
+    throw authError(
+      429,
+      'over_sms_send_rate_limit',
+      `For security purposes, you can only request this after ${outcome.sent.retryAfter} seconds.`,
+    );
+  }
+  return ok({ message_id: outcome.sent.messageId });
+}
+
+async function verify(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
+  const b = await body(req);
+  if (b.type !== 'sms')
+    throw authError(400, 'validation_failed', 'Verify requires a verification type of sms');
+  const phone = phoneOf(b);
+  const token = typeof b.token === 'string' ? b.token.trim() : '';
+  const outcome = await ctx.db.transaction(async (tx) => {
+    const user = await userByPhone(tx, phone);
+    if (!user) return { kind: 'invalid' as const };
+    if (!(await checkCode(tx, ctx, phone, token))) return { kind: 'invalid' as const };
+    if (user.banned) return { kind: 'banned' as const };
+    await tx.query(
+      'update auth.users set phone_confirmed_at = coalesce(phone_confirmed_at, now()) where id = $1::uuid',
+      [user.id],
+    );
+    return { kind: 'ok' as const, session: await startSession(tx, ctx, user.id, 'otp') };
+  });
+  if (outcome.kind === 'invalid') throw authError(403, 'otp_expired', 'Token has expired or is invalid');
+  if (outcome.kind === 'banned') throw authError(400, 'user_banned', 'User is banned');
+  return ok(outcome.session);
+}
+
+async function passwordGrant(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
+  const b = await body(req);
+  const phone = normalizePhone(b.phone);
+  const password = typeof b.password === 'string' ? b.password : '';
+  const user = phone ? await ctx.db.transaction((tx) => userByPhone(tx, phone)) : null;
+  const matches = user?.encrypted_password
+    ? await verifyPassword(password, user.encrypted_password)
+    : (await PASSWORD_BURN, false);
+  if (!user || !matches) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+  if (user.banned) throw authError(400, 'user_banned', 'User is banned');
+  if (!user.confirmed) throw authError(400, 'phone_not_confirmed', 'Phone not confirmed');
+  return ok(await ctx.db.transaction((tx) => startSession(tx, ctx, user.id, 'password')));
+}
+
+async function refreshGrant(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
+  const b = await body(req);
+  const token = typeof b.refresh_token === 'string' ? b.refresh_token : '';
+  if (!token) throw authError(400, 'validation_failed', 'Refresh token is missing');
+  const outcome = await ctx.db.transaction((tx) => refreshSession(tx, ctx, token));
+  if (!outcome.ok) throw authError(outcome.status, outcome.code, outcome.msg);
+  return ok(outcome.session);
+}
+
+/** The signed-in user behind the bearer token, with a live session. */
+async function sessionCaller(req: IncomingMessage, ctx: AppContext): Promise<Caller & { userId: string }> {
+  const result = await resolveCaller(ctx.config, req.headers);
+  if (!result.ok) {
+    if (result.reason === 'no_apikey') throw authError(401, 'no_api_key', 'No API key found in request');
+    throw authError(
+      403,
+      'bad_jwt',
+      result.reason === 'jwt_expired'
+        ? 'invalid JWT: token is expired'
+        : 'invalid JWT: unable to parse or verify signature',
+    );
+  }
+  const caller = result.caller;
+  if (caller.role !== 'authenticated' || !caller.userId)
+    throw authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+  const exists = await ctx.db.transaction((tx) => sessionExists(tx, caller.sessionId));
+  if (!exists)
+    throw authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+  return { ...caller, userId: caller.userId };
+}
+
+async function getUser(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
+  const caller = await sessionCaller(req, ctx);
+  const user = await ctx.db.transaction((tx) => userById(tx, caller.userId));
+  if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+  return ok(user.json);
+}
+
+async function updateUser(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
+  const caller = await sessionCaller(req, ctx);
+  const b = await body(req);
+  if (b.password !== undefined && b.password !== null) {
+    if (typeof b.password !== 'string' || b.password.length < MIN_PASSWORD_LENGTH) {
+      throw authError(
+        422,
+        'weak_password',
+        `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+        {
+          weak_password: { reasons: ['length'] },
+        },
+      );
+    }
+  }
+  if (b.data !== undefined && b.data !== null && (typeof b.data !== 'object' || Array.isArray(b.data))) {
+    throw authError(400, 'validation_failed', 'data must be an object');
+  }
+  if ((b.phone !== undefined && b.phone !== null) || (b.email !== undefined && b.email !== null)) {
+    throw authError(422, 'validation_failed', 'Changing the phone number or email is not supported');
+  }
+  const hash = typeof b.password === 'string' ? await hashPassword(b.password) : null;
+  const user = await ctx.db.transaction(async (tx) => {
+    await tx.query(
+      `update auth.users set encrypted_password = coalesce($2, encrypted_password),
+         raw_user_meta_data = raw_user_meta_data || coalesce($3::jsonb, '{}'::jsonb), updated_at = now()
+       where id = $1::uuid`,
+      [caller.userId, hash, b.data ? JSON.stringify(b.data) : null],
+    );
+    return userById(tx, caller.userId);
+  });
+  if (!user) throw authError(404, 'user_not_found', 'User not found');
+  return ok(user.json);
+}
+
+async function logout(req: IncomingMessage, url: URL, ctx: AppContext): Promise<Reply> {
+  const caller = await sessionCaller(req, ctx);
+  const scope = url.searchParams.get('scope') ?? 'global';
+  if (scope !== 'global' && scope !== 'local' && scope !== 'others')
+    throw authError(400, 'validation_failed', 'Unsupported logout scope');
+  await ctx.db.transaction(async (tx) => {
+    if (scope === 'local')
+      await tx.query('delete from localbackend.sessions where id = $1::uuid', [caller.sessionId]);
+    else if (scope === 'others') {
+      await tx.query('delete from localbackend.sessions where user_id = $1::uuid and id <> $2::uuid', [
+        caller.userId,
+        caller.sessionId,
+      ]);
+    } else await tx.query('delete from localbackend.sessions where user_id = $1::uuid', [caller.userId]);
+  });
+  return empty(204, API_VERSION_HEADER);
+}
 
 export async function handleAuth(
-  _req: IncomingMessage,
-  _url: URL,
-  _ctx: AppContext,
-  _rest: string,
+  req: IncomingMessage,
+  url: URL,
+  ctx: AppContext,
+  rest: string,
 ): Promise<Reply> {
-  return json(404, { error: 'not_found' });
+  const method = req.method ?? 'GET';
+  if (rest.startsWith('/admin/')) return handleAdmin(req, url, ctx, rest.slice('/admin'.length));
+  // Every other auth call carries a project key.
+  const keyed = await resolveCaller(ctx.config, { apikey: req.headers.apikey });
+  if (!keyed.ok) throw authError(401, 'no_api_key', 'No API key found in request');
+  if (rest === '/otp' && method === 'POST') return sendOtp(req, ctx);
+  if (rest === '/verify' && method === 'POST') return verify(req, ctx);
+  if (rest === '/token' && method === 'POST') {
+    const grant = url.searchParams.get('grant_type');
+    if (grant === 'password') return passwordGrant(req, ctx);
+    if (grant === 'refresh_token') return refreshGrant(req, ctx);
+    throw authError(400, 'validation_failed', 'Unsupported grant type');
+  }
+  if (rest === '/user' && method === 'GET') return getUser(req, ctx);
+  if (rest === '/user' && method === 'PUT') return updateUser(req, ctx);
+  if (rest === '/logout' && method === 'POST') return logout(req, url, ctx);
+  if (rest === '/settings' && method === 'GET') {
+    return ok({
+      external: { phone: true, email: false },
+      disable_signup: false,
+      phone_autoconfirm: false,
+      sms_provider: 'local',
+    });
+  }
+  if (rest === '/health' && method === 'GET')
+    return ok({ name: 'local-auth', description: 'local backend auth' });
+  throw authError(404, 'not_found', 'Not found');
 }
