@@ -1,0 +1,75 @@
+import { forwardRef } from 'react';
+import { StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
+
+import { textStart } from './direction';
+import { RevealTextInput } from './RevealTextInput';
+import { colors, glass } from './theme';
+
+export type FieldProps = TextInputProps & {
+  label: string;
+  // Passwords and money amounts read left to right in both languages.
+  ltr?: boolean;
+  hint?: string;
+  error?: string;
+};
+
+const LTR = { textAlign: 'left', writingDirection: 'ltr' } as const;
+
+export const Field = forwardRef<TextInput, FieldProps>(function Field(
+  { label, ltr, hint, error, style, multiline, ...rest },
+  ref,
+) {
+  const note = error || hint || undefined;
+  return (
+    <View style={styles.block}>
+      <Text style={[styles.label, textStart]}>{label}</Text>
+      <RevealTextInput
+        ref={ref}
+        accessibilityLabel={label}
+        accessibilityHint={note}
+        placeholderTextColor={colors.textMuted}
+        multiline={multiline}
+        {...rest}
+        style={[
+          styles.input,
+          ltr ? LTR : textStart,
+          multiline && styles.multiline,
+          error ? styles.inputError : null,
+          style,
+        ]}
+      />
+      {error ? (
+        <Text
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[styles.error, textStart]}
+        >
+          {error}
+        </Text>
+      ) : hint ? (
+        <Text style={[styles.hint, textStart]}>{hint}</Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  block: { gap: 4 },
+  label: { fontSize: 13, fontWeight: '600', color: glass.muted },
+  input: {
+    minHeight: 52,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 15.5,
+    color: colors.text,
+    backgroundColor: glass.input,
+    borderWidth: 1,
+    borderColor: glass.inputEdge,
+    borderRadius: 14,
+  },
+  multiline: { textAlignVertical: 'top' },
+  inputError: { borderColor: 'rgba(179,38,30,0.45)' },
+  hint: { fontSize: 12.5, lineHeight: 18, color: glass.muted },
+  error: { fontSize: 12.5, lineHeight: 18, color: colors.danger, fontWeight: '600' },
+});

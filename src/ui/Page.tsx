@@ -1,0 +1,106 @@
+import { useRef, type ReactNode } from 'react';
+import { KeyboardAvoidingView, RefreshControl, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Backdrop } from './Backdrop';
+import { RevealContext } from './RevealContext';
+import { colors, glass, space } from './theme';
+import { useKeyboard } from './useKeyboard';
+import { useRevealFocused } from './useRevealFocused';
+
+export type PageProps = {
+  header: ReactNode;
+  children?: ReactNode;
+  footer?: ReactNode;
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  fixed?: boolean;
+  overlay?: ReactNode;
+};
+
+// The main frame of every signed-in screen.
+export function Page({ header, children, footer, onRefresh, refreshing = false, fixed, overlay }: PageProps) {
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboard();
+  return (
+    <SafeAreaView style={styles.root} edges={['top']}>
+      <StatusBar barStyle="dark-content" />
+      <Backdrop />
+      {header}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        {fixed ? (
+          <View style={styles.fill}>{children}</View>
+        ) : (
+          <PageBody onRefresh={onRefresh} refreshing={refreshing}>
+            {children}
+          </PageBody>
+        )}
+        {footer ? (
+          // The open keyboard already covers the gesture area, so the inset is dropped then.
+          <View style={[styles.footer, { paddingBottom: space[3] + (keyboard.open ? 0 : insets.bottom) }]}>
+            {footer}
+          </View>
+        ) : null}
+        {overlay ? (
+          <View pointerEvents="box-none" style={styles.overlay}>
+            {overlay}
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+type PageBodyProps = {
+  children?: ReactNode;
+  onRefresh?: () => void;
+  refreshing: boolean;
+};
+
+function PageBody({ children, onRefresh, refreshing }: PageBodyProps) {
+  const scrollRef = useRef<ScrollView>(null);
+  const { reveal, onScroll } = useRevealFocused(scrollRef);
+  return (
+    <ScrollView
+      ref={scrollRef}
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        ) : undefined
+      }
+    >
+      <RevealContext.Provider value={reveal}>{children}</RevealContext.Provider>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: glass.washMid },
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: space[4],
+    paddingTop: space[2],
+    paddingBottom: space[5],
+    gap: space[3],
+  },
+  footer: {
+    backgroundColor: glass.bar,
+    borderTopWidth: 1,
+    borderTopColor: glass.hairline,
+    paddingHorizontal: space[4],
+    paddingTop: space[3],
+    gap: space[2],
+  },
+  overlay: { position: 'absolute', top: space[2], left: space[4], right: space[4] },
+});

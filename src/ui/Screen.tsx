@@ -1,0 +1,75 @@
+import { useRef, type ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { tr } from '../core/language';
+import { Backdrop } from './Backdrop';
+import { rowDir, textStart } from './direction';
+import { RevealContext } from './RevealContext';
+import { colors, glass, space } from './theme';
+import { useRevealFocused } from './useRevealFocused';
+
+export type ScreenProps = {
+  title: string;
+  subtitle?: string;
+  children?: ReactNode;
+};
+
+// The simple card frame of the start-up failure and account status screens.
+export function Screen({ title, subtitle, children }: ScreenProps) {
+  const scrollRef = useRef<ScrollView>(null);
+  const { reveal, onScroll } = useRevealFocused(scrollRef);
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'right', 'bottom', 'left']}>
+      <StatusBar barStyle="dark-content" />
+      <Backdrop />
+      <View style={styles.header}>
+        <Text style={[styles.brand, textStart]}>{tr('قدرافي · التاجر', 'Qudrafi · Merchant')}</Text>
+      </View>
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView
+          ref={scrollRef}
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+        >
+          <View style={styles.card}>
+            <Text accessibilityRole="header" style={[styles.title, textStart]}>
+              {title}
+            </Text>
+            {subtitle ? <Text style={[styles.subtitle, textStart]}>{subtitle}</Text> : null}
+            <RevealContext.Provider value={reveal}>{children}</RevealContext.Provider>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: glass.washMid },
+  fill: { flex: 1 },
+  header: {
+    flexDirection: rowDir,
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: space[5],
+    paddingVertical: space[3],
+  },
+  brand: { color: glass.gold, fontSize: 13, fontWeight: '700' },
+  content: { alignItems: 'center', padding: space[4] },
+  card: {
+    width: '100%',
+    maxWidth: 480,
+    padding: space[5],
+    gap: space[4],
+    backgroundColor: glass.card,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: glass.edge,
+  },
+  title: { fontSize: 22, fontWeight: '800', color: colors.brand },
+  subtitle: { fontSize: 15, lineHeight: 23, color: glass.muted },
+});

@@ -1,0 +1,62 @@
+// The one palette of the app: solid colours, the frosted-glass layer, spacing steps and corner radii.
+export const colors = {
+  bg: '#f6f8f6',
+  surface: '#ffffff',
+  text: '#19313b',
+  textMuted: '#51656d',
+  border: '#dce5e0',
+  borderStrong: '#b9c9c1',
+  brand: '#16313b',
+  primary: '#087c68',
+  onPrimary: '#ffffff',
+  successBg: '#e2f1eb',
+  successText: '#066454',
+  danger: '#b3261e',
+  dangerBg: '#fbe9e7',
+  stepDone: '#c2a15b',
+  stepTodo: 'rgba(22,49,59,0.12)',
+  subtle: '#eef3f0',
+  map: '#e9efec',
+  gold: '#c2a15b',
+  warnBg: '#fbf3e1',
+  warnText: '#7a5200',
+} as const;
+
+export const glass = {
+  washTop: '#eef5f3',
+  washMid: '#f6f3ec',
+  washBottom: '#ecf1f4',
+  card: 'rgba(255,255,255,0.64)',
+  cardStrong: 'rgba(255,255,255,0.82)',
+  edge: 'rgba(255,255,255,0.95)',
+  hairline: 'rgba(22,49,59,0.08)',
+  ink: '#14262e',
+  muted: '#5f7178',
+  gold: '#8a6d2c',
+  goldEdge: 'rgba(194,161,91,0.55)',
+  track: 'rgba(22,49,59,0.12)',
+  dangerEdge: 'rgba(179,38,30,0.3)',
+  bar: 'rgba(255,255,255,0.8)',
+  input: 'rgba(255,255,255,0.88)',
+  inputEdge: 'rgba(22,49,59,0.16)',
+} as const;
+
+// There is deliberately no step 7.
+export const space = {
+  1: 4,
+  2: 8,
+  3: 12,
+  4: 16,
+  5: 20,
+  6: 24,
+  8: 32,
+} as const;
+
+export const radius = {
+  sm: 10,
+  lg: 16,
+} as const;
+
+export type ColorName = keyof typeof colors;
+export type GlassName = keyof typeof glass;
+export type SpaceStep = keyof typeof space;
