@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { Branch, MerchantAccount } from '../core/merchantAccount';
 import type { CreatedOrder, OrderDraft, OrderQuote } from '../ordering/orderDraft';
+import { createdRoute, newOrderRoute, reviewRoute } from '../ordering/orderingRoutes';
 import type { PaymentMethod } from './orderTypes';
 import { TermsViewScreen } from './TermsViewScreen';
 
@@ -49,6 +50,9 @@ export type RouteRenderer<K extends RouteName> = (route: RouteOf<K>, shell: Shel
 export type RouteTable = { [K in RouteName]?: RouteRenderer<K> };
 
 export const routeTable: RouteTable = {
+  'new-order': newOrderRoute,
+  review: reviewRoute,
+  created: (route, shell) => createdRoute(route, shell, hasRoute(routeTable, 'order')),
   terms: (_route, shell) => <TermsViewScreen onBack={shell.pop} />,
 };
 

@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '../core/language';
+import type { Branch } from '../core/merchantAccount';
+import { colors, glass, Icon, IconTile, rowDir, textStart } from '../ui';
+
+export type BranchListProps = {
+  branches: Branch[];
+  selectedId: string;
+  onChoose: (id: string) => void;
+};
+
+export function BranchList({ branches, selectedId, onChoose }: BranchListProps) {
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={tr('فرع الاستلام', 'Pickup branch')}
+      style={styles.card}
+    >
+      {branches.map((branch, index) => {
+        const selected = branch.id === selectedId;
+        return (
+          <Pressable
+            key={branch.id}
+            accessibilityRole="radio"
+            accessibilityLabel={branch.district ? `${branch.name}, ${branch.district}` : branch.name}
+            accessibilityState={{ selected, checked: selected }}
+            onPress={() => onChoose(branch.id)}
+            style={({ pressed }) => [
+              styles.row,
+              { flexDirection: rowDir },
+              index > 0 && styles.divided,
+              pressed && styles.pressed,
+            ]}
+          >
+            <IconTile name="store" size={40} />
+            <View style={styles.texts}>
+              <Text style={[styles.name, textStart]} numberOfLines={1}>
+                {branch.name}
+              </Text>
+              {branch.district ? (
+                <Text style={[styles.district, textStart]} numberOfLines={1}>
+                  {branch.district}
+                </Text>
+              ) : null}
+            </View>
+            <View style={[styles.radio, selected && styles.radioOn]}>
+              {selected ? <Icon name="check" size={14} color={colors.onPrimary} strokeWidth={3} /> : null}
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 22,
+    backgroundColor: glass.card,
+    borderWidth: 1,
+    borderColor: glass.edge,
+    paddingHorizontal: 14,
+  },
+  row: { alignItems: 'center', gap: 12, paddingVertical: 10 },
+  divided: { borderTopWidth: 1, borderTopColor: glass.hairline },
+  pressed: { opacity: 0.8 },
+  texts: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '700', color: glass.ink },
+  district: { fontSize: 13, color: glass.muted },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colors.borderStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+});

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '../core/language';
+import type { Branch } from '../core/merchantAccount';
+import { colors, glass, Icon, RealIcon, rowDir, textStart } from '../ui';
+
+export type BranchPillProps = {
+  branch: Branch;
+  several: boolean;
+  open: boolean;
+  onPress: () => void;
+};
+
+export function BranchPill({ branch, several, open, onPress }: BranchPillProps) {
+  const label = several
+    ? tr(
+        `فرع الاستلام: ${branch.name}. اضغط لتغيير الفرع`,
+        `Pickup branch: ${branch.name}. Tap to change the branch`,
+      )
+    : tr(`فرع الاستلام: ${branch.name}`, `Pickup branch: ${branch.name}`);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={several ? { expanded: open } : { disabled: true }}
+      disabled={!several}
+      hitSlop={{ top: 2, bottom: 2 }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.pill, { flexDirection: rowDir }, pressed && styles.pressed]}
+    >
+      <RealIcon name="store" size={28} />
+      <View style={styles.texts}>
+        <Text style={[styles.name, textStart]} numberOfLines={1}>
+          {branch.name}
+        </Text>
+        {several ? (
+          <Text style={[styles.change, textStart]} numberOfLines={1}>
+            {tr('تغيير الفرع', 'Change branch')}
+          </Text>
+        ) : null}
+      </View>
+      {several ? <Icon name="down" size={14} color={colors.primary} strokeWidth={2.6} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    maxWidth: 170,
+    height: 42,
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+    borderRadius: 999,
+    backgroundColor: glass.card,
+    borderWidth: 1,
+    borderColor: glass.edge,
+  },
+  pressed: { opacity: 0.75 },
+  texts: { flexShrink: 1 },
+  name: { fontSize: 13, fontWeight: '700', color: glass.ink },
+  change: { fontSize: 11, lineHeight: 14, color: colors.primary, fontWeight: '600' },
+});

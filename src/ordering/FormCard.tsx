@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { glass } from '../ui';
+
+export type FormCardProps = {
+  children: ReactNode;
+  gold?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+// The frosted card every ordering screen groups its content in.
+export function FormCard({ children, gold, style }: FormCardProps) {
+  return <View style={[styles.card, gold && styles.gold, style]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 22,
+    padding: 16,
+    gap: 12,
+    backgroundColor: glass.card,
+    borderWidth: 1,
+    borderColor: glass.edge,
+  },
+  gold: { borderColor: glass.goldEdge },
+});

@@ -1,0 +1,140 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isArabic, tr } from '../core/language';
+import { Button, colors, glass, Icon, rowDir, textStart } from '../ui';
+import { formatKm, formatSar, orderNo, paymentLabel } from '../workspace/orderFormat';
+import { BagNumber } from './BagNumber';
+import type { CreatedOrder } from './orderDraft';
+
+export type OrderCreatedScreenProps = {
+  order: CreatedOrder;
+  payment: string;
+  onAnother: () => void;
+  onHome: () => void;
+  // Absent while this build has no order screen to track it on.
+  onOpen?: () => void;
+};
+
+const valueAlign = isArabic ? 'left' : 'right';
+
+export function OrderCreatedScreen({ order, payment, onAnother, onHome, onOpen }: OrderCreatedScreenProps) {
+  const alreadySent = order.already_sent === true;
+  const number = orderNo(order.order_number);
+  const rows = [
+    { label: tr('إلى', 'To'), value: `${order.dropoff_district} · ${formatKm(order.distance_m)}` },
+    {
+      label: tr('رسوم التوصيل', 'Delivery fee'),
+      value: tr(
+        `${formatSar(order.fee_halalas)} · ${paymentLabel(payment)} للمندوب`,
+        `${formatSar(order.fee_halalas)} · ${paymentLabel(payment)} to the courier`,
+      ),
+    },
+  ];
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View
+          style={styles.outer}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <View style={styles.inner}>
+            <Icon name="check" size={36} strokeWidth={3} color={colors.onPrimary} />
+          </View>
+        </View>
+        <Text accessibilityRole="header" style={styles.title}>
+          {alreadySent
+            ? tr(`الطلب ${number} انرسل من قبل`, `Order ${number} was already sent`)
+            : tr(`تم إرسال الطلب ${number}`, `Order ${number} sent`)}
+        </Text>
+        <Text style={styles.subtitle}>
+          {alreadySent
+            ? tr('ما أرسلناه مرة ثانية.', "We didn't send it again.")
+            : tr('نعرضه الآن على المناديب القريبين منك.', "We're now offering it to couriers near you.")}
+        </Text>
+        <BagNumber number={order.order_number} />
+        <View style={styles.rows}>
+          {rows.map((row, index) => (
+            <View
+              key={row.label}
+              style={[styles.row, { flexDirection: rowDir }, index > 0 && styles.divided]}
+            >
+              <Text style={[styles.rowLabel, textStart]}>{row.label}</Text>
+              <Text style={[styles.rowValue, { textAlign: valueAlign }]}>{row.value}</Text>
+            </View>
+          ))}
+        </View>
+        {alreadySent ? null : (
+          <View style={[styles.note, { flexDirection: rowDir }]}>
+            <Icon name="clock" size={20} color={colors.warnText} />
+            <Text style={[styles.noteText, textStart]}>
+              {tr(
+                'يصلك إشعار لما يقبله مندوب. الإلغاء مجاني قبل القبول.',
+                "You'll get a notification when a courier accepts it. Cancelling is free until then.",
+              )}
+            </Text>
+          </View>
+        )}
+        {onOpen ? <Button variant="text" label={tr('متابعة الطلب', 'Track order')} onPress={onOpen} /> : null}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button icon="plus" label={tr('طلب آخر', 'Another order')} onPress={onAnother} />
+        <Button variant="text" label={tr('العودة للرئيسية', 'Back to Home')} onPress={onHome} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  body: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 32,
+    paddingBottom: 20,
+    gap: 14,
+  },
+  outer: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    backgroundColor: colors.successBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inner: {
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 22, lineHeight: 30, fontWeight: '800', color: colors.brand, textAlign: 'center' },
+  subtitle: { fontSize: 15, lineHeight: 23, color: glass.muted, textAlign: 'center' },
+  rows: {
+    alignSelf: 'stretch',
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  row: { alignItems: 'flex-start', gap: 12, paddingVertical: 12 },
+  divided: { borderTopWidth: 1, borderTopColor: glass.hairline },
+  rowLabel: { fontSize: 14, color: glass.muted },
+  rowValue: { flex: 1, fontSize: 14.5, fontWeight: '700', color: glass.ink },
+  note: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: colors.warnBg,
+  },
+  noteText: { flex: 1, fontSize: 14, lineHeight: 21, color: colors.warnText },
+  footer: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12, gap: 8 },
+});

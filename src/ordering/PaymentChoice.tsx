@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '../core/language';
+import { colors, glass, rowDir } from '../ui';
+import type { PaymentMethod } from '../workspace/orderTypes';
+
+export type PaymentChoiceProps = {
+  value: PaymentMethod;
+  onChange: (value: PaymentMethod) => void;
+  disabled?: boolean;
+};
+
+export function PaymentChoice({ value, onChange, disabled }: PaymentChoiceProps) {
+  const options: { key: PaymentMethod; label: string }[] = [
+    { key: 'cash', label: tr('نقدًا', 'Cash') },
+    { key: 'transfer', label: tr('تحويل', 'Transfer') },
+  ];
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={tr('الدفع للمندوب', 'Payment to the courier')}
+      style={[styles.group, { flexDirection: rowDir }]}
+    >
+      {options.map((option) => {
+        const selected = option.key === value;
+        return (
+          <Pressable
+            key={option.key}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected, checked: selected, disabled: !!disabled }}
+            disabled={disabled}
+            hitSlop={{ top: 4, bottom: 4 }}
+            onPress={() => onChange(option.key)}
+            style={[styles.option, selected && styles.selected]}
+          >
+            <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: {
+    padding: 3,
+    borderRadius: 14,
+    backgroundColor: 'rgba(22,49,59,0.06)',
+    borderWidth: 1,
+    borderColor: glass.hairline,
+  },
+  option: { minHeight: 36, paddingHorizontal: 14, borderRadius: 11, justifyContent: 'center' },
+  selected: { backgroundColor: colors.brand },
+  label: { fontSize: 14, fontWeight: '700' },
+  labelSelected: { color: colors.onPrimary },
+  labelIdle: { color: glass.muted },
+});

@@ -1,0 +1,258 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isArabic, tr } from '../core/language';
+import type { Branch } from '../core/merchantAccount';
+import { formatSaudiMobile } from '../onboarding/mobileNumber';
+import { Button, Chip, colors, glass, Message, Page, RealIcon, rowDir, textStart, TopBar } from '../ui';
+import { formatKm, orderNo, paymentLabel } from '../workspace/orderFormat';
+import { errorMessage } from './errorMessage';
+import { FormCard } from './FormCard';
+import { parseQuote } from './orderDraft';
+import type { CreatedOrder, OrderDraft, OrderQuote } from './orderDraft';
+import { createOrder, findSentOrder, sentOrderNumber } from './orderRequests';
+import { addressDetails, feeFigure } from './reviewText';
+
+export type ReviewOrderScreenProps = {
+  draft: OrderDraft;
+  quote: OrderQuote;
+  branch: Branch;
+  onEdit: () => void;
+  onCreated: (order: CreatedOrder) => void;
+  onNotActive: () => void;
+};
+
+type AlreadySent = { number: number | null };
+
+// Values of label/value rows sit at the reading end.
+const valueAlign = isArabic ? 'left' : 'right';
+
+type SummaryRow = { label: string; value: string };
+
+function summaryRows(draft: OrderDraft): SummaryRow[] {
+  const rows: SummaryRow[] = [
+    { label: tr('جوال المستلم', "Recipient's mobile"), value: formatSaudiMobile(draft.phone) },
+    { label: tr('الطرود', 'Parcels'), value: String(draft.parcels) },
+  ];
+  const details = addressDetails(draft);
+  if (details) rows.push({ label: tr('تفاصيل العنوان', 'Address details'), value: details });
+  if (draft.parcelPhoto)
+    rows.push({
+      label: tr('صورة الطلب أو الفاتورة', 'Order or invoice photo'),
+      value: tr('مرفقة', 'Attached'),
+    });
+  const note = draft.note.trim();
+  if (note) rows.push({ label: tr('ملاحظة', 'Note'), value: note });
+  return rows;
+}
+
+export function ReviewOrderScreen({
+  draft,
+  quote,
+  branch,
+  onEdit,
+  onCreated,
+  onNotActive,
+}: ReviewOrderScreenProps) {
+  const [current, setCurrent] = useState(quote);
+  const [busy, setBusyState] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [sent, setSent] = useState<AlreadySent | null>(null);
+  // A second tap can land before the busy button is drawn.
+  const busyRef = useRef(false);
+
+  function setBusy(value: boolean) {
+    busyRef.current = value;
+    setBusyState(value);
+  }
+
+  const fee = feeFigure(current.fee_halalas);
+
+  async function openSent(number: number | null) {
+    setError(null);
+    setBusy(true);
+    const order = await findSentOrder(draft, number);
+    setBusy(false);
+    if (order) {
+      onCreated(order);
+      return;
+    }
+    setError(
+      tr(
+        'تعذر فتح الطلب الآن. تلقاه في طلباتك.',
+        "Couldn't open the order right now. You'll find it in your orders.",
+      ),
+    );
+  }
+
+  async function confirm() {
+    if (busyRef.current) return;
+    setError(null);
+    setBusy(true);
+    const result = await createOrder(draft, current.fee_halalas);
+    setBusy(false);
+    if (result.ok) {
+      onCreated(result.data);
+      return;
+    }
+    if (result.code === 'order_already_sent') {
+      const number = sentOrderNumber(result.details);
+      setSent({ number });
+      await openSent(number);
+      return;
+    }
+    if (result.code === 'price_changed') {
+      const changed = parseQuote(result.details);
+      if (changed) setCurrent(changed);
+    }
+    if (result.code === 'merchant_not_active') onNotActive();
+    setError(errorMessage(result.code));
+  }
+
+  const editLabel = tr('تعديل بيانات الطلب', 'Edit the order details');
+  const header = (
+    <TopBar
+      title={tr('مراجعة الطلب', 'Review order')}
+      subtitle={tr('طلب جديد', 'New order')}
+      onBack={onEdit}
+      right={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={editLabel}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          hitSlop={4}
+          onPress={onEdit}
+          style={({ pressed }) => [styles.edit, { flexDirection: rowDir }, (pressed || busy) && styles.dim]}
+        >
+          <RealIcon name="note" size={24} />
+          <Text style={styles.editText}>{tr('تعديل', 'Edit')}</Text>
+        </Pressable>
+      }
+    />
+  );
+
+  const footer = (
+    <>
+      {sent ? (
+        <Message tone="info">
+          {sent.number !== null
+            ? tr(
+                `يبدو إن الطلب انرسل من قبل (${orderNo(sent.number)})، وما أرسلناه مرة ثانية.`,
+                `It looks like this order was already sent (${orderNo(sent.number)}), so we didn't send it again.`,
+              )
+            : errorMessage('order_already_sent')}
+        </Message>
+      ) : null}
+      {error ? <Message tone="error">{error}</Message> : null}
+      {sent ? (
+        <Button
+          label={
+            sent.number !== null
+              ? tr(`افتح الطلب ${orderNo(sent.number)}`, `Open order ${orderNo(sent.number)}`)
+              : tr('افتح الطلب', 'Open the order')
+          }
+          onPress={() => {
+            if (!busyRef.current) void openSent(sent.number);
+          }}
+          loading={busy}
+        />
+      ) : (
+        <Button
+          label={tr(`تأكيد الطلب · ${fee} ر.س`, `Confirm order · ${fee} SAR`)}
+          onPress={confirm}
+          loading={busy}
+        />
+      )}
+    </>
+  );
+
+  const rows = summaryRows(draft);
+
+  return (
+    <Page header={header} footer={footer}>
+      <FormCard gold>
+        <View accessible accessibilityLabel={tr(`رسوم التوصيل ${fee} ريال`, `Delivery fee ${fee} SAR`)}>
+          <Text style={[styles.priceLabel, textStart]}>{tr('رسوم التوصيل', 'Delivery fee')}</Text>
+          <Text style={[styles.figureLine, textStart]}>
+            <Text style={styles.figure}>{fee}</Text>
+            <Text style={styles.unit}>{tr(' ر.س', ' SAR')}</Text>
+          </Text>
+          <View style={[styles.paidLine, { flexDirection: rowDir }]}>
+            <Text style={[styles.paid, textStart]}>
+              {isArabic
+                ? `تُدفع للمندوب ${paymentLabel(draft.payment)} عند استلامه من فرعك`
+                : `Paid to the courier ${draft.payment === 'transfer' ? 'by bank transfer' : 'in cash'} when they pick it up from your branch`}
+            </Text>
+            <RealIcon name="wallet" size={60} />
+          </View>
+        </View>
+      </FormCard>
+
+      <FormCard>
+        <View style={styles.route}>
+          <View
+            style={[styles.rail, isArabic ? { right: 14 } : { left: 14 }]}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+          <View style={[styles.stop, { flexDirection: rowDir }]}>
+            <RealIcon name="store" size={30} />
+            <View style={styles.stopTexts}>
+              <Text style={[styles.stopLabel, textStart]}>{tr('من', 'From')}</Text>
+              <Text style={[styles.stopName, textStart]}>
+                {branch.district ? `${branch.name} · ${branch.district}` : branch.name}
+              </Text>
+            </View>
+          </View>
+          <View style={[styles.stop, { flexDirection: rowDir }]}>
+            <RealIcon name="pin" size={30} />
+            <View style={styles.stopTexts}>
+              <Text style={[styles.stopLabel, textStart]}>{tr('إلى', 'To')}</Text>
+              <Text style={[styles.stopName, textStart]}>{current.dropoff_district}</Text>
+            </View>
+            <Chip
+              tone="green"
+              label={tr(`${formatKm(current.distance_m)} قيادة`, `${formatKm(current.distance_m)} drive`)}
+            />
+          </View>
+        </View>
+      </FormCard>
+
+      <FormCard style={styles.summary}>
+        {rows.map((row, index) => (
+          <View
+            key={row.label}
+            style={[styles.summaryRow, { flexDirection: rowDir }, index > 0 && styles.divided]}
+          >
+            <Text style={[styles.rowLabel, textStart]}>{row.label}</Text>
+            <Text style={[styles.rowValue, { textAlign: valueAlign }]}>{row.value}</Text>
+          </View>
+        ))}
+      </FormCard>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  edit: { alignItems: 'center', gap: 4, minHeight: 42, paddingHorizontal: 6 },
+  dim: { opacity: 0.7 },
+  editText: { fontSize: 14, fontWeight: '700', color: colors.brand },
+  priceLabel: { fontSize: 13, fontWeight: '700', color: glass.gold },
+  figureLine: { marginTop: 2 },
+  figure: { fontSize: 44, lineHeight: 54, fontWeight: '800', color: glass.ink },
+  unit: { fontSize: 18, fontWeight: '700', color: glass.muted },
+  paidLine: { alignItems: 'center', gap: 12, marginTop: 4 },
+  paid: { flex: 1, fontSize: 14, lineHeight: 21, color: glass.muted },
+  route: { gap: 18 },
+  rail: { position: 'absolute', top: 30, bottom: 30, width: 2, backgroundColor: glass.track },
+  stop: { alignItems: 'center', gap: 12 },
+  stopTexts: { flex: 1 },
+  stopLabel: { fontSize: 12, fontWeight: '700', color: glass.gold },
+  stopName: { fontSize: 15, fontWeight: '700', color: glass.ink },
+  summary: { gap: 0, paddingVertical: 4 },
+  summaryRow: { alignItems: 'flex-start', gap: 12, paddingVertical: 12 },
+  divided: { borderTopWidth: 1, borderTopColor: glass.hairline },
+  rowLabel: { fontSize: 14, color: glass.muted },
+  rowValue: { flex: 1, fontSize: 14.5, fontWeight: '700', color: glass.ink },
+});

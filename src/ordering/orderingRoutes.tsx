@@ -1,0 +1,48 @@
+import type { RouteOf, ShellContext } from '../workspace/routeTable';
+import { NewOrderScreen } from './NewOrderScreen';
+import { OrderCreatedScreen } from './OrderCreatedScreen';
+import { ReviewOrderScreen } from './ReviewOrderScreen';
+
+export function newOrderRoute(route: RouteOf<'new-order'>, shell: ShellContext) {
+  return (
+    <NewOrderScreen
+      branches={shell.locatedBranches}
+      initial={route.draft}
+      onBack={shell.pop}
+      onQuoted={(draft, quote) => shell.replace({ name: 'review', draft, quote })}
+      onNotActive={shell.onAccountChanged}
+    />
+  );
+}
+
+export function reviewRoute(route: RouteOf<'review'>, shell: ShellContext) {
+  const { draft } = route;
+  const branch =
+    shell.locatedBranches.find((located) => located.id === draft.branchId) ?? shell.locatedBranches[0];
+  // The shell opens the flow only for a merchant with a located branch.
+  if (!branch) return null;
+  return (
+    <ReviewOrderScreen
+      draft={draft}
+      quote={route.quote}
+      branch={branch}
+      onEdit={() => shell.replace({ name: 'new-order', draft })}
+      onCreated={(order) => shell.orderCreated(draft, order)}
+      onNotActive={shell.onAccountChanged}
+    />
+  );
+}
+
+// `canTrack` says whether this build has the order screen that "Track order" leads to.
+export function createdRoute(route: RouteOf<'created'>, shell: ShellContext, canTrack: boolean) {
+  const orderId = route.order.order_id;
+  return (
+    <OrderCreatedScreen
+      order={route.order}
+      payment={route.payment}
+      onAnother={() => shell.replace({ name: 'new-order', draft: null })}
+      onHome={shell.goHome}
+      onOpen={canTrack ? () => shell.replace({ name: 'order', orderId }) : undefined}
+    />
+  );
+}
