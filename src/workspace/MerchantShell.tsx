@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MerchantAccount } from '../core/merchantAccount';
 import {
   lastNotificationTap,
   onNotificationReceived,
@@ -25,6 +24,7 @@ import {
   renderRoute,
   routeTable,
   type RouteTable,
+  type ShellAccount,
   type ShellContext,
   type ShellRoute,
 } from './routeTable';
@@ -33,7 +33,7 @@ import { TabBar, type ShellTab } from './TabBar';
 import { TermsUpdateScreen } from './TermsUpdateScreen';
 import { useTermsStatus } from './useTermsStatus';
 
-export type ShellAccount = Extract<MerchantAccount, { merchantId: string }>;
+export type { ShellAccount };
 
 export type Suspension = { reason: string | null };
 

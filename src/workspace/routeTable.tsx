@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { Branch, MerchantAccount } from '../core/merchantAccount';
+import { DeleteAccountScreen } from '../onboarding/DeleteAccountScreen';
 import type { CreatedOrder, OrderDraft, OrderQuote } from '../ordering/orderDraft';
 import { createdRoute, newOrderRoute, reviewRoute } from '../ordering/orderingRoutes';
 import type { PaymentMethod } from './orderTypes';
@@ -19,11 +20,14 @@ export type ShellRoute =
 
 export type RouteName = ShellRoute['name'];
 
+// The shell only opens for accounts with a merchant record.
+export type ShellAccount = Extract<MerchantAccount, { merchantId: string }>;
+
 export type RouteOf<K extends RouteName> = Extract<ShellRoute, { name: K }>;
 
 // What a route's screen may use of the shell. Stack changes always apply to the newest stack.
 export type ShellContext = {
-  account: MerchantAccount;
+  account: ShellAccount;
   suspended: boolean;
   // Branches with a location, in account order.
   locatedBranches: Branch[];
@@ -54,6 +58,14 @@ export const routeTable: RouteTable = {
   review: reviewRoute,
   created: (route, shell) => createdRoute(route, shell, hasRoute(routeTable, 'order')),
   terms: (_route, shell) => <TermsViewScreen onBack={shell.pop} />,
+  'delete-account': (_route, shell) => (
+    <DeleteAccountScreen
+      onClose={shell.pop}
+      businessName={shell.account.businessName}
+      openOrders={shell.openOrderNumbers}
+      onOrdersChanged={() => void shell.refreshOrders()}
+    />
+  ),
 };
 
 export function hasRoute(table: RouteTable, name: RouteName): boolean {

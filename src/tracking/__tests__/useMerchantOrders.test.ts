@@ -1,0 +1,144 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { deferred, installFakeFetch, json, type FakeRequest } from '../../core/testing/fakeFetch';
+import type { ListedOrder } from '../merchantOrders';
+
+process.env.EXPO_PUBLIC_BACKEND_URL = 'https://api.example.test';
+process.env.EXPO_PUBLIC_BACKEND_KEY = 'sb_publishable_test_key';
+
+const { useMerchantOrders } =
+  jest.requireActual<typeof import('../useMerchantOrders')>('../useMerchantOrders');
+const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
+
+afterAll(async () => {
+  await backend?.auth.stopAutoRefresh();
+});
+
+function order(id: string, status: string, fields: Partial<ListedOrder> = {}): ListedOrder {
+  return {
+    id,
+    number: Number(id.replace(/\D/g, '')) || 1,
+    status,
+    dropoff_district: 'Al Olaya',
+    fee_halalas: 1500,
+    parcel_count: 1,
+    payment_method: 'cash',
+    created_at: '2025-03-07T08:00:00Z',
+    accepted_at: null,
+    arrived_at: null,
+    picked_up_at: null,
+    closed_at: null,
+    ...fields,
+  };
+}
+
+const isOrdersRead = (r: FakeRequest) => r.method === 'GET' && r.url.pathname === '/rest/v1/orders';
+
+describe('useMerchantOrders', () => {
+  beforeEach(() => {
+    // 10:00 in Riyadh on 7 March.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2025-03-07T07:00:00Z'));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('reads the newest hundred orders of the merchant and counts them', async () => {
+    const rows = [
+      order('o1', 'awaiting_courier'),
+      order('o2', 'accepted'),
+      order('o3', 'picked_up'),
+      order('o4', 'delivered', { closed_at: '2025-03-06T21:00:00Z' }),
+      // Closed at 23:59 Riyadh time the day before: not today.
+      order('o5', 'delivered', { closed_at: '2025-03-06T20:59:00Z' }),
+      order('o6', 'cancelled'),
+      { id: 'broken' },
+    ];
+    const { requests } = installFakeFetch(() => json(rows));
+    const { result } = renderHook(() => useMerchantOrders('m-1'));
+    await waitFor(() => expect(result.current.state.status).toBe('ready'));
+
+    const read = requests.find(isOrdersRead);
+    expect(read?.url.searchParams.get('select')).toBe(
+      'id,number,status,dropoff_district,fee_halalas,parcel_count,payment_method,created_at,accepted_at,arrived_at,picked_up_at,closed_at',
+    );
+    expect(read?.url.searchParams.get('merchant_id')).toBe('eq.m-1');
+    expect(read?.url.searchParams.get('order')).toBe('created_at.desc');
+    expect(read?.url.searchParams.get('limit')).toBe('100');
+    const state = result.current.state;
+    expect(state.status === 'ready' && state.orders.map((o) => o.id)).toEqual([
+      'o1',
+      'o2',
+      'o3',
+      'o4',
+      'o5',
+      'o6',
+    ]);
+    expect(result.current.counts).toEqual({ waiting: 1, onTheWay: 2, deliveredToday: 1 });
+  });
+
+  test('a failed first load is an error; a later success replaces it', async () => {
+    let fail = true;
+    installFakeFetch(() =>
+      fail ? json({ code: '42501', message: 'denied' }, 403) : json([order('o1', 'accepted')]),
+    );
+    const { result } = renderHook(() => useMerchantOrders('m-1'));
+    await waitFor(() => expect(result.current.state.status).toBe('error'));
+    expect(result.current.counts).toEqual({ waiting: 0, onTheWay: 0, deliveredToday: 0 });
+
+    fail = false;
+    await act(() => result.current.refresh());
+    expect(result.current.state.status).toBe('ready');
+    expect(result.current.counts.onTheWay).toBe(1);
+  });
+
+  test.each([
+    ['an error reply', () => json({ code: 'XX000', message: 'boom' }, 500)],
+    ['a dropped connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a body that is not a list', () => json({ rows: [] })],
+  ])('a failed reload after a good one keeps the last good list (%s)', async (_label, failure) => {
+    let fail = false;
+    installFakeFetch(() => (fail ? failure() : json([order('o1', 'awaiting_courier')])));
+    const { result } = renderHook(() => useMerchantOrders('m-1'));
+    await waitFor(() => expect(result.current.state.status).toBe('ready'));
+
+    fail = true;
+    // The client retries a dropped GET a few times, seconds apart, before it gives up.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await act(async () => {
+      const reload = result.current.refresh();
+      await jest.advanceTimersByTimeAsync(10_000);
+      await reload;
+    });
+    jest.useRealTimers();
+    const state = result.current.state;
+    expect(state.status).toBe('ready');
+    expect(state.status === 'ready' && state.orders.map((o) => o.id)).toEqual(['o1']);
+    expect(result.current.counts.waiting).toBe(1);
+  });
+
+  test('an older reply that lands after a newer one does not replace it', async () => {
+    const replies: { promise: Promise<Response>; resolve: (r: Response) => void }[] = [];
+    installFakeFetch(() => {
+      const reply = deferred<Response>();
+      replies.push(reply);
+      return reply.promise;
+    });
+    const { result } = renderHook(() => useMerchantOrders('m-1'));
+    await waitFor(() => expect(replies).toHaveLength(1));
+    let second: Promise<void> = Promise.resolve();
+    act(() => {
+      second = result.current.refresh();
+    });
+    await waitFor(() => expect(replies).toHaveLength(2));
+
+    await act(async () => {
+      replies[1].resolve(json([order('new', 'accepted')]));
+      await second;
+    });
+    await act(async () => {
+      replies[0].resolve(json([order('old', 'awaiting_courier')]));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const state = result.current.state;
+    expect(state.status === 'ready' && state.orders.map((o) => o.id)).toEqual(['new']);
+  });
+});
