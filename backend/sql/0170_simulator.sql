@@ -62,6 +62,9 @@ begin
   if v is null then
     insert into public.couriers (user_id, name, phone) values (p_user_id, coalesce(p_name, 'مندوب'), p_phone) returning id into v;
   end if;
+  if p_user_id is not null then
+    insert into public.profiles (id, role, display_name) values (p_user_id, 'courier', p_name) on conflict (id) do nothing;
+  end if;
   return v;
 end;
 $$;
@@ -342,4 +345,35 @@ begin
     size_bytes = excluded.size_bytes, notes = excluded.notes, published_at = now();
   return jsonb_build_object('version_code', p_version_code, 'required', p_required);
 end;
+$$;
+
+-- Another branch of an existing merchant, with its location set.
+create or replace function public.platform_add_branch(
+  p_merchant_id uuid, p_name text, p_phone text, p_district text, p_lat double precision, p_lng double precision,
+  p_storefront_path text default null
+) returns uuid
+language plpgsql security definer set search_path = public, pg_temp as $$
+declare
+  v uuid;
+begin
+  if not exists (select 1 from public.merchants where id = p_merchant_id and deleted_at is null) then
+    perform platform.raise_code('merchant_not_found');
+  end if;
+  if p_lat is not null and not platform.in_service_area(p_lat, p_lng) then
+    perform platform.raise_code('outside_service_area');
+  end if;
+  insert into public.branches (merchant_id, name, phone, district, lat, lng, storefront_path, location_version)
+  values (p_merchant_id, p_name, p_phone, p_district, p_lat, p_lng, p_storefront_path, case when p_lat is null then 0 else 1 end)
+  returning id into v;
+  if p_lat is not null then
+    insert into public.branch_locations (branch_id, version, district, lat, lng, storefront_path)
+    values (v, 1, p_district, p_lat, p_lng, p_storefront_path);
+  end if;
+  return v;
+end;
+$$;
+
+create or replace function public.platform_mark_demo_loaded() returns boolean
+language sql security definer set search_path = public, pg_temp as $$
+  update public.platform_settings set demo_loaded_at = now() where id = 1 and demo_loaded_at is null returning true
 $$;
