@@ -58,7 +58,9 @@ describe('switchLanguage', () => {
     await switchLanguage('ar');
     expect(mockWriteTextFile).toHaveBeenCalledWith('language.txt', 'ar');
     expect(mockReloadApp).toHaveBeenCalledWith('language changed');
-    expect(mockWriteTextFile.mock.invocationCallOrder[0]).toBeLessThan(mockReloadApp.mock.invocationCallOrder[0]);
+    expect(mockWriteTextFile.mock.invocationCallOrder[0]).toBeLessThan(
+      mockReloadApp.mock.invocationCallOrder[0],
+    );
   });
 
   test('stops without a reload when the file cannot be written', async () => {

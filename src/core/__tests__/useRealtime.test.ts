@@ -1,0 +1,195 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { RealtimeChannel } from '@supabase/supabase-js';
+
+import type { ChangeFilter } from '../useRealtime';
+
+process.env.EXPO_PUBLIC_BACKEND_URL = 'https://api.example.test';
+process.env.EXPO_PUBLIC_BACKEND_KEY = 'sb_publishable_test_key';
+
+const { backend } = jest.requireActual<typeof import('../backend')>('../backend');
+const { useRealtime } = jest.requireActual<typeof import('../useRealtime')>('../useRealtime');
+
+// The client's channel is faked at its surface: what it was asked to listen to, and a way to play
+// the statuses and change events the server would send.
+type FakeChannel = {
+  name: string;
+  bindings: { event: string; schema: string; table: string; filter: string }[];
+  emitStatus: (status: string) => void;
+  emitChange: (index: number, row: Record<string, unknown>) => void;
+};
+
+let channels: FakeChannel[] = [];
+const removed: string[] = [];
+
+beforeEach(() => {
+  channels = [];
+  removed.length = 0;
+  if (!backend) throw new Error('no backend client');
+  jest.spyOn(backend, 'channel').mockImplementation((name: string) => {
+    const callbacks: ((payload: { new: Record<string, unknown> }) => void)[] = [];
+    let statusCallback: (status: string) => void = () => {};
+    const fake: FakeChannel = {
+      name,
+      bindings: [],
+      emitStatus: (status) => statusCallback(status),
+      emitChange: (index, row) => callbacks[index]({ new: row }),
+    };
+    const channel = {
+      on: (_type: string, binding: FakeChannel['bindings'][number], callback: (typeof callbacks)[number]) => {
+        fake.bindings.push(binding);
+        callbacks.push(callback);
+        return channel;
+      },
+      subscribe: (callback: (status: string) => void) => {
+        statusCallback = callback;
+        return channel;
+      },
+      __fake: fake,
+    };
+    channels.push(fake);
+    return channel as unknown as RealtimeChannel;
+  });
+  jest.spyOn(backend, 'removeChannel').mockImplementation(async (channel) => {
+    removed.push((channel as unknown as { __fake: FakeChannel }).__fake.name);
+    return 'ok';
+  });
+});
+
+const ORDERS: ChangeFilter[] = [
+  { table: 'orders', event: 'INSERT', filter: 'merchant_id=eq.m1' },
+  { table: 'orders', event: 'UPDATE', filter: 'merchant_id=eq.m1' },
+];
+
+type Props = {
+  channelKey: string | null;
+  filters: ChangeFilter[];
+  onChange: (row?: Record<string, unknown>) => void;
+};
+
+function render(initial: Props) {
+  return renderHook((p: Props) => useRealtime(p.channelKey, p.filters, p.onChange), {
+    initialProps: initial,
+  });
+}
+
+function counterOf(name: string): number {
+  return Number(name.split(':').pop());
+}
+
+describe('useRealtime', () => {
+  test('listens to each filter in order and reloads the caller on each confirmation', () => {
+    const onChange = jest.fn();
+    const { result } = render({ channelKey: 'orders:m1', filters: ORDERS, onChange });
+
+    expect(channels).toHaveLength(1);
+    expect(channels[0].name).toMatch(/^app:orders:m1:\d+$/);
+    expect(channels[0].bindings).toEqual([
+      { event: 'INSERT', schema: 'public', table: 'orders', filter: 'merchant_id=eq.m1' },
+      { event: 'UPDATE', schema: 'public', table: 'orders', filter: 'merchant_id=eq.m1' },
+    ]);
+    expect(result.current).toBe(false);
+
+    act(() => channels[0].emitStatus('SUBSCRIBED'));
+    expect(result.current).toBe(true);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenLastCalledWith();
+
+    act(() => channels[0].emitChange(1, { id: 'o1', status: 'accepted' }));
+    expect(onChange).toHaveBeenLastCalledWith({ id: 'o1', status: 'accepted' });
+
+    act(() => channels[0].emitStatus('CHANNEL_ERROR'));
+    expect(result.current).toBe(false);
+    act(() => channels[0].emitStatus('TIMED_OUT'));
+    expect(result.current).toBe(false);
+    act(() => channels[0].emitStatus('SUBSCRIBED'));
+    expect(result.current).toBe(true);
+    expect(onChange.mock.calls.filter((call) => call.length === 0)).toHaveLength(2);
+  });
+
+  test('an entry whose event is not "INSERT" listens to updates', () => {
+    const odd = [{ table: 'orders', event: 'DELETE', filter: 'id=eq.o1' }] as unknown as ChangeFilter[];
+    render({ channelKey: 'tracking:o1', filters: odd, onChange: jest.fn() });
+    expect(channels[0].bindings[0].event).toBe('UPDATE');
+  });
+
+  test('equal filters rebuilt on each draw and a new onChange keep the subscription', () => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    const { rerender } = render({ channelKey: 'orders:m1', filters: ORDERS, onChange: first });
+    rerender({ channelKey: 'orders:m1', filters: ORDERS.map((f) => ({ ...f })), onChange: latest });
+
+    expect(channels).toHaveLength(1);
+    act(() => channels[0].emitChange(0, { id: 'o2' }));
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledWith({ id: 'o2' });
+  });
+
+  test.each<[string, Partial<Props>]>([
+    ['key', { channelKey: 'orders:m2' }],
+    ['filters', { filters: [{ table: 'orders', event: 'UPDATE', filter: 'merchant_id=eq.m2' }] }],
+  ])('a new %s ends the old channel first, and its late reports change nothing', (_label, change) => {
+    const onChange = jest.fn();
+    const props: Props = { channelKey: 'orders:m1', filters: ORDERS, onChange };
+    const { result, rerender } = render(props);
+    act(() => channels[0].emitStatus('SUBSCRIBED'));
+    onChange.mockClear();
+
+    rerender({ ...props, ...change });
+    expect(removed).toEqual([channels[0].name]);
+    expect(channels).toHaveLength(2);
+    expect(counterOf(channels[1].name)).toBe(counterOf(channels[0].name) + 1);
+    expect(result.current).toBe(false);
+
+    act(() => {
+      channels[0].emitStatus('SUBSCRIBED');
+      channels[0].emitChange(0, { id: 'stale' });
+    });
+    expect(result.current).toBe(false);
+    expect(onChange).not.toHaveBeenCalled();
+
+    act(() => channels[1].emitStatus('SUBSCRIBED'));
+    expect(result.current).toBe(true);
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  test('the same key subscribed twice gets two names one count apart', () => {
+    const a = render({ channelKey: 'chat:o1', filters: [], onChange: jest.fn() });
+    const b = render({ channelKey: 'chat:o1', filters: [], onChange: jest.fn() });
+    expect(channels.map((c) => c.name.replace(/:\d+$/, ''))).toEqual(['app:chat:o1', 'app:chat:o1']);
+    expect(counterOf(channels[1].name)).toBe(counterOf(channels[0].name) + 1);
+    a.unmount();
+    b.unmount();
+  });
+
+  test('closing the screen removes the channel', () => {
+    const onChange = jest.fn();
+    const { unmount } = render({ channelKey: 'chat:o1', filters: [], onChange });
+    unmount();
+    expect(removed).toEqual([channels[0].name]);
+    channels[0].emitStatus('SUBSCRIBED');
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  test('no key subscribes to nothing and stays not live', () => {
+    const { result, rerender } = render({ channelKey: null, filters: ORDERS, onChange: jest.fn() });
+    rerender({ channelKey: null, filters: ORDERS, onChange: jest.fn() });
+    expect(channels).toHaveLength(0);
+    expect(result.current).toBe(false);
+  });
+});
+
+describe('useRealtime without a client', () => {
+  test('subscribes to nothing', () => {
+    process.env.EXPO_PUBLIC_BACKEND_URL = '';
+    // A separate module registry, with its own React and renderer, for a build without settings.
+    jest.isolateModules(() => {
+      const testing = jest.requireActual<typeof import('@testing-library/react-native/pure')>(
+        '@testing-library/react-native/pure',
+      );
+      const bare = jest.requireActual<typeof import('../useRealtime')>('../useRealtime');
+      const { result } = testing.renderHook(() => bare.useRealtime('orders:m1', ORDERS, jest.fn()));
+      expect(result.current).toBe(false);
+    });
+    expect(channels).toHaveLength(0);
+  });
+});
