@@ -4,14 +4,7 @@ import type { FunctionEnv } from '../_shared/env';
 import { callerId, jsonBody, serviceClient } from '../_shared/caller';
 import type { Point } from '../_shared/location';
 import { fromPixel, TILE, toPixel } from '../_shared/mercator';
-import {
-  failure,
-  isFailure,
-  procedureFailure,
-  replyFailure,
-  replyOutcome,
-  type Failure,
-} from '../_shared/reply';
+import { failure, procedureFailure, replyFailure, replyOutcome, type Failure } from '../_shared/reply';
 import { signTicket, verifyTicket } from '../_shared/ticket';
 import { renderTile, type District } from './tiles';
 
