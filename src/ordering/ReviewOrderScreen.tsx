@@ -10,7 +10,8 @@ import { errorMessage } from './errorMessage';
 import { FormCard } from './FormCard';
 import { parseQuote } from './orderDraft';
 import type { CreatedOrder, OrderDraft, OrderQuote } from './orderDraft';
-import { createOrder, findSentOrder, sentOrderNumber } from './orderRequests';
+import { createOrder, findSentOrder } from './orderRequests';
+import { sentOrderNumber } from './sentOrder';
 import { addressDetails, feeFigure } from './reviewText';
 
 export type ReviewOrderScreenProps = {

@@ -1,7 +1,9 @@
 import { installFakeFetch, json } from '../../core/testing/fakeFetch';
 import type { FakeRequest } from '../../core/testing/fakeFetch';
 import type { OrderDraft } from '../orderDraft';
-import { createOrder, findSentOrder, quoteOrder, request, sentOrderNumber } from '../orderRequests';
+import { request } from '../orderBody';
+import { createOrder, findSentOrder, quoteOrder } from '../orderRequests';
+import { sentOrderNumber } from '../sentOrder';
 
 jest.mock('../../core/config', () => ({
   ...jest.requireActual<object>('../../core/config'),
