@@ -25,10 +25,16 @@ type AxeWindow = { axe?: { run: (context: Document, options: object) => Promise<
 export type Journey = {
   page: Page;
   context: BrowserContext;
-  lang: Lang;
+  // The language the app runs in now; a language switch changes it.
+  readonly lang: Lang;
+  setLang: (lang: Lang) => void;
+  // Page loads so far; a step that must not reload compares it before and after.
+  loads: () => number;
   // Opens the app at "/".
   open: () => Promise<void>;
   allow: (failure: AllowedFailure) => void;
+  // Words shown as stored, whatever the language, such as district names.
+  allowText: (words: string[]) => void;
   // The screen is shown once `ready` is visible: screenshot, accessibility scan, language check.
   screen: (name: string, ready: Locator) => Promise<void>;
   // Fails with every problem seen since the journey began.
@@ -71,18 +77,20 @@ export async function startJourney(
   browser: Browser,
   baseUrl: string,
   name: string,
-  lang: Lang,
+  initial: Lang,
 ): Promise<Journey> {
+  let lang = initial;
   const context = await browser.newContext({
     baseURL: baseUrl,
     viewport: { width: 412, height: 880 },
-    locale: lang === 'ar' ? 'ar-SA' : 'en-US',
+    locale: initial === 'ar' ? 'ar-SA' : 'en-US',
     timezoneId: 'Asia/Riyadh',
   });
   const page = await context.newPage();
   const problems: Problem[] = [];
   const allowed: AllowedFailure[] = [];
   const navigations: number[] = [];
+  const storedWords = new Set<string>();
   const aborted: { time: number; problem: Problem }[] = [];
   const scans: { screen: string; violations: Result[] }[] = [];
   let current = 'start';
@@ -142,9 +150,20 @@ export async function startJourney(
   const tr = (arabic: string, english: string) => (lang === 'ar' ? arabic : english);
 
   const checkLanguage = async (screen: string) => {
+    // Screen readers pick their voice from the page's language.
+    const pageLang = await page.evaluate(() => document.documentElement.lang);
+    if (pageLang !== lang) {
+      problems.push({
+        at: screen,
+        kind: 'page language',
+        detail: `<html lang="${pageLang}"> in a run in "${lang}"`,
+      });
+    }
     const text = await page.evaluate(() => document.body.innerText);
     if (lang === 'ar') {
-      const latin = (text.match(/[A-Za-z]{2,}/g) ?? []).filter((word) => !LATIN_IN_ARABIC.has(word));
+      const latin = (text.match(/[A-Za-z]{2,}/g) ?? []).filter(
+        (word) => !LATIN_IN_ARABIC.has(word) && !storedWords.has(word),
+      );
       if (latin.length > 0) {
         problems.push({
           at: screen,
@@ -153,7 +172,9 @@ export async function startJourney(
         });
       }
     } else {
-      const arabic = (text.match(/[\u0600-\u06FF]+/g) ?? []).filter((word) => !ARABIC_IN_ENGLISH.has(word));
+      const arabic = (text.match(/[\u0600-\u06FF]+/g) ?? []).filter(
+        (word) => !ARABIC_IN_ENGLISH.has(word) && !storedWords.has(word),
+      );
       if (arabic.length > 0) {
         problems.push({
           at: screen,
@@ -185,13 +206,22 @@ export async function startJourney(
   return {
     page,
     context,
-    lang,
+    get lang() {
+      return lang;
+    },
+    setLang: (next) => {
+      lang = next;
+    },
     tr,
+    loads: () => navigations.length,
     open: async () => {
       await page.goto('/');
     },
     allow: (failure) => {
       allowed.push(failure);
+    },
+    allowText: (words) => {
+      for (const word of words) for (const part of word.split(/\s+/)) storedWords.add(part);
     },
     screen: async (screen, ready) => {
       current = screen;
@@ -207,15 +237,55 @@ export async function startJourney(
     },
     finish: async () => {
       page.removeAllListeners();
-      writeFileSync(join(SCREENSHOT_DIR, `${name}-${lang}-axe.json`), JSON.stringify(scans, null, 2));
+      writeFileSync(join(SCREENSHOT_DIR, `${name}-${initial}-axe.json`), JSON.stringify(scans, null, 2));
       await context.close();
       for (const { time, problem } of aborted) {
         if (!navigations.some((at) => at >= time - 100 && at - time < 3000)) problems.push(problem);
       }
       if (problems.length > 0) {
         const text = problems.map((p) => `[${p.at}] ${p.kind}: ${p.detail}`).join('\n');
-        throw new Error(`${problems.length} problem(s) in the ${name} journey (${lang}):\n${text}`);
+        throw new Error(`${problems.length} problem(s) in the ${name} journey (${initial}):\n${text}`);
       }
     },
   };
+}
+
+// Runs one journey and always ends it; a failing step is reported together with what the checks saw.
+export async function runJourney(
+  browser: Browser,
+  baseUrl: string,
+  name: string,
+  lang: Lang,
+  body: (journey: Journey) => Promise<void>,
+): Promise<void> {
+  const journey = await startJourney(browser, baseUrl, name, lang);
+  let failure: unknown = null;
+  try {
+    await body(journey);
+  } catch (error) {
+    failure = error;
+    const file = `${name}-${lang}-failed.png`;
+    await journey.page.screenshot({ path: join(SCREENSHOT_DIR, file) }).catch(() => undefined);
+  }
+  try {
+    await journey.finish();
+  } catch (problems) {
+    if (failure === null) throw problems;
+    const step = failure instanceof Error ? (failure.stack ?? failure.message) : String(failure);
+    throw new Error(`${step}\n\nalso: ${problems instanceof Error ? problems.message : String(problems)}`);
+  }
+  if (failure !== null) throw failure;
+}
+
+// The browser tab goes to the background and comes back, as when the merchant switches apps.
+export async function leaveAndReturn(page: Page): Promise<void> {
+  const flip = (state: 'hidden' | 'visible') =>
+    page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await flip('hidden');
+  await sleep(300);
+  await flip('visible');
 }

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,8 +17,12 @@ export async function buildWeb(options: WebBuildOptions): Promise<string> {
   const outDir = options.outDir ?? mkdtempSync(join(tmpdir(), 'qudrafi-e2e-web-'));
   const projectDir = options.projectDir ?? REPO_ROOT;
   const expoCli = join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  // Metro's transform cache keeps the inlined EXPO_PUBLIC_ values of an earlier build, so every
+  // build gets a cache folder of its own (Metro puts it under the temp folder).
+  const cacheDir = mkdtempSync(join(tmpdir(), 'qudrafi-e2e-metro-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    TMPDIR: cacheDir,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
@@ -37,6 +41,7 @@ export async function buildWeb(options: WebBuildOptions): Promise<string> {
     child.on('error', reject);
     child.on('exit', resolve);
   });
+  rmSync(cacheDir, { recursive: true, force: true });
   if (code !== 0) throw new Error(`web build failed (${code}):\n${output.join('').slice(-4000)}`);
   return outDir;
 }

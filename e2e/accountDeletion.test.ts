@@ -1,0 +1,92 @@
+import { after, before, describe, it } from 'node:test';
+
+import { storefrontPng } from './support/files';
+import {
+  confirmNewNumber,
+  newPhone,
+  openSignIn,
+  signInHeading,
+  signUpToPending,
+  switchLanguageFromOnboarding,
+} from './support/flows';
+import { runJourney, type Lang } from './support/journey';
+import { startLane, type Lane } from './support/lane';
+
+describe('account deletion while the application is under review', { timeout: 600_000 }, () => {
+  let lane: Lane;
+  const photo = storefrontPng();
+
+  before(async () => {
+    lane = await startLane();
+  });
+  after(async () => {
+    await lane?.stop();
+  });
+
+  const cases: { lang: Lang; shopName: string }[] = [
+    { lang: 'ar', shopName: 'مخبز السنابل' },
+    { lang: 'en', shopName: 'Sanabel Bakery' },
+  ];
+
+  for (const { lang, shopName } of cases) {
+    it(`${lang}: deletes the pending account after confirming, and the number signs up again`, async () => {
+      await runJourney(lane.browser, lane.backend.url, 'deletion', lang, async (j) => {
+        const { page, tr } = j;
+        await openSignIn(j);
+        if (lang === 'en') await switchLanguageFromOnboarding(j);
+        j.allowText([shopName]);
+        const phone = newPhone();
+        await signUpToPending(j, lane.backend, phone, shopName, photo);
+
+        await page.getByRole('button', { name: tr('حذف حسابي', 'Delete my account'), exact: true }).click();
+        const deleteTitle = page.getByRole('heading', {
+          name: tr('حذف حسابي', 'Delete my account'),
+          exact: true,
+        });
+        await j.screen('delete-account', deleteTitle);
+        await page
+          .getByText(
+            tr('قبل ما تحذف حسابك، هذا اللي يصير:', 'Before you delete your account, this is what happens:'),
+            {
+              exact: true,
+            },
+          )
+          .waitFor();
+
+        const permanently = page.getByRole('button', {
+          name: tr('حذف حسابي نهائيًا', 'Delete my account permanently'),
+          exact: true,
+        });
+        // Keeping the account closes the dialog and changes nothing.
+        await permanently.click();
+        const dialog = page.getByRole('alertdialog', {
+          name: tr('تحذف حسابك نهائيًا؟', 'Delete your account for good?'),
+        });
+        await j.screen('delete-dialog', dialog);
+        await dialog.getByRole('button', { name: tr('تراجع', 'Keep my account'), exact: true }).click();
+        await dialog.waitFor({ state: 'hidden' });
+        await deleteTitle.waitFor();
+
+        await permanently.click();
+        await dialog
+          .getByRole('button', { name: tr('احذف حسابي', 'Delete my account'), exact: true })
+          .click();
+
+        await j.screen('signed-out-after-deletion', signInHeading(j));
+        await page
+          .getByText(
+            tr('تم حذف حسابك وتسجيل خروجك.', "Your account has been deleted and you've been signed out."),
+            { exact: true },
+          )
+          .waitFor();
+
+        // The same number starts a fresh sign-up and reaches the password step.
+        await confirmNewNumber(j, lane.backend, phone);
+        await j.screen(
+          'password-after-deletion',
+          page.getByRole('heading', { name: tr('كلمة المرور', 'Password'), exact: true }),
+        );
+      });
+    });
+  }
+});

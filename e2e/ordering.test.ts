@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { storefrontPng } from './support/files';
+import {
+  homeTab,
+  newPhone,
+  openSignIn,
+  signUpToPending,
+  switchLanguageFromOnboarding,
+} from './support/flows';
+import { runJourney, type Lang } from './support/journey';
+import { startLane, type Lane } from './support/lane';
+import { simulator } from './support/platform';
+
+// A pin in Al Malaz, pasted as the customer's location.
+const CUSTOMER_LINK = 'https://maps.google.com/?q=24.6646,46.7285';
+const CUSTOMER_DISTRICT = 'الملز';
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+describe('ordering: price, send and follow an order', { timeout: 600_000 }, () => {
+  let lane: Lane;
+  const photo = storefrontPng();
+
+  before(async () => {
+    lane = await startLane();
+  });
+  after(async () => {
+    await lane?.stop();
+  });
+
+  const cases: { lang: Lang; shopName: string }[] = [
+    { lang: 'ar', shopName: 'عطور الندى' },
+    { lang: 'en', shopName: 'Nada Perfumes' },
+  ];
+
+  for (const { lang, shopName } of cases) {
+    it(`${lang}: the order is created, listed, and its status follows the courier live`, async () => {
+      await runJourney(lane.browser, lane.backend.url, 'ordering', lang, async (j) => {
+        const { page, tr } = j;
+        await openSignIn(j);
+        if (lang === 'en') await switchLanguageFromOnboarding(j);
+        j.allowText([shopName, CUSTOMER_DISTRICT]);
+        const phone = newPhone();
+        await signUpToPending(j, lane.backend, phone, shopName, photo);
+        await simulator(lane.backend, 'approve', phone.e164);
+        await page.getByRole('button', { name: tr('تحديث الحالة', 'Refresh status'), exact: true }).click();
+        await j.screen('home', homeTab(j));
+
+        await page.getByRole('button', { name: tr('طلب جديد', 'New order'), exact: true }).click();
+        const formTitle = page.getByRole('heading', { name: tr('طلب جديد', 'New order'), exact: true });
+        await j.screen('new-order', formTitle);
+        await page.getByLabel(tr('موقع العميل', "Customer's location"), { exact: true }).fill(CUSTOMER_LINK);
+        await page
+          .getByLabel(tr('جوال المستلم', "Recipient's mobile number"), { exact: true })
+          .fill('551234567');
+        await page.getByRole('radio', { name: tr('نقدًا', 'Cash'), exact: true }).click();
+        await page.getByRole('button', { name: tr('احسب السعر', 'Calculate price'), exact: true }).click();
+
+        await j.screen(
+          'review',
+          page.getByRole('heading', { name: tr('مراجعة الطلب', 'Review order'), exact: true }),
+        );
+        await page.getByText(CUSTOMER_DISTRICT, { exact: true }).first().waitFor();
+        await page
+          .getByRole('button', { name: new RegExp(`^${escape(tr('تأكيد الطلب · ', 'Confirm order · '))}`) })
+          .click();
+
+        const createdTitle = page.getByRole('heading', {
+          name: new RegExp(tr('^تم إرسال الطلب ', '^Order .* sent$')),
+        });
+        await j.screen('created', createdTitle);
+        const number = ((await createdTitle.textContent()) ?? '').match(/\d+/)?.[0];
+        if (!number) throw new Error('the created screen shows no order number');
+        await page.getByText(number, { exact: true }).first().waitFor();
+
+        await page.getByRole('button', { name: tr('العودة للرئيسية', 'Back to Home'), exact: true }).click();
+        await homeTab(j).waitFor();
+        await page.getByRole('tab', { name: tr('الطلبات', 'Orders'), exact: true }).click();
+        const card = (status: string) =>
+          page.getByRole('button', {
+            name: new RegExp(
+              tr(`^طلب ${number} إلى .*، ${escape(status)}،`, `^Order ${number} to .*, ${escape(status)},`),
+            ),
+          });
+        await j.screen('orders', card(tr('بانتظار مندوب', 'Awaiting courier')));
+
+        const loads = j.loads();
+        await simulator(lane.backend, 'courier', 'accept', number);
+        // The change feed brings the acceptance in without a reload.
+        await card(tr('المندوب في الطريق للفرع', 'Courier heading to branch')).waitFor({ timeout: 2000 });
+        assert.equal(j.loads(), loads, 'the page reloaded');
+        await j.screen('orders-accepted', card(tr('المندوب في الطريق للفرع', 'Courier heading to branch')));
+      });
+    });
+  }
+});

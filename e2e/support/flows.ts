@@ -1,0 +1,156 @@
+import { randomInt } from 'node:crypto';
+
+import type { Journey } from './journey';
+import { assertReadingOrder, assertTextAtStart } from './layout';
+import type { LocalBackend } from './localBackend';
+import { readOutbox, waitForCode } from './platform';
+
+export type Phone = { typed: string; e164: string };
+
+// A number no other journey of the run uses: 5 and eight random digits.
+export function newPhone(): Phone {
+  const rest = String(randomInt(0, 100_000_000)).padStart(8, '0');
+  return { typed: `5${rest}`, e164: `+9665${rest}` };
+}
+
+export const PASSWORD = 'Qudrafi-2026!';
+
+// A pasted Google Maps link to a dropped pin in Al Olaya.
+export const BRANCH_LINK = 'https://www.google.com/maps/@24.6937,46.6853,17z';
+export const BRANCH_DISTRICT = 'العليا';
+
+export function signInHeading(j: Journey) {
+  return j.page.getByRole('heading', { name: j.tr('تسجيل الدخول', 'Sign in'), exact: true });
+}
+
+export function languageButton(j: Journey) {
+  // Matched as a part, so a name that also carries the visible word still finds it.
+  return j.page.getByRole('button', {
+    name: j.tr('تغيير اللغة إلى الإنجليزية', 'Change the language to Arabic'),
+  });
+}
+
+// The onboarding header: brand line at the reading start, language button at the reading end.
+export async function assertOnboardingDirection(j: Journey, title: string): Promise<void> {
+  const brand = j.page.getByText(/^(قدرافي · التاجر|Qudrafi · Merchant)/).first();
+  await assertReadingOrder(j.lang, brand, languageButton(j));
+  await assertTextAtStart(j.lang, j.page.getByRole('heading', { name: title, exact: true }));
+}
+
+export async function openSignIn(j: Journey): Promise<void> {
+  await j.open();
+  await j.screen('sign-in', signInHeading(j));
+  await assertOnboardingDirection(j, j.tr('تسجيل الدخول', 'Sign in'));
+}
+
+// From the sign-in form to the password step: number, WhatsApp code from the outbox, confirmation.
+export async function confirmNewNumber(j: Journey, backend: LocalBackend, phone: Phone): Promise<void> {
+  const { page, tr } = j;
+  await page
+    .getByRole('button', {
+      name: tr('تاجر جديد؟ سجّل برقم جوالك', 'New merchant? Sign up with your mobile number'),
+    })
+    .click();
+  const signUpTitle = tr('تسجيل تاجر جديد', 'New merchant sign-up');
+  await j.screen('sign-up', page.getByRole('heading', { name: signUpTitle, exact: true }));
+  await assertOnboardingDirection(j, signUpTitle);
+  const before = (await readOutbox(backend, phone.e164)).length;
+  await page.getByLabel(tr('رقم الجوال', 'Mobile number'), { exact: true }).fill(phone.typed);
+  await page
+    .getByRole('button', { name: tr('إرسال رمز التأكيد', 'Send verification code'), exact: true })
+    .click();
+
+  const codeTitle = tr('تأكيد رقم الجوال', 'Confirm your mobile number');
+  await j.screen('code', page.getByRole('heading', { name: codeTitle, exact: true }));
+  const { code } = await waitForCode(backend, phone.e164, before);
+  await page.getByLabel(tr('رمز التأكيد', 'Verification code'), { exact: true }).fill(code);
+  await page.getByRole('button', { name: tr('تأكيد', 'Confirm'), exact: true }).click();
+}
+
+export async function choosePassword(j: Journey): Promise<void> {
+  const { page, tr } = j;
+  const title = tr('كلمة المرور', 'Password');
+  await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText(tr('تم تأكيد رقمك', 'Your number is confirmed'), { exact: true }).waitFor();
+  await page.getByLabel(title, { exact: true }).fill(PASSWORD);
+  await page.getByLabel(tr('تأكيد كلمة المرور', 'Confirm password'), { exact: true }).fill(PASSWORD);
+  await page.getByText(tr('✓ الكلمتان متطابقتان', '✓ The passwords match'), { exact: true }).waitFor();
+  await j.screen('password', page.getByRole('heading', { name: title, exact: true }));
+  await assertOnboardingDirection(j, title);
+  await page.getByRole('button', { name: tr('التالي', 'Next'), exact: true }).click();
+}
+
+// Business details with a pasted maps link and an uploaded storefront picture, then the terms.
+export async function registerBusiness(j: Journey, shopName: string, photoFile: string): Promise<void> {
+  const { page, tr } = j;
+  j.allowText([BRANCH_DISTRICT]);
+  const title = tr('بيانات النشاط', 'Business details');
+  await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByLabel(tr('اسم المحل', 'Shop name'), { exact: true }).fill(shopName);
+  await page
+    .getByRole('button', {
+      name: tr(
+        'لست في الفرع؟ الصق رابط الموقع من خرائط Google',
+        'Not at the branch? Paste the location link from Google Maps',
+      ),
+    })
+    .click();
+  await page.getByLabel(tr('رابط موقع الفرع', 'Branch location link'), { exact: true }).fill(BRANCH_LINK);
+  await page.getByRole('button', { name: tr('حفظ', 'Save'), exact: true }).click();
+  const place = tr(`حي ${BRANCH_DISTRICT}، الرياض`, `${BRANCH_DISTRICT}, Riyadh`);
+  await page.getByText(place, { exact: true }).waitFor({ timeout: 10_000 });
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: tr('من الاستديو', 'From the gallery'), exact: true }).click();
+  await (await chooser).setFiles(photoFile);
+  await page.getByText(tr('تمت إضافة الصورة', 'Photo added'), { exact: true }).waitFor({ timeout: 10_000 });
+  await j.screen('business', page.getByRole('heading', { name: title, exact: true }));
+  await assertOnboardingDirection(j, title);
+  await page.getByRole('button', { name: tr('التالي', 'Next'), exact: true }).click();
+
+  const termsTitle = tr('الشروط والسياسة', 'Terms and policy');
+  await j.screen('terms', page.getByRole('heading', { name: termsTitle, exact: true }));
+  const agree = page.getByRole('checkbox', {
+    name: tr(
+      'قرأت الشروط والسياسة كاملة وأوافق عليها',
+      "I've read the full terms and policy, and I agree to them",
+    ),
+  });
+  await agree.click();
+  await page
+    .getByRole('button', { name: tr('أوافق وأرسل للمراجعة', 'Agree and send for review'), exact: true })
+    .click();
+}
+
+export function pendingHeading(j: Journey) {
+  return j.page.getByRole('heading', {
+    name: j.tr('طلبك قيد المراجعة', 'Your application is under review'),
+    exact: true,
+  });
+}
+
+export function homeTab(j: Journey) {
+  return j.page.getByRole('tab', { name: j.tr('الرئيسية', 'Home'), exact: true });
+}
+
+// The whole sign-up, ending on the pending status screen.
+export async function signUpToPending(
+  j: Journey,
+  backend: LocalBackend,
+  phone: Phone,
+  shopName: string,
+  photoFile: string,
+): Promise<void> {
+  await confirmNewNumber(j, backend, phone);
+  await choosePassword(j);
+  await registerBusiness(j, shopName, photoFile);
+  await j.screen('pending', pendingHeading(j));
+}
+
+// The language button reloads the app into the other language.
+export async function switchLanguageFromOnboarding(j: Journey): Promise<void> {
+  const reloaded = j.page.waitForEvent('load');
+  await languageButton(j).click();
+  await reloaded;
+  j.setLang(j.lang === 'ar' ? 'en' : 'ar');
+}
