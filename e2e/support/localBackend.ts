@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -52,6 +52,7 @@ function exited(child: ChildProcess): Promise<void> {
 // Runs the backend as its own process, the way `npm run backend` does, on a fresh data folder.
 export async function startLocalBackend(options: BackendOptions = {}): Promise<LocalBackend> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'qudrafi-e2e-data-'));
+  mkdirSync(dataDir, { recursive: true });
   const port = await freePort();
   const logFile = join(dataDir, 'backend.log');
   const log = createWriteStream(logFile);
