@@ -1,8 +1,31 @@
 import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { App } from '../App';
+import { AppErrorBoundary } from '../AppErrorBoundary';
 
-test('renders the root', () => {
+// No backend settings in this test run: the build has no backend client.
+test('without a backend client the start error shows, never the sign-in', () => {
   render(<App />);
-  expect(screen.getByText('Qudrafi')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'تعذر تشغيل التطبيق' })).toBeTruthy();
+  expect(screen.getByRole('alert')).toHaveTextContent('ثبّت آخر إصدار من التطبيق وحاول مرة ثانية.');
+  expect(screen.queryByRole('header', { name: 'تسجيل الدخول' })).toBeNull();
+});
+
+function Broken(): never {
+  throw new Error('draw failed');
+}
+
+test('a failure while drawing shows the crash screen, with no retry', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  render(
+    <AppErrorBoundary>
+      <Text>content</Text>
+      <Broken />
+    </AppErrorBoundary>,
+  );
+  expect(screen.getByRole('header', { name: 'حدث خطأ غير متوقع في تطبيق التاجر' })).toBeTruthy();
+  expect(screen.getByText('أعد فتح التطبيق. إذا تكرر الخطأ تواصل مع الدعم.')).toBeTruthy();
+  expect(screen.queryByText('content')).toBeNull();
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
 });

@@ -1,0 +1,30 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { App } from '../App';
+import { AppErrorBoundary } from '../AppErrorBoundary';
+
+jest.mock('../../core/language', () => ({
+  language: 'en',
+  isArabic: false,
+  tr: (_ar: string, en: string) => en,
+  switchLanguage: jest.fn(),
+}));
+
+function Broken(): never {
+  throw new Error('draw failed');
+}
+
+test('the start error and the crash screen in English', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  render(<App />);
+  expect(screen.getByRole('header', { name: "The app couldn't start" })).toBeTruthy();
+  expect(screen.getByText('Install the latest version of the app and try again.')).toBeTruthy();
+  screen.unmount();
+  render(
+    <AppErrorBoundary>
+      <Broken />
+    </AppErrorBoundary>,
+  );
+  expect(screen.getByText('Something went wrong in the merchant app')).toBeTruthy();
+  expect(screen.getByText('Reopen the app. If it happens again, contact support.')).toBeTruthy();
+});
