@@ -1,6 +1,15 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Settings arrive as EXPO_PUBLIC_… variables at build time; an empty one means "not configured".
+// Settings arrive as EXPO_PUBLIC_… variables at build time and are read by src/core/config.ts:
+//   EXPO_PUBLIC_BACKEND_URL  the backend's base URL; empty means the build has no backend
+//   EXPO_PUBLIC_BACKEND_KEY  the backend's publishable client key; empty means the same
+//   EXPO_PUBLIC_PRIVACY_URL  the privacy-policy page
+// Build constants: VERSION_CODE (a whole number, 1 when unset) and FROM_PLAY ("1" or "true" for
+// builds installed from the store).
+const rawVersionCode = (process.env.VERSION_CODE ?? '').trim();
+const versionCode = /^[1-9]\d*$/.test(rawVersionCode) ? Number(rawVersionCode) : 1;
+const fromPlay = process.env.FROM_PLAY === '1' || process.env.FROM_PLAY === 'true';
+
 const config: ExpoConfig = {
   name: 'Qudrafi Merchant',
   slug: 'qudrafi-merchant',
@@ -10,15 +19,15 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'sa.qudrafi.merchant',
-    versionCode: Number(process.env.VERSION_CODE ?? '1') || 1,
+    versionCode,
     permissions: ['ACCESS_FINE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [['./scripts/withNoRtl.js']],
   extra: {
     supportsRTL: false,
-    versionCode: Number(process.env.VERSION_CODE ?? '1') || 1,
-    fromPlay: process.env.FROM_PLAY === '1' || process.env.FROM_PLAY === 'true',
+    versionCode,
+    fromPlay,
   },
 };
 

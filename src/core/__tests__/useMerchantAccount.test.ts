@@ -101,6 +101,7 @@ type Launch = {
   hook: typeof import('../useMerchantAccount').useMerchantAccount;
   account: typeof import('../merchantAccount');
   push: typeof import('../push');
+  backend: NonNullable<typeof import('../backend').backend>;
   requests: FakeRequest[];
   rows: Rows;
 };
@@ -118,12 +119,16 @@ async function launch(
       if (path === '/rest/v1/profiles') return current.profile();
       if (path === '/rest/v1/merchants') return current.merchant();
       if (path === '/auth/v1/logout') return new Response(null, { status: 204 });
+      if (path === '/auth/v1/verify') return json(sessionFor({ password_set: true }));
       if (path.startsWith('/rest/v1/rpc/')) return json(null);
       return json({ message: 'unexpected ' + path }, 404);
     });
     const { sessionStore } = jest.requireActual<typeof import('../sessionStore')>('../sessionStore');
     if (session) await sessionStore.setItem(STORAGE_KEY, JSON.stringify(session));
+    const { backend } = jest.requireActual<typeof import('../backend')>('../backend');
+    if (!backend) throw new Error('no backend client');
     const app: Launch = {
+      backend,
       testing: jest.requireActual('@testing-library/react-native/pure'),
       hook: jest.requireActual<typeof import('../useMerchantAccount')>('../useMerchantAccount')
         .useMerchantAccount,
@@ -132,12 +137,11 @@ async function launch(
       requests,
       rows: current,
     };
-    const { backend } = jest.requireActual<typeof import('../backend')>('../backend');
     try {
       await run(app);
     } finally {
       app.testing.cleanup();
-      await backend?.auth.stopAutoRefresh();
+      await backend.auth.stopAutoRefresh();
     }
   });
 }
@@ -423,6 +427,27 @@ describe('useMerchantAccount', () => {
       expect(await second).toBe(false);
       expect(await first).toBe(false);
       expect(result.current.account.status).toBe('active');
+    });
+  });
+
+  test('signing in resolves the new user at once, showing loading instead of the sign-in screen', async () => {
+    const gate = deferred<void>();
+    const replies = { profile: () => gate.promise.then(() => rows()), merchant: () => rows() };
+    await launch(null, replies, async (app) => {
+      const { result } = await settled(app);
+      expect(result.current.account.status).toBe('signed-out');
+      const before = result.current.refresh;
+
+      await app.testing.act(async () => {
+        await app.backend.auth.verifyOtp({ phone: '+966500000001', token: '123456', type: 'sms' });
+      });
+      await app.testing.waitFor(() => expect(result.current.account.status).toBe('loading'));
+      expect(result.current.refresh).not.toBe(before);
+
+      await app.testing.act(async () => {
+        gate.resolve();
+      });
+      await app.testing.waitFor(() => expect(result.current.account.status).toBe('needs-registration'));
     });
   });
 
