@@ -5,7 +5,7 @@ import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
 import { normalizeSaudiMobile } from '../onboarding/mobileNumber';
 import { PasteField } from '../onboarding/PasteField';
-import { PhoneField } from '../onboarding/PhoneField';
+import { fieldStyles, PhoneField } from '../onboarding/PhoneField';
 import { PHOTO_MESSAGES, pickAndUpload } from '../onboarding/photos';
 import type { PhotoErrorKind, PhotoSource, UploadedPhoto } from '../onboarding/photos';
 import {
@@ -205,8 +205,8 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
         <Text accessibilityRole="header" style={[styles.heading, textStart]}>
           {tr('وين يوصل الطلب؟', "Where's the order going?")}
         </Text>
-        <View style={styles.field}>
-          <Text style={[styles.label, textStart]}>{tr('موقع العميل', "Customer's location")}</Text>
+        <View style={fieldStyles.block}>
+          <Text style={[fieldStyles.label, textStart]}>{tr('موقع العميل', "Customer's location")}</Text>
           <PasteField
             icon="map"
             label={tr('موقع العميل', "Customer's location")}
@@ -356,8 +356,6 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
 
 const styles = StyleSheet.create({
   heading: { fontSize: 17, fontWeight: '800', color: colors.brand },
-  field: { gap: 4 },
-  label: { fontSize: 13, fontWeight: '600', color: glass.muted },
   line: { alignItems: 'center', gap: 12 },
   lineTexts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700', color: glass.ink },
