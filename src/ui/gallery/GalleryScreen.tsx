@@ -128,20 +128,17 @@ export function GalleryScreen() {
         <Text style={[styles.code, textStart]}>
           {`textStart ${JSON.stringify(textStart)}\nrowDir ${rowDir} · alignStart ${alignStart} · alignEnd ${alignEnd}`}
         </Text>
+        {/* Chevrons follow the run's language, so they are shown once, outside the columns. */}
+        <View style={[styles.row, { flexDirection: rowDir }]}>
+          <HeaderButton icon="back" label={tr('رجوع', 'Back')} onPress={noop} />
+          <HeaderButton icon="forward" label={tr('التالي', 'Next')} onPress={noop} />
+        </View>
         <Columns
           render={(lang) => (
             <>
               <View style={[styles.row, { flexDirection: rowDir }]}>
                 <Icon name="store" color={colors.brand} />
                 <Text style={styles.body}>{pick({ ar: 'الفرع الرئيسي', en: 'Main branch' }, lang)}</Text>
-              </View>
-              <View style={[styles.row, { flexDirection: rowDir }]}>
-                <HeaderButton icon="back" label={pick({ ar: 'رجوع', en: 'Back' }, lang)} onPress={noop} />
-                <HeaderButton
-                  icon="forward"
-                  label={pick({ ar: 'التالي', en: 'Next' }, lang)}
-                  onPress={noop}
-                />
               </View>
             </>
           )}

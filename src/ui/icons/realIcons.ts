@@ -58,9 +58,10 @@ export const REAL_ICONS = {
     shadow(24, 42.5, 18, 2.5) +
       '<rect x="8" y="17" width="32" height="24" rx="1.5" fill="url(#{p}wall)" stroke="#e2cfa6" stroke-width="0.6"/>' +
       '<path d="M6 11h6v7H6zM18 11h6v7h-6zM30 11h6v7h-6z" fill="url(#{p}green)"/>' +
-      '<path d="M12 11h6v7h-6zM24 11h6v7h-6zM36 11h6v7h-6z" fill="#fff"/>' +
+      '<path d="M12 11h6v7h-6zM24 11h6v7h-6zM36 11h6v7h-6z" fill="#f7faf9"/>' +
       '<path d="M6 18a3 3 0 0 0 6 0zM18 18a3 3 0 0 0 6 0zM30 18a3 3 0 0 0 6 0z" fill="url(#{p}green)"/>' +
       '<path d="M12 18a3 3 0 0 0 6 0zM24 18a3 3 0 0 0 6 0zM36 18a3 3 0 0 0 6 0z" fill="#f1f4f3"/>' +
+      '<path d="M6 11h36v7a3 3 0 0 1-6 0 3 3 0 0 1-6 0 3 3 0 0 1-6 0 3 3 0 0 1-6 0 3 3 0 0 1-6 0 3 3 0 0 1-6 0z" fill="none" stroke="#07705e" stroke-width="0.7" stroke-linejoin="round"/>' +
       '<rect x="5" y="8.5" width="38" height="3" rx="1.5" fill="url(#{p}rod)"/>' +
       '<rect x="11" y="25" width="14" height="10" rx="1.2" fill="url(#{p}glass)" stroke="#fff" stroke-width="1"/>' +
       '<path d="M13 33l6-6.5M17 33.5l5.5-6" stroke="#fff" stroke-width="1" stroke-linecap="round" opacity="0.6"/>' +
