@@ -159,7 +159,10 @@ describe('create-order: creation', () => {
     assert.equal(r.body.error, 'price_changed');
     assert.equal(r.body.dropoff_district, 'الصحافة');
     assert.ok((r.body.fee_halalas as number) > 1 && (r.body.distance_m as number) > 0);
-    assert.equal((await ok(m.client.from('orders').select('id').eq('client_request_id', id))).length, 0);
+    assert.equal(
+      ((await ok(m.client.from('orders').select('id').eq('client_request_id', id))) ?? []).length,
+      0,
+    );
     const retry = await invoke(m.client, 'create-order', {
       ...body,
       confirm: true,
@@ -191,7 +194,10 @@ describe('create-order: creation', () => {
     );
     assert.equal(repeats.length, 49);
     assert.ok(repeats.every((r) => r.body.number === created[0].body.order_number));
-    assert.equal((await ok(m.client.from('orders').select('id').eq('client_request_id', id))).length, 1);
+    assert.equal(
+      ((await ok(m.client.from('orders').select('id').eq('client_request_id', id))) ?? []).length,
+      1,
+    );
   });
 });
 
