@@ -197,15 +197,13 @@ describe('writes', () => {
       .upsert({ name: 'Delta', rating: 1 }, { onConflict: 'name' })
       .select('name, rating');
     assert.deepEqual(upserted.data, [{ name: 'Delta', rating: 1 }]);
-    const bad = await alice.client
-      .from('test_items')
-      .insert({
-        shop_id: inserted.data
-          ? (await alice.client.from('test_shops').select('id').eq('name', 'Delta').single()).data!.id
-          : null,
-        title: 'x',
-        price: -1,
-      });
+    const bad = await alice.client.from('test_items').insert({
+      shop_id: inserted.data
+        ? (await alice.client.from('test_shops').select('id').eq('name', 'Delta').single()).data!.id
+        : null,
+      title: 'x',
+      price: -1,
+    });
     assert.equal(bad.error?.code, '23514');
     const deleted = await alice.client.from('test_shops').delete().eq('name', 'Delta').select('name');
     assert.deepEqual(deleted.data, [{ name: 'Delta' }]);
