@@ -1,68 +1,32 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { backend } from '../core/backend';
 import { tr } from '../core/language';
+import {
+  sendCodeWith,
+  setPasswordWith,
+  signInWithPasswordWith,
+  verifyCodeWith,
+  type AuthErrorKind,
+  type AuthResult,
+} from './authCalls';
 
-export type AuthErrorKind =
-  | 'rate_limited'
-  | 'otp_expired'
-  | 'invalid_credentials'
-  | 'weak_password'
-  | 'user_banned'
-  | 'sms_unavailable'
-  | 'network';
+export { authError, type AuthErrorKind, type AuthResult } from './authCalls';
 
-export type AuthResult = { error: AuthErrorKind | null };
-
-export type AuthFailure = { code?: string | null; message?: string | null; status?: number | null };
-
-export function authError(error: AuthFailure | null | undefined): AuthErrorKind | null {
-  if (!error) return null;
-  const code = error.code ?? '';
-  const status = error.status ?? 0;
-  if (code === 'user_banned' || error.message === 'User is banned') return 'user_banned';
-  if (status === 429 || code === 'over_sms_send_rate_limit' || code === 'over_request_rate_limit') {
-    return 'rate_limited';
-  }
-  if (code === 'otp_expired' || code === 'invalid_credentials') return code;
-  if (code === 'weak_password') return 'weak_password';
-  if (
-    code === 'phone_provider_disabled' ||
-    code === 'sms_send_failed' ||
-    code.startsWith('hook_') ||
-    status >= 500
-  ) {
-    return 'sms_unavailable';
-  }
-  return 'network';
-}
-
-async function run(
-  call: (client: SupabaseClient) => Promise<{ error: AuthFailure | null }>,
-): Promise<AuthResult> {
-  if (!backend) return { error: 'network' };
-  try {
-    const { error } = await call(backend);
-    return { error: authError(error) };
-  } catch {
-    return { error: 'network' };
-  }
-}
+const NO_CLIENT: AuthResult = { error: 'network' };
 
 export function sendCode(phone: string): Promise<AuthResult> {
-  return run((client) => client.auth.signInWithOtp({ phone, options: { shouldCreateUser: true } }));
+  return backend ? sendCodeWith(backend, phone) : Promise.resolve(NO_CLIENT);
 }
 
 export function verifyCode(phone: string, token: string): Promise<AuthResult> {
-  return run((client) => client.auth.verifyOtp({ phone, token, type: 'sms' }));
+  return backend ? verifyCodeWith(backend, phone, token) : Promise.resolve(NO_CLIENT);
 }
 
 export function signInWithPassword(phone: string, password: string): Promise<AuthResult> {
-  return run((client) => client.auth.signInWithPassword({ phone, password }));
+  return backend ? signInWithPasswordWith(backend, phone, password) : Promise.resolve(NO_CLIENT);
 }
 
 export function setPassword(password: string): Promise<AuthResult> {
-  return run((client) => client.auth.updateUser({ password, data: { password_set: true } }));
+  return backend ? setPasswordWith(backend, password) : Promise.resolve(NO_CLIENT);
 }
 
 const TEXTS: Partial<Record<AuthErrorKind, string>> = {

@@ -1,7 +1,7 @@
 import '../testing/backendEnv';
 
 import { backend } from '../../core/backend';
-import { json } from '../../core/testing/fakeFetch';
+import { json, type FakeRequest } from '../../core/testing/fakeFetch';
 import { launchImagePicker, requestPickerPermission } from '../../platform/imagePicker';
 import { pickAndUpload, signedUrls } from '../photos';
 import { offline, USER_ID } from '../testing/authReplies';
@@ -19,7 +19,7 @@ afterEach(async () => {
   await backend?.auth.signOut({ scope: 'local' });
 });
 
-const storageUploads = (requests: { method: string; url: URL }[]) =>
+const storageUploads = (requests: FakeRequest[]) =>
   requests.filter(
     (r) => r.method === 'POST' && r.url.pathname.startsWith('/storage/v1/object/merchant-storefronts/'),
   );
@@ -70,7 +70,7 @@ describe('pickAndUpload', () => {
       uri: 'file:///cache/picked.jpg',
     });
     expect(launchImagePicker).toHaveBeenLastCalledWith('camera', 0.6);
-    const upload = storageUploads(requests)[0] as { headers: Headers } | undefined;
+    const upload = storageUploads(requests)[0];
     expect(upload?.headers.get('x-upsert')).toBe('false');
     expect(upload?.headers.get('content-type')).toBe('image/jpeg');
   });
