@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
 import { colors, glass, Icon, IconTile, rowDir, textStart } from '../ui';
+import { radioState } from './radioState';
 
 export type BranchListProps = {
   branches: Branch[];
@@ -24,7 +25,7 @@ export function BranchList({ branches, selectedId, onChoose }: BranchListProps) 
             key={branch.id}
             accessibilityRole="radio"
             accessibilityLabel={branch.district ? `${branch.name}, ${branch.district}` : branch.name}
-            accessibilityState={{ selected, checked: selected }}
+            accessibilityState={radioState(selected)}
             onPress={() => onChoose(branch.id)}
             style={({ pressed }) => [
               styles.row,

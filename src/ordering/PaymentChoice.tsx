@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../core/language';
 import { colors, glass, rowDir } from '../ui';
 import type { PaymentMethod } from '../workspace/orderTypes';
+import { radioState } from './radioState';
 
 export type PaymentChoiceProps = {
   value: PaymentMethod;
@@ -28,7 +29,7 @@ export function PaymentChoice({ value, onChange, disabled }: PaymentChoiceProps)
             key={option.key}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected, checked: selected, disabled: !!disabled }}
+            accessibilityState={radioState(selected, !!disabled)}
             disabled={disabled}
             hitSlop={{ top: 4, bottom: 4 }}
             onPress={() => onChange(option.key)}
