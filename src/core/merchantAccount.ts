@@ -78,7 +78,7 @@ function coordinate(value: unknown): number | null {
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
 
-export function parseProfile(value: unknown): ProfileRow | null {
+function parseProfile(value: unknown): ProfileRow | null {
   if (!isRow(value) || typeof value.role !== 'string') return null;
   return {
     role: value.role,
@@ -107,7 +107,7 @@ function parseBranches(value: unknown): Branch[] {
   }));
 }
 
-export function parseMerchant(value: unknown): MerchantRow | null {
+function parseMerchant(value: unknown): MerchantRow | null {
   if (!isRow(value) || typeof value.id !== 'string') return null;
   return {
     id: value.id,

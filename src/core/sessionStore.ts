@@ -42,13 +42,13 @@ function sessionKey(): Promise<Uint8Array | null> {
   return keyPromise;
 }
 
-export function encryptSession(key: Uint8Array, name: string, value: string): string {
+function encryptSession(key: Uint8Array, name: string, value: string): string {
   const nonce = randomBytes(NONCE_BYTES);
   const sealed = gcm(key, nonce, utf8ToBytes(name)).encrypt(utf8ToBytes(value));
   return FORMAT + bytesToHex(nonce) + bytesToHex(sealed);
 }
 
-export function decryptSession(key: Uint8Array, name: string, stored: string): string | null {
+function decryptSession(key: Uint8Array, name: string, stored: string): string | null {
   try {
     if (!stored.startsWith(FORMAT)) return null;
     const bytes = hexToBytes(stored.slice(FORMAT.length));
