@@ -107,6 +107,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-busy={loading}
+      aria-disabled={inactive}
       disabled={inactive}
       onPress={onPress}
       android_ripple={{ color: look.ripple }}
@@ -118,7 +120,10 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={look.content} />
+        // The button itself is announced as busy; the spinner is decoration.
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <ActivityIndicator size="small" color={look.content} />
+        </View>
       ) : (
         <View style={styles.content}>
           {realIcon ? (

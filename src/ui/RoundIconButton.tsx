@@ -69,5 +69,12 @@ const styles = StyleSheet.create({
   },
   badgeLeft: { left: -3 },
   badgeRight: { right: -3 },
-  badgeText: { fontSize: 11, lineHeight: 14, fontWeight: '700', color: colors.onPrimary },
+  // "9+" must read left to right in both languages.
+  badgeText: {
+    fontSize: 11,
+    lineHeight: 14,
+    fontWeight: '700',
+    color: colors.onPrimary,
+    writingDirection: 'ltr',
+  },
 });
