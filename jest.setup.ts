@@ -139,3 +139,38 @@ jest.mock('./src/platform/clipboard', () => ({
   writeClipboard: jest.fn(() => Promise.resolve()),
 }));
 // --- end onboarding ---
+
+// --- Workspace: app state and the hardware back button. ---
+// The app starts in the foreground. Tests move it with `__setAppState(state)` and press the back
+// button with `__pressBack()`, which returns true when a handler consumed the press (typed by
+// src/workspace/testing/platformMocks.ts).
+jest.mock('./src/platform/appState', () => {
+  let mockState = 'active';
+  const listeners = new Set<(mockNext: string) => void>();
+  return {
+    currentAppState: jest.fn(() => mockState),
+    onAppStateChange: jest.fn((listener: (next: string) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    }),
+    __setAppState: (next: string) => {
+      mockState = next;
+      [...listeners].forEach((l) => l(next));
+    },
+  };
+});
+jest.mock('./src/platform/backButton', () => {
+  const handlers: (() => boolean)[] = [];
+  return {
+    onBackPress: jest.fn((handler: () => boolean) => {
+      handlers.push(handler);
+      return () => {
+        const at = handlers.lastIndexOf(handler);
+        if (at >= 0) handlers.splice(at, 1);
+      };
+    }),
+    // The newest handler is asked first, as on the phone.
+    __pressBack: () => [...handlers].reverse().some((handler) => handler()),
+  };
+});
+// --- end workspace ---

@@ -1,0 +1,70 @@
+import '../../onboarding/testing/backendEnv';
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { formatSaudiMobile } from '../../onboarding/mobileNumber';
+import type { AccountScreenProps } from '../AccountScreen';
+import { account, branch, fakeWorkspace } from '../testing/fakeWorkspace';
+
+const { AccountScreen } = jest.requireActual<typeof import('../AccountScreen')>('../AccountScreen');
+const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
+
+afterAll(async () => {
+  await backend?.auth.stopAutoRefresh();
+});
+
+function renderAccount(props: Partial<AccountScreenProps> = {}) {
+  const handlers = { onBranch: jest.fn(), onTerms: jest.fn(), onDeleteAccount: jest.fn() };
+  render(<AccountScreen account={account()} suspended={false} {...handlers} {...props} />);
+  return handlers;
+}
+
+test('the business, its branches and the help rows, with the support chat', async () => {
+  fakeWorkspace();
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const located = branch('b-1', { name: 'Olaya', phone: '+966512345678' });
+  const unlocated = branch('b-2', { name: 'Malqa', district: null, lat: null, lng: null });
+  const { onBranch, onTerms, onDeleteAccount } = renderAccount({
+    account: account({ branches: [located, unlocated] }),
+  });
+
+  expect(screen.getByText('معتمد')).toBeTruthy();
+  expect(screen.queryByText('موقوف')).toBeNull();
+  expect(
+    screen.getByRole('button', { name: `Olaya، Al Olaya · ${formatSaudiMobile('+966512345678')}` }),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Malqa، حدّد موقعه' }));
+  expect(onBranch).toHaveBeenCalledWith(unlocated);
+  expect(screen.getByText('الموقع غير محدد')).toBeTruthy();
+
+  fireEvent.press(await screen.findByRole('button', { name: 'تواصل مع المنصة، على واتساب' }));
+  expect(open).toHaveBeenCalledWith('https://wa.me/966500000001');
+  fireEvent.press(screen.getByRole('button', { name: 'الشروط والسياسة، شروط استخدام التاجر' }));
+  expect(onTerms).toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'حذف حسابي' }));
+  expect(onDeleteAccount).toHaveBeenCalled();
+});
+
+test('a suspended account shows the red chip instead of the approval', () => {
+  fakeWorkspace();
+  renderAccount({ suspended: true });
+  expect(screen.getByText('موقوف')).toBeTruthy();
+  expect(screen.queryByText('معتمد')).toBeNull();
+});
+
+test('the language row offers English and reloads the app in it', async () => {
+  fakeWorkspace({ support: null });
+  renderAccount();
+  fireEvent.press(screen.getByRole('button', { name: 'English، تغيير لغة التطبيق' }));
+  const updates = jest.requireMock<{ reloadAsync: jest.Mock }>('expo-updates');
+  await waitFor(() => expect(updates.reloadAsync).toHaveBeenCalled());
+});
+
+test('signing out needs no confirmation', async () => {
+  fakeWorkspace();
+  const signOut = jest.spyOn(backend!.auth, 'signOut');
+  renderAccount();
+  fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+  await waitFor(() => expect(signOut).toHaveBeenCalled());
+});

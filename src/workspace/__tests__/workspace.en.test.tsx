@@ -1,0 +1,99 @@
+import '../../onboarding/testing/backendEnv';
+
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { backend } from '../../core/backend';
+import { OrderCard } from '../../tracking/OrderCard';
+import { OrdersListScreen } from '../../tracking/OrdersListScreen';
+import { AccountScreen } from '../AccountScreen';
+import { MerchantHomeScreen } from '../MerchantHomeScreen';
+import { TabBar } from '../TabBar';
+import { TermsViewScreen } from '../TermsViewScreen';
+import { account, branch, fakeWorkspace, order } from '../testing/fakeWorkspace';
+import { ordersHolder } from '../testing/ordersHolder';
+
+jest.mock('../../core/language', () => ({
+  language: 'en',
+  isArabic: false,
+  tr: (_ar: string, en: string) => en,
+  switchLanguage: jest.fn(),
+}));
+
+afterAll(async () => {
+  await backend?.auth.stopAutoRefresh();
+});
+
+beforeEach(() => {
+  fakeWorkspace({ support: null });
+});
+
+test('the tab bar reads left to right in English', () => {
+  const onChange = jest.fn();
+  render(<TabBar tab="orders" onChange={onChange} />);
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Home', 'Orders', 'My account']);
+  expect(screen.getByRole('tab', { name: 'Orders' }).props.accessibilityState).toEqual({ selected: true });
+  fireEvent(screen.getByRole('tab', { name: 'My account' }), 'pressIn');
+  expect(onChange).toHaveBeenCalledWith('account');
+});
+
+test.each([
+  [1, '1 parcel'],
+  [2, '2 parcels'],
+])('an English order card with %d parcels', (parcels, text) => {
+  const row = order('accepted', {
+    number: 12,
+    parcel_count: parcels,
+    payment_method: 'transfer',
+    created_at: '2025-03-07T11:05:00Z',
+  });
+  render(<OrderCard order={row} clock onPress={jest.fn()} />);
+  const card = screen.getByRole('button', {
+    name: 'Order 12 to Al Malqa, Courier heading to branch, 18.50 SAR',
+  });
+  expect(within(card).getByText(`${text} · Bank transfer · 2:05 PM`)).toBeTruthy();
+});
+
+test('the home screen in English', () => {
+  const orders = [1, 2, 3, 4, 5].map(() => order('awaiting_courier'));
+  render(
+    <MerchantHomeScreen
+      account={account({ branches: [branch('b-1', { name: 'Olaya', district: null, lat: null })] })}
+      orders={ordersHolder(orders)}
+      lastCreated={null}
+      suspension={{ reason: 'Fee of #12 unpaid' }}
+      onRefreshAccount={jest.fn()}
+      onAllOrders={jest.fn()}
+      locationVersion={0}
+    />,
+  );
+  expect(screen.getByText('Olaya · Location not set')).toBeTruthy();
+  expect(screen.getByText('Reason: Fee of #12 unpaid')).toBeTruthy();
+  expect(screen.getByLabelText('Awaiting courier: 5')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'All orders (+2)' })).toBeTruthy();
+});
+
+test('the orders list in English', () => {
+  const orders = [order('picked_up'), order('accepted'), order('cancelled')];
+  render(<OrdersListScreen orders={ordersHolder(orders)} />);
+  expect(screen.getByText('2 active now')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Active 2' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Today' })).toBeTruthy();
+  expect(screen.getByText('3 orders')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
+  expect(screen.getByText('No orders here.')).toBeTruthy();
+});
+
+test('the account screen names Arabic in its own script, and the terms show their version', () => {
+  const { unmount } = render(
+    <AccountScreen account={account()} suspended onTerms={jest.fn()} onDeleteAccount={jest.fn()} />,
+  );
+  expect(screen.getByText('Suspended')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'العربية, Change the app language' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Terms and policy, Merchant terms of use' })).toBeTruthy();
+  unmount();
+
+  render(<TermsViewScreen onBack={jest.fn()} />);
+  expect(screen.getByText('Merchant terms of use · Version 7')).toBeTruthy();
+  expect(screen.getByRole('header', { name: /^1\. / })).toBeTruthy();
+});
