@@ -88,6 +88,13 @@ begin
   update public.profiles set is_active = false, deleted_at = now(), updated_at = now() where id = v_user;
   delete from public.push_tokens where user_id = v_user;
   update auth.users set banned_until = 'infinity', updated_at = now() where id = v_user;
+  -- signed out on every phone: drop the user's sessions wherever this platform keeps them
+  if to_regclass('auth.sessions') is not null then
+    execute 'delete from auth.sessions where user_id = $1' using v_user;
+  end if;
+  if to_regclass('localbackend.sessions') is not null then
+    execute 'delete from localbackend.sessions where user_id = $1' using v_user;
+  end if;
   return jsonb_build_object('deleted', true);
 end;
 $$;
