@@ -196,6 +196,6 @@ export function LocationPicker({ value, onChange, disabled = false, onBusyChange
 const styles = StyleSheet.create({
   column: { gap: space[3] },
   row: { flexDirection: rowDir, alignItems: 'center', gap: space[2] },
-  grow: { flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
   place: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.text },
 });

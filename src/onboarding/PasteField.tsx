@@ -57,8 +57,10 @@ export function PasteField({ value, onChangeText, placeholder, label, multiline,
 const styles = StyleSheet.create({
   row: { flexDirection: rowDir, alignItems: 'center' },
   icon: { paddingHorizontal: 14 },
+  // minWidth 0 lets a long link scroll inside the field instead of pushing the Paste pill out.
   input: {
     flex: 1,
+    minWidth: 0,
     minHeight: 52,
     maxHeight: 110,
     paddingHorizontal: 14,

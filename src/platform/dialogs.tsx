@@ -1,3 +1,4 @@
+// Same extension as the web twin: the bundler only pairs platform files of one extension.
 import { Alert } from 'react-native';
 
 import type { ShowDialog } from './dialogs.types';
