@@ -364,7 +364,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   flipped: { transform: [{ rotate: '180deg' }] },
   pair: { gap: 8 },
-  half: { flex: 1 },
+  half: { flex: 1, flexBasis: 0, minWidth: 0 },
   input: {
     minHeight: 52,
     paddingHorizontal: 14,

@@ -16,13 +16,20 @@ export type OrderCreatedScreenProps = {
   onOpen?: () => void;
 };
 
-const valueAlign = isArabic ? 'left' : 'right';
+const valueText = {
+  textAlign: isArabic ? 'left' : 'right',
+  writingDirection: isArabic ? 'rtl' : 'ltr',
+} as const;
 
 export function OrderCreatedScreen({ order, payment, onAnother, onHome, onOpen }: OrderCreatedScreenProps) {
   const alreadySent = order.already_sent === true;
   const number = orderNo(order.order_number);
   const rows = [
-    { label: tr('إلى', 'To'), value: `${order.dropoff_district} · ${formatKm(order.distance_m)}` },
+    // Isolated, so an Arabic district name does not turn an English line around.
+    {
+      label: tr('إلى', 'To'),
+      value: `\u2068${order.dropoff_district}\u2069 · ${formatKm(order.distance_m)}`,
+    },
     {
       label: tr('رسوم التوصيل', 'Delivery fee'),
       value: tr(
@@ -62,7 +69,7 @@ export function OrderCreatedScreen({ order, payment, onAnother, onHome, onOpen }
               style={[styles.row, { flexDirection: rowDir }, index > 0 && styles.divided]}
             >
               <Text style={[styles.rowLabel, textStart]}>{row.label}</Text>
-              <Text style={[styles.rowValue, { textAlign: valueAlign }]}>{row.value}</Text>
+              <Text style={[styles.rowValue, valueText]}>{row.value}</Text>
             </View>
           ))}
         </View>

@@ -26,7 +26,10 @@ export type ReviewOrderScreenProps = {
 type AlreadySent = { number: number | null };
 
 // Values of label/value rows sit at the reading end.
-const valueAlign = isArabic ? 'left' : 'right';
+const valueText = {
+  textAlign: isArabic ? 'left' : 'right',
+  writingDirection: isArabic ? 'rtl' : 'ltr',
+} as const;
 
 type SummaryRow = { label: string; value: string };
 
@@ -227,7 +230,7 @@ export function ReviewOrderScreen({
             style={[styles.summaryRow, { flexDirection: rowDir }, index > 0 && styles.divided]}
           >
             <Text style={[styles.rowLabel, textStart]}>{row.label}</Text>
-            <Text style={[styles.rowValue, { textAlign: valueAlign }]}>{row.value}</Text>
+            <Text style={[styles.rowValue, valueText]}>{row.value}</Text>
           </View>
         ))}
       </FormCard>

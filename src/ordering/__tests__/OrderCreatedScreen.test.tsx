@@ -32,7 +32,7 @@ test('a new order: title, subtitle, number card, fee in riyals and the waiting n
   expect(
     screen.getByLabelText('رقم الطلب 120. إذا منتجاتك متشابهة، اكتب رقم الطلب على المنتج المخصص للمندوب.'),
   ).toBeTruthy();
-  expect(screen.getByText('النرجس · 4.2 كم')).toBeTruthy();
+  expect(screen.getByText('\u2068النرجس\u2069 · 4.2 كم')).toBeTruthy();
   expect(screen.getByText('5 ر.س · تحويل للمندوب')).toBeTruthy();
   expect(screen.getByText('يصلك إشعار لما يقبله مندوب. الإلغاء مجاني قبل القبول.')).toBeTruthy();
 

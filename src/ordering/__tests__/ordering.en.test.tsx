@@ -128,6 +128,8 @@ describe('sent screen in English', () => {
     expect(screen.getByRole('header', { name: 'Order \u202A#120\u202C was already sent' })).toBeTruthy();
     expect(screen.getByText("We didn't send it again.")).toBeTruthy();
     expect(screen.getByText('5 SAR · Cash to the courier')).toBeTruthy();
+    // An Arabic district name is isolated so the English line keeps its order.
+    expect(screen.getByText('\u2068Al Narjis\u2069 · 4.2 km')).toBeTruthy();
     expect(screen.queryByText(/You'll get a notification/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Track order' })).toBeTruthy();
   });
