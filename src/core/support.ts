@@ -62,7 +62,8 @@ export function useSupportWhatsapp(): string | null {
 
 export function supportChatLink(number: string, message?: string): string {
   const text = message ? `?text=${encodeURIComponent(message)}` : '';
-  return `https://wa.me/${number}${text}`;
+  // The settings value is used as stored; encoding keeps it inside the path whatever it holds.
+  return `https://wa.me/${encodeURIComponent(number)}${text}`;
 }
 
 export function openSupportChat(number: string, message?: string): Promise<boolean> {

@@ -77,6 +77,10 @@ describe('links', () => {
     expect(decodeURIComponent(open.mock.calls[0][0].split('text=')[1])).toBe(message);
   });
 
+  test('a stored number is kept inside the link path', () => {
+    expect(freshSupport().supportChatLink('9665/../x?y=1')).toBe('https://wa.me/9665%2F..%2Fx%3Fy%3D1');
+  });
+
   test.each([
     ['ar', 'https://qudrafi.example/privacy'],
     ['en', 'https://qudrafi.example/privacy?lang=en'],
