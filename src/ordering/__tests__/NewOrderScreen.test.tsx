@@ -209,6 +209,23 @@ describe('parcels, branches and details', () => {
     expect(screen.getByRole('button', { name: 'فرع الاستلام: فرع العليا' })).toBeTruthy();
   });
 
+  test('closing the details card hides what was typed and keeps it for the quote', async () => {
+    const net = installOrderBackend([{ status: 200, body: QUOTE }]);
+    const { onQuoted } = renderForm({ initial: draftFixture() });
+    const header = screen.getByRole('button', { name: 'رقم المنزل، صورة، ملاحظة' });
+    fireEvent.press(header);
+    fireEvent.changeText(screen.getByLabelText('رقم المنزل'), '12');
+    fireEvent.changeText(screen.getByLabelText('ملاحظة للمندوب'), ' هش ');
+    fireEvent.press(header);
+    expect(screen.queryByLabelText('رقم المنزل')).toBeNull();
+    fireEvent.press(screen.getByRole('button', PRICE));
+    await waitFor(() => expect(onQuoted).toHaveBeenCalledTimes(1));
+    expect(onQuoted.mock.calls[0][0]).toMatchObject({ building: '12', note: ' هش ' });
+    expect(net.createOrderBodies()[0]).toMatchObject({ recipient: { building: '12' }, merchant_note: 'هش' });
+    fireEvent.press(header);
+    expect(screen.getByLabelText('رقم المنزل').props.value).toBe('12');
+  });
+
   test.each([
     ['only an order photo', { parcelPhoto: { path: 'p', uri: 'file:///p.jpg' } }, false],
     ['a house photo', { photo: { path: 'h', uri: 'file:///h.jpg' } }, true],
