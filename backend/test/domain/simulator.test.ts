@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { runCommand } from '../../simulator/commands';
+import { DEMO, loadDemo } from '../../simulator/demo';
+import { newMerchant, ok, sendOrder, startDomain, type Domain, type Merchant } from './fixtures';
+
+const run = promisify(execFile);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+let d: Domain;
+let m: Merchant;
+const conn = () => ({
+  url: d.backend.url,
+  serviceKey: d.backend.serviceKey,
+  publishableKey: d.backend.publishableKey,
+});
+
+before(async () => {
+  d = await startDomain();
+  m = await newMerchant(d);
+});
+after(async () => {
+  await d?.stop();
+});
+
+async function orderState(id: string) {
+  return ok(d.service.from('orders').select('status, arrived_at, courier_id').eq('id', id).single());
+}
+
+describe('simulator commands', () => {
+  test('bad input is refused with a reason and changes nothing', async () => {
+    const o = await sendOrder(m);
+    const before = await orderState(o.id);
+    const bad: string[][] = [
+      [],
+      ['fly'],
+      ['approve', '12345'],
+      ['courier', 'accept'],
+      ['courier', 'accept', 'x12'],
+      ['courier', 'teleport', String(o.number)],
+      ['courier', 'arrive', String(o.number)],
+      ['courier', 'move', String(o.number), '24.7'],
+      ['courier', 'say', String(o.number)],
+      ['decide-complaint', 'not-an-id', 'upheld'],
+      ['terms', 'reset'],
+      ['release', 'v2'],
+      ['courier', 'deliver', '999999'],
+    ];
+    for (const argv of bad) {
+      const r = await runCommand(conn(), argv);
+      assert.equal(r.ok, false, argv.join(' '));
+      assert.ok(r.lines.join('\n').length > 0, 'says why');
+    }
+    assert.deepEqual(await orderState(o.id), before);
+  });
+
+  test('a courier drives to the branch and arrives', async () => {
+    const o = await sendOrder(m);
+    assert.ok((await runCommand(conn(), ['courier', 'accept', String(o.number)])).ok);
+    const lines: string[] = [];
+    const r = await runCommand(conn(), ['courier', 'drive', String(o.number)], {
+      sleep: async () => undefined,
+      onLine: (l) => lines.push(l),
+    });
+    assert.ok(r.ok, r.lines.join('\n'));
+    assert.ok(lines.length > 3, 'moves step by step');
+    const state = (await orderState(o.id)) as { arrived_at: string | null };
+    assert.ok(state.arrived_at);
+  });
+
+  test('the one-time code of a number, and a merchant approved by phone', async () => {
+    const phone = '+966512345678';
+    await d.service.auth.admin.createUser({ phone, phone_confirm: true });
+    await fetch(`${d.backend.url}/auth/v1/otp`, {
+      method: 'POST',
+      headers: { apikey: d.backend.publishableKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ phone, create_user: true }),
+    });
+    const r = await runCommand(conn(), ['otp', '0512345678']);
+    assert.ok(r.ok, r.lines.join('\n'));
+    assert.match(r.lines[0], /^\d{6}\b/);
+    const pending = await newMerchant(d, { approved: false });
+    assert.ok((await runCommand(conn(), ['approve', pending.phone.replace('+966', '0')])).ok);
+    const row = await ok(pending.client.from('merchants').select('approved_at').single());
+    assert.ok((row as { approved_at: string | null }).approved_at);
+  });
+
+  test('the CLI finds the backend through DATA_DIR and exits non-zero on bad input', async () => {
+    const env = { ...process.env, DATA_DIR: d.backend.dataDir };
+    const good = await run(
+      path.join(root, 'node_modules', '.bin', 'tsx'),
+      ['backend/simulator/cli.ts', 'orders', m.phone],
+      { cwd: root, env },
+    );
+    assert.match(good.stdout, /awaiting_courier|accepted/);
+    await assert.rejects(
+      run(
+        path.join(root, 'node_modules', '.bin', 'tsx'),
+        ['backend/simulator/cli.ts', 'courier', 'fly', '1'],
+        { cwd: root, env },
+      ),
+      (e: { code?: number; stdout?: string }) =>
+        e.code === 1 && /Unknown courier action/.test(e.stdout ?? ''),
+    );
+  });
+
+  test('the console needs the service key', async () => {
+    const page = await fetch(`${d.backend.url}/console`);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /platform console/);
+    const runIt = (key: string) =>
+      fetch(`${d.backend.url}/console/run`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-service-key': key },
+        body: JSON.stringify({ line: `orders "${m.phone}"` }),
+      });
+    assert.equal((await runIt('wrong')).status, 401);
+    const good = await runIt(d.backend.serviceKey);
+    assert.equal(good.status, 200);
+    assert.ok(((await good.json()) as { lines: string[] }).lines.length > 0);
+  });
+});
+
+describe('demo data', () => {
+  test('loads once, with its merchants, couriers, stages, a fee case and a complaint', async () => {
+    await loadDemo(conn());
+    await loadDemo(conn());
+    const merchants = await ok(
+      d.service
+        .from('merchants')
+        .select('phone, approved_at, branches(id)')
+        .in('phone', [DEMO.merchant.phone, DEMO.pending.phone]),
+    );
+    const rows = (merchants ?? []) as { phone: string; approved_at: string | null; branches: unknown[] }[];
+    assert.equal(rows.length, 2);
+    const shop = rows.find((r) => r.phone === DEMO.merchant.phone);
+    assert.ok(shop?.approved_at);
+    assert.equal(shop?.branches.length, 2);
+    assert.equal(rows.find((r) => r.phone === DEMO.pending.phone)?.approved_at, null);
+    const list = (await runCommand(conn(), ['orders', DEMO.merchant.phone])).lines.join('\n');
+    for (const status of ['awaiting_courier', 'accepted', 'picked_up', 'delivered', 'cancelled'])
+      assert.match(list, new RegExp(status));
+    const complaints = ((await ok(d.service.from('complaints').select('raised_role, fee_due_at'))) ?? []) as {
+      raised_role: string;
+      fee_due_at: string | null;
+    }[];
+    assert.ok(complaints.some((c) => c.raised_role === 'courier' && c.fee_due_at));
+    assert.ok(complaints.some((c) => c.raised_role === 'merchant'));
+  });
+});
