@@ -1,7 +1,11 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useEffect } from 'react';
+
 import { backend } from '../core/backend';
+import { language } from '../core/language';
 import { DialogHost } from '../platform/dialogs';
+import { setPageLanguage } from '../platform/pageLanguage';
 import { GalleryScreen } from '../ui/gallery/GalleryScreen';
 import { isGalleryRequested } from '../ui/gallery/isGalleryRequested';
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -11,6 +15,7 @@ import { StartErrorScreen } from './StartErrorScreen';
 // Layers, each over the one before: the gate (or the start error), the update check, the splash.
 // The update check and the splash take their places here once they exist.
 export function App() {
+  useEffect(() => setPageLanguage(language), []);
   return (
     <AppErrorBoundary>
       <SafeAreaProvider>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { ContactPlatform } from '../core/ContactPlatform';
 import { tr } from '../core/language';
@@ -15,6 +15,8 @@ type Mode = 'sign-in' | 'phone' | 'code';
 
 export const RESEND_WAIT_SECONDS = 45;
 const CODE_LENGTH = 6;
+// Android fills the code from the message; browsers know the same hint by its web name.
+const CODE_AUTOFILL = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
 export function cleanCode(typed: string): string {
   return westernDigits(typed)
@@ -150,7 +152,7 @@ export function PhoneAuthScreen() {
             onChangeText={(typed) => setCode(cleanCode(typed))}
             onSubmitEditing={confirmCode}
             keyboardType="number-pad"
-            autoComplete="sms-otp"
+            autoComplete={CODE_AUTOFILL}
             textContentType="oneTimeCode"
             maxLength={CODE_LENGTH}
             autoFocus

@@ -47,7 +47,13 @@ export function StepScreen({ title, step, footer, children }: StepScreenProps) {
         {title}
       </Text>
       {step ? (
-        <View accessible accessibilityLabel={stepText(step)} style={styles.steps}>
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={stepText(step)}
+          accessibilityValue={{ min: 0, max: SIGN_UP_STEPS, now: step }}
+          style={styles.steps}
+        >
           {Array.from({ length: SIGN_UP_STEPS }, (_, index) => (
             <View
               key={index}

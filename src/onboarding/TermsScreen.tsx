@@ -16,6 +16,8 @@ const VERSION_NUMBER = TERMS_VERSION.replace('merchant-v', '');
 export function TermsText() {
   return (
     <ScrollView
+      // Reachable by keyboard, so the text can be scrolled without a pointer.
+      focusable
       nestedScrollEnabled
       style={styles.terms}
       contentContainerStyle={styles.termsContent}
