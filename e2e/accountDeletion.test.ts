@@ -2,8 +2,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { storefrontPng } from './support/files';
 import {
-  confirmNewNumber,
   newPhone,
+  PASSWORD,
   openSignIn,
   signInHeading,
   signUpToPending,
@@ -29,7 +29,7 @@ describe('account deletion while the application is under review', { timeout: 60
   ];
 
   for (const { lang, shopName } of cases) {
-    it(`${lang}: deletes the pending account after confirming, and the number signs up again`, async () => {
+    it(`${lang}: deletes the pending account after confirming, and the number is then refused as deleted`, async () => {
       await runJourney(lane.browser, lane.backend.url, 'deletion', lang, async (j) => {
         const { page, tr } = j;
         await openSignIn(j);
@@ -80,12 +80,22 @@ describe('account deletion while the application is under review', { timeout: 60
           )
           .waitFor();
 
-        // The same number starts a fresh sign-up and reaches the password step.
-        await confirmNewNumber(j, lane.backend, phone);
-        await j.screen(
-          'password-after-deletion',
-          page.getByRole('heading', { name: tr('كلمة المرور', 'Password'), exact: true }),
+        // A deleted account stays closed: its number is told so and pointed to the platform.
+        j.allow({ method: 'POST', url: /\/auth\/v1\/token\?grant_type=password$/, status: 400 });
+        await page.getByLabel(tr('رقم الجوال', 'Mobile number'), { exact: true }).fill(phone.typed);
+        await page.getByLabel(tr('كلمة المرور', 'Password'), { exact: true }).fill(PASSWORD);
+        await page.getByRole('button', { name: tr('تسجيل الدخول', 'Sign in'), exact: true }).click();
+        const deleted = page.getByText(
+          tr(
+            'حسابك محذوف. لأي استفسار تواصل مع المنصة.',
+            'Your account has been deleted. For any questions, contact the platform.',
+          ),
+          { exact: true },
         );
+        await j.screen('deleted-number-refused', deleted);
+        await page
+          .getByRole('button', { name: new RegExp(`^${tr('تواصل مع المنصة', 'Contact the platform')}`) })
+          .waitFor();
       });
     });
   }

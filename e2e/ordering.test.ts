@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { storefrontPng } from './support/files';
 import {
+  assertSelectedTab,
   homeTab,
   newPhone,
   openSignIn,
@@ -81,11 +82,13 @@ describe('ordering: price, send and follow an order', { timeout: 600_000 }, () =
         await homeTab(j).waitFor();
         await page.getByRole('tab', { name: tr('الطلبات', 'Orders'), exact: true }).click();
         const card = (status: string) =>
-          page.getByRole('button', {
-            name: new RegExp(
+          // The card is one element read by its label (a button once orders can be opened).
+          page.getByLabel(
+            new RegExp(
               tr(`^طلب ${number} إلى .*، ${escape(status)}،`, `^Order ${number} to .*, ${escape(status)},`),
             ),
-          });
+          );
+        await assertSelectedTab(j, tr('الطلبات', 'Orders'));
         await j.screen('orders', card(tr('بانتظار مندوب', 'Awaiting courier')));
 
         const loads = j.loads();

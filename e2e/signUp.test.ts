@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { storefrontPng } from './support/files';
 import {
   assertOnboardingDirection,
+  assertSelectedTab,
   homeTab,
   newPhone,
   openSignIn,
@@ -59,6 +60,7 @@ describe('sign-up: from a new number to the workspace', { timeout: 600_000 }, ()
         }
         await j.screen('home', homeTab(j));
         assert.equal(j.loads(), loads, 'the page reloaded');
+        await assertSelectedTab(j, j.tr('الرئيسية', 'Home'));
         await assertReadingOrder(
           j.lang,
           homeTab(j),

@@ -154,3 +154,8 @@ export async function switchLanguageFromOnboarding(j: Journey): Promise<void> {
   await reloaded;
   j.setLang(j.lang === 'ar' ? 'en' : 'ar');
 }
+
+// The open tab is announced as selected, as a screen reader reads the tab bar.
+export async function assertSelectedTab(j: Journey, name: string): Promise<void> {
+  await j.page.getByRole('tab', { name, exact: true, selected: true }).waitFor({ timeout: 3000 });
+}

@@ -79,13 +79,16 @@ export async function startJourney(
   name: string,
   initial: Lang,
 ): Promise<Journey> {
-  let lang = initial;
+  // A fresh install always starts in Arabic; `initial` names the run and its browser locale.
+  let lang: Lang = 'ar';
   const context = await browser.newContext({
     baseURL: baseUrl,
     viewport: { width: 412, height: 880 },
     locale: initial === 'ar' ? 'ar-SA' : 'en-US',
     timezoneId: 'Asia/Riyadh',
   });
+  // tsx keeps function names with a helper that the page lacks; callbacks sent to the page may use it.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   const page = await context.newPage();
   const problems: Problem[] = [];
   const allowed: AllowedFailure[] = [];
@@ -230,7 +233,7 @@ export async function startJourney(
       // Let entrance animations settle before the picture.
       await sleep(400);
       shot += 1;
-      const file = `${name}-${lang}-${String(shot).padStart(2, '0')}-${screen}.png`;
+      const file = `${name}-${initial}-${String(shot).padStart(2, '0')}-${lang}-${screen}.png`;
       await page.screenshot({ path: join(SCREENSHOT_DIR, file) });
       await scan(screen);
       await checkLanguage(screen);
