@@ -25,7 +25,7 @@ export function BranchList({ branches, selectedId, onChoose }: BranchListProps) 
             key={branch.id}
             accessibilityRole="radio"
             accessibilityLabel={branch.district ? `${branch.name}, ${branch.district}` : branch.name}
-            accessibilityState={radioState(selected)}
+            {...radioState(selected)}
             onPress={() => onChoose(branch.id)}
             style={({ pressed }) => [
               styles.row,

@@ -22,7 +22,8 @@ export function BranchPill({ branch, several, open, onPress }: BranchPillProps) 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={several ? { expanded: open } : { disabled: true }}
+      aria-expanded={several ? open : undefined}
+      aria-disabled={!several}
       disabled={!several}
       hitSlop={{ top: 2, bottom: 2 }}
       onPress={onPress}

@@ -274,9 +274,7 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
       <FormCard>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={tr('رقم المنزل، صورة، ملاحظة', 'House number, photo, note')}
-          accessibilityHint={tr('اختياري', 'Optional')}
-          accessibilityState={{ expanded: detailsOpen }}
+          aria-expanded={detailsOpen}
           onPress={() => setDetailsOpen((open) => !open)}
           style={({ pressed }) => [styles.line, { flexDirection: rowDir }, pressed && styles.pressed]}
         >

@@ -42,11 +42,7 @@ export function OrderCreatedScreen({ order, payment, onAnother, onHome, onOpen }
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.body}>
-        <View
-          style={styles.outer}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.outer} aria-hidden>
           <View style={styles.inner}>
             <Icon name="check" size={36} strokeWidth={3} color={colors.onPrimary} />
           </View>

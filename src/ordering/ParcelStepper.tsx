@@ -21,13 +21,13 @@ function StepButton({ sign, label, disabled, onPress }: StepButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       hitSlop={2}
       onPress={onPress}
       style={({ pressed }) => [styles.step, disabled ? styles.stepDisabled : pressed && styles.stepPressed]}
     >
-      <Text style={styles.sign} importantForAccessibility="no" accessibilityElementsHidden>
+      <Text style={styles.sign} aria-hidden>
         {sign}
       </Text>
     </Pressable>

@@ -29,7 +29,8 @@ export function PaymentChoice({ value, onChange, disabled }: PaymentChoiceProps)
             key={option.key}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={radioState(selected, !!disabled)}
+            {...radioState(selected)}
+            aria-disabled={!!disabled}
             disabled={disabled}
             hitSlop={{ top: 4, bottom: 4 }}
             onPress={() => onChange(option.key)}

@@ -123,7 +123,7 @@ export function ReviewOrderScreen({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={editLabel}
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           hitSlop={4}
           onPress={onEdit}
@@ -195,11 +195,7 @@ export function ReviewOrderScreen({
 
       <FormCard>
         <View style={styles.route}>
-          <View
-            style={[styles.rail, isArabic ? { right: 14 } : { left: 14 }]}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
+          <View style={[styles.rail, isArabic ? { right: 14 } : { left: 14 }]} aria-hidden />
           <View style={[styles.stop, { flexDirection: rowDir }]}>
             <RealIcon name="store" size={30} />
             <View style={styles.stopTexts}>

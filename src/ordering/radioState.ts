@@ -1,9 +1,8 @@
 import { Platform } from 'react-native';
-import type { AccessibilityState } from 'react-native';
+
+export type RadioStateProps = { 'aria-checked'?: boolean; 'aria-selected'?: boolean };
 
 // Phone screen readers announce a chosen option as selected; browsers know a radio only as checked.
-export function radioState(selected: boolean, disabled?: boolean): AccessibilityState {
-  const state: AccessibilityState = Platform.OS === 'web' ? { checked: selected } : { selected };
-  if (disabled !== undefined) state.disabled = disabled;
-  return state;
+export function radioState(selected: boolean): RadioStateProps {
+  return Platform.OS === 'web' ? { 'aria-checked': selected } : { 'aria-selected': selected };
 }
