@@ -102,6 +102,21 @@ async function proofPhoto(db: SupabaseClient, orderId: string, kind: string): Pr
   return error ? null : path;
 }
 
+/** A proof photo only when the step can happen, so a refused step leaves no stray photo. */
+async function proofFor(
+  db: SupabaseClient,
+  n: number,
+  kind: 'pickup' | 'delivery',
+): Promise<Record<string, unknown>> {
+  const id = await orderId(db, n);
+  const s = (await rpc(db, 'platform_order_summary', { p_order_id: id })) as Summary;
+  const ready =
+    kind === 'pickup' ? s.status === 'accepted' : s.status === 'picked_up' && !s.return_requested_at;
+  if (!ready) return {};
+  const path = await proofPhoto(db, id, kind);
+  return path ? { proof_path: path } : {};
+}
+
 async function orderId(db: SupabaseClient, n: number): Promise<string> {
   const { data, error } = await db.from('orders').select('id').eq('number', n).maybeSingle();
   if (error) throw new Error(error.message);
@@ -239,21 +254,13 @@ export async function runCommand(
                   db,
                   n,
                   action,
-                  action === 'deliver'
-                    ? { proof_path: await proofPhoto(db, await orderId(db, n), 'delivery') }
-                    : {},
+                  action === 'deliver' ? await proofFor(db, n, 'delivery') : {},
                 ),
               ),
             );
             break;
           case 'pickup':
-            say(
-              describe(
-                await courierAction(db, n, 'pickup', {
-                  proof_path: await proofPhoto(db, await orderId(db, n), 'pickup'),
-                }),
-              ),
-            );
+            say(describe(await courierAction(db, n, 'pickup', await proofFor(db, n, 'pickup'))));
             break;
           case 'fail':
           case 'request-cancel':
