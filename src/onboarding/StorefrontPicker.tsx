@@ -52,6 +52,7 @@ export function StorefrontPicker({ value, onChange, disabled = false, onBusyChan
             source={{ uri: value.uri }}
             style={styles.thumb}
             accessible
+            accessibilityRole="image"
             accessibilityLabel={tr('صورة واجهة الفرع', 'Branch storefront photo')}
           />
           <Icon name="check" size={20} color={colors.primary} />

@@ -50,6 +50,14 @@ export const launchImagePicker: LaunchImagePicker = (source, quality) =>
       );
     });
     input.addEventListener('cancel', () => finish(() => resolve(null)));
+    // Browsers without the cancel event: the window regains focus when the chooser closes.
+    const onFocus = () => {
+      window.removeEventListener('focus', onFocus);
+      setTimeout(() => {
+        if (!input.files?.length) finish(() => resolve(null));
+      }, 1000);
+    };
+    window.addEventListener('focus', onFocus);
     document.body.appendChild(input);
     input.click();
   });
