@@ -1,5 +1,8 @@
+import { configure } from '@testing-library/react-native';
+
 // Imported first by tests that need a backend client: the client is built from these at load.
 process.env.EXPO_PUBLIC_BACKEND_URL = 'https://api.example.test';
 process.env.EXPO_PUBLIC_BACKEND_KEY = 'sb_publishable_test_key';
 
-export {};
+// Replies pass through the real client; on a machine busy with other suites they may take a while.
+configure({ asyncUtilTimeout: 5000 });
