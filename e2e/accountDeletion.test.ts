@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { storefrontPng } from './support/files';
@@ -63,11 +64,22 @@ describe('account deletion while the application is under review', { timeout: 60
           name: tr('تحذف حسابك نهائيًا؟', 'Delete your account for good?'),
         });
         await j.screen('delete-dialog', dialog);
+        // The dialog takes the keyboard focus, and Escape keeps the account like the cancel button.
+        assert.ok(
+          await dialog.evaluate((box) => box.contains(document.activeElement)),
+          'the focus stayed behind the dialog',
+        );
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'hidden' });
+        await permanently.click();
         await dialog.getByRole('button', { name: tr('تراجع', 'Keep my account'), exact: true }).click();
         await dialog.waitFor({ state: 'hidden' });
         await deleteTitle.waitFor();
 
         await permanently.click();
+        // The backend has already ended every session of the deleted account, so the
+        // sign-out that follows is refused; the client drops its session all the same.
+        j.allow({ method: 'POST', url: /\/auth\/v1\/logout\?scope=global$/, status: 403 });
         await dialog
           .getByRole('button', { name: tr('احذف حسابي', 'Delete my account'), exact: true })
           .click();
