@@ -1,6 +1,11 @@
 import { backend } from '../core/backend';
 import { tr } from '../core/language';
-import { launchImagePicker, readImageBytes, requestPickerPermission } from '../platform/imagePicker';
+import {
+  launchImagePicker,
+  readImageBytes,
+  requestPickerPermission,
+  type PickSource,
+} from '../platform/imagePicker';
 
 export type UploadedPhoto = { path: string; uri: string };
 
@@ -15,7 +20,7 @@ export type PhotoErrorKind =
 
 export type PhotoResult = UploadedPhoto | { error: PhotoErrorKind };
 
-export type PhotoSource = 'camera' | 'library';
+export type PhotoSource = PickSource;
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
