@@ -25,7 +25,9 @@ grant execute on function
   public.raise_complaint(uuid, text, text, integer, jsonb),
   public.respond_complaint(uuid, text, jsonb),
   public.my_fee_cases()
-  to authenticated;
+  to anon, authenticated;
+-- anonymous callers get in only to hear "unauthorized" from the procedure itself: each one
+-- starts by requiring a signed-in user, so an expired session reads as such in the app
 
 -- the sign-in screen offers the platform's contact before anyone is signed in
 grant execute on function public.public_support_contact() to anon, authenticated;

@@ -157,14 +157,15 @@ describe('account deletion', () => {
     assert.ok((await m.client.auth.refreshSession()).error, 'and its sessions are gone');
   });
 
-  test('a courier account is not deleted from the merchant app; signed out gives 42501', async () => {
+  test('a courier account is not deleted from the merchant app; signed out is unauthorized', async () => {
     const phone = nextPhone();
     const u = await signedInUser(d, phone);
     await ok(
       d.service.rpc('platform_ensure_courier', { p_name: 'مندوب', p_phone: phone, p_user_id: u.userId }),
     );
     assert.equal((await u.client.rpc('request_account_deletion')).error?.message, 'not_supported');
-    assert.equal((await backendClient(d.backend).rpc('request_account_deletion')).error?.code, '42501');
+    const signedOut = (await backendClient(d.backend).rpc('request_account_deletion')).error;
+    assert.deepEqual([signedOut?.code, signedOut?.message], ['28000', 'unauthorized']);
   });
 });
 

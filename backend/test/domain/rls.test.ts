@@ -147,6 +147,21 @@ describe('row-level security: writes', () => {
     assert.equal(contact.whatsapp, '966500000900');
   });
 
+  test("merchant procedures act only on the caller's own orders", async () => {
+    const order = [...own.order][0];
+    const calls: [string, Record<string, unknown>][] = [
+      ['merchant_order_tracking', { p_order_id: order }],
+      ['merchant_cancel_order', { p_order_id: order, p_accept_fee: true }],
+      ['send_order_message', { p_order_id: order, p_body: 'hello' }],
+      ['merchant_mark_fee_paid', { p_order_id: order }],
+    ];
+    for (const [fn, args] of calls) {
+      assert.equal((await b.client.rpc(fn, args)).error?.message, 'order_not_found', fn);
+      assert.equal((await stranger.client.rpc(fn, args)).error?.message, 'order_not_found', fn);
+      assert.equal((await anon.rpc(fn, args)).error?.message, 'unauthorized', fn);
+    }
+  });
+
   test('platform procedures are for the service role only', async () => {
     const calls: [string, Record<string, unknown>][] = [
       ['platform_courier_action', { p_number: 1001, p_action: 'deliver' }],
