@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { backendClient, readOutbox, serviceClient } from '../helpers/client';
+import { backendClient, closeClients, readOutbox, serviceClient } from '../helpers/client';
 import { startBackend, type RunningBackend } from '../helpers/startBackend';
 
 let backend: RunningBackend;
@@ -10,6 +10,7 @@ before(async () => {
 });
 
 after(async () => {
+  await closeClients();
   await backend?.stop();
 });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { backendClient, serviceClient } from '../helpers/client';
+import { backendClient, closeClients, serviceClient } from '../helpers/client';
 import { startBackend, type RunningBackend } from '../helpers/startBackend';
 import { signedInUser, TEST_SQL_DIR, type TestUser } from '../helpers/users';
 
@@ -35,6 +35,7 @@ before(async () => {
 });
 
 after(async () => {
+  await closeClients();
   await backend?.stop();
 });
 
