@@ -191,7 +191,7 @@ describe('small procedures', () => {
       whatsapp: '966500000900',
     });
     const u = await signedInUser(d);
-    assert.equal(await ok(u.client.rpc('latest_app_release', { p_app: 'merchant' }).maybeSingle()), null);
+    assert.equal(await ok(u.client.rpc('latest_app_release', { p_app: 'merchant' })), null);
     await ok(
       d.service.rpc('platform_release', {
         p_version_code: 72,
@@ -201,7 +201,7 @@ describe('small procedures', () => {
         p_notes: 'جديد || New',
       }),
     );
-    assert.deepEqual(await ok(u.client.rpc('latest_app_release', { p_app: 'merchant' }).maybeSingle()), {
+    assert.deepEqual(await ok(u.client.rpc('latest_app_release', { p_app: 'merchant' })), {
       version_code: 72,
       required_code: 72,
       apk_path: 'merchant-72.apk',

@@ -127,8 +127,10 @@ describe('simulator commands', () => {
 
 describe('demo data', () => {
   test('loads once, with its merchants, couriers, stages, a fee case and a complaint', async () => {
-    await loadDemo(conn());
-    await loadDemo(conn());
+    // the starter knows only the address and the service key
+    const lead = { url: d.backend.url, serviceKey: d.backend.serviceKey };
+    await loadDemo(lead);
+    await loadDemo(lead);
     const merchants = await ok(
       d.service
         .from('merchants')
