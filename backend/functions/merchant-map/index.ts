@@ -63,6 +63,8 @@ export function fitZoom(points: Point[], width: number, height: number): number 
 }
 
 function allowFrame(key: string, now: number): boolean {
+  if (recentFrames.size > 10_000)
+    for (const [k, times] of recentFrames) if (times.every((t) => now - t >= 60_000)) recentFrames.delete(k);
   const recent = (recentFrames.get(key) ?? []).filter((t) => now - t < 60_000);
   if (recent.length >= FRAMES_PER_MINUTE) {
     recentFrames.set(key, recent);
