@@ -241,12 +241,6 @@ language sql stable set search_path = public, pg_temp as $$
   select version from public.terms_versions order by seq desc limit 1
 $$;
 
--- The signed-in user's merchant row, or null.
-create or replace function platform.my_merchant() returns public.merchants
-language sql stable security definer set search_path = public, pg_temp as $$
-  select m.* from public.merchants m where m.owner_user_id = auth.uid() and m.deleted_at is null
-$$;
-
 create or replace function platform.raise_code(p_code text) returns void
 language plpgsql as $$
 begin

@@ -111,7 +111,7 @@ begin
     where c.merchant_id = p_merchant and c.fee_due_at is not null and c.fee_suspended_at is null
       and platform.fee_case_state(c) = 'overdue';
     update public.profiles set is_active = false, suspension_source = 'fee_case', updated_at = now(),
-      suspension_reason = 'لم تصل أجرة المندوب في الطلب ' || v_number || ' || The courier''s fee for order ' || v_number || ' was not paid'
+      suspension_reason = 'لم تصل أجرة المندوب في الطلب ' || v_number || ' · The courier''s fee for order ' || v_number || ' was not paid'
     where id = v_owner and is_active and deleted_at is null;
   elsif not exists (
     select 1 from public.complaints c
