@@ -37,7 +37,10 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
     try {
       return await task();
     } catch (error) {
-      throw toDbError(error);
+      // Database errors become values; anything else (a reply thrown by the caller) passes through.
+      const code = (error as { code?: unknown } | null)?.code;
+      if (typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code)) throw toDbError(error);
+      throw error;
     }
   };
 

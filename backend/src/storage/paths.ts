@@ -4,7 +4,6 @@ import path from 'node:path';
 export function checkObjectKey(raw: string): string | null {
   if (raw.length === 0 || raw.length > 1024) return null;
   if (raw.startsWith('/') || raw.includes('\\') || raw.includes('\0')) return null;
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(raw)) return null;
   const segments = raw.split('/');
   if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;

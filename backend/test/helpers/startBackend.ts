@@ -35,7 +35,6 @@ export type RunningBackend = {
 };
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-const tsxBin = path.join(projectRoot, 'node_modules', '.bin', 'tsx');
 
 function withDatabase(url: string, name: string): string {
   const u = new URL(url);
@@ -83,11 +82,16 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
   };
   delete env.DATABASE_URL;
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
-  const child = spawn(tsxBin, [path.join(projectRoot, 'backend', 'src', 'main.ts')], {
-    cwd: projectRoot,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  // Node itself, not the tsx wrapper: a kill must reach the server process, not a parent of it.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(projectRoot, 'backend', 'src', 'main.ts')],
+    {
+      cwd: projectRoot,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));

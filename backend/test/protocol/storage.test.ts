@@ -19,7 +19,7 @@ after(async () => {
   await backend?.stop();
 });
 
-const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
+const bytes = (text: string): Uint8Array<ArrayBuffer> => new Uint8Array(new TextEncoder().encode(text));
 
 describe('storage', () => {
   test('upload without overwrite, then signed links that expire and need no key', async () => {
@@ -36,11 +36,12 @@ describe('storage', () => {
     assert.equal(signed.error, null);
     assert.equal(signed.data?.[0].error, null);
     assert.ok(signed.data?.[1].error);
-    const res = await fetch(signed.data![0].signedUrl);
+    const link = signed.data![0].signedUrl ?? '';
+    const res = await fetch(link);
     assert.equal(res.status, 200);
     assert.equal(await res.text(), 'hello', 'the first upload was kept');
 
-    const tampered = signed.data![0].signedUrl.replace('note.txt', 'other.txt');
+    const tampered = link.replace('note.txt', 'other.txt');
     assert.equal((await fetch(tampered)).status, 400);
 
     const short = await bucket.createSignedUrl(key, 1);
