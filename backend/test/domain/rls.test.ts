@@ -216,32 +216,83 @@ describe('row-level security: buckets', () => {
 });
 
 describe('row-level security: the change feed', () => {
-  test("a subscription to another merchant's orders delivers nothing; its own delivers", async () => {
-    const seen: { merchant_id: string }[] = [];
-    const mine: { merchant_id: string }[] = [];
-    const subscribe = (filter: string, into: { merchant_id: string }[]) =>
-      new Promise<ReturnType<SupabaseClient['channel']>>((resolve, reject) => {
-        const channel = a.client
-          .channel(`rls-${filter}`)
-          .on('postgres_changes', { event: '*', schema: 'public', table: 'orders', filter }, (p) =>
-            into.push(p.new as { merchant_id: string }),
-          )
-          .subscribe((status) => {
-            if (status === 'SUBSCRIBED') resolve(channel);
-            if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(new Error(status));
-          });
-      });
-    await a.client.realtime.setAuth((await a.client.auth.getSession()).data.session?.access_token ?? null);
-    const spy = await subscribe(`merchant_id=eq.${b.merchantId}`, seen);
-    const ownFeed = await subscribe(`merchant_id=eq.${a.merchantId}`, mine);
-    await sendOrder(b);
-    await sendOrder(a);
+  type Channel = ReturnType<SupabaseClient['channel']>;
+  let n = 0;
+  const subscribe = (table: string, filter: string, into: Row[]) =>
+    new Promise<Channel>((resolve, reject) => {
+      n += 1;
+      const channel = a.client
+        .channel(`rls-${n}`)
+        .on('postgres_changes', { event: '*', schema: 'public', table, filter }, (p) =>
+          into.push(p.new as Row),
+        )
+        .subscribe((status) => {
+          if (status === 'SUBSCRIBED') resolve(channel);
+          if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(new Error(status));
+        });
+    });
+  const until = async (done: () => boolean) => {
     const deadline = Date.now() + 5000;
-    while (mine.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    while (!done() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
     await new Promise((r) => setTimeout(r, 300));
-    assert.ok(mine.length > 0, 'own changes arrive');
-    assert.deepEqual(seen, []);
-    await a.client.removeChannel(spy);
-    await a.client.removeChannel(ownFeed);
+  };
+
+  before(async () => {
+    a.client.realtime.setAuth((await a.client.auth.getSession()).data.session?.access_token ?? null);
+  });
+
+  test('orders, messages and courier positions of another merchant never arrive; its own do', async () => {
+    const carried = async (m: Merchant) => {
+      const o = await sendOrder(m);
+      await step(d, o.number, 'accept');
+      const row = await ok(d.service.from('orders').select('courier_id').eq('id', o.id).single());
+      return { ...o, courier: (row as { courier_id: string }).courier_id };
+    };
+    const ours = await carried(a);
+    const theirs = await carried(b);
+    const spied: Row[] = [];
+    const mine: Record<string, Row[]> = { orders: [], order_messages: [], courier_locations: [] };
+    const channels = [
+      await subscribe('orders', `merchant_id=eq.${b.merchantId}`, spied),
+      await subscribe('order_messages', `order_id=eq.${theirs.id}`, spied),
+      await subscribe('courier_locations', `courier_id=eq.${theirs.courier}`, spied),
+      await subscribe('orders', `merchant_id=eq.${a.merchantId}`, mine.orders),
+      await subscribe('order_messages', `order_id=eq.${ours.id}`, mine.order_messages),
+      await subscribe('courier_locations', `courier_id=eq.${ours.courier}`, mine.courier_locations),
+    ];
+    for (const o of [theirs, ours]) {
+      await step(d, o.number, 'arrive');
+      await step(d, o.number, 'say', { text: 'وصلت' });
+      await step(d, o.number, 'move', { lat: 24.7, lng: 46.69 });
+    }
+    await until(() => Object.values(mine).every((rows) => rows.length > 0));
+    for (const [table, rows] of Object.entries(mine))
+      assert.ok(rows.length > 0, `own ${table} changes arrive`);
+    assert.deepEqual(spied, []);
+    for (const c of channels) await a.client.removeChannel(c);
+  });
+
+  test('a courier position stops arriving once the order is delivered', async () => {
+    const o = await sendOrder(a);
+    await step(d, o.number, 'accept');
+    const row = await ok(d.service.from('orders').select('courier_id').eq('id', o.id).single());
+    const got: Row[] = [];
+    const channel = await subscribe(
+      'courier_locations',
+      `courier_id=eq.${(row as { courier_id: string }).courier_id}`,
+      got,
+    );
+    await step(d, o.number, 'pickup');
+    await step(d, o.number, 'move', { lat: 24.72, lng: 46.69 });
+    await until(() => got.length > 0);
+    assert.equal(got.length, 1, 'the position arrives while the courier carries the order');
+    await step(d, o.number, 'deliver');
+    await d.service
+      .from('courier_locations')
+      .update({ lat: 24.71, lng: 46.7 })
+      .eq('courier_id', (row as { courier_id: string }).courier_id);
+    await until(() => got.length > 1);
+    assert.equal(got.length, 1);
+    await a.client.removeChannel(channel);
   });
 });
