@@ -112,6 +112,17 @@ async function handle(req: Request, env: FunctionEnv): Promise<Failure | object>
   if (!order) return failure(400, 'invalid_request');
   const db = await serviceClient(env);
 
+  if (order.clientRequestId) {
+    // a repeat of a request that already made its order, even of a draft edited since
+    const sent = await db.rpc('platform_sent_order', {
+      p_user_id: user,
+      p_client_request_id: order.clientRequestId,
+    });
+    if (sent.error) return failure(500, 'server_error');
+    const found = sent.data as { order_number?: unknown } | null;
+    if (found?.order_number) return failure(409, 'order_already_sent', { number: found.order_number });
+  }
+
   const context = await db.rpc('platform_order_context', { p_user_id: user, p_branch_id: order.branchId });
   if (context.error) return procedureFailure(context.error);
   const branch = branchOf(context.data);

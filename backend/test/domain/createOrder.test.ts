@@ -124,6 +124,16 @@ describe('create-order: creation', () => {
       [again.status, again.body.error, again.body.number],
       [409, 'order_already_sent', first.body.order_number],
     );
+    const edited = {
+      ...confirm,
+      recipient: { ...confirm.recipient, location: 'somewhere unknown' },
+      expected_fee_halalas: 1,
+    };
+    const afterEdit = await invoke(m.client, 'create-order', edited);
+    assert.deepEqual(
+      [afterEdit.body.error, afterEdit.body.number],
+      ['order_already_sent', first.body.order_number],
+    );
     const recipient = await ok(
       m.client
         .from('order_recipients')
