@@ -95,7 +95,7 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
     queryTimeoutMs: intSetting(env.QUERY_TIMEOUT_MS, 8000, 'QUERY_TIMEOUT_MS'),
     sqlDirs: [path.join(backendRoot, 'sql'), ...extraSql.map((d) => path.resolve(d))],
     distDir: path.resolve(env.DIST_DIR || path.join(projectRoot, 'dist')),
-    functionsDir: path.join(backendRoot, 'functions'),
+    functionsDir: path.resolve(env.FUNCTIONS_DIR || path.join(backendRoot, 'functions')),
     consoleModule: path.join(backendRoot, 'simulator', 'console.ts'),
     functionSettings,
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,

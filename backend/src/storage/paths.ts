@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 /** A stored object's key, checked so its file can only ever land inside the bucket folder. */
@@ -14,10 +15,14 @@ export function checkBucketId(raw: string): string | null {
   return /^[A-Za-z0-9][A-Za-z0-9_.-]{0,62}$/.test(raw) && raw !== '..' ? raw : null;
 }
 
-/** Absolute file of an object, or null when it would leave the storage folder. */
+/**
+ * Absolute file of an object. Files are named by a hash of the key, so no key can reach outside its
+ * bucket folder and "a/b" and "a/b/c" can both exist, as in an object store.
+ */
 export function objectFile(storageDir: string, bucket: string, key: string): string | null {
   const root = path.resolve(storageDir);
-  const file = path.resolve(root, bucket, ...key.split('/'));
+  const digest = createHash('sha256').update(key).digest('hex');
+  const file = path.resolve(root, bucket, digest.slice(0, 2), digest);
   return file.startsWith(root + path.sep) ? file : null;
 }
 

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { backendClient, closeClients } from '../helpers/client';
+import { startBackend, type RunningBackend } from '../helpers/startBackend';
+import { signedInUser, type TestUser } from '../helpers/users';
+
+const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+let backend: RunningBackend;
+let alice: TestUser;
+
+before(async () => {
+  backend = await startBackend({
+    env: {
+      FUNCTIONS_DIR: path.join(fixtures, 'functions'),
+      DIST_DIR: path.join(fixtures, 'dist'),
+      FUNCTION_MAP_STYLE: 'plain',
+    },
+  });
+  alice = await signedInUser(backend, '+966507770001');
+});
+
+after(async () => {
+  await closeClients();
+  await backend?.stop();
+});
+
+describe('server functions', () => {
+  test('a handler gets the caller, its sub-path and the settings', async () => {
+    const { data, error } = await alice.client.functions.invoke('echo/frame/1?x=2', { body: { a: 1 } });
+    assert.equal(error, null);
+    const echoed = data as {
+      method: string;
+      url: string;
+      authorization: string;
+      body: unknown;
+      env: Record<string, unknown>;
+    };
+    assert.equal(echoed.method, 'POST');
+    assert.equal(new URL(echoed.url).pathname, '/functions/v1/echo/frame/1');
+    assert.equal(echoed.authorization, `Bearer ${alice.accessToken}`);
+    assert.deepEqual(echoed.body, { a: 1 });
+    assert.deepEqual(echoed.env, { url: backend.url, hasServiceKey: true, settings: { MAP_STYLE: 'plain' } });
+  });
+
+  test('unknown names are 404; a throwing handler is a 500 with server_error', async () => {
+    for (const name of ['nope', 'Echo', '..%2Fecho', '_shared']) {
+      const res = await fetch(`${backend.url}/functions/v1/${name}`, {
+        method: 'POST',
+        headers: { apikey: backend.publishableKey },
+      });
+      assert.equal(res.status, 404, name);
+      assert.deepEqual(await res.json(), { error: 'not_found' });
+    }
+    const { error } = await backendClient(backend).functions.invoke('boom', { body: {} });
+    const context = (error as { context?: Response } | null)?.context;
+    assert.equal(context?.status, 500);
+    assert.deepEqual(await context?.json(), { error: 'server_error' });
+  });
+});
+
+describe('http', () => {
+  test('preflight allows the headers the client sends', async () => {
+    const res = await fetch(`${backend.url}/rest/v1/anything`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-client-info, apikey, x-upsert',
+      },
+    });
+    assert.equal(res.status, 204);
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    for (const h of [
+      'x-client-info',
+      'apikey',
+      'x-upsert',
+      'x-map-ticket',
+      'prefer',
+      'accept-profile',
+      'content-profile',
+    ]) {
+      assert.match(res.headers.get('access-control-allow-headers') ?? '', new RegExp(h));
+    }
+  });
+
+  test('the web build: files with their types, the index for app routes, no escapes', async () => {
+    const js = await fetch(`${backend.url}/assets/app.js`);
+    assert.equal(js.status, 200);
+    assert.match(js.headers.get('content-type') ?? '', /javascript/);
+    const route = await fetch(`${backend.url}/orders/123`);
+    assert.match(await route.text(), /<title>app<\/title>/);
+    assert.equal((await fetch(`${backend.url}/missing.js`)).status, 404);
+    for (const p of [
+      '/..%2F..%2Fpackage.json',
+      '/%2e%2e/%2e%2e/package.json',
+      '/a%00b',
+      '/..%5Cpackage.json',
+    ]) {
+      const res = await fetch(`${backend.url}${p}`);
+      const text = await res.text();
+      assert.ok(!text.includes('"dependencies"'), p);
+    }
+  });
+
+  test('oversized and malformed bodies are refused', async () => {
+    const headers = { apikey: backend.publishableKey, 'content-type': 'application/json' };
+    const big = await fetch(`${backend.url}/rest/v1/rpc/x`, {
+      method: 'POST',
+      headers,
+      body: `{"a":"${'x'.repeat(1_100_000)}"}`,
+    });
+    assert.equal(big.status, 413);
+    const bad = await fetch(`${backend.url}/auth/v1/otp`, { method: 'POST', headers, body: '{"phone":' });
+    assert.equal(bad.status, 400);
+    const noKey = await fetch(`${backend.url}/rest/v1/x`);
+    assert.equal(noKey.status, 401);
+  });
+});
