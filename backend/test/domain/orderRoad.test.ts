@@ -147,6 +147,12 @@ describe('the order road', () => {
         .update({ return_requested_at: new Date(Date.now() - 15 * 60_000 - 1000).toISOString() })
         .eq('id', o.id),
     );
+    await ok(m.client.rpc('my_fee_cases'));
+    const row = await ok(m.client.from('orders').select('return_decided_at').eq('id', o.id).single());
+    assert.ok(
+      (row as { return_decided_at: string | null }).return_decided_at,
+      'decided without opening the order',
+    );
     assert.ok((await track(o.id)).return?.decided_at);
   });
 
