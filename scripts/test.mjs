@@ -50,7 +50,11 @@ async function jestLane() {
   const r = JSON.parse(readFileSync(out, 'utf8'));
   // A suite that fails to load has no test results of its own: count it as a failure.
   const broken = r.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
-  record('jest', r.numPassedTests, r.numFailedTests + broken + (code !== 0 && r.numFailedTests + broken === 0 ? 1 : 0));
+  record(
+    'jest',
+    r.numPassedTests,
+    r.numFailedTests + broken + (code !== 0 && r.numFailedTests + broken === 0 ? 1 : 0),
+  );
 }
 
 // Node test runner lanes; `wrap` runs the runner inside another command (a throwaway database cluster).

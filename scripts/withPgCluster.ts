@@ -26,7 +26,9 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    process.stderr.write(`PostgreSQL cluster failed: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(
+      `PostgreSQL cluster failed: ${error instanceof Error ? error.message : String(error)}\n`,
+    );
     process.exit(1);
   },
 );
