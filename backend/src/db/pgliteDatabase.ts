@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { applyTxSettings, DbError, type Database, type Queryable, type QueryResult, type Row } from './types';
+import { DbError, type Database, type Queryable, type QueryResult, type Row } from './types';
 import { Mutex } from './mutex';
 
 type Pending = {
@@ -130,15 +130,17 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
     transaction: (fn, txOptions) =>
       mutex.run(async () => {
         const tx: Queryable = { query: (sql, params) => run(sql, params) };
-        await run('begin');
+        await starting;
+        const role = txOptions?.role ?? null;
+        const claims = role ? JSON.stringify(txOptions?.claims ?? { role }) : null;
+        await send({ op: 'begin', role, claims }, true);
         try {
-          await applyTxSettings(tx, txOptions);
           const result = await fn(tx);
-          await run('commit');
+          await send({ op: 'exec', sql: 'commit' }, true);
           return result;
         } catch (error) {
           // After a watchdog restart there is no open transaction left to roll back.
-          await run('rollback').catch(() => undefined);
+          await send({ op: 'exec', sql: 'rollback' }, true).catch(() => undefined);
           throw error;
         }
       }),

@@ -6,6 +6,7 @@ import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 type Request =
   | { id: number; op: 'query'; sql: string; params: (string | null)[] }
   | { id: number; op: 'exec'; sql: string }
+  | { id: number; op: 'begin'; role: string | null; claims: string | null }
   | { id: number; op: 'listen'; channel: string }
   | { id: number; op: 'close' };
 
@@ -40,6 +41,16 @@ async function main(): Promise<void> {
       if (request.op === 'query') {
         const result = await db.query(request.sql, request.params, { parsers, rowMode: 'object' });
         port!.postMessage({ id: request.id, rows: result.rows });
+      } else if (request.op === 'begin') {
+        // Opening a transaction and setting its role and claims in one hop from the main thread.
+        await db.exec('begin');
+        if (request.role) {
+          await db.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
+            request.role,
+            request.claims,
+          ]);
+        }
+        port!.postMessage({ id: request.id, rows: [] });
       } else if (request.op === 'exec') {
         await db.exec(request.sql);
         port!.postMessage({ id: request.id, rows: [] });
