@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
-import { Chip, IconTile, colors, glass, rowDir, textStart, type ChipProps } from '../ui';
+import { Chip, IconTile, alignEnd, colors, glass, rowDir, textStart, type ChipProps } from '../ui';
 import {
   formatSar,
   formatTime,
@@ -131,7 +131,8 @@ const styles = StyleSheet.create({
   main: { flex: 1, gap: 2 },
   title: { color: glass.ink, fontSize: 15.5, fontWeight: '800' },
   meta: { color: glass.muted, fontSize: 13 },
-  end: { alignItems: 'center', gap: 4 },
+  // A long status chip may shrink, but never pushes the title out of the card.
+  end: { alignItems: alignEnd, gap: 4, maxWidth: '42%' },
   fee: { color: glass.ink, fontSize: 15, fontWeight: '800' },
   bar: { flex: 1, flexDirection: rowDir, gap: 4 },
   segment: { flex: 1, height: 5, borderRadius: 999, backgroundColor: glass.track },

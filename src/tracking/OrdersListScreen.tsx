@@ -178,7 +178,7 @@ export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps)
 const styles = StyleSheet.create({
   filters: {
     flexDirection: rowDir,
-    gap: 6,
+    gap: 2,
     marginHorizontal: space[4],
     marginTop: space[2],
     padding: 4,
@@ -187,14 +187,16 @@ const styles = StyleSheet.create({
     borderColor: glass.edge,
     borderWidth: 1,
   },
+  // Tabs share the width by the length of their labels, so none is cut short.
   filter: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     flexDirection: rowDir,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
     minHeight: 40,
-    paddingHorizontal: 6,
+    paddingHorizontal: 10,
     borderRadius: 999,
   },
   filterSelected: { backgroundColor: colors.brand },
