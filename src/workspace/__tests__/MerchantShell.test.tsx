@@ -353,6 +353,25 @@ describe('busy and the terms gate', () => {
     expect(isUpdateBusy()).toBe(!gated);
   });
 
+  test('the terms status reloads on return to the foreground; a failed load keeps the last answer', async () => {
+    const { backend: server, requests } = renderShell({ orders: [], termsAccepted: false });
+    expect(await screen.findByRole('header', { name: 'تحديث الشروط' })).toBeTruthy();
+    const loads = () => requests.filter((r) => r.url.pathname === '/rest/v1/rpc/my_terms').length;
+    const before = loads();
+
+    server.termsAccepted = 'fail';
+    act(() => setAppState('background'));
+    act(() => setAppState('active'));
+    await waitFor(() => expect(loads()).toBe(before + 1));
+    await flush();
+    expect(screen.getByRole('header', { name: 'تحديث الشروط' })).toBeTruthy();
+
+    server.termsAccepted = true;
+    act(() => setAppState('background'));
+    act(() => setAppState('active'));
+    await waitFor(() => expect(screen.queryByRole('header', { name: 'تحديث الشروط' })).toBeNull());
+  });
+
   test('a suspended merchant never sees the gate', async () => {
     renderShell(
       { orders: [], termsAccepted: false },
