@@ -22,7 +22,7 @@ const config: ExpoConfig = {
     versionCode,
     permissions: ['ACCESS_FINE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [['./scripts/withNoRtl.js']],
   extra: {
     supportsRTL: false,
