@@ -75,6 +75,12 @@ async function send(res: ServerResponse, reply: Reply): Promise<void> {
   res.end(body ?? undefined);
 }
 
+/** A HEAD reply keeps the headers (length, range, type) and drops the body. */
+function headOnly(reply: Reply): Reply {
+  if (reply.body instanceof Readable) reply.body.destroy();
+  return { ...reply, body: null };
+}
+
 export type RunningServer = {
   server: Server;
   realtime: RealtimeServer;
@@ -85,18 +91,7 @@ export type RunningServer = {
 export async function startServer(ctx: AppContext): Promise<RunningServer> {
   const server = createServer((req, res) => {
     route(req, ctx)
-      .then((reply) =>
-        send(
-          res,
-          req.method === 'HEAD'
-            ? {
-                ...reply,
-                body: reply.body instanceof Readable ? (reply.body.destroy(), null) : null,
-                headers: reply.headers,
-              }
-            : reply,
-        ),
-      )
+      .then((reply) => send(res, req.method === 'HEAD' ? headOnly(reply) : reply))
       .catch((error: unknown) => {
         ctx.log(`reply failed: ${error instanceof Error ? error.message : String(error)}`);
         res.destroy();

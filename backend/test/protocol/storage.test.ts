@@ -66,6 +66,22 @@ describe('storage', () => {
     assert.equal(await own.data?.text(), 'secret');
   });
 
+  test('upsert replaces only where the update policy allows it', async () => {
+    const key = `${alice.id}/profile.txt`;
+    const mine = alice.client.storage.from('test-private');
+    assert.equal((await mine.upload(key, bytes('one'), { contentType: 'text/plain' })).error, null);
+    assert.equal(
+      (await mine.upload(key, bytes('two'), { contentType: 'text/plain', upsert: true })).error,
+      null,
+    );
+    assert.equal(await (await mine.download(key)).data?.text(), 'two');
+    const theirs = await bob.client.storage
+      .from('test-private')
+      .upload(key, bytes('bob'), { contentType: 'text/plain', upsert: true });
+    assert.ok(theirs.error);
+    assert.equal(await (await mine.download(key)).data?.text(), 'two');
+  });
+
   test('multipart upload, size and type limits of the bucket', async () => {
     const bucket = alice.client.storage.from('test-private');
     const blob = new Blob([bytes('\x89PNG fake')], { type: 'image/png' });
