@@ -230,6 +230,9 @@ export function MerchantShell({
     });
   }, [refreshOrders, push]);
 
+  // Stable, so the orders list does not redraw its cards on every shell change.
+  const pushOrder = useCallback((orderId: string) => push({ name: 'order', orderId }), [push]);
+
   const goHome = useCallback(() => {
     setTab('home');
     closeAll();
@@ -278,9 +281,7 @@ export function MerchantShell({
     if (screen !== null) return screen;
   }
 
-  const openOrder = hasRoute(routes, 'order')
-    ? (orderId: string) => push({ name: 'order', orderId })
-    : undefined;
+  const openOrder = hasRoute(routes, 'order') ? pushOrder : undefined;
   const openBranch = hasRoute(routes, 'branch-location')
     ? (branchId: string) => push({ name: 'branch-location', branchId })
     : undefined;
