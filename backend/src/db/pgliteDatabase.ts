@@ -32,6 +32,7 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
   let worker: Worker;
   let starting: Promise<void>;
   let closed = false;
+  const retired = new WeakSet<Worker>();
 
   // The worker loads TypeScript through tsx's ESM entry (the CommonJS one cannot start a worker's loader).
   const tsxRoot = path.dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
@@ -71,7 +72,7 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
         reject(error);
       });
       current.on('exit', () => {
-        if (current !== worker || closed) return;
+        if (current !== worker || closed || retired.has(current)) return;
         failAll(new DbError('57P01', 'the database restarted'));
         starting = restart();
       });
@@ -80,10 +81,16 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
 
   async function restart(): Promise<void> {
     await start();
-    for (const channel of listeners.keys()) await send({ op: 'listen', channel }, false);
+    for (const channel of listeners.keys()) await post({ op: 'listen', channel }, false);
   }
 
-  function send(message: Record<string, unknown>, watchdog: boolean): Promise<Row[]> {
+  /** Sends to the live worker, after any restart in progress. */
+  async function send(message: Record<string, unknown>, watchdog: boolean): Promise<Row[]> {
+    await starting;
+    return post(message, watchdog);
+  }
+
+  function post(message: Record<string, unknown>, watchdog: boolean): Promise<Row[]> {
     const id = nextId++;
     return new Promise<Row[]>((resolve, reject) => {
       const timer = watchdog
@@ -92,10 +99,11 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
             if (!p) return;
             pending.delete(id);
             options.log(`query stopped after ${options.queryTimeoutMs} ms; restarting the database`);
+            const hung = worker;
+            retired.add(hung);
+            starting = hung.terminate().then(() => restart());
             reject(new DbError('57014', 'canceling statement due to statement timeout'));
             failAll(new DbError('57014', 'canceling statement due to statement timeout'));
-            const hung = worker;
-            starting = hung.terminate().then(() => restart());
           }, options.queryTimeoutMs)
         : null;
       pending.set(id, { resolve, reject, timer });
@@ -104,7 +112,6 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
   }
 
   async function run(sql: string, params: readonly (string | null)[] = []): Promise<QueryResult> {
-    await starting;
     const rows = await send({ op: 'query', sql, params: [...params] }, true);
     return { rows };
   }

@@ -281,12 +281,17 @@ describe('procedures', () => {
   });
 
   test('a runaway query is stopped and the server keeps serving', async () => {
-    const slow = alice.client.rpc('test_slow', { p_seconds: 30 });
     const started = Date.now();
-    const r = await slow;
+    const slow = alice.client.rpc('test_slow', { p_seconds: 30 });
+    await new Promise((r) => setTimeout(r, 200));
+    // Queued behind the runaway one: served once the watchdog ends it.
+    const queued = alice.client.from('test_shops').select('name').eq('name', 'Alpha');
+    const [r, q] = await Promise.all([slow, queued]);
     assert.equal(r.error?.code, '57014', JSON.stringify(r));
-    assert.ok(Date.now() - started < 15_000);
-    const next = await alice.client.from('test_shops').select('name').eq('name', 'Alpha');
-    assert.deepEqual(next.data, [{ name: 'Alpha' }]);
+    assert.equal(r.status, 504);
+    assert.deepEqual(q.data, [{ name: 'Alpha' }]);
+    assert.ok(Date.now() - started < 10_000);
+    const next = await alice.client.from('test_shops').select('name').eq('name', 'Gamma');
+    assert.deepEqual(next.data, [{ name: 'Gamma' }]);
   });
 });
