@@ -89,9 +89,10 @@ async function passwordGrant(req: IncomingMessage, ctx: AppContext): Promise<Rep
   const phone = normalizePhone(b.phone);
   const password = typeof b.password === 'string' ? b.password : '';
   const user = phone ? await ctx.db.transaction((tx) => userByPhone(tx, phone)) : null;
-  const matches = user?.encrypted_password
-    ? await verifyPassword(password, user.encrypted_password)
-    : (await PASSWORD_BURN, false);
+  // Unknown numbers cost the same hashing time as wrong passwords, so timing does not reveal them.
+  const stored = user?.encrypted_password ?? null;
+  const checked = await verifyPassword(password, stored ?? (await PASSWORD_BURN));
+  const matches = stored !== null && checked;
   if (!user || !matches) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
   if (user.banned) throw authError(400, 'user_banned', 'User is banned');
   if (!user.confirmed) throw authError(400, 'phone_not_confirmed', 'Phone not confirmed');

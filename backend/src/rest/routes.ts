@@ -142,10 +142,14 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
   const order = orderSql(b, table, 't0', parsed.levels.get('')?.order ?? null);
   const source = `public.${quoteIdent(table.name)}`;
   const sql = renderSql(b, table, parsed, source, `${where}${order}${topPaging(b)}`);
-  const countSql = prefer.count ? `select count(*)::text as n from ${source} t0${where}` : null;
+  // The count has its own parameters: it leaves out the select list and the order.
+  const cb = newBuilder(ctx.catalog, parsed);
+  const countSql = prefer.count
+    ? `select count(*)::text as n from ${source} t0${topWhere(cb, table, parsed.select)}`
+    : null;
   const { body, count } = await runTx(ctx, caller, async (tx) => {
     const rows = (await tx.query(sql, b.params.values)).rows[0];
-    const counted = countSql ? Number((await tx.query(countSql, b.params.values)).rows[0].n) : null;
+    const counted = countSql ? Number((await tx.query(countSql, cb.params.values)).rows[0].n) : null;
     return { body: { rows: Number(rows.n), text: String(rows.body) }, count: counted };
   });
   const offset = parsed.levels.get('')?.offset ?? 0;
@@ -259,7 +263,7 @@ async function write(req: IncomingMessage, url: URL, ctx: AppContext, tableName:
   }
   const representation = prefer.returnMode === 'representation';
   const object = wantsObject(req);
-  const order = orderSql(b, table, 't0', parsed.levels.get('')?.order ?? null);
+  const order = representation ? orderSql(b, table, 't0', parsed.levels.get('')?.order ?? null) : '';
   cte ??= `with _w as (${statement})`;
   const render = representation
     ? renderSql(b, table, parsed, '_w', order).replace(/^select /, `${cte} select `)

@@ -151,6 +151,13 @@ describe('reads', () => {
       .select('*', { count: 'exact', head: true });
     assert.equal(error, null);
     assert.equal(count, 3);
+    const filtered = await alice.client
+      .from('test_shops')
+      .select('name, city:info->>city, test_items!inner(title)', { count: 'exact' })
+      .eq('test_items.title', 'Cake');
+    assert.equal(filtered.error, null);
+    assert.equal(filtered.count, 1);
+    assert.deepEqual(filtered.data, [{ name: 'Alpha', city: 'Riyadh', test_items: [{ title: 'Cake' }] }]);
   });
 
   test('unknown tables, columns and bad grammar are 4xx', async () => {
