@@ -42,6 +42,7 @@ type Connection = { ws: WebSocket; vsn: Vsn; channels: Map<string, Channel>; que
 
 const PATH = '/realtime/v1/websocket';
 const IDLE_MS = 90_000;
+const MAX_CHANNELS = 100;
 
 function decode(vsn: Vsn, data: RawData): Message | null {
   let value: unknown;
@@ -152,6 +153,10 @@ export function attachRealtime(server: Server, ctx: AppContext): RealtimeServer 
       reply(conn, m, 'error', {
         reason: resolved.reason === 'jwt_expired' ? 'Token has expired' : 'Invalid token',
       });
+      return;
+    }
+    if (!conn.channels.has(m.topic) && conn.channels.size >= MAX_CHANNELS) {
+      reply(conn, m, 'error', { reason: 'Too many channels on this connection' });
       return;
     }
     if (config.private === true) {

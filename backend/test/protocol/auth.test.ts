@@ -145,6 +145,8 @@ describe('sessions', () => {
     const back = await backendClient(backend).auth.signInWithPassword({ phone, password: 'password-12' });
     assert.equal(back.error, null);
     assert.equal(back.data.user?.user_metadata.a, 1);
+    const listed = await admin.auth.admin.listUsers({ page: 1, perPage: 1000 });
+    assert.ok(listed.data.users.some((u) => u.id === id));
     const duplicate = await admin.auth.admin.createUser({ phone, password: 'password-12' });
     assert.equal(duplicate.error?.code, 'phone_exists');
     assert.equal((await admin.auth.admin.deleteUser(id)).error, null);
