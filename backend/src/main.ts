@@ -52,6 +52,17 @@ async function main(): Promise<void> {
   await rename(partial, info);
   process.stdout.write(`Local backend listening on ${ctx.url}\n`);
 
+  // Spent one-time codes and old local messages are of no use after a day.
+  const purge = setInterval(() => {
+    void db
+      .execScript(
+        `delete from localbackend.otp_codes where created_at < now() - interval '1 day';
+         delete from localbackend.outbox where created_at < now() - interval '1 day';`,
+      )
+      .catch(() => undefined);
+  }, 3_600_000);
+  purge.unref();
+
   let stopping = false;
   const stop = (signal: string): void => {
     if (stopping) return;
