@@ -13,6 +13,8 @@ export type Config = {
   publishableKey: string;
   jwtExpirySeconds: number;
   queryTimeoutMs: number;
+  /** Most rows one read returns, as the hosted service's default. */
+  maxRows: number;
   sqlDirs: string[];
   distDir: string;
   functionsDir: string;
@@ -93,6 +95,7 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
     ...secrets,
     jwtExpirySeconds: intSetting(env.JWT_EXPIRY, 3600, 'JWT_EXPIRY'),
     queryTimeoutMs: intSetting(env.QUERY_TIMEOUT_MS, 8000, 'QUERY_TIMEOUT_MS'),
+    maxRows: intSetting(env.MAX_ROWS, 1000, 'MAX_ROWS'),
     sqlDirs: [path.join(backendRoot, 'sql'), ...extraSql.map((d) => path.resolve(d))],
     distDir: path.resolve(env.DIST_DIR || path.join(projectRoot, 'dist')),
     functionsDir: path.resolve(env.FUNCTIONS_DIR || path.join(backendRoot, 'functions')),

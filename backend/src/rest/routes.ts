@@ -141,6 +141,9 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
   const where = topWhere(b, table, parsed.select);
   const order = orderSql(b, table, 't0', parsed.levels.get('')?.order ?? null);
   const source = `public.${quoteIdent(table.name)}`;
+  const top = parsed.levels.get('');
+  if (top && ctx.config.maxRows > 0 && (top.limit === null || top.limit > ctx.config.maxRows))
+    top.limit = ctx.config.maxRows;
   const sql = renderSql(b, table, parsed, source, `${where}${order}${topPaging(b)}`);
   // The count has its own parameters: it leaves out the select list and the order.
   const cb = newBuilder(ctx.catalog, parsed);

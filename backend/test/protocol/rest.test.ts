@@ -9,7 +9,7 @@ let alice: TestUser;
 let bob: TestUser;
 
 before(async () => {
-  backend = await startBackend({ sqlDirs: [TEST_SQL_DIR], env: { QUERY_TIMEOUT_MS: '2000' } });
+  backend = await startBackend({ sqlDirs: [TEST_SQL_DIR], env: { QUERY_TIMEOUT_MS: '2000', MAX_ROWS: '3' } });
   alice = await signedInUser(backend, '+966502220001');
   bob = await signedInUser(backend, '+966502220002');
   const a = await alice.client
@@ -63,6 +63,7 @@ describe('reads', () => {
     assert.equal(forged.error?.code, '42501');
     const all = await serviceClient(backend).from('test_shops').select('name', { count: 'exact' });
     assert.equal(all.count, 4);
+    assert.equal(all.data?.length, 3, 'a read returns at most MAX_ROWS rows');
   });
 
   const cases: [
