@@ -27,10 +27,12 @@ export function ContactPlatform({ message, hint = DEFAULT_HINT }: ContactPlatfor
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <IconTile name="headset" />
-        <View style={styles.texts}>
-          <Text style={[styles.label, textStart]}>{tr('تواصل مع المنصة', 'Contact the platform')}</Text>
-          <Text style={[styles.hint, textStart]}>{hint}</Text>
-        </View>
+        {/* One text with a line break: on the web the row's visible words then read as its label. */}
+        <Text style={[styles.label, textStart]}>
+          {tr('تواصل مع المنصة', 'Contact the platform')}
+          {'\n'}
+          <Text style={styles.hint}>{hint}</Text>
+        </Text>
         <Icon name="forward" size={20} color={glass.muted} />
       </Pressable>
       {failed ? (
@@ -54,8 +56,7 @@ const styles = StyleSheet.create({
     borderColor: glass.edge,
   },
   pressed: { opacity: 0.8 },
-  texts: { flex: 1, gap: 2 },
-  label: { fontSize: 15, fontWeight: '700', color: glass.ink },
-  hint: { fontSize: 13, lineHeight: 19, color: glass.muted },
+  label: { flex: 1, fontSize: 15, lineHeight: 22, fontWeight: '700', color: glass.ink },
+  hint: { fontSize: 13, lineHeight: 19, fontWeight: '400', color: glass.muted },
   failed: { marginTop: 6, fontSize: 13.5, color: colors.danger },
 });

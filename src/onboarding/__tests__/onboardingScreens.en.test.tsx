@@ -1,6 +1,6 @@
 import '../testing/backendEnv';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { backend } from '../../core/backend';
@@ -88,9 +88,11 @@ test('status and deletion in English: texts, the open-orders list and the dialog
   );
   expect(screen.getByRole('header', { name: "Your account couldn't be approved" })).toBeTruthy();
   expect(screen.getByText('Reason: Blurry photo')).toBeTruthy();
-  expect(
-    await screen.findByRole('button', { name: 'Contact the platform, On WhatsApp, to find out why' }),
-  ).toBeTruthy();
+  const contact = await screen.findByRole('button', {
+    name: 'Contact the platform, On WhatsApp, to find out why',
+  });
+  // The visible words, label and hint on two lines, must read as the row's name.
+  expect(within(contact).getByText('Contact the platform On WhatsApp, to find out why')).toBeTruthy();
 
   screen.unmount();
   render(<DeleteAccountScreen onClose={jest.fn()} openOrders={[1, 2, 3, 4, 5, 6, 7]} />);
