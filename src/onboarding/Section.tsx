@@ -16,6 +16,7 @@ export function Section({ number, title, hint, children }: SectionProps) {
               style={styles.badge}
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
+              aria-hidden
             >
               <Text style={styles.badgeText}>{number}</Text>
             </View>

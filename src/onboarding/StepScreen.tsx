@@ -52,6 +52,10 @@ export function StepScreen({ title, step, footer, children }: StepScreenProps) {
           accessibilityRole="progressbar"
           accessibilityLabel={stepText(step)}
           accessibilityValue={{ min: 0, max: SIGN_UP_STEPS, now: step }}
+          // The browser reads the value only from these.
+          aria-valuemin={0}
+          aria-valuemax={SIGN_UP_STEPS}
+          aria-valuenow={step}
           style={styles.steps}
         >
           {Array.from({ length: SIGN_UP_STEPS }, (_, index) => (
