@@ -122,6 +122,7 @@ export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps)
               accessibilityRole="tab"
               accessibilityLabel={badge > 0 ? `${label} ${badge}` : label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               style={[styles.filter, selected && styles.filterSelected]}
             >
               <Text style={[styles.filterText, selected && styles.filterTextSelected]} numberOfLines={1}>

@@ -29,6 +29,8 @@ export function TabBar({ tab, onChange }: TabBarProps) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            // The web build ignores accessibilityState; the selection reaches the DOM through aria.
+            aria-selected={selected}
             // Switching on touch-down keeps the bar from feeling slow; release switches again harmlessly.
             onPressIn={() => onChange(key)}
             onPress={() => onChange(key)}

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { deferred } from '../../core/testing/fakeFetch';
 import { order } from '../../workspace/testing/fakeWorkspace';
 import { ordersHolder } from '../../workspace/testing/ordersHolder';
+import { NOT_SELECTED, SELECTED, selection } from '../../workspace/testing/selection';
 import { OrdersListScreen } from '../OrdersListScreen';
 
 // 10:00 in Riyadh on Saturday 8 March 2025.
@@ -54,7 +55,8 @@ test.each([
   ];
   render(<OrdersListScreen orders={ordersHolder(orders)} />);
   fireEvent.press(filterTab(filter));
-  expect(filterTab(filter).props.accessibilityState).toEqual({ selected: true });
+  expect(selection(filterTab(filter))).toEqual(SELECTED);
+  if (filter !== 'الكل') expect(selection(filterTab('الكل'))).toEqual(NOT_SELECTED);
   const shown = screen
     .queryAllByLabelText(/^طلب \d+ إلى/)
     .map((c) => /^طلب (\d+)/.exec(c.props.accessibilityLabel)?.[1]);

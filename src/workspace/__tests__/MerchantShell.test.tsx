@@ -8,6 +8,7 @@ import type { AppStateKind } from '../../platform/appState';
 import type { RouteTable } from '../routeTable';
 import { account, branch, fakeWorkspace, order } from '../testing/fakeWorkspace';
 import { pressBack, setAppState } from '../testing/platformMocks';
+import { NOT_SELECTED, SELECTED, selection } from '../testing/selection';
 
 // The live feed is the edge here: a test decides whether it is connected and sends its events.
 const mockFeed: {
@@ -122,11 +123,12 @@ afterEach(async () => {
 describe('tabs and routes', () => {
   test('the tabs switch between home, orders and account, and the route stack sits over them', async () => {
     renderShell();
-    expect(tab('الرئيسية').props.accessibilityState).toEqual({ selected: true });
+    expect(selection(tab('الرئيسية'))).toEqual(SELECTED);
     expect(await screen.findByText('Riyadh Roses')).toBeTruthy();
 
     fireEvent(tab('الطلبات'), 'pressIn');
-    expect(tab('الطلبات').props.accessibilityState).toEqual({ selected: true });
+    expect(selection(tab('الطلبات'))).toEqual(SELECTED);
+    expect(selection(tab('الرئيسية'))).toEqual(NOT_SELECTED);
     expect(screen.getByRole('header', { name: 'الطلبات' })).toBeTruthy();
 
     fireEvent.press(tab('حسابي'));
@@ -139,7 +141,7 @@ describe('tabs and routes', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
     // The stack survives tab switches, and the tab is where the merchant left it.
-    expect(tab('حسابي').props.accessibilityState).toEqual({ selected: true });
+    expect(selection(tab('حسابي'))).toEqual(SELECTED);
   });
 
   test('back: review returns to the filled form, a route pops, the orders tab goes home, home leaves', async () => {
@@ -156,7 +158,7 @@ describe('tabs and routes', () => {
 
     fireEvent.press(tab('الطلبات'));
     act(() => expect(pressBack()).toBe(true));
-    expect(tab('الرئيسية').props.accessibilityState).toEqual({ selected: true });
+    expect(selection(tab('الرئيسية'))).toEqual(SELECTED);
     // On home with nothing open the system's default applies.
     expect(pressBack()).toBe(false);
   });
@@ -216,7 +218,7 @@ describe('notification taps', () => {
     expect(screen.getByText('order: o-7')).toBeTruthy();
     act(() => void pressBack());
     // The tab is not changed by a tap.
-    expect(tab('الطلبات').props.accessibilityState).toEqual({ selected: true });
+    expect(selection(tab('الطلبات'))).toEqual(SELECTED);
   });
 
   test.each([

@@ -11,6 +11,7 @@ import { TabBar } from '../TabBar';
 import { TermsViewScreen } from '../TermsViewScreen';
 import { account, branch, fakeWorkspace, order } from '../testing/fakeWorkspace';
 import { ordersHolder } from '../testing/ordersHolder';
+import { SELECTED, selection } from '../testing/selection';
 
 jest.mock('../../core/language', () => ({
   language: 'en',
@@ -32,7 +33,7 @@ test('the tab bar reads left to right in English', () => {
   render(<TabBar tab="orders" onChange={onChange} />);
   const tabs = screen.getAllByRole('tab');
   expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Home', 'Orders', 'My account']);
-  expect(screen.getByRole('tab', { name: 'Orders' }).props.accessibilityState).toEqual({ selected: true });
+  expect(selection(screen.getByRole('tab', { name: 'Orders' }))).toEqual(SELECTED);
   fireEvent(screen.getByRole('tab', { name: 'My account' }), 'pressIn');
   expect(onChange).toHaveBeenCalledWith('account');
 });
