@@ -8,6 +8,7 @@ import { OrderCard } from '../tracking/OrderCard';
 import type { MerchantOrders } from '../tracking/useMerchantOrders';
 import { HeaderButton, Message, Page, RealIcon, colors, glass, rowDir, space, textStart } from '../ui';
 import type { ShellAccount, Suspension } from './MerchantShell';
+import { LocationBanner } from './LocationBanner';
 import { NewOrderButton } from './NewOrderButton';
 import { isActive } from './orderTypes';
 import { Stat } from './Stat';
@@ -37,11 +38,13 @@ export function MerchantHomeScreen({
   onNewOrder,
   onOpenOrder,
   onAllOrders,
+  onSetLocation,
 }: MerchantHomeScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   const { state, counts } = orders;
   const firstBranch = account.branches[0];
   const located = account.branches.some((branch) => branch.lat !== null);
+  const unlocated = account.branches.find((branch) => branch.lat === null);
   const active = state.status === 'ready' ? state.orders.filter((order) => isActive(order.status)) : [];
   const more = Math.max(0, active.length - CARDS);
 
@@ -65,6 +68,7 @@ export function MerchantHomeScreen({
 
   return (
     <Page header={header} onRefresh={() => void refresh()} refreshing={refreshing}>
+      {unlocated ? <LocationBanner branch={unlocated} onSetLocation={onSetLocation} /> : null}
       {suspension ? (
         <View style={styles.block}>
           <Message tone="error">

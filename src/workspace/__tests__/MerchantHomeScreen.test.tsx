@@ -42,6 +42,7 @@ function renderHome(props: Partial<MerchantHomeScreenProps> = {}) {
 }
 
 test('the first branch heads the screen, and any located branch enables a new order', () => {
+  const onSetLocation = jest.fn();
   const { onNewOrder } = renderHome({
     account: account({
       branches: [
@@ -49,8 +50,14 @@ test('the first branch heads the screen, and any located branch enables a new or
         branch('b-2', { name: 'Malqa', district: null, lat: null }),
       ],
     }),
+    onSetLocation,
   });
   expect(screen.getByText('Olaya · Al Olaya')).toBeTruthy();
+  // The banner concerns the branch that still has no location.
+  expect(screen.getByText('حدد موقع فرعك لتبدأ')).toBeTruthy();
+  expect(screen.getByText('يصل المندوب إليه لاستلام الطلبات.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'حدد موقع الفرع الآن' }));
+  expect(onSetLocation).toHaveBeenCalledWith(expect.objectContaining({ id: 'b-2' }));
   expect(screen.getByRole('header', { name: 'Riyadh Roses' })).toBeTruthy();
   const button = screen.getByRole('button', { name: 'طلب جديد' });
   expect(button.props.accessibilityState).toMatchObject({ disabled: false });
@@ -68,6 +75,12 @@ test('without a located branch the new-order button is disabled and says why', (
   expect(button.props.accessibilityState).toMatchObject({ disabled: true });
   fireEvent.press(button);
   expect(onNewOrder).not.toHaveBeenCalled();
+});
+
+test('with every branch located there is no location banner', () => {
+  renderHome({ onSetLocation: jest.fn() });
+  expect(screen.queryByText('حدد موقع فرعك لتبدأ')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'حدد موقع الفرع الآن' })).toBeNull();
 });
 
 test('five active orders show three cards, the counters and "all orders (+2)"', () => {
