@@ -128,6 +128,16 @@ async function handle(req: Request, env: FunctionEnv): Promise<Failure | object>
   const branch = branchOf(context.data);
   if (!branch) return failure(500, 'server_error');
 
+  if (!order.confirm) {
+    // a creation checks them in the same transaction that stores the order
+    const photos = await db.rpc('platform_check_order_photos', {
+      p_user_id: user,
+      p_photo_path: order.recipient.photo_path,
+      p_parcel_photo_path: order.parcelPhotoPath,
+    });
+    if (photos.error) return procedureFailure(photos.error);
+  }
+
   const place = await resolveLocation(
     db,
     order.recipient.location,

@@ -326,6 +326,30 @@ describe('create-order: refusals', () => {
       422,
       'invalid_parcel_photo',
     ],
+    [
+      'a quote with a house photo that was never uploaded',
+      async () => ({
+        client: m.client,
+        body: orderBody(m, '24.75, 46.65', {
+          recipient: {
+            phone: '+966555000111',
+            location: '24.75, 46.65',
+            photo_path: `${m.userId}/house-x.png`,
+          },
+        }),
+      }),
+      422,
+      'invalid_photo',
+    ],
+    [
+      'a quote with an order photo of another user',
+      async () => ({
+        client: m.client,
+        body: orderBody(m, '24.75, 46.65', { parcel_photo_path: `${randomUUID()}/parcel-1.png` }),
+      }),
+      422,
+      'invalid_parcel_photo',
+    ],
   ];
   async function fee(body: unknown): Promise<number> {
     return (await invoke(m.client, 'create-order', body)).body.fee_halalas as number;

@@ -248,9 +248,12 @@ describe('order photos', () => {
       'invalid_parcel_photo',
     ],
   ] as const) {
-    test(`${name} is refused and nothing is created`, async () => {
-      const d = draft({ location: '24.7710, 46.6311', ...change });
-      const priced = await quote(merchant.client, d);
+    test(`${name} is refused by the quote and the creation, and nothing is created`, async () => {
+      const plain = draft({ location: '24.7710, 46.6311' });
+      const d = { ...plain, ...change };
+      const quoted = await callAsApp(merchant.client, request(d, false));
+      assert.equal(quoted.ok ? 'ok' : quoted.code, code);
+      const priced = await quote(merchant.client, plain);
       const created = await callAsApp(merchant.client, request(d, true, priced.fee_halalas));
       assert.equal(created.ok ? 'ok' : created.code, code);
       assert.deepEqual(await ordersWithRequestId(d.requestId), []);
