@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../core/language';
@@ -14,6 +14,7 @@ import {
 import { MapSketch } from './MapSketch';
 import { PasteField } from './PasteField';
 import { placeName } from './placeName';
+import { useBusyReport } from './useBusyReport';
 
 export type LocationPickerProps = {
   value: PickedLocation | null;
@@ -34,22 +35,8 @@ export function LocationPicker({ value, onChange, disabled = false, onBusyChange
   const [busy, setBusy] = useState<BusyMode>(null);
   const [error, setError] = useState<string | null>(null);
 
-  const reportBusy = useRef(onBusyChange);
-  reportBusy.current = onBusyChange;
   const isBusy = busy !== null;
-  useEffect(() => {
-    reportBusy.current?.(isBusy);
-  }, [isBusy]);
-  useEffect(() => () => reportBusy.current?.(false), []);
-
-  // The picker may be removed while a check runs; a late answer then changes nothing.
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useBusyReport(isBusy, onBusyChange);
 
   async function locate(input: LocationInput, mode: Exclude<BusyMode, null>) {
     setError(null);

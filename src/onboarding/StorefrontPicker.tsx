@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../core/language';
@@ -6,6 +6,7 @@ import { Button, colors, Icon, Message, rowDir, space, textStart } from '../ui';
 import { errorText } from './errorText';
 import { isPhotoError, type PhotoSource, type UploadedPhoto } from './photos';
 import { addStorefront } from './registration';
+import { useBusyReport } from './useBusyReport';
 
 export type StorefrontPickerProps = {
   value: UploadedPhoto | null;
@@ -18,20 +19,8 @@ export function StorefrontPicker({ value, onChange, disabled = false, onBusyChan
   const [busy, setBusy] = useState<PhotoSource | null>(null);
   const [error, setError] = useState<string | null>(null);
 
-  const reportBusy = useRef(onBusyChange);
-  reportBusy.current = onBusyChange;
   const isBusy = busy !== null;
-  useEffect(() => {
-    reportBusy.current?.(isBusy);
-  }, [isBusy]);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-      reportBusy.current?.(false);
-    },
-    [],
-  );
+  const mounted = useBusyReport(isBusy, onBusyChange);
 
   async function pick(source: PhotoSource) {
     setError(null);

@@ -1,0 +1,20 @@
+import { useEffect, useRef } from 'react';
+
+// Tells the caller whether a check or upload runs (also once at first show, and false on removal),
+// and gives a flag that turns false on removal, so a late answer changes nothing.
+export function useBusyReport(busy: boolean, onBusyChange?: (busy: boolean) => void) {
+  const report = useRef(onBusyChange);
+  report.current = onBusyChange;
+  const mounted = useRef(true);
+  useEffect(() => {
+    report.current?.(busy);
+  }, [busy]);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      report.current?.(false);
+    },
+    [],
+  );
+  return mounted;
+}
