@@ -10,18 +10,14 @@ export type AccountRowProps = {
   sub?: string;
   aside?: ReactNode;
   first?: boolean;
-  onPress: () => void;
+  // Absent while there is nothing to open.
+  onPress?: () => void;
 };
 
 export function AccountRow({ icon, label, sub, aside, first = false, onPress }: AccountRowProps) {
   const spoken = sub ? `${label}${isArabic ? '، ' : ', '}${sub}` : label;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={spoken}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, !first && styles.divider, pressed && styles.pressed]}
-    >
+  const content = (
+    <>
       <IconTile name={icon} size={40} />
       <View style={styles.texts}>
         <Text style={[styles.label, textStart]} numberOfLines={1}>
@@ -34,6 +30,24 @@ export function AccountRow({ icon, label, sub, aside, first = false, onPress }: 
         ) : null}
       </View>
       {aside ?? null}
+    </>
+  );
+  // A line with nothing to open yet keeps the same look, without the press and its arrow.
+  if (!onPress) {
+    return (
+      <View style={[styles.row, !first && styles.divider]} accessible accessibilityLabel={spoken}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, !first && styles.divider, pressed && styles.pressed]}
+    >
+      {content}
       <Icon name="forward" size={18} color={glass.muted} />
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isArabic, switchLanguage, tr } from '../core/language';
@@ -121,10 +120,13 @@ export function AccountScreen({
               <Chip label={tr('الموقع غير محدد', 'No location')} tone="amber" small />
             ) : undefined,
           };
-          return onBranch ? (
-            <AccountRow key={branch.id} {...content} first={index === 0} onPress={() => onBranch(branch)} />
-          ) : (
-            <BranchInfo key={branch.id} {...content} first={index === 0} />
+          return (
+            <AccountRow
+              key={branch.id}
+              {...content}
+              first={index === 0}
+              onPress={onBranch ? () => onBranch(branch) : undefined}
+            />
           );
         })}
       </View>
@@ -153,32 +155,6 @@ export function AccountScreen({
   );
 }
 
-type BranchInfoProps = { icon: 'pin'; label: string; sub: string; aside?: ReactNode; first: boolean };
-
-// A branch line with nothing to open yet: the same look, without the press.
-function BranchInfo({ icon, label, sub, aside, first }: BranchInfoProps) {
-  return (
-    <View
-      style={[styles.info, !first && styles.divider]}
-      accessible
-      accessibilityLabel={sub ? `${label}${isArabic ? '، ' : ', '}${sub}` : label}
-    >
-      <IconTile name={icon} size={40} />
-      <View style={styles.businessTexts}>
-        <Text style={[styles.rowLabel, textStart]} numberOfLines={1}>
-          {label}
-        </Text>
-        {sub ? (
-          <Text style={[styles.phone, textStart]} numberOfLines={1}>
-            {sub}
-          </Text>
-        ) : null}
-      </View>
-      {aside ?? null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: glass.card,
@@ -202,8 +178,5 @@ const styles = StyleSheet.create({
   },
   approvedText: { color: colors.successText, fontSize: 12.5, fontWeight: '800' },
   group: { color: glass.gold, fontSize: 13, fontWeight: '800', marginTop: space[2] },
-  info: { flexDirection: rowDir, alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 14 },
-  divider: { borderTopWidth: 1, borderTopColor: glass.hairline },
-  rowLabel: { color: colors.text, fontSize: 15.5, fontWeight: '700' },
   signOut: { marginTop: space[4] },
 });

@@ -68,3 +68,10 @@ test('signing out needs no confirmation', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));
   await waitFor(() => expect(signOut).toHaveBeenCalled());
 });
+
+test('without a branch screen the branch lines are read out but offer no press', () => {
+  fakeWorkspace({ support: null });
+  renderAccount({ onBranch: undefined });
+  expect(screen.getByLabelText('Olaya، Al Olaya')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /^Olaya/ })).toBeNull();
+});
