@@ -66,6 +66,23 @@ describe('push', () => {
     ]);
   });
 
+  test('in an English run the channel is named "Order updates"', async () => {
+    jest.doMock('../../platform/documentsFile', () => ({
+      readTextFileSync: () => 'en',
+      writeTextFile: () => Promise.resolve(true),
+    }));
+    try {
+      const { push, notifications } = launch();
+      await push.registerForPush();
+      expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('orders', {
+        name: 'Order updates',
+        importance: 3,
+      });
+    } finally {
+      jest.dontMock('../../platform/documentsFile');
+    }
+  });
+
   test('a denied permission makes no registration call and leaves nothing to unregister', async () => {
     const { push, notifications, rpcCalls } = launch();
     notifications.getPermissionsAsync.mockResolvedValueOnce({ granted: false, status: 'undetermined' });

@@ -18,6 +18,13 @@ jest.mock('../../core/language', () => ({
   switchLanguage: jest.fn(() => Promise.resolve()),
 }));
 
+// What the web renderer sees: it ignores accessibilityState and reads the aria props of the pressable.
+function webStates(button: TestNode) {
+  let node: TestNode | null = button;
+  while (node && !('aria-disabled' in node.props)) node = node.parent;
+  return { busy: node?.props['aria-busy'], disabled: node?.props['aria-disabled'] };
+}
+
 describe('Button', () => {
   const variants = Object.keys(BUTTON_VARIANTS) as ButtonVariant[];
 
@@ -39,6 +46,7 @@ describe('Button', () => {
     render(<Button label="إرسال" disabled onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'إرسال' });
     expect(button).toBeDisabled();
+    expect(webStates(button as TestNode)).toEqual({ busy: false, disabled: true });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(flat(button.props.style).opacity).toBe(0.55);
@@ -50,6 +58,7 @@ describe('Button', () => {
     const button = screen.getByRole('button', { name: 'إرسال' });
     expect(button).toBeBusy();
     expect(button).toBeDisabled();
+    expect(webStates(button as TestNode)).toEqual({ busy: true, disabled: true });
     expect(screen.queryByText('إرسال')).toBeNull();
     expect(screen.queryByTestId('icon-check', HIDDEN)).toBeNull();
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.danger);
