@@ -163,6 +163,20 @@ describe('tabs and routes', () => {
     expect(pressBack()).toBe(false);
   });
 
+  test('the orders tab starts again at "all" after an order was opened from it', async () => {
+    renderShell({ orders: [order('delivered', { id: 'o-1', number: 1 })] });
+    await screen.findByText('Riyadh Roses');
+    fireEvent.press(tab('الطلبات'));
+    fireEvent.press(screen.getByRole('tab', { name: 'المكتملة' }));
+    expect(selection(screen.getByRole('tab', { name: 'المكتملة' }))).toEqual(SELECTED);
+    fireEvent.press(await screen.findByRole('button', { name: /^طلب 1 إلى/ }));
+    expect(screen.getByText('order: o-1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    expect(selection(tab('الطلبات'))).toEqual(SELECTED);
+    expect(selection(screen.getByRole('tab', { name: 'الكل' }))).toEqual(SELECTED);
+    expect(selection(screen.getByRole('tab', { name: 'المكتملة' }))).toEqual(NOT_SELECTED);
+  });
+
   test('a created order shows the sent screen, unless the merchant has already moved on', async () => {
     renderShell();
     fireEvent.press(await screen.findByRole('button', { name: 'طلب جديد' }));
