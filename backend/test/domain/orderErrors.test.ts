@@ -195,6 +195,27 @@ const cases: [string, () => Promise<[string, Record<string, unknown>]>, string][
     'invalid_photo',
   ],
   [
+    'answering a courier complaint 48 hours after the end',
+    async () => {
+      const o = await delivered();
+      const raised = (await ok(
+        d.service.rpc('platform_courier_complaint', {
+          p_number: o.number,
+          p_kind: 'other',
+          p_text: 'تأخر التاجر',
+        }),
+      )) as { complaint_id: string };
+      await ok(
+        d.service
+          .from('orders')
+          .update({ closed_at: new Date(Date.now() - 48 * 3600_000 - 1000).toISOString() })
+          .eq('id', o.id),
+      );
+      return ['respond_complaint', { p_complaint_id: raised.complaint_id, p_response: 'الطلب كان جاهزًا' }];
+    },
+    'complaint_closed',
+  ],
+  [
     'answering a complaint that is not against the merchant',
     async () => ['respond_complaint', { p_complaint_id: randomUUID(), p_response: 'ليس صحيحًا' }],
     'complaint_not_found',
