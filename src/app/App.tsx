@@ -1,6 +1,7 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { backend } from '../core/backend';
 import { language } from '../core/language';
@@ -19,9 +20,14 @@ export function App() {
   return (
     <AppErrorBoundary>
       <SafeAreaProvider>
-        {isGalleryRequested() ? <GalleryScreen /> : backend ? <MerchantApp /> : <StartErrorScreen />}
-        <DialogHost />
+        {/* One main landmark, so browser screen readers find the content. */}
+        <View role="main" style={styles.main}>
+          {isGalleryRequested() ? <GalleryScreen /> : backend ? <MerchantApp /> : <StartErrorScreen />}
+          <DialogHost />
+        </View>
       </SafeAreaProvider>
     </AppErrorBoundary>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

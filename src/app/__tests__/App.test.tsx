@@ -10,6 +10,10 @@ test('without a backend client the start error shows, never the sign-in', () => 
   expect(screen.getByRole('header', { name: 'تعذر تشغيل التطبيق' })).toBeTruthy();
   expect(screen.getByRole('alert')).toHaveTextContent('ثبّت آخر إصدار من التطبيق وحاول مرة ثانية.');
   expect(screen.queryByRole('header', { name: 'تسجيل الدخول' })).toBeNull();
+  // The browser needs one main landmark around the content.
+  expect(
+    screen.UNSAFE_queryAllByProps({ role: 'main' }).filter((n) => typeof n.type === 'string'),
+  ).toHaveLength(1);
 });
 
 function Broken(): never {
