@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isArabic, tr } from '../core/language';
+import { tr } from '../core/language';
 import { readClipboard } from '../platform/clipboard';
 import { colors, RealIcon, RevealTextInput, rowDir, textStart, type RealIconName } from '../ui';
 import { fieldStyles } from './PhoneField';
@@ -38,7 +38,7 @@ export function PasteField({ value, onChangeText, placeholder, label, multiline,
           autoCapitalize="none"
           autoCorrect={false}
           multiline={multiline}
-          style={[styles.input, { textAlign: isArabic ? 'right' : 'left' }]}
+          style={styles.input}
         />
         <Pressable
           role="button"

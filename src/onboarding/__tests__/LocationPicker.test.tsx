@@ -95,6 +95,8 @@ test('Paste fills the link with the trimmed clipboard text, and an empty clipboa
   render(<Harness />);
   fireEvent.press(screen.getByRole('button', { name: OPEN_LINK }));
   const field = screen.getByLabelText('رابط موقع الفرع');
+  // Aligned to the reading side, with the direction left to the pasted content.
+  expect(field).toHaveStyle({ textAlign: 'right', writingDirection: 'auto' });
   fireEvent.changeText(field, 'typed');
   jest.mocked(readClipboard).mockResolvedValueOnce('   ');
   fireEvent.press(screen.getByRole('button', { name: 'لصق' }));
