@@ -24,7 +24,11 @@ export function BranchList({ branches, selectedId, onChoose }: BranchListProps) 
           <Pressable
             key={branch.id}
             accessibilityRole="radio"
-            accessibilityLabel={branch.district ? `${branch.name}, ${branch.district}` : branch.name}
+            accessibilityLabel={
+              branch.district
+                ? tr(`${branch.name}، ${branch.district}`, `${branch.name}, ${branch.district}`)
+                : branch.name
+            }
             {...radioState(selected)}
             onPress={() => onChoose(branch.id)}
             style={({ pressed }) => [

@@ -195,7 +195,7 @@ describe('parcels, branches and details', () => {
     expect(pill).toBeCollapsed();
     fireEvent.press(pill);
     expect(screen.getByRole('radio', { name: /فرع العليا/, selected: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('radio', { name: /فرع الملقا/ }));
+    fireEvent.press(screen.getByRole('radio', { name: 'فرع الملقا، الملقا' }));
     expect(screen.queryByRole('radiogroup', { name: 'فرع الاستلام' })).toBeNull();
     expect(screen.getByRole('button', { name: 'فرع الاستلام: فرع الملقا. اضغط لتغيير الفرع' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', PRICE));

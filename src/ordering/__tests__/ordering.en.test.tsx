@@ -169,6 +169,8 @@ describe('form in English', () => {
       screen.getByRole('button', { name: 'Pickup branch: Olaya. Tap to change the branch' }),
     ).toBeTruthy();
     expect(screen.getByText('Change branch')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pickup branch: Olaya. Tap to change the branch' }));
+    expect(screen.getByRole('radio', { name: 'Malqa, العليا', selected: false })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Order or invoice photo from the gallery' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'House number, photo, note' }));
     expect(screen.getByRole('button', { name: 'House photo from the gallery' })).toBeTruthy();
