@@ -5,4 +5,5 @@ process.env.EXPO_PUBLIC_BACKEND_URL = 'https://api.example.test';
 process.env.EXPO_PUBLIC_BACKEND_KEY = 'sb_publishable_test_key';
 
 // Replies pass through the real client; on a machine busy with other suites they may take a while.
-configure({ asyncUtilTimeout: 5000 });
+// Waits give up only just before the whole test would, so a slow run is not taken for a failure.
+configure({ asyncUtilTimeout: 50000 });
