@@ -73,7 +73,7 @@ export function AccountStatusScreen({ status, businessName, reason, onRefresh }:
   }, [deletionShown]);
 
   if (deletionShown)
-    return <DeleteAccountScreen businessName={businessName} onClose={() => setDeleting(false)} />;
+    return <DeleteAccountScreen businessName={businessName} onBack={() => setDeleting(false)} />;
 
   async function refresh() {
     setRefreshing(true);

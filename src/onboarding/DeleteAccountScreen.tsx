@@ -8,7 +8,7 @@ import { orderNo } from '../workspace/orderFormat';
 import { deleteMyAccount, deletionError, type DeletionFailure } from './accountDeletion';
 
 export type DeleteAccountScreenProps = {
-  onClose: () => void;
+  onBack: () => void;
   businessName?: string;
   openOrders?: number[];
   onOrdersChanged?: () => void;
@@ -41,7 +41,7 @@ export function openOrdersText(numbers: number[]): string {
 }
 
 export function DeleteAccountScreen({
-  onClose,
+  onBack,
   businessName,
   openOrders = [],
   onOrdersChanged,
@@ -81,7 +81,7 @@ export function DeleteAccountScreen({
         <TopBar
           title={tr('حذف حسابي', 'Delete my account')}
           subtitle={businessName || tr('قدرافي · التاجر', 'Qudrafi · Merchant')}
-          onBack={onClose}
+          onBack={onBack}
         />
       }
       footer={
@@ -97,7 +97,7 @@ export function DeleteAccountScreen({
             label={tr('تراجع', 'Keep my account')}
             variant="text"
             disabled={deleting}
-            onPress={onClose}
+            onPress={onBack}
           />
         </>
       }

@@ -60,7 +60,7 @@ export const routeTable: RouteTable = {
   terms: (_route, shell) => <TermsViewScreen onBack={shell.pop} />,
   'delete-account': (_route, shell) => (
     <DeleteAccountScreen
-      onClose={shell.pop}
+      onBack={shell.pop}
       businessName={shell.account.businessName}
       openOrders={shell.openOrderNumbers}
       onOrdersChanged={() => void shell.refreshOrders()}

@@ -8,7 +8,7 @@ import { DeleteAccountScreen } from '../DeleteAccountScreen';
 import { fakeServer, on } from '../testing/fakeServer';
 
 test('seven open orders: the first five are named with the rest counted, and deleting is disabled', () => {
-  render(<DeleteAccountScreen onClose={jest.fn()} openOrders={[101, 102, 103, 104, 105, 106, 107]} />);
+  render(<DeleteAccountScreen onBack={jest.fn()} openOrders={[101, 102, 103, 104, 105, 106, 107]} />);
   const numbers = [101, 102, 103, 104, 105].map((n) => `\u202a#${n}\u202c`).join('\u200f، ');
   expect(screen.getByRole('alert')).toHaveTextContent(
     `عندك طلبات ما انتهت: ${numbers} و2 غيرها. تقدر تحذف حسابك بعد ما تنتهي كلها: تتوصّل أو تنلغي أو يرجع الطرد لفرعك.`,
@@ -24,7 +24,7 @@ test('a refusal for open orders asks the workspace to reload them and is not rep
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const onOrdersChanged = jest.fn();
   const { rerender } = render(
-    <DeleteAccountScreen onClose={jest.fn()} businessName="متجر الورد" onOrdersChanged={onOrdersChanged} />,
+    <DeleteAccountScreen onBack={jest.fn()} businessName="متجر الورد" onOrdersChanged={onOrdersChanged} />,
   );
   fireEvent.press(screen.getByRole('button', { name: 'حذف حسابي نهائيًا' }));
   const buttons = jest.mocked(Alert.alert).mock.calls[0][2];
@@ -33,7 +33,7 @@ test('a refusal for open orders asks the workspace to reload them and is not rep
   expect(onOrdersChanged).toHaveBeenCalledTimes(1);
   rerender(
     <DeleteAccountScreen
-      onClose={jest.fn()}
+      onBack={jest.fn()}
       businessName="متجر الورد"
       openOrders={[7]}
       onOrdersChanged={onOrdersChanged}

@@ -95,7 +95,7 @@ test('status and deletion in English: texts, the open-orders list and the dialog
   expect(within(contact).getByText('Contact the platform On WhatsApp, to find out why')).toBeTruthy();
 
   screen.unmount();
-  render(<DeleteAccountScreen onClose={jest.fn()} openOrders={[1, 2, 3, 4, 5, 6, 7]} />);
+  render(<DeleteAccountScreen onBack={jest.fn()} openOrders={[1, 2, 3, 4, 5, 6, 7]} />);
   expect(screen.getByText('Qudrafi · Merchant')).toBeTruthy();
   const listed = [1, 2, 3, 4, 5].map((n) => `\u202a#${n}\u202c`).join(', ');
   expect(screen.getByRole('alert')).toHaveTextContent(
@@ -107,7 +107,7 @@ test('status and deletion in English: texts, the open-orders list and the dialog
     on('POST', '/rest/v1/rpc/request_account_deletion', () => json({ message: 'not_supported' }, 400)),
   );
   screen.unmount();
-  render(<DeleteAccountScreen onClose={jest.fn()} />);
+  render(<DeleteAccountScreen onBack={jest.fn()} />);
   fireEvent.press(screen.getByRole('button', { name: 'Delete my account permanently' }));
   const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];
   expect([title, message]).toEqual([
