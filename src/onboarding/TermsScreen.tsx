@@ -7,11 +7,10 @@ import { AgreeCheck } from './AgreeCheck';
 import { errorText } from './errorText';
 import { register, type SignUpDraft } from './registration';
 import { StepScreen } from './StepScreen';
-import { TERMS, TERMS_VERSION } from './terms';
+import { TermsSections } from './TermsSections';
+import { termsSubtitle } from './termsSubtitle';
 
 export type TermsScreenProps = { draft: SignUpDraft; onBack: () => void; onSubmitted: () => void };
-
-const VERSION_NUMBER = TERMS_VERSION.replace('merchant-v', '');
 
 export function TermsText() {
   return (
@@ -23,27 +22,8 @@ export function TermsText() {
       contentContainerStyle={styles.termsContent}
       accessibilityLabel={tr('نص الشروط والسياسة', 'Terms and policy text')}
     >
-      <Text style={[styles.version, textStart]}>
-        {tr(
-          `شروط استخدام التاجر · الإصدار ${VERSION_NUMBER}`,
-          `Merchant terms of use · Version ${VERSION_NUMBER}`,
-        )}
-      </Text>
-      {TERMS.map((section, index) => (
-        <View key={section.title} style={styles.section}>
-          <Text accessibilityRole="header" style={[styles.heading, textStart]}>
-            {`${index + 1}. ${section.title}`}
-          </Text>
-          {section.paragraphs.map((paragraph) => (
-            <Text key={paragraph} style={[styles.paragraph, textStart]}>
-              {paragraph}
-            </Text>
-          ))}
-          {section.emphasis ? (
-            <Text style={[styles.paragraph, styles.bold, textStart]}>{section.emphasis}</Text>
-          ) : null}
-        </View>
-      ))}
+      <Text style={[styles.version, textStart]}>{termsSubtitle()}</Text>
+      <TermsSections />
     </ScrollView>
   );
 }
@@ -110,8 +90,4 @@ const styles = StyleSheet.create({
   },
   termsContent: { padding: space[4], gap: space[3] },
   version: { fontSize: 13, color: glass.muted },
-  section: { gap: space[2] },
-  heading: { fontSize: 15.5, fontWeight: '800', color: colors.brand },
-  paragraph: { fontSize: 14, lineHeight: 22, color: colors.text },
-  bold: { fontWeight: '800' },
 });

@@ -1,26 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { TERMS } from '../onboarding/terms';
-import { colors, glass, space, textStart } from '../ui';
+import { TermsSections } from '../onboarding/TermsSections';
+import { glass, space } from '../ui';
 
 export function TermsBox() {
   return (
     <View style={styles.card}>
-      {TERMS.map((section, index) => (
-        <View key={section.title} style={styles.section}>
-          <Text style={[styles.heading, textStart]} accessibilityRole="header">
-            {`${index + 1}. ${section.title}`}
-          </Text>
-          {section.paragraphs.map((paragraph) => (
-            <Text key={paragraph} style={[styles.paragraph, textStart]}>
-              {paragraph}
-            </Text>
-          ))}
-          {section.emphasis ? (
-            <Text style={[styles.paragraph, styles.bold, textStart]}>{section.emphasis}</Text>
-          ) : null}
-        </View>
-      ))}
+      <TermsSections />
     </View>
   );
 }
@@ -34,8 +20,4 @@ const styles = StyleSheet.create({
     padding: space[4],
     gap: space[4],
   },
-  section: { gap: space[2] },
-  heading: { color: colors.brand, fontSize: 16, fontWeight: '800' },
-  paragraph: { color: colors.text, fontSize: 14.5, lineHeight: 23 },
-  bold: { fontWeight: '800' },
 });

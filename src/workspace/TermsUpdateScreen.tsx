@@ -8,7 +8,7 @@ import { Button, LanguageButton, Message, Page, TopBar } from '../ui';
 import { TermsBox } from './TermsBox';
 import { termsError } from './termsError';
 import { acceptTerms } from './termsService';
-import { termsSubtitle } from './termsSubtitle';
+import { termsSubtitle } from '../onboarding/termsSubtitle';
 
 export type TermsUpdateScreenProps = {
   onAccepted: () => void | Promise<void>;

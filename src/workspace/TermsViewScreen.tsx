@@ -1,7 +1,7 @@
 import { tr } from '../core/language';
 import { Page, TopBar } from '../ui';
 import { TermsBox } from './TermsBox';
-import { termsSubtitle } from './termsSubtitle';
+import { termsSubtitle } from '../onboarding/termsSubtitle';
 
 export type TermsViewScreenProps = { onBack: () => void };
 

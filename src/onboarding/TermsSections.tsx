@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, space, textStart } from '../ui';
+import { TERMS } from './terms';
+
+// The built-in terms, one section per entry, for every place that shows them.
+export function TermsSections() {
+  return TERMS.map((section, index) => (
+    <View key={section.title} style={styles.section}>
+      <Text accessibilityRole="header" style={[styles.heading, textStart]}>
+        {`${index + 1}. ${section.title}`}
+      </Text>
+      {section.paragraphs.map((paragraph) => (
+        <Text key={paragraph} style={[styles.paragraph, textStart]}>
+          {paragraph}
+        </Text>
+      ))}
+      {section.emphasis ? (
+        <Text style={[styles.paragraph, styles.bold, textStart]}>{section.emphasis}</Text>
+      ) : null}
+    </View>
+  ));
+}
+
+const styles = StyleSheet.create({
+  section: { gap: space[2] },
+  heading: { fontSize: 15.5, fontWeight: '800', color: colors.brand },
+  paragraph: { fontSize: 14, lineHeight: 22, color: colors.text },
+  bold: { fontWeight: '800' },
+});
