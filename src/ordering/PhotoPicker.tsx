@@ -55,7 +55,7 @@ export function PhotoPicker({ photo, label, cameraLabel, busy, slot, onAdd, onRe
       <Button
         variant="secondary"
         grow
-        label={tr('من الاستديو', 'From gallery')}
+        label={tr('من الاستديو', 'From the gallery')}
         accessibilityLabel={tr(`${label} من الاستديو`, `${label} from the gallery`)}
         realIcon="photos"
         onPress={() => onAdd(slot, 'library')}

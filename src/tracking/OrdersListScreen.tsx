@@ -16,6 +16,7 @@ import {
   Page,
   RealIcon,
   TopBar,
+  WORD_BREAK,
   colors,
   glass,
   rowDir,
@@ -127,6 +128,7 @@ export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps)
             >
               <Text style={[styles.filterText, selected && styles.filterTextSelected]} numberOfLines={1}>
                 {label}
+                {badge > 0 ? WORD_BREAK : null}
               </Text>
               {badge > 0 ? (
                 <View style={styles.badge}>

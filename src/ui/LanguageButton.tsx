@@ -10,7 +10,8 @@ export function LanguageButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={tr('تغيير اللغة إلى الإنجليزية', 'Change the language to Arabic')}
+      // Starts with the visible language name, so speech input reaches the button by what it shows.
+      accessibilityLabel={tr('English، تغيير اللغة إلى الإنجليزية', 'العربية, Change the language to Arabic')}
       onPress={() => void switchLanguage(isArabic ? 'en' : 'ar')}
       hitSlop={6}
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}

@@ -1,6 +1,7 @@
 export { colors, glass, space, radius } from './theme';
 export type { ColorName, GlassName, SpaceStep } from './theme';
 export { textStart, rowDir, alignStart, alignEnd } from './direction';
+export { WORD_BREAK } from './wordBreak';
 export { Backdrop } from './Backdrop';
 
 export { RevealContext, useReveal } from './RevealContext';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isArabic } from '../core/language';
-import { Icon, IconTile, colors, glass, rowDir, textStart, type RealIconName } from '../ui';
+import { Icon, IconTile, WORD_BREAK, colors, glass, rowDir, textStart, type RealIconName } from '../ui';
 
 export type AccountRowProps = {
   icon: RealIconName;
@@ -22,6 +22,7 @@ export function AccountRow({ icon, label, sub, aside, first = false, onPress }: 
       <View style={styles.texts}>
         <Text style={[styles.label, textStart]} numberOfLines={1}>
           {label}
+          {sub ? WORD_BREAK : null}
         </Text>
         {sub ? (
           <Text style={[styles.sub, textStart]} numberOfLines={1}>

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { isArabic, tr } from '../core/language';
-import { Icon, RealIcon, colors, glass, rowDir, textStart } from '../ui';
+import { Icon, RealIcon, WORD_BREAK, colors, glass, rowDir, textStart } from '../ui';
 
 export type NewOrderButtonProps = { located: boolean; onPress: () => void };
 
@@ -11,10 +11,17 @@ const GRADIENT = isArabic ? { x1: '1', y1: '0', x2: '0', y2: '1' } : { x1: '0', 
 
 export function NewOrderButton({ located, onPress }: NewOrderButtonProps) {
   const label = tr('طلب جديد', 'New order');
+  const hint = located
+    ? tr(
+        'بيانات العميل والطرود، وتشوف السعر قبل الإرسال',
+        'Customer and parcel details, with the price before you send',
+      )
+    : tr('يتاح بعد تحديد موقع الفرع', 'Available once the branch location is set');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The visible hint is part of the name too, so speech input can reach the button by what it shows.
+      accessibilityLabel={tr(`${label}، ${hint}`, `${label}, ${hint}`)}
       accessibilityState={{ disabled: !located }}
       disabled={!located}
       onPress={onPress}
@@ -43,15 +50,11 @@ export function NewOrderButton({ located, onPress }: NewOrderButtonProps) {
           </View>
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.label, textStart, !located && styles.mutedLabel]}>{label}</Text>
-          <Text style={[styles.hint, textStart, !located && styles.mutedHint]}>
-            {located
-              ? tr(
-                  'بيانات العميل والطرود، وتشوف السعر قبل الإرسال',
-                  'Customer and parcel details, with the price before you send',
-                )
-              : tr('يتاح بعد تحديد موقع الفرع', 'Available once the branch location is set')}
+          <Text style={[styles.label, textStart, !located && styles.mutedLabel]}>
+            {label}
+            {WORD_BREAK}
           </Text>
+          <Text style={[styles.hint, textStart, !located && styles.mutedHint]}>{hint}</Text>
         </View>
         {located ? <Icon name="forward" size={22} color={colors.onPrimary} /> : null}
       </View>

@@ -204,7 +204,7 @@ describe('RoundIconButton', () => {
 
 test('the language button offers English and switches to it', () => {
   render(<LanguageButton />);
-  const button = screen.getByRole('button', { name: 'تغيير اللغة إلى الإنجليزية' });
+  const button = screen.getByRole('button', { name: 'English، تغيير اللغة إلى الإنجليزية' });
   expect(button).toHaveTextContent('English');
   fireEvent.press(button);
   expect(switchLanguage).toHaveBeenCalledWith('en');

@@ -83,7 +83,7 @@ test('fields and messages align to the left', () => {
 
 test('the language button offers Arabic and switches to it', () => {
   render(<LanguageButton />);
-  const button = screen.getByRole('button', { name: 'Change the language to Arabic' });
+  const button = screen.getByRole('button', { name: 'العربية, Change the language to Arabic' });
   expect(button).toHaveTextContent('العربية');
   fireEvent.press(button);
   expect(switchLanguage).toHaveBeenCalledWith('ar');
