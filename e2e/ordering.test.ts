@@ -51,7 +51,9 @@ describe('ordering: price, send and follow an order', { timeout: 600_000 }, () =
         await page.getByRole('button', { name: tr('تحديث الحالة', 'Refresh status'), exact: true }).click();
         await j.screen('home', homeTab(j));
 
-        await page.getByRole('button', { name: tr('طلب جديد', 'New order'), exact: true }).click();
+        // The button's name is its title followed by its visible hint.
+        const newOrder = new RegExp(`^${tr('طلب جديد، ', 'New order, ')}`);
+        await page.getByRole('button', { name: newOrder }).click();
         const formTitle = page.getByRole('heading', { name: tr('طلب جديد', 'New order'), exact: true });
         await j.screen('new-order', formTitle);
         await page.getByLabel(tr('موقع العميل', "Customer's location"), { exact: true }).fill(CUSTOMER_LINK);
