@@ -9,6 +9,33 @@ export type FunctionResult =
 
 export const backendUrl: string = BACKEND_URL.replace(/\/+$/, '');
 
+function requestPath(input: RequestInfo | URL): string {
+  const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  try {
+    return new URL(address).pathname;
+  } catch {
+    return '';
+  }
+}
+
+// Signing out must end the session on this phone even without a connection. The client drops its
+// session only once the server has answered, so a logout that could not be sent is answered here as an
+// expired session; the server's session then simply runs out, and its refresh token is gone from the phone.
+async function fetchWithOfflineSignOut(
+  input: RequestInfo | URL,
+  init?: RequestInit,
+): Promise<Response> {
+  try {
+    return await fetch(input, init);
+  } catch (error) {
+    if (!requestPath(input).endsWith('/auth/v1/logout')) throw error;
+    return new Response(JSON.stringify({ code: 'session_not_found', msg: 'Signed out on this phone' }), {
+      status: 401,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  }
+}
+
 function buildClient(): SupabaseClient | null {
   if (!backendUrl || !BACKEND_KEY) return null;
   try {
@@ -19,6 +46,7 @@ function buildClient(): SupabaseClient | null {
         autoRefreshToken: true,
         detectSessionInUrl: false,
       },
+      global: { fetch: fetchWithOfflineSignOut },
     });
   } catch {
     // A malformed address is a build without a backend.

@@ -11,6 +11,7 @@ type Reply = Response | Promise<Response>;
 type Rows = {
   profile: () => Reply;
   merchant: () => Reply;
+  logout?: () => Reply;
 };
 
 const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -118,7 +119,7 @@ async function launch(
       const path = request.url.pathname;
       if (path === '/rest/v1/profiles') return current.profile();
       if (path === '/rest/v1/merchants') return current.merchant();
-      if (path === '/auth/v1/logout') return new Response(null, { status: 204 });
+      if (path === '/auth/v1/logout') return current.logout?.() ?? new Response(null, { status: 204 });
       if (path === '/auth/v1/verify') return json(sessionFor({ password_set: true }));
       if (path.startsWith('/rest/v1/rpc/')) return json(null);
       return json({ message: 'unexpected ' + path }, 404);
@@ -465,6 +466,19 @@ describe('useMerchantAccount', () => {
       expect(unregister).toBeGreaterThan(paths.indexOf('/rest/v1/rpc/register_push_token'));
       expect(paths.indexOf('/auth/v1/logout')).toBeGreaterThan(unregister);
       expect(app.requests[unregister].body).toEqual({ p_token: 'device-token-1' });
+    });
+  });
+
+  test('signing out without a connection still ends the session on this phone', async () => {
+    await launch(sessionFor({}), { profile: merchantProfile, merchant: () => merchantRow() }, async (app) => {
+      const { result } = await settled(app);
+      app.rows.logout = offline;
+      await app.testing.act(async () => {
+        await app.account.signOut();
+      });
+      await app.testing.waitFor(() => expect(result.current.account).toEqual({ status: 'signed-out' }));
+      const { data } = await app.backend.auth.getSession();
+      expect(data.session).toBeNull();
     });
   });
 });
