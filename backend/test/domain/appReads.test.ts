@@ -237,12 +237,10 @@ describe('buckets of the merchant app', () => {
   });
 
   test('release files are reached by their public link, without a session', async () => {
-    const put = await d.service.storage
-      .from('app-releases')
-      .upload('merchant/app.apk', png, {
-        contentType: 'application/vnd.android.package-archive',
-        upsert: true,
-      });
+    const put = await d.service.storage.from('app-releases').upload('merchant/app.apk', png, {
+      contentType: 'application/vnd.android.package-archive',
+      upsert: true,
+    });
     assert.equal(put.error, null, put.error?.message);
     const link = m.client.storage.from('app-releases').getPublicUrl('merchant/app.apk').data.publicUrl;
     const res = await fetch(link);
