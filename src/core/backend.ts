@@ -21,10 +21,7 @@ function requestPath(input: RequestInfo | URL): string {
 // Signing out must end the session on this phone even without a connection. The client drops its
 // session only once the server has answered, so a logout that could not be sent is answered here as an
 // expired session; the server's session then simply runs out, and its refresh token is gone from the phone.
-async function fetchWithOfflineSignOut(
-  input: RequestInfo | URL,
-  init?: RequestInit,
-): Promise<Response> {
+async function fetchWithOfflineSignOut(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   try {
     return await fetch(input, init);
   } catch (error) {
