@@ -11,6 +11,7 @@ import type { PhotoErrorKind, PhotoSource, UploadedPhoto } from '../onboarding/p
 import {
   Button,
   colors,
+  fieldInputStyle,
   glass,
   Icon,
   IconTile,
@@ -186,7 +187,7 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
     </>
   );
 
-  const inputStyle = [styles.input, textStart];
+  const inputStyle = [fieldInputStyle, textStart];
 
   return (
     <Page header={header} footer={footer}>
@@ -363,16 +364,5 @@ const styles = StyleSheet.create({
   flipped: { transform: [{ rotate: '180deg' }] },
   pair: { gap: 8 },
   half: { flex: 1, flexBasis: 0, minWidth: 0 },
-  input: {
-    minHeight: 52,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15.5,
-    color: colors.text,
-    backgroundColor: glass.input,
-    borderWidth: 1,
-    borderColor: glass.inputEdge,
-    borderRadius: 14,
-  },
   multiline: { minHeight: 88, textAlignVertical: 'top' },
 });

@@ -73,3 +73,6 @@ const styles = StyleSheet.create({
   hint: { fontSize: 12.5, lineHeight: 18, color: glass.muted },
   error: { fontSize: 12.5, lineHeight: 18, color: colors.danger, fontWeight: '600' },
 });
+
+// The look of a text input, for forms that lay out their own inputs.
+export const fieldInputStyle = styles.input;

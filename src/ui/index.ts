@@ -24,7 +24,7 @@ export type { HeaderButtonProps } from './HeaderButton';
 
 export { Button } from './Button';
 export type { ButtonProps, ButtonVariant } from './Button';
-export { Field } from './Field';
+export { Field, fieldInputStyle } from './Field';
 export type { FieldProps } from './Field';
 export { Message } from './Message';
 export type { MessageProps, MessageTone } from './Message';
