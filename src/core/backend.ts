@@ -2,10 +2,10 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { onAppStateChange } from '../platform/appState';
 import { BACKEND_KEY, BACKEND_URL } from './config';
+import { callFunctionWith, type FunctionResult } from './callFunctionWith';
 import { sessionStore } from './sessionStore';
 
-export type FunctionResult =
-  { ok: true; data: unknown } | { ok: false; code: string; details: Record<string, unknown> };
+export type { FunctionResult } from './callFunctionWith';
 
 export const backendUrl: string = BACKEND_URL.replace(/\/+$/, '');
 
@@ -62,39 +62,6 @@ if (backend) {
   });
 }
 
-function failure(code: string, details: Record<string, unknown> = {}): FunctionResult {
-  return { ok: false, code, details };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-async function errorBody(context: unknown): Promise<Record<string, unknown> | null> {
-  const reply = context as { json?: unknown } | null | undefined;
-  if (typeof reply?.json !== 'function') return null;
-  try {
-    const decoded: unknown = await (context as Response).json();
-    return isRecord(decoded) ? decoded : null;
-  } catch {
-    return null;
-  }
-}
-
-export async function callFunction(name: string, body: Record<string, unknown>): Promise<FunctionResult> {
-  if (!backend) return failure('server_error');
-  try {
-    const { data, error } = await backend.functions.invoke(name, { body });
-    if (!error) return { ok: true, data };
-    const kind: unknown = isRecord(error) ? error.name : undefined;
-    if (kind === 'FunctionsFetchError') return failure('network');
-    if (kind !== 'FunctionsHttpError') return failure('server_error');
-    const decoded = await errorBody((error as { context?: unknown }).context);
-    if (!decoded || typeof decoded.error !== 'string') return failure('server_error');
-    const code =
-      decoded.error === 'location_not_found' && decoded.reason === 'shop_link' ? 'shop_link' : decoded.error;
-    return failure(code, decoded);
-  } catch {
-    return failure('server_error');
-  }
+export function callFunction(name: string, body: Record<string, unknown>): Promise<FunctionResult> {
+  return callFunctionWith(backend, name, body);
 }

@@ -11,6 +11,7 @@ import type { Connection } from '../../simulator/connection';
 import { samplePng } from '../../simulator/png';
 import { serviceClient } from '../helpers/client';
 import { startBackend, type RunningBackend } from '../helpers/startBackend';
+import { callFunctionWith, type FunctionResult } from '../../../src/core/callFunctionWith';
 import { request } from '../../../src/ordering/orderBody';
 import { parseCreatedOrder, parseQuote, type OrderDraft } from '../../../src/ordering/orderDraft';
 import { findSentOrderIn, sentOrderNumber } from '../../../src/ordering/sentOrder';
@@ -22,23 +23,10 @@ let backend: RunningBackend;
 let conn: Connection;
 let merchant: SeededMerchant;
 
-type Outcome = { ok: true; data: unknown } | { ok: false; code: string; details: Record<string, unknown> };
-
 // The app's reading of a server function's outcome: the error body's code, "network" when no reply came.
-async function callAsApp(client: SupabaseClient, body: object): Promise<Outcome> {
-  const { data, error } = await client.functions.invoke('create-order', { body });
-  if (!error) return { ok: true, data };
-  if (error.name === 'FunctionsFetchError') return { ok: false, code: 'network', details: {} };
-  let decoded: Record<string, unknown> = {};
-  try {
-    decoded = (await (error.context as Response).json()) as Record<string, unknown>;
-  } catch {
-    return { ok: false, code: 'server_error', details: {} };
-  }
-  if (typeof decoded.error !== 'string') return { ok: false, code: 'server_error', details: {} };
-  const code =
-    decoded.error === 'location_not_found' && decoded.reason === 'shop_link' ? 'shop_link' : decoded.error;
-  return { ok: false, code, details: decoded };
+// The app's own function call and its error mapping, with the Node client.
+function callAsApp(client: SupabaseClient, body: Record<string, unknown>): Promise<FunctionResult> {
+  return callFunctionWith(client, 'create-order', body);
 }
 
 function draft(change: Partial<OrderDraft> = {}): OrderDraft {
