@@ -1,28 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { storefrontPng } from './support/files';
-import {
-  newPhone,
-  PASSWORD,
-  openSignIn,
-  signInHeading,
-  signUpToPending,
-  switchLanguageFromOnboarding,
-} from './support/flows';
+import { newPendingMerchant, PASSWORD, signInHeading } from './support/flows';
 import { runJourney, type Lang } from './support/journey';
-import { startLane, type Lane } from './support/lane';
+import { laneForSuite } from './support/lane';
 
 describe('account deletion while the application is under review', { timeout: 600_000 }, () => {
-  let lane: Lane;
+  const lane = laneForSuite();
   const photo = storefrontPng();
-
-  before(async () => {
-    lane = await startLane();
-  });
-  after(async () => {
-    await lane?.stop();
-  });
 
   const cases: { lang: Lang; shopName: string }[] = [
     { lang: 'ar', shopName: 'مخبز السنابل' },
@@ -31,13 +17,9 @@ describe('account deletion while the application is under review', { timeout: 60
 
   for (const { lang, shopName } of cases) {
     it(`${lang}: deletes the pending account after confirming, and the number is then refused as deleted`, async () => {
-      await runJourney(lane.browser, lane.backend.url, 'deletion', lang, async (j) => {
+      await runJourney(lane().browser, lane().backend.url, 'deletion', lang, async (j) => {
         const { page, tr } = j;
-        await openSignIn(j);
-        if (lang === 'en') await switchLanguageFromOnboarding(j);
-        j.allowText([shopName]);
-        const phone = newPhone();
-        await signUpToPending(j, lane.backend, phone, shopName, photo);
+        const phone = await newPendingMerchant(j, lane().backend, shopName, photo);
 
         await page.getByRole('button', { name: tr('حذف حسابي', 'Delete my account'), exact: true }).click();
         const deleteTitle = page.getByRole('heading', {

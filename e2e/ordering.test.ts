@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { storefrontPng } from './support/files';
-import {
-  assertSelectedTab,
-  homeTab,
-  newPhone,
-  openSignIn,
-  signUpToPending,
-  switchLanguageFromOnboarding,
-} from './support/flows';
+import { approveAndRefresh, assertSelectedTab, homeTab, newPendingMerchant } from './support/flows';
 import { runJourney, type Lang } from './support/journey';
-import { startLane, type Lane } from './support/lane';
+import { laneForSuite } from './support/lane';
 import { simulator } from './support/platform';
 
 // A pin in Al Malaz, pasted as the customer's location.
@@ -23,15 +16,8 @@ function escape(text: string): string {
 }
 
 describe('ordering: price, send and follow an order', { timeout: 600_000 }, () => {
-  let lane: Lane;
+  const lane = laneForSuite();
   const photo = storefrontPng();
-
-  before(async () => {
-    lane = await startLane();
-  });
-  after(async () => {
-    await lane?.stop();
-  });
 
   const cases: { lang: Lang; shopName: string }[] = [
     { lang: 'ar', shopName: 'عطور الندى' },
@@ -40,15 +26,11 @@ describe('ordering: price, send and follow an order', { timeout: 600_000 }, () =
 
   for (const { lang, shopName } of cases) {
     it(`${lang}: the order is created, listed, and its status follows the courier live`, async () => {
-      await runJourney(lane.browser, lane.backend.url, 'ordering', lang, async (j) => {
+      await runJourney(lane().browser, lane().backend.url, 'ordering', lang, async (j) => {
         const { page, tr } = j;
-        await openSignIn(j);
-        if (lang === 'en') await switchLanguageFromOnboarding(j);
-        j.allowText([shopName, CUSTOMER_DISTRICT]);
-        const phone = newPhone();
-        await signUpToPending(j, lane.backend, phone, shopName, photo);
-        await simulator(lane.backend, 'approve', phone.e164);
-        await page.getByRole('button', { name: tr('تحديث الحالة', 'Refresh status'), exact: true }).click();
+        j.allowText([CUSTOMER_DISTRICT]);
+        const phone = await newPendingMerchant(j, lane().backend, shopName, photo);
+        await approveAndRefresh(j, lane().backend, phone);
         await j.screen('home', homeTab(j));
 
         // The button's name is its title followed by its visible hint.
@@ -94,7 +76,7 @@ describe('ordering: price, send and follow an order', { timeout: 600_000 }, () =
         await j.screen('orders', card(tr('بانتظار مندوب', 'Awaiting courier')));
 
         const loads = j.loads();
-        await simulator(lane.backend, 'courier', 'accept', number);
+        await simulator(lane().backend, 'courier', 'accept', number);
         // The change feed brings the acceptance in without a reload.
         await card(tr('المندوب في الطريق للفرع', 'Courier heading to branch')).waitFor({ timeout: 2000 });
         assert.equal(j.loads(), loads, 'the page reloaded');

@@ -1,21 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { storefrontPng } from './support/files';
 import {
+  approveAndRefresh,
   assertOnboardingDirection,
   homeTab,
-  newPhone,
-  openSignIn,
+  newPendingMerchant,
   PASSWORD,
   signInHeading,
-  signUpToPending,
-  switchLanguageFromOnboarding,
 } from './support/flows';
 import { runJourney, type Journey, type Lang } from './support/journey';
-import { startLane, type Lane } from './support/lane';
+import { laneForSuite } from './support/lane';
 import { assertReadingOrder, assertTextAtStart } from './support/layout';
-import { simulator } from './support/platform';
 
 function accountTab(j: Journey) {
   return j.page.getByRole('tab', { name: j.tr('حسابي', 'My account'), exact: true });
@@ -30,15 +27,8 @@ async function assertWorkspaceDirection(j: Journey): Promise<void> {
 }
 
 describe('sign-in with a password, and the language switch', { timeout: 600_000 }, () => {
-  let lane: Lane;
+  const lane = laneForSuite();
   const photo = storefrontPng();
-
-  before(async () => {
-    lane = await startLane();
-  });
-  after(async () => {
-    await lane?.stop();
-  });
 
   const cases: { lang: Lang; shopName: string }[] = [
     { lang: 'ar', shopName: 'حلويات الشام' },
@@ -47,15 +37,10 @@ describe('sign-in with a password, and the language switch', { timeout: 600_000 
 
   for (const { lang, shopName } of cases) {
     it(`${lang}: refuses a wrong password, signs in, and keeps the session across the language switch`, async () => {
-      await runJourney(lane.browser, lane.backend.url, 'sign-in', lang, async (j) => {
+      await runJourney(lane().browser, lane().backend.url, 'sign-in', lang, async (j) => {
         const { page } = j;
-        await openSignIn(j);
-        if (lang === 'en') await switchLanguageFromOnboarding(j);
-        j.allowText([shopName]);
-        const phone = newPhone();
-        await signUpToPending(j, lane.backend, phone, shopName, photo);
-        await simulator(lane.backend, 'approve', phone.e164);
-        await page.getByRole('button', { name: j.tr('تحديث الحالة', 'Refresh status'), exact: true }).click();
+        const phone = await newPendingMerchant(j, lane().backend, shopName, photo);
+        await approveAndRefresh(j, lane().backend, phone);
         await homeTab(j).waitFor({ timeout: 15_000 });
         await accountTab(j).click();
         await j.screen(

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { storefrontPng } from './support/files';
 import {
@@ -13,20 +13,13 @@ import {
   switchLanguageFromOnboarding,
 } from './support/flows';
 import { leaveAndReturn, runJourney, type Lang } from './support/journey';
-import { startLane, type Lane } from './support/lane';
+import { laneForSuite } from './support/lane';
 import { assertReadingOrder } from './support/layout';
 import { simulator } from './support/platform';
 
 describe('sign-up: from a new number to the workspace', { timeout: 600_000 }, () => {
-  let lane: Lane;
+  const lane = laneForSuite();
   const photo = storefrontPng();
-
-  before(async () => {
-    lane = await startLane();
-  });
-  after(async () => {
-    await lane?.stop();
-  });
 
   const cases: { lang: Lang; shopName: string; recheck: 'refresh' | 'foreground' }[] = [
     { lang: 'ar', shopName: 'متجر الورد', recheck: 'refresh' },
@@ -35,7 +28,7 @@ describe('sign-up: from a new number to the workspace', { timeout: 600_000 }, ()
 
   for (const { lang, shopName, recheck } of cases) {
     it(`${lang}: registers, waits for review, and opens the workspace once approved`, async () => {
-      await runJourney(lane.browser, lane.backend.url, 'sign-up', lang, async (j) => {
+      await runJourney(lane().browser, lane().backend.url, 'sign-up', lang, async (j) => {
         const { page } = j;
         await openSignIn(j);
         if (lang === 'en') {
@@ -45,11 +38,11 @@ describe('sign-up: from a new number to the workspace', { timeout: 600_000 }, ()
         }
         j.allowText([shopName]);
         const phone = newPhone();
-        await signUpToPending(j, lane.backend, phone, shopName, photo);
+        await signUpToPending(j, lane().backend, phone, shopName, photo);
         await page.getByText(shopName, { exact: true }).waitFor();
 
         const loads = j.loads();
-        await simulator(lane.backend, 'approve', phone.e164);
+        await simulator(lane().backend, 'approve', phone.e164);
         if (recheck === 'refresh') {
           await page
             .getByRole('button', { name: j.tr('تحديث الحالة', 'Refresh status'), exact: true })

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { Journey } from './journey';
 import { assertReadingOrder, assertTextAtStart } from './layout';
 import type { LocalBackend } from './localBackend';
-import { readOutbox, waitForCode } from './platform';
+import { readOutbox, simulator, waitForCode } from './platform';
 
 export type Phone = { typed: string; e164: string };
 
@@ -148,6 +148,27 @@ export async function signUpToPending(
 }
 
 // The language button reloads the app into the other language.
+// From a fresh page in the journey's language to the pending screen of a newly registered merchant.
+export async function newPendingMerchant(
+  j: Journey,
+  backend: LocalBackend,
+  shopName: string,
+  photoFile: string,
+): Promise<Phone> {
+  await openSignIn(j);
+  if (j.lang === 'en') await switchLanguageFromOnboarding(j);
+  j.allowText([shopName]);
+  const phone = newPhone();
+  await signUpToPending(j, backend, phone, shopName, photoFile);
+  return phone;
+}
+
+// The platform team approves the number; the pending screen's refresh opens the workspace.
+export async function approveAndRefresh(j: Journey, backend: LocalBackend, phone: Phone): Promise<void> {
+  await simulator(backend, 'approve', phone.e164);
+  await j.page.getByRole('button', { name: j.tr('تحديث الحالة', 'Refresh status'), exact: true }).click();
+}
+
 export async function switchLanguageFromOnboarding(j: Journey): Promise<void> {
   const reloaded = j.page.waitForEvent('load');
   await languageButton(j).click();

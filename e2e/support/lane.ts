@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './chromium';
@@ -38,5 +39,20 @@ export async function startLane(): Promise<Lane> {
         rmSync(webDir, { recursive: true, force: true });
       }
     },
+  };
+}
+
+// One lane for the suite around the call: started before its first test, stopped after its last.
+export function laneForSuite(): () => Lane {
+  let lane: Lane | null = null;
+  before(async () => {
+    lane = await startLane();
+  });
+  after(async () => {
+    await lane?.stop();
+  });
+  return () => {
+    if (!lane) throw new Error('the lane did not start');
+    return lane;
   };
 }
