@@ -1,5 +1,5 @@
-import { useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../core/language';
@@ -8,12 +8,11 @@ import {
   colors,
   glass,
   LanguageButton,
-  RevealContext,
+  RevealScrollView,
   rowDir,
   space,
   textStart,
   useKeyboard,
-  useRevealFocused,
 } from '../ui';
 
 export const SIGN_UP_STEPS = 5;
@@ -30,8 +29,6 @@ function stepText(step: number): string {
 }
 
 export function StepScreen({ title, step, footer, children }: StepScreenProps) {
-  const scrollRef = useRef<ScrollView>(null);
-  const { reveal, onScroll } = useRevealFocused(scrollRef);
   const keyboard = useKeyboard();
   const insets = useSafeAreaInsets();
   const brand = tr('قدرافي · التاجر', 'Qudrafi · Merchant');
@@ -67,16 +64,7 @@ export function StepScreen({ title, step, footer, children }: StepScreenProps) {
         </View>
       ) : null}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView
-          ref={scrollRef}
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-        >
-          <RevealContext.Provider value={reveal}>{children}</RevealContext.Provider>
-        </ScrollView>
+        <RevealScrollView contentContainerStyle={styles.content}>{children}</RevealScrollView>
         {footer ? (
           <View style={[styles.footer, { paddingBottom: space[4] + (keyboard.open ? 0 : insets.bottom) }]}>
             {footer}

@@ -1,12 +1,11 @@
-import { useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, RefreshControl, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Backdrop } from './Backdrop';
-import { RevealContext } from './RevealContext';
+import { RevealScrollView } from './RevealScrollView';
 import { colors, glass, space } from './theme';
 import { useKeyboard } from './useKeyboard';
-import { useRevealFocused } from './useRevealFocused';
 
 export type PageProps = {
   header: ReactNode;
@@ -58,16 +57,9 @@ type PageBodyProps = {
 };
 
 function PageBody({ children, onRefresh, refreshing }: PageBodyProps) {
-  const scrollRef = useRef<ScrollView>(null);
-  const { reveal, onScroll } = useRevealFocused(scrollRef);
   return (
-    <ScrollView
-      ref={scrollRef}
-      style={styles.fill}
+    <RevealScrollView
       contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
-      scrollEventThrottle={32}
       refreshControl={
         onRefresh ? (
           <RefreshControl
@@ -79,8 +71,8 @@ function PageBody({ children, onRefresh, refreshing }: PageBodyProps) {
         ) : undefined
       }
     >
-      <RevealContext.Provider value={reveal}>{children}</RevealContext.Provider>
-    </ScrollView>
+      {children}
+    </RevealScrollView>
   );
 }
 

@@ -1,13 +1,12 @@
-import { useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '../core/language';
 import { Backdrop } from './Backdrop';
 import { rowDir, textStart } from './direction';
-import { RevealContext } from './RevealContext';
+import { RevealScrollView } from './RevealScrollView';
 import { colors, glass, space } from './theme';
-import { useRevealFocused } from './useRevealFocused';
 
 export type ScreenProps = {
   title: string;
@@ -17,8 +16,6 @@ export type ScreenProps = {
 
 // The simple card frame of the start-up failure and account status screens.
 export function Screen({ title, subtitle, children }: ScreenProps) {
-  const scrollRef = useRef<ScrollView>(null);
-  const { reveal, onScroll } = useRevealFocused(scrollRef);
   return (
     <SafeAreaView style={styles.root} edges={['top', 'right', 'bottom', 'left']}>
       <StatusBar barStyle="dark-content" />
@@ -27,22 +24,15 @@ export function Screen({ title, subtitle, children }: ScreenProps) {
         <Text style={[styles.brand, textStart]}>{tr('قدرافي · التاجر', 'Qudrafi · Merchant')}</Text>
       </View>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView
-          ref={scrollRef}
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-        >
+        <RevealScrollView contentContainerStyle={styles.content}>
           <View style={styles.card}>
             <Text accessibilityRole="header" style={[styles.title, textStart]}>
               {title}
             </Text>
             {subtitle ? <Text style={[styles.subtitle, textStart]}>{subtitle}</Text> : null}
-            <RevealContext.Provider value={reveal}>{children}</RevealContext.Provider>
+            {children}
           </View>
-        </ScrollView>
+        </RevealScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
   );

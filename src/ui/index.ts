@@ -10,6 +10,8 @@ export { useKeyboard } from './useKeyboard';
 export type { KeyboardState } from './useKeyboard';
 export { useRevealFocused, REVEAL_DELAY_MS, REVEAL_MARGIN } from './useRevealFocused';
 export type { RevealFocused } from './useRevealFocused';
+export { RevealScrollView } from './RevealScrollView';
+export type { RevealScrollViewProps } from './RevealScrollView';
 export { RevealTextInput } from './RevealTextInput';
 export type { RevealTextInputProps } from './RevealTextInput';
 
