@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ContactPlatform } from '../core/ContactPlatform';
+import { ContactPlatform } from '../ui/ContactPlatform';
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
 import { OrderCard } from '../tracking/OrderCard';

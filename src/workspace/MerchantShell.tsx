@@ -12,7 +12,7 @@ import { useRealtime, type ChangeFilter } from '../core/useRealtime';
 import type { CreatedOrder, OrderDraft } from '../ordering/orderDraft';
 import { currentAppState, onAppStateChange } from '../platform/appState';
 import { onBackPress } from '../platform/backButton';
-import { OrdersListScreen } from '../tracking/OrdersListScreen';
+import { ordersTab } from '../tracking/ordersTab';
 import { useMerchantOrders } from '../tracking/useMerchantOrders';
 import { Backdrop, glass } from '../ui';
 import { AccountScreen } from './AccountScreen';
@@ -296,7 +296,7 @@ export function MerchantShell({
             onSetLocation={openBranch ? (branch) => openBranch(branch.id) : undefined}
           />
         ) : tab === 'orders' ? (
-          <OrdersListScreen orders={orders} onOpenOrder={openOrder} />
+          ordersTab({ orders, onOpenOrder: openOrder })
         ) : (
           <AccountScreen
             account={account}
