@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { openSupportChat, useSupportWhatsapp } from '../core/support';
+import { openSupportChat } from '../core/support';
+import { useSupportWhatsapp } from '../core/useSupportWhatsapp';
 import { rowDir, textStart } from './direction';
 import { Icon } from './Icon';
 import { IconTile } from './IconTile';

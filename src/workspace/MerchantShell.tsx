@@ -230,8 +230,7 @@ export function MerchantShell({
 
   const state = orders.state;
   const openOrderNumbers = useMemo(
-    () =>
-      state.status === 'ready' ? state.orders.filter((o) => o.closed_at === null).map((o) => o.number) : [],
+    () => (state.kind === 'ready' ? state.data.filter((o) => o.closed_at === null).map((o) => o.number) : []),
     [state],
   );
   const locatedBranches = useMemo(() => account.branches.filter((b) => b.lat !== null), [account.branches]);
