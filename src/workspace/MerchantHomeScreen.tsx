@@ -23,7 +23,6 @@ export type MerchantHomeScreenProps = {
   onNewOrder?: () => void;
   onOpenOrder?: (orderId: string) => void;
   onAllOrders: () => void;
-  locationVersion: number;
   onSetLocation?: (branch: Branch) => void;
 };
 

@@ -34,7 +34,6 @@ function renderHome(props: Partial<MerchantHomeScreenProps> = {}) {
       orders={ordersHolder([])}
       lastCreated={null}
       suspension={null}
-      locationVersion={0}
       {...handlers}
       {...props}
     />,
