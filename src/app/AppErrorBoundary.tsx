@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { colors, glass, space } from '../ui';
+import { colors, glass, space, Text } from '../ui';
 
 export type AppErrorBoundaryProps = { children?: ReactNode };
 

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isArabic, tr } from '../core/language';
-import { Button, colors, glass, Icon, rowDir, textStart } from '../ui';
+import { Button, colors, glass, Icon, rowDir, Text, radius } from '../ui';
 import { formatKm, formatSar, orderNo, paymentLabel } from '../workspace/orderFormat';
 import { BagNumber } from './BagNumber';
 import type { CreatedOrder } from './orderDraft';
@@ -64,7 +64,7 @@ export function OrderCreatedScreen({ order, payment, onAnother, onHome, onOpen }
               key={row.label}
               style={[styles.row, { flexDirection: rowDir }, index > 0 && styles.divided]}
             >
-              <Text style={[styles.rowLabel, textStart]}>{row.label}</Text>
+              <Text style={styles.rowLabel}>{row.label}</Text>
               <Text style={[styles.rowValue, valueText]}>{row.value}</Text>
             </View>
           ))}
@@ -72,7 +72,7 @@ export function OrderCreatedScreen({ order, payment, onAnother, onHome, onOpen }
         {alreadySent ? null : (
           <View style={[styles.note, { flexDirection: rowDir }]}>
             <Icon name="clock" size={20} color={colors.warnText} />
-            <Text style={[styles.noteText, textStart]}>
+            <Text style={styles.noteText}>
               {tr(
                 'يصلك إشعار لما يقبله مندوب. الإلغاء مجاني قبل القبول.',
                 "You'll get a notification when a courier accepts it. Cancelling is free until then.",
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   outer: {
     width: 104,
     height: 104,
-    borderRadius: 52,
+    borderRadius: radius.round,
     backgroundColor: colors.successBg,
     alignItems: 'center',
     justifyContent: 'center',
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   inner: {
     width: 68,
     height: 68,
-    borderRadius: 34,
+    borderRadius: radius.round,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   rows: {
     alignSelf: 'stretch',
     paddingHorizontal: 16,
-    borderRadius: 18,
+    borderRadius: radius.tile,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     padding: 14,
-    borderRadius: 14,
+    borderRadius: radius.control,
     backgroundColor: colors.warnBg,
   },
   noteText: { flex: 1, fontSize: 14, lineHeight: 21, color: colors.warnText },

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
-import { colors, glass, rowDir } from '../ui';
+import { colors, glass, rowDir, Text, radius } from '../ui';
 import { PARCELS_MAX, PARCELS_MIN } from './orderDraft';
 
 export type ParcelStepperProps = {
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   step: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radius.sheet,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surface,

@@ -1,9 +1,10 @@
 import { forwardRef } from 'react';
-import { StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 
 import { textStart } from './direction';
 import { RevealTextInput } from './RevealTextInput';
-import { colors, glass } from './theme';
+import { colors, glass, radius } from './theme';
+import { Text } from './Text';
 
 export type FieldProps = TextInputProps & {
   label: string;
@@ -22,7 +23,7 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
   const note = error || hint || undefined;
   return (
     <View style={styles.block}>
-      <Text style={[styles.label, textStart]}>{label}</Text>
+      <Text style={styles.label}>{label}</Text>
       <RevealTextInput
         ref={ref}
         accessibilityLabel={label}
@@ -43,12 +44,12 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           aria-live="polite"
-          style={[styles.error, textStart]}
+          style={styles.error}
         >
           {error}
         </Text>
       ) : hint ? (
-        <Text style={[styles.hint, textStart]}>{hint}</Text>
+        <Text style={styles.hint}>{hint}</Text>
       ) : null}
     </View>
   );
@@ -66,10 +67,10 @@ const styles = StyleSheet.create({
     backgroundColor: glass.input,
     borderWidth: 1,
     borderColor: glass.inputEdge,
-    borderRadius: 14,
+    borderRadius: radius.control,
   },
   multiline: { textAlignVertical: 'top' },
-  inputError: { borderColor: 'rgba(179,38,30,0.45)' },
+  inputError: { borderColor: glass.dangerEdgeStrong },
   hint: { fontSize: 12.5, lineHeight: 18, color: glass.muted },
   error: { fontSize: 12.5, lineHeight: 18, color: colors.danger, fontWeight: '600' },
 });
