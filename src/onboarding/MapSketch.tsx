@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-import { isArabic } from '../core/language';
-import { colors, glass, Icon, Text, radius } from '../ui';
+import { colors, glass, Icon, Text, startInset, radius } from '../ui';
 
 export type SketchPoint = { kind: 'store'; lat: number; lng: number };
 
@@ -77,7 +76,7 @@ export function MapSketch({ points, height = 190, label, caption }: MapSketchPro
         </View>
       ) : null}
       {caption ? (
-        <View style={[styles.caption, isArabic ? { right: 10 } : { left: 10 }]}>
+        <View style={[styles.caption, startInset(10)]}>
           <Text style={styles.captionText}>{caption}</Text>
         </View>
       ) : null}

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isArabic, tr } from '../core/language';
-import { Button, colors, glass, Icon, rowDir, Text, radius } from '../ui';
+import { tr } from '../core/language';
+import { Button, colors, glass, Icon, rowDir, Text, textEnd, radius } from '../ui';
 import { formatKm, formatSar, orderNo, paymentLabel } from '../workspace/orderFormat';
 import { BagNumber } from './BagNumber';
 import type { CreatedOrder } from './orderDraft';
@@ -15,11 +15,6 @@ export type OrderCreatedScreenProps = {
   // Absent while this build has no order screen to track it on.
   onOpen?: () => void;
 };
-
-const valueText = {
-  textAlign: isArabic ? 'left' : 'right',
-  writingDirection: isArabic ? 'rtl' : 'ltr',
-} as const;
 
 export function OrderCreatedScreen({ order, payment, onAnother, onHome, onOpen }: OrderCreatedScreenProps) {
   const alreadySent = order.already_sent === true;
@@ -65,7 +60,7 @@ export function OrderCreatedScreen({ order, payment, onAnother, onHome, onOpen }
               style={[styles.row, { flexDirection: rowDir }, index > 0 && styles.divided]}
             >
               <Text style={styles.rowLabel}>{row.label}</Text>
-              <Text style={[styles.rowValue, valueText]}>{row.value}</Text>
+              <Text style={[styles.rowValue, textEnd]}>{row.value}</Text>
             </View>
           ))}
         </View>

@@ -4,15 +4,28 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { isArabic, tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
 import { formatSaudiMobile } from '../onboarding/mobileNumber';
-import { Button, Chip, colors, glass, Message, Page, RealIcon, rowDir, TopBar, Text } from '../ui';
-import { formatKm, orderNo, paymentLabel } from '../workspace/orderFormat';
+import {
+  Button,
+  Chip,
+  colors,
+  glass,
+  Message,
+  Page,
+  RealIcon,
+  rowDir,
+  startInset,
+  textEnd,
+  TopBar,
+  Text,
+} from '../ui';
+import { formatKm, orderNo, paymentLabel, sarAmount } from '../workspace/orderFormat';
 import { errorMessage } from './errorMessage';
 import { FormCard } from './FormCard';
 import { parseQuote } from './orderDraft';
 import type { CreatedOrder, OrderDraft, OrderQuote } from './orderDraft';
 import { createOrder, findSentOrder } from './orderRequests';
 import { sentOrderNumber } from './sentOrder';
-import { addressDetails, feeFigure } from './reviewText';
+import { addressDetails } from './reviewText';
 
 export type ReviewOrderScreenProps = {
   draft: OrderDraft;
@@ -24,12 +37,6 @@ export type ReviewOrderScreenProps = {
 };
 
 type AlreadySent = { number: number | null };
-
-// Values of label/value rows sit at the reading end.
-const valueText = {
-  textAlign: isArabic ? 'left' : 'right',
-  writingDirection: isArabic ? 'rtl' : 'ltr',
-} as const;
 
 type SummaryRow = { label: string; value: string };
 
@@ -70,7 +77,7 @@ export function ReviewOrderScreen({
     setBusyState(value);
   }
 
-  const fee = feeFigure(current.fee_halalas);
+  const fee = sarAmount(current.fee_halalas);
 
   async function openSent(number: number | null) {
     setError(null);
@@ -195,7 +202,7 @@ export function ReviewOrderScreen({
 
       <FormCard>
         <View style={styles.route}>
-          <View style={[styles.rail, isArabic ? { right: 14 } : { left: 14 }]} aria-hidden />
+          <View style={[styles.rail, startInset(14)]} aria-hidden />
           <View style={[styles.stop, { flexDirection: rowDir }]}>
             <RealIcon name="store" size={30} />
             <View style={styles.stopTexts}>
@@ -226,7 +233,7 @@ export function ReviewOrderScreen({
             style={[styles.summaryRow, { flexDirection: rowDir }, index > 0 && styles.divided]}
           >
             <Text style={styles.rowLabel}>{row.label}</Text>
-            <Text style={[styles.rowValue, valueText]}>{row.value}</Text>
+            <Text style={[styles.rowValue, textEnd]}>{row.value}</Text>
           </View>
         ))}
       </FormCard>

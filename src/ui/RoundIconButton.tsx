@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { isArabic } from '../core/language';
+import { endInset } from './direction';
 import { RealIcon, type RealIconName } from './RealIcon';
 import { colors, glass, radius } from './theme';
 import { Text } from './Text';
@@ -35,7 +35,7 @@ export function RoundIconButton({ icon, label, onPress, size = 44, badge }: Roun
         // Callers that want the count spoken put it into the label.
         <View
           testID="round-icon-badge"
-          style={[styles.badge, isArabic ? styles.badgeLeft : styles.badgeRight]}
+          style={[styles.badge, endInset(-3)]}
           accessible={false}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
@@ -68,8 +68,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeLeft: { left: -3 },
-  badgeRight: { right: -3 },
   // "9+" must read left to right in both languages.
   badgeText: {
     fontSize: 11,

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { isArabic, tr } from '../core/language';
-import { Icon, RealIcon, WORD_BREAK, colors, glass, rowDir, Text, radius } from '../ui';
+import { Icon, RealIcon, WORD_BREAK, colors, glass, rowDir, Text, endInset, radius } from '../ui';
 
 export type NewOrderButtonProps = { located: boolean; onPress: () => void };
 
@@ -39,13 +39,13 @@ export function NewOrderButton({ located, onPress }: NewOrderButtonProps) {
             </Defs>
             <Rect width="100%" height="100%" fill="url(#newOrderFill)" />
           </Svg>
-          <View style={[styles.glow, isArabic ? { left: -30 } : { right: -30 }]} />
+          <View style={[styles.glow, endInset(-30)]} />
         </View>
       ) : null}
       <View style={styles.row}>
         <View style={[styles.tile, !located && styles.tilePlain]}>
           <RealIcon name="box" size={34} />
-          <View style={[styles.plus, isArabic ? { left: -4 } : { right: -4 }]}>
+          <View style={[styles.plus, endInset(-4)]}>
             <Icon name="plus" size={12} color={colors.onPrimary} strokeWidth={3} />
           </View>
         </View>
