@@ -47,7 +47,7 @@ export function OrderCreatedScreen({ order, payment, onAnother, onHome, onOpen }
             ? tr(`الطلب ${number} انرسل من قبل`, `Order ${number} was already sent`)
             : tr(`تم إرسال الطلب ${number}`, `Order ${number} sent`)}
         </Text>
-        <Text style={styles.subtitle}>
+        <Text variant="body" tone="muted" style={styles.subtitle}>
           {alreadySent
             ? tr('ما أرسلناه مرة ثانية.', "We didn't send it again.")
             : tr('نعرضه الآن على المناديب القريبين منك.', "We're now offering it to couriers near you.")}
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontSize: 22, lineHeight: 30, fontWeight: '800', color: colors.brand, textAlign: 'center' },
-  subtitle: { fontSize: 15, lineHeight: 23, color: glass.muted, textAlign: 'center' },
+  subtitle: { textAlign: 'center' },
   rows: {
     alignSelf: 'stretch',
     paddingHorizontal: 16,

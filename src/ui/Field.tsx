@@ -23,7 +23,9 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
   const note = error || hint || undefined;
   return (
     <View style={styles.block}>
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="label" tone="muted">
+        {label}
+      </Text>
       <RevealTextInput
         ref={ref}
         accessibilityLabel={label}
@@ -49,7 +51,9 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
           {error}
         </Text>
       ) : hint ? (
-        <Text style={styles.hint}>{hint}</Text>
+        <Text variant="hint" tone="muted">
+          {hint}
+        </Text>
       ) : null}
     </View>
   );
@@ -57,7 +61,6 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
 
 const styles = StyleSheet.create({
   block: { gap: 4 },
-  label: { fontSize: 13, fontWeight: '600', color: glass.muted },
   input: {
     minHeight: 52,
     paddingHorizontal: 14,
@@ -71,7 +74,6 @@ const styles = StyleSheet.create({
   },
   multiline: { textAlignVertical: 'top' },
   inputError: { borderColor: glass.dangerEdgeStrong },
-  hint: { fontSize: 12.5, lineHeight: 18, color: glass.muted },
   error: { fontSize: 12.5, lineHeight: 18, color: colors.danger, fontWeight: '600' },
 });
 

@@ -6,7 +6,7 @@ import { tr } from '../core/language';
 import { Backdrop } from './Backdrop';
 import { rowDir } from './direction';
 import { RevealScrollView } from './RevealScrollView';
-import { colors, glass, space, radius } from './theme';
+import { glass, space, radius } from './theme';
 import { Text } from './Text';
 
 export type ScreenProps = {
@@ -27,10 +27,14 @@ export function Screen({ title, subtitle, children }: ScreenProps) {
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <RevealScrollView contentContainerStyle={styles.content}>
           <View style={styles.card}>
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text accessibilityRole="header" variant="title" tone="brand">
               {title}
             </Text>
-            {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+            {subtitle ? (
+              <Text variant="body" tone="muted">
+                {subtitle}
+              </Text>
+            ) : null}
             {children}
           </View>
         </RevealScrollView>
@@ -61,6 +65,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: glass.edge,
   },
-  title: { fontSize: 22, fontWeight: '800', color: colors.brand },
-  subtitle: { fontSize: 15, lineHeight: 23, color: glass.muted },
 });

@@ -133,7 +133,12 @@ function BranchLine({ branch }: { branch: Branch }) {
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       />
-      <Text style={[styles.branch, !hasDistrict && styles.branchUnset]} numberOfLines={1}>
+      <Text
+        variant="label"
+        tone="muted"
+        style={[styles.branch, !hasDistrict && styles.branchUnset]}
+        numberOfLines={1}
+      >
         {`${branch.name} · ${place}`}
       </Text>
     </View>
@@ -152,7 +157,7 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, gap: 2 },
   branchRow: { flexDirection: rowDir, alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: radius.round },
-  branch: { flexShrink: 1, color: glass.muted, fontSize: 13, fontWeight: '600' },
+  branch: { flexShrink: 1 },
   branchUnset: { color: glass.gold },
   business: { color: colors.brand, fontSize: 21, fontWeight: '800' },
   block: { gap: space[3] },

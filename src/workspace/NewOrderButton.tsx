@@ -50,7 +50,7 @@ export function NewOrderButton({ located, onPress }: NewOrderButtonProps) {
           </View>
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.label, !located && styles.mutedLabel]}>
+          <Text variant="figure" tone="onPrimary" style={!located && styles.mutedLabel}>
             {label}
             {WORD_BREAK}
           </Text>
@@ -101,7 +101,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 4 },
-  label: { color: colors.onPrimary, fontSize: 20, fontWeight: '800' },
   hint: { color: glass.onPrimaryMuted, fontSize: 13.5, lineHeight: 20 },
   mutedLabel: { color: glass.muted },
   mutedHint: { color: glass.muted },
