@@ -199,10 +199,9 @@ export async function startJourney(
       return axe.run(document, { resultTypes: ['violations'] });
     });
     scans.push({ screen, violations: results.violations });
+    // Every rule counts, whatever its impact.
     for (const violation of results.violations) {
-      if (violation.impact === 'serious' || violation.impact === 'critical') {
-        problems.push({ at: screen, kind: 'accessibility', detail: describeViolation(violation) });
-      }
+      problems.push({ at: screen, kind: 'accessibility', detail: describeViolation(violation) });
     }
   };
 

@@ -1,0 +1,70 @@
+import { draft } from '../../testing/fixtures';
+import { addressOf, placeOf, type ShellPlace } from '../shellAddress';
+import type { ShellRoute } from '../shellTypes';
+
+const quote = { fee_halalas: 1850, distance_m: 4200, dropoff_district: 'Al Malqa' };
+const order: ShellRoute = { name: 'order', orderId: 'o-1' };
+
+// Places an address restores exactly, shown from the tab the address belongs to.
+test.each<[string, ShellPlace]>([
+  ['/', { tab: 'home', stack: [] }],
+  ['/orders', { tab: 'orders', stack: [] }],
+  ['/account', { tab: 'account', stack: [] }],
+  ['/new-order', { tab: 'home', stack: [{ name: 'new-order', draft: null }] }],
+  ['/orders/o-1', { tab: 'orders', stack: [order] }],
+  ['/orders/o-1/chat', { tab: 'orders', stack: [order, { name: 'chat', orderId: 'o-1' }] }],
+  ['/account/terms', { tab: 'account', stack: [{ name: 'terms' }] }],
+  [
+    '/account/branches/b-1/location',
+    { tab: 'account', stack: [{ name: 'branch-location', branchId: 'b-1' }] },
+  ],
+])('%s opens its own place and is its address again', (address, place) => {
+  expect(placeOf(address)).toEqual(place);
+  expect(addressOf(place)).toBe(address);
+});
+
+// Screens that hold what only the session knew open the nearest screen that stands alone.
+test.each<[ShellRoute, string, ShellPlace]>([
+  [{ name: 'review', draft: draft(), quote }, '/new-order/review', placeOf('/new-order')],
+  [
+    { name: 'created', order: { order_id: 'o-9', order_number: 1009, ...quote }, payment: 'cash' },
+    '/new-order/sent',
+    { tab: 'home', stack: [] },
+  ],
+  [
+    { name: 'complaint', orderId: 'o-1', orderNumber: 1001, replyTo: null },
+    '/orders/o-1/complaint',
+    { tab: 'orders', stack: [order] },
+  ],
+  [{ name: 'delete-account' }, '/account/delete', { tab: 'account', stack: [] }],
+])('%j is shown at %s and a reload there opens its nearest place', (route, address, reopened) => {
+  expect(addressOf({ tab: 'home', stack: [route] })).toBe(address);
+  expect(placeOf(address)).toEqual(reopened);
+});
+
+test('the address names the top route, whatever the tab under it', () => {
+  expect(addressOf({ tab: 'home', stack: [order] })).toBe('/orders/o-1');
+  expect(addressOf({ tab: 'account', stack: [{ name: 'terms' }, order] })).toBe('/orders/o-1');
+});
+
+test('trailing and doubled slashes read as the plain address', () => {
+  expect(placeOf('/orders/')).toEqual({ tab: 'orders', stack: [] });
+  expect(placeOf('//orders//o-1/')).toEqual({ tab: 'orders', stack: [order] });
+});
+
+test.each([
+  '/nowhere',
+  '/orders/o-1/map',
+  '/orders/o-1/chat/extra',
+  '/orders/..',
+  "/orders/1'; drop table orders",
+  `/orders/${'x'.repeat(65)}`,
+  '/new-order/sent/o-1',
+  '/new-order/whatever',
+  '/account/branches/b-1',
+  '/account/branches//location',
+  '/account/settings',
+  '/Orders',
+])('unknown or malformed %s falls back to home', (address) => {
+  expect(placeOf(address)).toEqual({ tab: 'home', stack: [] });
+});

@@ -1,0 +1,104 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { draft } from '../../testing/fixtures';
+import { fakeHistory } from '../../testing/fakeHistory';
+import { useShellStack } from '../useShellStack';
+
+jest.mock('../../platform/browserHistory', () => jest.requireActual('../../testing/fakeHistory'));
+
+const quote = { fee_halalas: 1850, distance_m: 4200, dropoff_district: 'Al Malqa' };
+const order = { name: 'order', orderId: 'o-1' } as const;
+
+function openAt(address: string) {
+  fakeHistory.open(address);
+  return renderHook(() => useShellStack());
+}
+
+test('each tab and screen is an entry; Back and Forward walk them in both directions', () => {
+  const { result } = openAt('/');
+  act(() => result.current.setTab('orders'));
+  act(() => result.current.push(order));
+  act(() => result.current.push({ name: 'chat', orderId: 'o-1' }));
+  expect(fakeHistory.addresses()).toEqual(['/', '/orders', '/orders/o-1', '/orders/o-1/chat']);
+
+  act(() => fakeHistory.back());
+  expect(result.current.stack).toEqual([order]);
+  act(() => fakeHistory.back());
+  expect(result.current).toMatchObject({ tab: 'orders', stack: [] });
+  act(() => fakeHistory.back());
+  expect(result.current).toMatchObject({ tab: 'home', stack: [] });
+  act(() => fakeHistory.forward());
+  act(() => fakeHistory.forward());
+  expect(result.current).toMatchObject({ tab: 'orders', stack: [order] });
+  expect(fakeHistory.current()).toBe('/orders/o-1');
+});
+
+test("the screen's own back button steps the history back, so Forward returns to the screen", () => {
+  const { result } = openAt('/');
+  act(() => result.current.push(order));
+  act(() => result.current.pop());
+  expect(fakeHistory.current()).toBe('/');
+  expect(result.current.stack).toEqual([]);
+  act(() => fakeHistory.forward());
+  expect(result.current.stack).toEqual([order]);
+});
+
+test('a screen that replaces another rewrites its entry: Back from the sent order goes home', () => {
+  const { result } = openAt('/');
+  const filled = draft();
+  act(() => result.current.push({ name: 'new-order', draft: null }));
+  act(() => result.current.replace({ name: 'review', draft: filled, quote }));
+  expect(fakeHistory.addresses()).toEqual(['/', '/new-order/review']);
+  act(() => result.current.changeStack(() => [{ name: 'order', orderId: 'o-9' }]));
+  expect(fakeHistory.addresses()).toEqual(['/', '/orders/o-9']);
+  act(() => fakeHistory.back());
+  expect(result.current.stack).toEqual([]);
+});
+
+test('Back from the review brings the filled form back on its own entry, as the phone does', () => {
+  const { result } = openAt('/');
+  const filled = draft({ note: 'fragile' });
+  act(() => result.current.push({ name: 'new-order', draft: null }));
+  act(() => result.current.replace({ name: 'review', draft: filled, quote }));
+  act(() => fakeHistory.back());
+  expect(result.current.stack).toEqual([{ name: 'new-order', draft: filled }]);
+  expect(fakeHistory.current()).toBe('/new-order');
+  act(() => fakeHistory.back());
+  expect(result.current.stack).toEqual([]);
+});
+
+test('a reload on an order keeps it, and Back then reads the earlier entries from their addresses', () => {
+  const first = openAt('/');
+  act(() => first.result.current.setTab('orders'));
+  act(() => first.result.current.push(order));
+  first.unmount();
+  // The page reloads: the history keeps its entries, the app forgets its own.
+  const { result } = renderHook(() => useShellStack());
+  expect(result.current).toMatchObject({ tab: 'orders', stack: [order] });
+  act(() => fakeHistory.back());
+  expect(result.current).toMatchObject({ tab: 'orders', stack: [] });
+  act(() => fakeHistory.back());
+  expect(result.current).toMatchObject({ tab: 'home', stack: [] });
+});
+
+test.each([
+  ['/orders/o-1', { tab: 'orders', stack: [order] }],
+  ['/account', { tab: 'account', stack: [] }],
+])('a shared address %s opens its screen', (address, place) => {
+  const { result } = openAt(address);
+  expect(result.current).toMatchObject(place);
+  expect(fakeHistory.addresses()).toEqual([address]);
+});
+
+test('an unknown address opens home and the address bar says so', () => {
+  const { result } = openAt('/orders/o-1/nowhere');
+  expect(result.current).toMatchObject({ tab: 'home', stack: [] });
+  expect(fakeHistory.addresses()).toEqual(['/']);
+});
+
+test('a change that shows the same place adds no entry', () => {
+  const { result } = openAt('/');
+  act(() => result.current.setTab('home'));
+  act(() => result.current.changeStack((current) => current));
+  expect(fakeHistory.addresses()).toEqual(['/']);
+});
