@@ -7,6 +7,8 @@ import { backend } from '../core/backend';
 import { language } from '../core/language';
 import { DialogHost } from '../platform/dialogs';
 import { setPageLanguage } from '../platform/pageLanguage';
+import { showFocusRing } from '../platform/screenFocus';
+import { focusRing } from '../ui';
 import { GalleryScreen } from '../ui/gallery/GalleryScreen';
 import { isGalleryRequested } from '../ui/gallery/isGalleryRequested';
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -16,7 +18,10 @@ import { StartErrorScreen } from './StartErrorScreen';
 // Layers, each over the one before: the gate (or the start error), the update check, the splash.
 // The update check and the splash take their places here once they exist.
 export function App() {
-  useEffect(() => setPageLanguage(language), []);
+  useEffect(() => {
+    setPageLanguage(language);
+    showFocusRing(focusRing);
+  }, []);
   return (
     <AppErrorBoundary>
       <SafeAreaProvider>

@@ -6,7 +6,19 @@ import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
 import { OrderCard } from '../tracking/OrderCard';
 import type { MerchantOrders } from '../tracking/useMerchantOrders';
-import { HeaderButton, Message, Page, RealIcon, colors, glass, rowDir, space, Text, radius } from '../ui';
+import {
+  HeaderButton,
+  Message,
+  Page,
+  RealIcon,
+  ScreenTitle,
+  colors,
+  glass,
+  rowDir,
+  space,
+  Text,
+  radius,
+} from '../ui';
 import type { ShellAccount, Suspension } from './shellTypes';
 import { LocationBanner } from './LocationBanner';
 import { NewOrderButton } from './NewOrderButton';
@@ -57,9 +69,9 @@ export function MerchantHomeScreen({
     <View style={styles.header}>
       <View style={styles.headerTexts}>
         {firstBranch ? <BranchLine branch={firstBranch} /> : null}
-        <Text style={styles.business} numberOfLines={1} accessibilityRole="header">
+        <ScreenTitle style={styles.business} numberOfLines={1}>
           {account.businessName}
-        </Text>
+        </ScreenTitle>
       </View>
       <HeaderButton icon="refresh" label={tr('تحديث', 'Refresh')} onPress={() => void refresh()} />
     </View>

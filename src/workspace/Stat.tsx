@@ -6,7 +6,8 @@ export type StatProps = { icon: RealIconName; label: string; value: number };
 
 export function Stat({ icon, label, value }: StatProps) {
   return (
-    <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`}>
+    // A named group, so browser screen readers read the label too; the phone reads it as one element.
+    <View style={styles.tile} accessible role="group" accessibilityLabel={`${label}: ${value}`}>
       <RealIcon name={icon} size={30} />
       <Text style={styles.value}>{value}</Text>
       <Text style={styles.label} numberOfLines={2}>
