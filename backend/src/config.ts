@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { RealtimeLimits } from './realtime/registry';
 
 export type Config = {
   host: string;
@@ -15,6 +16,7 @@ export type Config = {
   queryTimeoutMs: number;
   /** Most rows one read returns, as the hosted service's default. */
   maxRows: number;
+  realtime: RealtimeLimits;
   sqlDirs: string[];
   distDir: string;
   functionsDir: string;
@@ -96,6 +98,15 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
     jwtExpirySeconds: intSetting(env.JWT_EXPIRY, 3600, 'JWT_EXPIRY'),
     queryTimeoutMs: intSetting(env.QUERY_TIMEOUT_MS, 8000, 'QUERY_TIMEOUT_MS'),
     maxRows: intSetting(env.MAX_ROWS, 1000, 'MAX_ROWS'),
+    realtime: {
+      channelsPerConnection: intSetting(env.REALTIME_MAX_CHANNELS, 100, 'REALTIME_MAX_CHANNELS'),
+      channelsPerUser: intSetting(env.REALTIME_MAX_USER_CHANNELS, 100, 'REALTIME_MAX_USER_CHANNELS'),
+      subscriptionsPerUser: intSetting(
+        env.REALTIME_MAX_USER_SUBSCRIPTIONS,
+        200,
+        'REALTIME_MAX_USER_SUBSCRIPTIONS',
+      ),
+    },
     sqlDirs: [path.join(backendRoot, 'sql'), ...extraSql.map((d) => path.resolve(d))],
     distDir: path.resolve(env.DIST_DIR || path.join(projectRoot, 'dist')),
     functionsDir: path.resolve(env.FUNCTIONS_DIR || path.join(backendRoot, 'functions')),
