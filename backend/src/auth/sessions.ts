@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import type { Queryable } from '../db/types';
 import { authError } from './errors';
 import { signToken } from './tokens';
-import { userById, type UserRecord } from './users';
+import { isUuid, userById, type UserRecord } from './users';
 
 export type SessionReply = {
   access_token: string;
@@ -143,7 +143,7 @@ export async function refreshSession(tx: Queryable, ctx: AppContext, token: stri
 }
 
 export async function sessionExists(tx: Queryable, sessionId: string | null): Promise<boolean> {
-  if (!sessionId || !/^[0-9a-f-]{36}$/i.test(sessionId)) return false;
+  if (!sessionId || !isUuid(sessionId)) return false;
   return (
     (await tx.query('select 1 from localbackend.sessions where id = $1::uuid', [sessionId])).rows.length > 0
   );

@@ -9,7 +9,14 @@ import type { AppContext } from '../context';
 import { DbError, toDbError, type Queryable } from '../db/types';
 import { readBody, readJson } from '../http/body';
 import { HttpError, json, type Reply } from '../http/reply';
-import { checkBucketId, checkObjectKey, encodeKey, objectFile, splitBucketPath } from './paths';
+import {
+  checkBucketId,
+  checkObjectKey,
+  decodeSegment,
+  encodeKey,
+  objectFile,
+  splitBucketPath,
+} from './paths';
 
 const DEFAULT_LIMIT = 50 * 1024 * 1024;
 
@@ -52,6 +59,8 @@ async function asCaller<T>(ctx: AppContext, caller: Caller, fn: (tx: Queryable) 
       throw storageError(400, '403', 'Unauthorized', 'new row violates row-level security policy');
     if (e.code === '23503') throw storageError(400, '404', 'Bucket not found', 'Bucket not found');
     if (e.code === '57014') throw storageError(504, '504', 'timeout', 'The request took too long');
+    if (e.code === 'PT429')
+      throw storageError(429, '429', 'too_many_requests', 'Too many requests at once; try again shortly');
     throw storageError(400, '400', 'DatabaseError', e.message);
   }
 }
@@ -449,7 +458,7 @@ async function buckets(req: IncomingMessage, ctx: AppContext, rest: string): Pro
     );
     return { status: 200, headers: { 'content-type': 'application/json' }, body: String(rows[0].body) };
   }
-  const id = checkBucketId(decodeURIComponent(rest.replace(/^\//, '')));
+  const id = checkBucketId(decodeSegment(rest.replace(/^\//, '')) ?? '');
   if (method === 'GET' && id) {
     const rows = await asCaller(
       ctx,
@@ -508,10 +517,10 @@ export async function handleStorage(
     const tail = sub.slice(prefix.length - 1);
     if (kind === 'list') {
       if (method !== 'POST') break;
-      return list(req, ctx, decodeURIComponent(tail.replace(/^\//, '')));
+      return list(req, ctx, decodeSegment(tail.replace(/^\//, '')) ?? '');
     }
     if (kind === 'sign' && method === 'POST' && !tail.slice(1).includes('/'))
-      return signMany(req, ctx, decodeURIComponent(tail.slice(1)));
+      return signMany(req, ctx, decodeSegment(tail.slice(1)) ?? '');
     const target = splitBucketPath(tail);
     if (!target) throw badKey();
     if (kind === 'public' && (method === 'GET' || method === 'HEAD'))
@@ -524,7 +533,7 @@ export async function handleStorage(
     throw storageError(405, '405', 'method_not_allowed', 'Method not allowed');
   }
   if (method === 'DELETE' && !sub.slice(1).includes('/'))
-    return remove(req, ctx, decodeURIComponent(sub.slice(1)));
+    return remove(req, ctx, decodeSegment(sub.slice(1)) ?? '');
   const target = splitBucketPath(sub);
   if (!target) throw badKey();
   if (method === 'POST' || method === 'PUT') {
