@@ -54,6 +54,18 @@ const CASES: Case[] = [
     body: deep(5_000),
   },
   {
+    name: 'deep argument to a procedure',
+    method: 'POST',
+    path: '/rest/v1/rpc/test_add',
+    body: `{"p_a":${deepObject(100_000)}}`,
+  },
+  {
+    name: 'deep metadata to sign-up',
+    method: 'POST',
+    path: '/auth/v1/otp',
+    body: `{"phone":"+966509990103","data":${deepObject(100_000)}}`,
+  },
+  {
     name: 'body over a megabyte',
     method: 'POST',
     path: '/rest/v1/rpc/test_add',
