@@ -90,6 +90,21 @@ function tooMany(budget: ReplyBudget): Error {
   );
 }
 
+const VERDICT_MS = 5000;
+const VERDICTS_KEPT = 1000;
+
+/** Recent bounds by caller and read, so a read repeated in a loop costs its measuring once. */
+const bounds = new WeakMap<AppContext, Map<string, { bound: number; until: number }>>();
+
+function boundsOf(ctx: AppContext): Map<string, { bound: number; until: number }> {
+  let held = bounds.get(ctx);
+  if (!held) {
+    held = new Map();
+    bounds.set(ctx, held);
+  }
+  return held;
+}
+
 /**
  * Refuses a read that could produce more rows than the budget, before any reply is built. The bound
  * comes from the read's shape (each level's limit times its parent's rows); where that is over the
@@ -98,17 +113,46 @@ function tooMany(budget: ReplyBudget): Error {
 export async function checkRowBudget(
   ctx: AppContext,
   tx: Queryable,
-  table: Table,
-  parsed: ParsedQuery,
+  read: { table: Table; parsed: ParsedQuery; caller: Caller },
   budget: ReplyBudget,
 ): Promise<void> {
+  const { table, parsed } = read;
   const levels = levelsOf(ctx, table, parsed.select, parsed, '');
   if (levels.length === 0) return;
   const topLimit = parsed.levels.get('')?.limit ?? null;
   const shaped = (top: number): number =>
     top + rowsBelow(levels, top, (l) => l.limit ?? Number.POSITIVE_INFINITY);
   if (topLimit !== null && shaped(topLimit) <= budget.rows) return;
-  const top = await visibleTopRows(ctx, tx, table, parsed, topLimit ?? budget.rows + 1);
+  const held = boundsOf(ctx);
+  const key = JSON.stringify([
+    read.caller.role,
+    read.caller.userId,
+    table.name,
+    parsed.select,
+    [...parsed.levels],
+  ]);
+  const now = Date.now();
+  const known = held.get(key);
+  if (known && known.until > now) {
+    if (known.bound > budget.rows) throw tooMany(budget);
+    return;
+  }
+  const bound = await measuredBound(ctx, tx, table, parsed, levels, topLimit ?? budget.rows + 1);
+  if (held.size >= VERDICTS_KEPT) held.clear();
+  held.set(key, { bound, until: now + VERDICT_MS });
+  if (bound > budget.rows) throw tooMany(budget);
+}
+
+/** The bound with the caller's real widths: rows at the top, and the widest fan-out of each level. */
+async function measuredBound(
+  ctx: AppContext,
+  tx: Queryable,
+  table: Table,
+  parsed: ParsedQuery,
+  levels: Level[],
+  topCap: number,
+): Promise<number> {
+  const top = await visibleTopRows(ctx, tx, table, parsed, topCap);
   const widths = new Map<Level, number>();
   const measure = async (list: Level[]): Promise<void> => {
     for (const level of list) {
@@ -117,8 +161,7 @@ export async function checkRowBudget(
     }
   };
   await measure(levels);
-  const bound = top + rowsBelow(levels, top, (l) => Math.min(l.limit ?? Infinity, widths.get(l) ?? 1));
-  if (bound > budget.rows) throw tooMany(budget);
+  return top + rowsBelow(levels, top, (l) => Math.min(l.limit ?? Infinity, widths.get(l) ?? 1));
 }
 
 /** Wraps a rendered read (`n`, `body`) so an over-sized body never leaves the database. */
@@ -143,7 +186,7 @@ export async function guardedRead(
   },
 ): Promise<{ n: unknown; body: unknown }> {
   const budget = ctx.config.replyBudget;
-  if (read.caller.role !== 'service_role') await checkRowBudget(ctx, tx, read.table, read.parsed, budget);
+  if (read.caller.role !== 'service_role') await checkRowBudget(ctx, tx, read, budget);
   const row = (await tx.query(capReplySql(read.sql, budget), read.params)).rows[0];
   if (row.body === null) {
     throw restError(
