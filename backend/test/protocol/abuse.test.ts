@@ -22,6 +22,8 @@ before(async () => {
       MAX_READ_ROWS: '2000',
       MAX_REPLY_BYTES: '200000',
       MAX_INFLIGHT_PER_CALLER: '4',
+      ANON_STATEMENT_TIMEOUT_MS: '700',
+      AUTHENTICATED_STATEMENT_TIMEOUT_MS: '3000',
       RATE_LIMIT_SIGN_IN: '3',
       RATE_LIMIT_OTP: '3',
       RATE_LIMIT_SMS_SENT: '4',
@@ -158,6 +160,15 @@ describe('fair turns on the database', () => {
       const slowDone = finished.filter((_, i) => replies[i].status === 200).sort((a, b) => a - b);
       assert.ok(quietAt < slowDone[2], 'bob was served before most of alice’s queue');
     }
+  });
+
+  test('statement time-outs follow the role: short for anonymous callers, longer when signed in', async () => {
+    const anon = await backendClient(backend).rpc('test_busy', { p_ms: 1500 });
+    assert.equal(anon.error?.code, '57014');
+    assert.equal(anon.status, 504);
+    const signedIn = await alice.client.rpc('test_busy', { p_ms: 1500 });
+    assert.equal(signedIn.error, null);
+    assert.equal(signedIn.data, 1);
   });
 
   test('an error outside any request does not end the process', async () => {
