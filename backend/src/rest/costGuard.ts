@@ -170,6 +170,28 @@ export function capReplySql(sql: string, budget: ReplyBudget): string {
   return `select _g.n, case when octet_length(_g.body) <= ${cap} then _g.body end as body, octet_length(_g.body)::text as bytes from (${sql}) _g`;
 }
 
+/** Runs a rendered statement (`n`, `body`) whose body may not pass the byte cap. */
+export async function cappedQuery(
+  ctx: AppContext,
+  tx: Queryable,
+  sql: string,
+  params: readonly (string | null)[],
+): Promise<{ n: unknown; body: unknown }> {
+  const budget = ctx.config.replyBudget;
+  const row = (await tx.query(capReplySql(sql, budget), params)).rows[0];
+  // A null body with a size was cut by the cap; one without is the statement's own null (void).
+  if (row.body === null && row.bytes !== null) {
+    throw restError(
+      400,
+      '54000',
+      `The reply would be larger than ${budget.bytes} bytes`,
+      `${String(row.bytes)} bytes`,
+      'Select fewer columns or rows',
+    );
+  }
+  return { n: row.n, body: row.body };
+}
+
 /**
  * Runs a rendered read within the caller's budget: too many rows possible, or a reply over the byte cap,
  * is a clear 400 instead of a reply that could exhaust the server.
@@ -185,17 +207,6 @@ export async function guardedRead(
     caller: Caller;
   },
 ): Promise<{ n: unknown; body: unknown }> {
-  const budget = ctx.config.replyBudget;
-  if (read.caller.role !== 'service_role') await checkRowBudget(ctx, tx, read, budget);
-  const row = (await tx.query(capReplySql(read.sql, budget), read.params)).rows[0];
-  if (row.body === null) {
-    throw restError(
-      400,
-      '54000',
-      `The reply would be larger than ${budget.bytes} bytes`,
-      `${String(row.bytes)} bytes`,
-      'Select fewer columns or rows',
-    );
-  }
-  return { n: row.n, body: row.body };
+  if (read.caller.role !== 'service_role') await checkRowBudget(ctx, tx, read, ctx.config.replyBudget);
+  return cappedQuery(ctx, tx, read.sql, read.params);
 }

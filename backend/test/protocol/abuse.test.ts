@@ -137,6 +137,9 @@ describe('reply budget', () => {
     assert.match(heavy.error?.message ?? '', /larger than 200000 bytes/);
     const light = await bob.client.from('test_shops').select('name').like('name', 'heavy*');
     assert.equal(light.data?.length, 12);
+    const procedure = await bob.client.rpc('test_my_shops');
+    assert.equal(procedure.error?.code, '54000');
+    assert.equal((await bob.client.rpc('test_fail', { p_reason: 'custom' })).error?.code, 'QF001');
   });
 });
 
