@@ -254,12 +254,54 @@ async function refusedUploads(): Promise<void> {
   await backend.stop().catch(() => undefined);
 }
 
+async function throttles(): Promise<void> {
+  const backend = await start();
+  const victim = await signedInUser(backend, '+966507770021');
+  const post = async (route: string, body: unknown): Promise<number> => {
+    const res = await fetch(`${backend.url}/auth/v1${route}`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    await res.arrayBuffer();
+    return res.status;
+  };
+  const tally = (statuses: number[]): string => {
+    const counts = new Map<number, number>();
+    for (const s of statuses) counts.set(s, (counts.get(s) ?? 0) + 1);
+    return [...counts].map(([k, n]) => `${k}×${n}`).join(' ');
+  };
+  let t = performance.now();
+  const guesses: number[] = [];
+  for (let i = 0; i < 200; i++)
+    guesses.push(await post('/token?grant_type=password', { phone: victim.phone, password: `guess-${i}` }));
+  const guessSeconds = (performance.now() - t) / 1000;
+  const checked = guesses.filter((s) => s === 400).length;
+  t = performance.now();
+  const sends = await Promise.all(
+    Array.from({ length: 100 }, (_, i) =>
+      post('/otp', { phone: `+9665077702${String(i).padStart(2, '0')}` }),
+    ),
+  );
+  const sendSeconds = (performance.now() - t) / 1000;
+  const users = (await serviceClient(backend).auth.admin.listUsers({ perPage: 1000 })).data.users.length;
+  console.log(
+    `Password guesses     ${checked} checked of 200 in ${guessSeconds.toFixed(1)} s (${(checked / guessSeconds).toFixed(0)}/s; replies ${tally(guesses)})`,
+  );
+  console.log(
+    `Codes to new numbers ${sends.filter((s) => s === 200).length} sent of 100 in ${sendSeconds.toFixed(1)} s (replies ${tally(sends)}; ${users - 1} users made)`,
+  );
+  await closeClients();
+  await backend.stop().catch(() => undefined);
+}
+
 async function main(): Promise<void> {
   console.log(`Backend under abuse on ${process.env.TEST_DATABASE_URL ? 'PostgreSQL' : 'PGlite'}`);
   const only = process.argv.slice(2);
   if (only.length === 0 || only.includes('fairness')) await fairness();
   if (only.length === 0 || only.includes('live')) await liveUpdates();
   if (only.length === 0 || only.includes('uploads')) await refusedUploads();
+  if (only.length === 0 || only.includes('throttles')) await throttles();
 }
 
 main().catch((error: unknown) => {

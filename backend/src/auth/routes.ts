@@ -49,15 +49,17 @@ async function sendOtp(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
   // Each code costs a message and may make a user: throttled by address and for the whole project.
   const throttles = throttlesOf(ctx);
   const address = callerAddress(req);
-  const addressWait = throttles.sendsPerAddress.wait(address);
+  const addressWait = throttles.sendsPerAddress.take(address);
   if (addressWait > 0) throw overRequestRate(addressWait);
-  const overall = throttles.sends.wait('all');
-  if (overall > 0)
+  const overall = throttles.sends.take('all');
+  if (overall > 0) {
+    throttles.sendsPerAddress.refund(address);
     throw authError(
       429,
       'over_sms_send_rate_limit',
       `SMS rate limit exceeded; try again in ${overall} seconds`,
     );
+  }
   const createUser = b.create_user !== false;
   const data = b.data && typeof b.data === 'object' && !Array.isArray(b.data) ? b.data : {};
   const outcome = await ctx.db.transaction(async (tx) => {
@@ -80,8 +82,6 @@ async function sendOtp(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
       `For security purposes, you can only request this after ${outcome.sent.retryAfter} seconds.`,
     );
   }
-  throttles.sendsPerAddress.take(address);
-  throttles.sends.take('all');
   return ok({ message_id: outcome.sent.messageId });
 }
 
@@ -111,22 +111,25 @@ async function passwordGrant(req: IncomingMessage, ctx: AppContext): Promise<Rep
   const b = await body(req);
   const phone = normalizePhone(b.phone);
   const password = typeof b.password === 'string' ? b.password : '';
-  // Only wrong passwords spend the allowance, by number and by address.
+  // Every try spends the allowance at once, so parallel guesses are held too; a right password gets it back.
   const failures = throttlesOf(ctx).signInFailures;
-  const address = `address:${callerAddress(req)}`;
-  const number = phone ? `phone:${phone}` : null;
-  const wait = Math.max(failures.wait(address), number ? failures.wait(number) : 0);
-  if (wait > 0) throw overRequestRate(wait);
+  const keys = [`address:${callerAddress(req)}`, ...(phone ? [`phone:${phone}`] : [])];
+  const spent: string[] = [];
+  for (const key of keys) {
+    const wait = failures.take(key);
+    if (wait > 0) {
+      for (const k of spent) failures.refund(k);
+      throw overRequestRate(wait);
+    }
+    spent.push(key);
+  }
   const user = phone ? await ctx.db.transaction((tx) => userByPhone(tx, phone)) : null;
   // Unknown numbers cost the same hashing time as wrong passwords, so timing does not reveal them.
   const stored = user?.encrypted_password ?? null;
   const checked = await verifyPassword(password, stored ?? (await PASSWORD_BURN));
   const matches = stored !== null && checked;
-  if (!user || !matches) {
-    failures.take(address);
-    if (number) failures.take(number);
-    throw authError(400, 'invalid_credentials', 'Invalid login credentials');
-  }
+  if (!user || !matches) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+  for (const k of spent) failures.refund(k);
   if (user.banned) throw authError(400, 'user_banned', 'User is banned');
   if (!user.confirmed) throw authError(400, 'phone_not_confirmed', 'Phone not confirmed');
   return ok(await ctx.db.transaction((tx) => startSession(tx, ctx, user.id, 'password')));

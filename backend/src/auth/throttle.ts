@@ -38,12 +38,26 @@ export class Throttle {
     return Math.max(1, Math.ceil(((1 - b.tokens) * this.rate.seconds) / this.rate.events));
   }
 
-  /** Spends one event of the key. */
-  take(key: string): void {
-    if (this.rate.events <= 0) return;
+  /**
+   * Spends one event of the key if it has one: 0 then, else the seconds to wait. Spending before the
+   * work, not after, holds a burst of parallel requests to the allowance too.
+   */
+  take(key: string): number {
+    const wait = this.wait(key);
+    if (wait > 0 || this.rate.events <= 0) return wait;
     const b = this.bucket(key);
     b.tokens -= 1;
     this.buckets.set(key, b);
+    return 0;
+  }
+
+  /** Gives back an event spent on work that, as it turned out, does not count. */
+  refund(key: string): void {
+    if (this.rate.events <= 0) return;
+    const b = this.bucket(key);
+    b.tokens = Math.min(this.rate.events, b.tokens + 1);
+    if (b.tokens >= this.rate.events) this.buckets.delete(key);
+    else this.buckets.set(key, b);
   }
 }
 

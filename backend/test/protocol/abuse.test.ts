@@ -139,7 +139,8 @@ describe('reply budget', () => {
     assert.equal(light.data?.length, 12);
     const procedure = await bob.client.rpc('test_my_shops');
     assert.equal(procedure.error?.code, '54000');
-    assert.equal((await bob.client.rpc('test_fail', { p_reason: 'custom' })).error?.code, 'QF001');
+    // A procedure's own null (void) is no over-sized reply.
+    assert.equal((await bob.client.rpc('test_noop')).status, 204);
   });
 });
 
@@ -213,6 +214,19 @@ describe('sign-in throttles', () => {
       });
       assert.equal(ok.status, 200);
     }
+  });
+
+  test('parallel guesses are held to the allowance too', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        request('POST', '/auth/v1/token?grant_type=password', {
+          from: '127.0.0.8',
+          body: { phone: '+966508880077', password: `guess-${i}` },
+        }),
+      ),
+    );
+    const statuses = guesses.map((g) => g.status).sort();
+    assert.deepEqual(statuses, [400, 400, 400, 429, 429, 429, 429, 429, 429, 429]);
   });
 
   test('code sends are held per address, then for the whole project; a held send makes no user', async () => {
