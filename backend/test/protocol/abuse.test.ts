@@ -28,6 +28,7 @@ before(async () => {
       RATE_LIMIT_OTP: '3',
       RATE_LIMIT_SMS_SENT: '4',
       REALTIME_MAX_USER_CHANNELS: '3',
+      REALTIME_MAX_USER_SUBSCRIPTIONS: '4',
     },
   });
   alice = await signedInUser(backend, '+966508880001');
@@ -293,6 +294,29 @@ describe('realtime under many sessions', () => {
     await new Promise((r) => setTimeout(r, 300));
     assert.deepEqual(seen.sort(), ['alice', 'alice', 'service']);
     await Promise.all(sessions.map(([, client]) => client.removeAllChannels()));
+  });
+
+  test('subscriptions per user are capped', async () => {
+    const client = await session(alice);
+    const bindings = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        event: 'INSERT',
+        schema: 'public',
+        table: 'test_shops',
+        filter: `rating=eq.${i}`,
+      }));
+    const subscribe = (topic: string, n: number) => {
+      let channel = client.channel(topic);
+      for (const b of bindings(n))
+        channel = channel.on('postgres_changes' as never, b as never, () => undefined);
+      return new Promise<string>((resolve) =>
+        channel.subscribe((status) => {
+          if (status !== 'CLOSED') resolve(status);
+        }),
+      );
+    };
+    assert.equal(await subscribe('subs:wide', 5), 'CHANNEL_ERROR');
+    assert.equal(await subscribe('subs:narrow', 4), 'SUBSCRIBED');
   });
 
   test('channels per user are capped across connections', async () => {

@@ -43,6 +43,8 @@ const CASES: Case[] = [
   { name: 'bucket read', method: 'GET', path: '/storage/v1/bucket/%zz' },
   { name: 'object path', method: 'GET', path: '/storage/v1/object/authenticated/test-private/%zz' },
   { name: 'function name', method: 'POST', path: '/functions/v1/%zz', body: '{}' },
+  { name: 'outbox number', method: 'GET', path: '/local/v1/outbox?phone=%zz' },
+  { name: 'static file', method: 'GET', path: '/%E0%A4%A' },
   // JSON too deep or too large.
   { name: 'deep array to a procedure', method: 'POST', path: '/rest/v1/rpc/test_add', body: deep(20_000) },
   { name: 'deep object to a table', method: 'POST', path: '/rest/v1/test_shops', body: deepObject(5_000) },
