@@ -6,8 +6,8 @@ export type ShellPlace = { tab: ShellTab; stack: ShellRoute[] };
 
 const TAB_ADDRESS: Record<ShellTab, string> = { home: '/', orders: '/orders', account: '/account' };
 
-// Ids come from the backend; anything else in an address is not one of ours.
-const ID = /^[A-Za-z0-9_-]{1,64}$/;
+// Orders and branches are keyed by UUIDs; anything else in an address is not one of ours.
+const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function routeAddress(route: ShellRoute): string {
   switch (route.name) {

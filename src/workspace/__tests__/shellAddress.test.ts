@@ -2,8 +2,11 @@ import { draft } from '../../testing/fixtures';
 import { addressOf, placeOf, type ShellPlace } from '../shellAddress';
 import type { ShellRoute } from '../shellTypes';
 
+const ORDER_ID = '3f6c2a1e-8b4d-4c2a-9e7f-1a2b3c4d5e6f';
+const BRANCH_ID = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
+
 const quote = { fee_halalas: 1850, distance_m: 4200, dropoff_district: 'Al Malqa' };
-const order: ShellRoute = { name: 'order', orderId: 'o-1' };
+const order: ShellRoute = { name: 'order', orderId: ORDER_ID };
 
 // Places an address restores exactly, shown from the tab the address belongs to.
 test.each<[string, ShellPlace]>([
@@ -11,12 +14,12 @@ test.each<[string, ShellPlace]>([
   ['/orders', { tab: 'orders', stack: [] }],
   ['/account', { tab: 'account', stack: [] }],
   ['/new-order', { tab: 'home', stack: [{ name: 'new-order', draft: null }] }],
-  ['/orders/o-1', { tab: 'orders', stack: [order] }],
-  ['/orders/o-1/chat', { tab: 'orders', stack: [order, { name: 'chat', orderId: 'o-1' }] }],
+  [`/orders/${ORDER_ID}`, { tab: 'orders', stack: [order] }],
+  [`/orders/${ORDER_ID}/chat`, { tab: 'orders', stack: [order, { name: 'chat', orderId: ORDER_ID }] }],
   ['/account/terms', { tab: 'account', stack: [{ name: 'terms' }] }],
   [
-    '/account/branches/b-1/location',
-    { tab: 'account', stack: [{ name: 'branch-location', branchId: 'b-1' }] },
+    `/account/branches/${BRANCH_ID}/location`,
+    { tab: 'account', stack: [{ name: 'branch-location', branchId: BRANCH_ID }] },
   ],
 ])('%s opens its own place and is its address again', (address, place) => {
   expect(placeOf(address)).toEqual(place);
@@ -32,8 +35,8 @@ test.each<[ShellRoute, string, ShellPlace]>([
     { tab: 'home', stack: [] },
   ],
   [
-    { name: 'complaint', orderId: 'o-1', orderNumber: 1001, replyTo: null },
-    '/orders/o-1/complaint',
+    { name: 'complaint', orderId: ORDER_ID, orderNumber: 1001, replyTo: null },
+    `/orders/${ORDER_ID}/complaint`,
     { tab: 'orders', stack: [order] },
   ],
   [{ name: 'delete-account' }, '/account/delete', { tab: 'account', stack: [] }],
@@ -43,25 +46,27 @@ test.each<[ShellRoute, string, ShellPlace]>([
 });
 
 test('the address names the top route, whatever the tab under it', () => {
-  expect(addressOf({ tab: 'home', stack: [order] })).toBe('/orders/o-1');
-  expect(addressOf({ tab: 'account', stack: [{ name: 'terms' }, order] })).toBe('/orders/o-1');
+  expect(addressOf({ tab: 'home', stack: [order] })).toBe(`/orders/${ORDER_ID}`);
+  expect(addressOf({ tab: 'account', stack: [{ name: 'terms' }, order] })).toBe(`/orders/${ORDER_ID}`);
 });
 
 test('trailing and doubled slashes read as the plain address', () => {
   expect(placeOf('/orders/')).toEqual({ tab: 'orders', stack: [] });
-  expect(placeOf('//orders//o-1/')).toEqual({ tab: 'orders', stack: [order] });
+  expect(placeOf(`//orders//${ORDER_ID}/`)).toEqual({ tab: 'orders', stack: [order] });
 });
 
 test.each([
   '/nowhere',
-  '/orders/o-1/map',
-  '/orders/o-1/chat/extra',
+  `/orders/${ORDER_ID}/map`,
+  `/orders/${ORDER_ID}/chat/extra`,
   '/orders/..',
   "/orders/1'; drop table orders",
   `/orders/${'x'.repeat(65)}`,
   '/new-order/sent/o-1',
+  '/orders/o-1',
+  `/orders/${ORDER_ID}x`,
   '/new-order/whatever',
-  '/account/branches/b-1',
+  `/account/branches/${BRANCH_ID}`,
   '/account/branches//location',
   '/account/settings',
   '/Orders',

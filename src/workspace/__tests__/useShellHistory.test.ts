@@ -4,10 +4,12 @@ import { draft } from '../../testing/fixtures';
 import { fakeHistory } from '../../testing/fakeHistory';
 import { useShellStack } from '../useShellStack';
 
+const ORDER_ID = '3f6c2a1e-8b4d-4c2a-9e7f-1a2b3c4d5e6f';
+
 jest.mock('../../platform/browserHistory', () => jest.requireActual('../../testing/fakeHistory'));
 
 const quote = { fee_halalas: 1850, distance_m: 4200, dropoff_district: 'Al Malqa' };
-const order = { name: 'order', orderId: 'o-1' } as const;
+const order = { name: 'order', orderId: ORDER_ID } as const;
 
 function openAt(address: string) {
   fakeHistory.open(address);
@@ -18,8 +20,13 @@ test('each tab and screen is an entry; Back and Forward walk them in both direct
   const { result } = openAt('/');
   act(() => result.current.setTab('orders'));
   act(() => result.current.push(order));
-  act(() => result.current.push({ name: 'chat', orderId: 'o-1' }));
-  expect(fakeHistory.addresses()).toEqual(['/', '/orders', '/orders/o-1', '/orders/o-1/chat']);
+  act(() => result.current.push({ name: 'chat', orderId: ORDER_ID }));
+  expect(fakeHistory.addresses()).toEqual([
+    '/',
+    '/orders',
+    `/orders/${ORDER_ID}`,
+    `/orders/${ORDER_ID}/chat`,
+  ]);
 
   act(() => fakeHistory.back());
   expect(result.current.stack).toEqual([order]);
@@ -30,7 +37,7 @@ test('each tab and screen is an entry; Back and Forward walk them in both direct
   act(() => fakeHistory.forward());
   act(() => fakeHistory.forward());
   expect(result.current).toMatchObject({ tab: 'orders', stack: [order] });
-  expect(fakeHistory.current()).toBe('/orders/o-1');
+  expect(fakeHistory.current()).toBe(`/orders/${ORDER_ID}`);
 });
 
 test("the screen's own back button steps the history back, so Forward returns to the screen", () => {
@@ -82,7 +89,7 @@ test('a reload on an order keeps it, and Back then reads the earlier entries fro
 });
 
 test.each([
-  ['/orders/o-1', { tab: 'orders', stack: [order] }],
+  [`/orders/${ORDER_ID}`, { tab: 'orders', stack: [order] }],
   ['/account', { tab: 'account', stack: [] }],
 ])('a shared address %s opens its screen', (address, place) => {
   const { result } = openAt(address);
@@ -91,7 +98,7 @@ test.each([
 });
 
 test('an unknown address opens home and the address bar says so', () => {
-  const { result } = openAt('/orders/o-1/nowhere');
+  const { result } = openAt(`/orders/${ORDER_ID}/nowhere`);
   expect(result.current).toMatchObject({ tab: 'home', stack: [] });
   expect(fakeHistory.addresses()).toEqual(['/']);
 });
