@@ -40,15 +40,12 @@ export function addressOf({ tab, stack }: ShellPlace): string {
 const HOME: ShellPlace = { tab: 'home', stack: [] };
 
 // The place an address opens. Screens that need what only the session held (a quote, a sent order,
-// the complaint's reply, the checks before deletion) open their nearest screen that stands alone.
+// the complaint's reply, the checks before deletion) open their nearest screen that stands alone;
+// the new-order form opens only from home, where the shell knows whether the merchant may order.
 export function placeOf(address: string): ShellPlace {
   const parts = address.split('/').filter((part) => part !== '');
   const [first, second, third, fourth] = parts;
   if (parts.length === 0) return HOME;
-  if (first === 'new-order') {
-    const form = parts.length === 1 || (parts.length === 2 && second === 'review');
-    return form ? { tab: 'home', stack: [{ name: 'new-order', draft: null }] } : HOME;
-  }
   if (first === 'orders') {
     if (parts.length === 1) return { tab: 'orders', stack: [] };
     if (second === undefined || !ID.test(second) || parts.length > 3) return HOME;

@@ -28,16 +28,26 @@ function samePlace(a: ShellPlace, b: ShellPlace): boolean {
   return a.tab === b.tab && a.stack.length === b.stack.length && a.stack.every((r, i) => r === b.stack[i]);
 }
 
-// The place the page opened at; the phone, with no address, starts at home.
-function startPlace(): ShellPlace {
-  const address = browserHistory.address();
-  return address === null ? { tab: 'home', stack: [] } : placeOf(address);
+// Which routes an address may open: those this build has, for what this account holds.
+export type RouteCheck = (route: ShellRoute) => boolean;
+
+// The place an address names, up to the first route this shell cannot open.
+function placeAt(address: string, accepts: RouteCheck): ShellPlace {
+  const place = placeOf(address);
+  const refused = place.stack.findIndex((route) => !accepts(route));
+  return refused < 0 ? place : { tab: place.tab, stack: place.stack.slice(0, refused) };
 }
 
 // The tabs, the route stack over them, the hardware back button that walks both, and in the
 // browser the history: each place shown is an entry, so Back, Forward and reloads follow it.
-export function useShellStack(): ShellStack {
-  const [place, setPlace] = useState<ShellPlace>(startPlace);
+export function useShellStack(accepts: RouteCheck = () => true): ShellStack {
+  // The phone, with no address, starts at home.
+  const [place, setPlace] = useState<ShellPlace>(() => {
+    const address = browserHistory.address();
+    return address === null ? { tab: 'home', stack: [] } : placeAt(address, accepts);
+  });
+  const acceptsRef = useRef(accepts);
+  acceptsRef.current = accepts;
   // Late handlers (a branch lookup, a refresh) change the newest place, never a stale copy.
   const placeRef = useRef(place);
   const show = useCallback((next: ShellPlace) => {
@@ -79,7 +89,7 @@ export function useShellStack(): ShellStack {
     });
   }, [handlesBack, changeStack, show]);
 
-  useBrowserHistory(place, placeRef, show);
+  useBrowserHistory(place, placeRef, show, acceptsRef);
 
   return {
     tab,
@@ -99,6 +109,7 @@ function useBrowserHistory(
   place: ShellPlace,
   placeRef: { current: ShellPlace },
   show: (next: ShellPlace) => void,
+  acceptsRef: { current: RouteCheck },
 ): void {
   // The places of the entries this page made, by entry number; a reload forgets them.
   const entries = useRef<ShellPlace[]>([]);
@@ -159,12 +170,12 @@ function useBrowserHistory(
           show(next);
           return;
         }
-        const next = entries.current[target] ?? placeOf(address);
+        const next = entries.current[target] ?? placeAt(address, acceptsRef.current);
         at.current = target;
         entries.current[target] = next;
         if (entry === null) browserHistory.replace(addressOf(next), target);
         show(next);
       }),
-    [placeRef, show],
+    [placeRef, show, acceptsRef],
   );
 }

@@ -13,7 +13,6 @@ test.each<[string, ShellPlace]>([
   ['/', { tab: 'home', stack: [] }],
   ['/orders', { tab: 'orders', stack: [] }],
   ['/account', { tab: 'account', stack: [] }],
-  ['/new-order', { tab: 'home', stack: [{ name: 'new-order', draft: null }] }],
   [`/orders/${ORDER_ID}`, { tab: 'orders', stack: [order] }],
   [`/orders/${ORDER_ID}/chat`, { tab: 'orders', stack: [order, { name: 'chat', orderId: ORDER_ID }] }],
   ['/account/terms', { tab: 'account', stack: [{ name: 'terms' }] }],
@@ -28,7 +27,8 @@ test.each<[string, ShellPlace]>([
 
 // Screens that hold what only the session knew open the nearest screen that stands alone.
 test.each<[ShellRoute, string, ShellPlace]>([
-  [{ name: 'review', draft: draft(), quote }, '/new-order/review', placeOf('/new-order')],
+  [{ name: 'new-order', draft: null }, '/new-order', { tab: 'home', stack: [] }],
+  [{ name: 'review', draft: draft(), quote }, '/new-order/review', { tab: 'home', stack: [] }],
   [
     { name: 'created', order: { order_id: 'o-9', order_number: 1009, ...quote }, payment: 'cash' },
     '/new-order/sent',

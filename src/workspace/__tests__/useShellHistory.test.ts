@@ -109,3 +109,14 @@ test('a change that shows the same place adds no entry', () => {
   act(() => result.current.changeStack((current) => current));
   expect(fakeHistory.addresses()).toEqual(['/']);
 });
+
+test('an address opens only the routes the shell accepts, and stops at the first it refuses', () => {
+  fakeHistory.open(`/orders/${ORDER_ID}/chat`);
+  const noChat = renderHook(() => useShellStack((route) => route.name !== 'chat'));
+  expect(noChat.result.current).toMatchObject({ tab: 'orders', stack: [order] });
+  noChat.unmount();
+  fakeHistory.open(`/orders/${ORDER_ID}/chat`);
+  const noOrder = renderHook(() => useShellStack((route) => route.name !== 'order'));
+  expect(noOrder.result.current).toMatchObject({ tab: 'orders', stack: [] });
+  expect(fakeHistory.addresses()).toEqual(['/orders']);
+});
