@@ -95,6 +95,8 @@ export async function startJourney(
   const problems: Problem[] = [];
   const allowed: AllowedFailure[] = [];
   const navigations: number[] = [];
+  // Address changes within the page (history entries) are navigations too; loads count only new documents.
+  let documents = 0;
   const storedWords = new Set<string>();
   const aborted: { time: number; problem: Problem }[] = [];
   const scans: { screen: string; violations: Result[] }[] = [];
@@ -111,6 +113,9 @@ export async function startJourney(
 
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) navigations.push(Date.now());
+  });
+  page.on('domcontentloaded', () => {
+    documents += 1;
   });
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
@@ -218,7 +223,7 @@ export async function startJourney(
       lang = next;
     },
     tr,
-    loads: () => navigations.length,
+    loads: () => documents,
     open: async () => {
       await page.goto('/');
     },
