@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 import { openLink } from '../platform/links';
 import { backend } from './backend';
 import { PRIVACY_URL } from './config';
@@ -46,18 +44,9 @@ export async function loadSupportWhatsapp(): Promise<string | null> {
   return cachedNumber;
 }
 
-export function useSupportWhatsapp(): string | null {
-  const [number, setNumber] = useState<string | null>(cachedNumber);
-  useEffect(() => {
-    let current = true;
-    loadSupportWhatsapp().then((found) => {
-      if (current) setNumber(found);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
-  return number;
+// The number found so far in this process, if any.
+export function cachedSupportWhatsapp(): string | null {
+  return cachedNumber;
 }
 
 export function supportChatLink(number: string, message?: string): string {
