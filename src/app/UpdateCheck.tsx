@@ -1,4 +1,4 @@
-import { UpdatePrompt } from '../core/UpdatePrompt';
+import { UpdatePrompt } from '../ui';
 import { useAppUpdate } from '../core/useAppUpdate';
 
 export type UpdateCheckProps = {

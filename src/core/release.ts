@@ -1,6 +1,7 @@
 import { backend } from './backend';
 import { VERSION_CODE } from './config';
 import { isArabic } from './language';
+import { isRecord, num, text } from './record';
 
 export type Release = {
   code: number;
@@ -25,12 +26,9 @@ export function notesInLanguage(notes: string): string {
   return english !== '' ? english : arabic;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function wholeNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+function wholeNumber(record: Record<string, unknown>, key: string): number | null {
+  const value = num(record, key);
+  return value !== null && Number.isSafeInteger(value) ? value : null;
 }
 
 // A record that cannot be read in full offers nothing: a half-read release is worse than none.
@@ -40,14 +38,15 @@ export function releaseFromRecord(
   publicUrl: (path: string) => string,
 ): Release | null {
   if (!isRecord(record)) return null;
-  const code = wholeNumber(record.version_code);
+  const code = wholeNumber(record, 'version_code');
   if (code === null || code <= versionCode) return null;
-  const requiredCode = record.required_code === null ? 0 : wholeNumber(record.required_code);
+  const requiredCode = record.required_code === null ? 0 : wholeNumber(record, 'required_code');
   if (requiredCode === null) return null;
-  const path = record.apk_path;
-  const size = wholeNumber(record.size_bytes);
-  if (typeof path !== 'string' || path.trim() === '' || size === null || size <= 0) return null;
-  const notes = typeof record.notes === 'string' ? notesInLanguage(record.notes) : '';
+  const path = text(record, 'apk_path');
+  const size = wholeNumber(record, 'size_bytes');
+  if (path === null || path.trim() === '' || size === null || size <= 0) return null;
+  const notesText = text(record, 'notes');
+  const notes = notesText === null ? '' : notesInLanguage(notesText);
   return {
     code,
     url: publicUrl(path),

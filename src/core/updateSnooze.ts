@@ -1,3 +1,4 @@
+import { isRecord, num } from './record';
 import type { Release } from './release';
 
 export const SNOOZE_KEY = 'update-snoozed';
@@ -11,11 +12,10 @@ export function parseSnooze(text: string | null): Snooze | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { code, until } = value as Record<string, unknown>;
-    if (typeof code !== 'number' || !Number.isFinite(code)) return null;
-    if (typeof until !== 'number' || !Number.isFinite(until)) return null;
-    return { code, until };
+    if (!isRecord(value)) return null;
+    const code = num(value, 'code');
+    const until = num(value, 'until');
+    return code === null || until === null ? null : { code, until };
   } catch {
     return null;
   }

@@ -1,5 +1,6 @@
 // One factory per model; each takes the fields a test cares about and fills in the rest.
 import type { Branch } from '../core/merchantAccount';
+import type { Release } from '../core/release';
 import type { OrderDraft } from '../ordering/orderDraft';
 import type { ListedOrder } from '../tracking/merchantOrders';
 import type { ShellAccount } from '../workspace/shellTypes';
@@ -71,6 +72,29 @@ export function draft(overrides: Partial<OrderDraft> = {}): OrderDraft {
     photo: null,
     parcelPhoto: null,
     requestId: REQUEST_ID,
+    ...overrides,
+  };
+}
+
+export function release(overrides: Partial<Release> = {}): Release {
+  return {
+    code: 72,
+    url: 'https://files.test/merchant-72.apk',
+    sizeMb: 15,
+    notes: null,
+    required: false,
+    ...overrides,
+  };
+}
+
+// The record the backend's latest-release procedure returns.
+export function releaseRecord(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    version_code: 72,
+    required_code: 0,
+    apk_path: 'merchant-72.apk',
+    size_bytes: 15 * 1_048_576,
+    notes: null,
     ...overrides,
   };
 }

@@ -1,13 +1,14 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { installFakeFetch, json, type FakeRequest } from '../../core/testing/fakeFetch';
+import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { setUpdateBusy } from '../../core/updateBusy';
 import { SNOOZE_KEY } from '../../core/updateSnooze';
-import { setAppState } from '../../workspace/testing/platformMocks';
+import { releaseRecord } from '../../testing/fixtures';
+import { setAppState } from '../../testing/platformMocks';
 import { UpdateCheck } from '../UpdateCheck';
 
 const MB = 1_048_576;
@@ -17,14 +18,8 @@ let record: Record<string, unknown> | null;
 let failing = false;
 let requests: FakeRequest[];
 
-const release = (code: number, overrides: Record<string, unknown> = {}) => ({
-  version_code: code,
-  required_code: 0,
-  apk_path: `merchant-${code}.apk`,
-  size_bytes: 15 * MB,
-  notes: null,
-  ...overrides,
-});
+const release = (code: number, overrides: Record<string, unknown> = {}) =>
+  releaseRecord({ version_code: code, apk_path: `merchant-${code}.apk`, ...overrides });
 
 const calls = () => requests.filter((r) => r.url.pathname === '/rest/v1/rpc/latest_app_release').length;
 const optionalTitle = () => screen.queryByRole('header', { name: 'تحديث جديد متوفر' });

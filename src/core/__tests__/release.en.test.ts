@@ -1,6 +1,6 @@
 import { notesInLanguage } from '../release';
 
-jest.mock('../language', () => jest.requireActual('../../onboarding/testing/englishRun').englishLanguage());
+jest.mock('../language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 test.each([
   ['جديد || New', 'New'],

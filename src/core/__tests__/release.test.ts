@@ -1,18 +1,11 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
-import { installFakeFetch, json } from '../testing/fakeFetch';
+import { installFakeFetch, json } from '../../testing/fakeFetch';
+import { releaseRecord as record } from '../../testing/fixtures';
 import { loadRelease, notesInLanguage, releaseFromRecord } from '../release';
 
 const MB = 1_048_576;
 const link = (path: string) => `https://files.test/${path}`;
-const record = (overrides: Record<string, unknown> = {}) => ({
-  version_code: 72,
-  required_code: 0,
-  apk_path: 'merchant-72.apk',
-  size_bytes: 15 * MB,
-  notes: null,
-  ...overrides,
-});
 
 describe('releaseFromRecord, for build 71', () => {
   test.each([

@@ -1,15 +1,9 @@
-import type { Release } from '../release';
+import { release } from '../../testing/fixtures';
 import { parseSnooze, releaseToShow, SNOOZE_MS } from '../updateSnooze';
 
 const NOW = 1_760_000_000_000;
-const optional: Release = {
-  code: 72,
-  url: 'https://files.test/a.apk',
-  sizeMb: 15,
-  notes: null,
-  required: false,
-};
-const forced: Release = { ...optional, code: 73, required: true };
+const optional = release();
+const forced = release({ code: 73, required: true });
 
 describe('releaseToShow', () => {
   test.each([
@@ -21,8 +15,8 @@ describe('releaseToShow', () => {
     ['a forced release is never snoozed', forced, { code: 73, until: NOW + SNOOZE_MS }, false, forced],
     ['busy holds an optional release back', optional, null, true, null],
     ['busy holds a forced release back', forced, null, true, null],
-  ])('%s', (_case, release, snooze, busy, shown) => {
-    expect(releaseToShow(release, snooze, busy, NOW)).toBe(shown);
+  ])('%s', (_case, found, snooze, busy, shown) => {
+    expect(releaseToShow(found, snooze, busy, NOW)).toBe(shown);
   });
 });
 

@@ -1,9 +1,14 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Backdrop, Button, IconTile, colors, glass, rowDir, space, textStart } from '../ui';
-import { tr } from './language';
-import type { Release } from './release';
+import { Backdrop } from './Backdrop';
+import { Button } from './Button';
+import { IconTile } from './IconTile';
+import { colors, glass, space } from './theme';
+import { rowDir } from './direction';
+import { Text } from './Text';
+import { tr } from '../core/language';
+import type { Release } from '../core/release';
 
 export type UpdatePromptProps = {
   release: Release;
@@ -38,11 +43,13 @@ function ForcedUpdate({ release, onUpdate }: { release: Release; onUpdate: () =>
             <View style={styles.badge}>
               <IconTile name="store" size={72} />
             </View>
-            <Text style={[styles.brandLine, textStart]}>{tr('قدرافي · التاجر', 'Qudrafi · Merchant')}</Text>
-            <Text style={[styles.forcedTitle, textStart]} accessibilityRole="header">
+            <Text variant="label" tone="gold">
+              {tr('قدرافي · التاجر', 'Qudrafi · Merchant')}
+            </Text>
+            <Text variant="title" tone="brand" style={styles.forcedTitle} accessibilityRole="header">
               {title}
             </Text>
-            <Text style={[styles.text, textStart]}>
+            <Text variant="body" tone="muted">
               {tr(
                 'نزل إصدار جديد، والإصدار اللي عندك ما عاد يرسل طلبات.',
                 'A new version is out, and the one you have can no longer send orders.',
@@ -83,10 +90,10 @@ function OptionalUpdate({ release, onUpdate, onLater }: UpdatePromptProps) {
           <View style={styles.head}>
             <IconTile name="store" size={52} />
             <View style={styles.headTexts}>
-              <Text style={[styles.sheetTitle, textStart]} accessibilityRole="header">
+              <Text variant="heading" tone="brand" style={styles.sheetTitle} accessibilityRole="header">
                 {title}
               </Text>
-              <Text style={[styles.sizeLine, textStart]}>
+              <Text variant="label" tone="muted">
                 {tr(`${release.sizeMb} م.ب · يأخذ دقيقة`, `${release.sizeMb} MB · takes a minute`)}
               </Text>
             </View>
@@ -94,7 +101,7 @@ function OptionalUpdate({ release, onUpdate, onLater }: UpdatePromptProps) {
           {release.notes ? (
             <Notes notes={release.notes} />
           ) : (
-            <Text style={[styles.text, textStart]}>
+            <Text variant="body" tone="muted">
               {tr('فيه تحسينات وتصحيحات تخلي التطبيق أفضل.', 'It brings improvements and fixes.')}
             </Text>
           )}
@@ -109,8 +116,12 @@ function OptionalUpdate({ release, onUpdate, onLater }: UpdatePromptProps) {
 export function Notes({ notes }: { notes: string }) {
   return (
     <View style={styles.notes}>
-      <Text style={[styles.notesHeading, textStart]}>{tr('الجديد في هذا الإصدار', "What's new")}</Text>
-      <Text style={[styles.text, textStart]}>{notes}</Text>
+      <Text variant="heading" tone="brand">
+        {tr('الجديد في هذا الإصدار', "What's new")}
+      </Text>
+      <Text variant="body" tone="muted">
+        {notes}
+      </Text>
     </View>
   );
 }
@@ -133,9 +144,13 @@ export function Steps({ sizeMb }: { sizeMb: number }) {
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           >
-            <Text style={styles.stepNumber}>{index + 1}</Text>
+            <Text variant="label" tone="onPrimary" style={styles.stepNumber}>
+              {index + 1}
+            </Text>
           </View>
-          <Text style={[styles.stepText, textStart]}>{text}</Text>
+          <Text variant="body" tone="default" style={styles.stepText}>
+            {text}
+          </Text>
         </View>
       ))}
     </View>
@@ -147,9 +162,7 @@ const styles = StyleSheet.create({
   scrim: { backgroundColor: glass.scrim, justifyContent: 'flex-end' },
   forcedBody: { padding: space[6], paddingTop: space[8], gap: space[4] },
   badge: { alignItems: 'center', marginBottom: space[2] },
-  brandLine: { color: glass.gold, fontSize: 13, fontWeight: '700' },
-  forcedTitle: { color: colors.brand, fontSize: 26, fontWeight: '800', lineHeight: 34 },
-  text: { color: colors.textMuted, fontSize: 15, lineHeight: 23 },
+  forcedTitle: { fontSize: 26, lineHeight: 34 },
   forcedFooter: { paddingHorizontal: space[6], paddingTop: space[3] },
   sheet: {
     backgroundColor: colors.surface,
@@ -168,15 +181,13 @@ const styles = StyleSheet.create({
   },
   head: { flexDirection: rowDir, alignItems: 'center', gap: space[3] },
   headTexts: { flex: 1, gap: 2 },
-  sheetTitle: { color: colors.brand, fontSize: 19, fontWeight: '800' },
-  sizeLine: { color: glass.muted, fontSize: 13.5 },
+  sheetTitle: { fontSize: 19, fontWeight: '800' },
   notes: {
     gap: space[1],
     padding: space[4],
     borderRadius: 16,
     backgroundColor: colors.subtle,
   },
-  notesHeading: { color: colors.brand, fontSize: 15, fontWeight: '800' },
   steps: { gap: space[3] },
   step: { flexDirection: rowDir, alignItems: 'center', gap: space[3] },
   stepBadge: {
@@ -187,6 +198,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumber: { color: colors.onPrimary, fontSize: 14, fontWeight: '800' },
-  stepText: { flex: 1, color: colors.text, fontSize: 14.5, lineHeight: 22 },
+  stepNumber: { fontWeight: '800', textAlign: 'center' },
+  stepText: { flex: 1 },
 });
