@@ -8,6 +8,7 @@ import { handleFunction, handleConsole } from './functions/host';
 import { handleOutbox } from './auth/outbox';
 import { handleRest } from './rest/routes';
 import { handleStorage } from './storage/routes';
+import { handlePrivacy } from './static/privacyPage';
 import { serveStatic } from './static/serveStatic';
 import { attachRealtime, type RealtimeServer } from './realtime/server';
 
@@ -20,6 +21,7 @@ const ROUTES: readonly [string, Handler][] = [
   ['/functions/v1', handleFunction],
   ['/local/v1/outbox', handleOutbox],
   ['/console', handleConsole],
+  ['/privacy', handlePrivacy],
 ];
 
 function fallbackError(prefix: string): Reply {
