@@ -14,7 +14,6 @@ import {
   cancelLocationRequest,
   recentlyApproved,
   sendLocationRequest,
-  type LocationRequestRow,
 } from './locationRequests';
 import type { PickedLocation } from './locationService';
 import { MapSketch } from './MapSketch';

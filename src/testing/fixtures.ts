@@ -1,6 +1,7 @@
 // One factory per model; each takes the fields a test cares about and fills in the rest.
 import type { Branch } from '../core/merchantAccount';
 import type { Release } from '../core/release';
+import type { LocationRequestRow } from '../onboarding/locationRequests';
 import type { OrderDraft } from '../ordering/orderDraft';
 import type { ListedOrder } from '../tracking/merchantOrders';
 import type { ShellAccount } from '../workspace/shellTypes';
@@ -95,6 +96,22 @@ export function releaseRecord(overrides: Record<string, unknown> = {}): Record<s
     apk_path: 'merchant-72.apk',
     size_bytes: 15 * 1_048_576,
     notes: null,
+    ...overrides,
+  };
+}
+
+export function locationRequest(overrides: Partial<LocationRequestRow> = {}): LocationRequestRow {
+  return {
+    id: 'lr-1',
+    branch_id: 'b-1',
+    status: 'pending',
+    district: 'الملقا',
+    lat: 24.8,
+    lng: 46.6,
+    storefront_path: 'u-1/storefront-2.jpg',
+    review_reason: null,
+    created_at: new Date(Date.now() - 3_600_000).toISOString(),
+    reviewed_at: null,
     ...overrides,
   };
 }
