@@ -2,6 +2,7 @@ import { openLink } from '../platform/links';
 import { backend } from './backend';
 import { PRIVACY_URL } from './config';
 import { isArabic } from './language';
+import { isRecord, text } from './record';
 
 // Found once per process; a number that was not found is looked for again by the next screen.
 let cachedNumber: string | null = null;
@@ -17,8 +18,8 @@ async function readSettingsNumber(): Promise<{ found: boolean; value: string | n
       .limit(1)
       .maybeSingle();
     if (error || !data) return { found: false, value: null };
-    const value: unknown = (data as Record<string, unknown>).support_whatsapp;
-    return { found: true, value: typeof value === 'string' && value !== '' ? value : null };
+    const value = isRecord(data) ? text(data, 'support_whatsapp') : null;
+    return { found: true, value: value !== '' ? value : null };
   } catch {
     return { found: false, value: null };
   }
@@ -28,9 +29,9 @@ async function readPublicContact(): Promise<string | null> {
   if (!backend) return null;
   try {
     const { data, error } = await backend.rpc('public_support_contact');
-    if (error || typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-    const whatsapp: unknown = (data as Record<string, unknown>).whatsapp;
-    return typeof whatsapp === 'string' && SUPPORT_NUMBER.test(whatsapp) ? whatsapp : null;
+    if (error || !isRecord(data)) return null;
+    const whatsapp = text(data, 'whatsapp');
+    return whatsapp !== null && SUPPORT_NUMBER.test(whatsapp) ? whatsapp : null;
   } catch {
     return null;
   }

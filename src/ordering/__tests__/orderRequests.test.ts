@@ -1,15 +1,11 @@
+import '../../testing/backendEnv';
+
 import { installFakeFetch, json } from '../../testing/fakeFetch';
 import type { FakeRequest } from '../../testing/fakeFetch';
 import type { OrderDraft } from '../orderDraft';
 import { request } from '../orderBody';
 import { createOrder, findSentOrder, quoteOrder } from '../orderRequests';
 import { sentOrderNumber } from '../sentOrder';
-
-jest.mock('../../core/config', () => ({
-  ...jest.requireActual<object>('../../core/config'),
-  BACKEND_URL: 'https://backend.test',
-  BACKEND_KEY: 'sb_publishable_test',
-}));
 
 const REQUEST_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 

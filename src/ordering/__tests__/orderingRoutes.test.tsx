@@ -1,3 +1,5 @@
+import '../../testing/backendEnv';
+
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { CreatedOrder } from '../orderDraft';
@@ -7,12 +9,6 @@ import { routeTable } from '../../workspace/routeTable';
 import type { ShellContext, ShellRoute } from '../../workspace/shellTypes';
 import { branch, draft } from '../../testing/fixtures';
 import { installOrderBackend } from '../../testing/orderBackend';
-
-jest.mock('../../core/config', () => ({
-  ...jest.requireActual<object>('../../core/config'),
-  BACKEND_URL: 'https://backend.test',
-  BACKEND_KEY: 'sb_publishable_test',
-}));
 
 const QUOTE = { fee_halalas: 500, distance_m: 4250, dropoff_district: 'النرجس' };
 const CREATED: CreatedOrder = {
