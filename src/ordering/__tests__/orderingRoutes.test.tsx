@@ -43,6 +43,7 @@ function shellContext(): ShellContext {
     goHome: jest.fn(),
     refreshOrders: jest.fn(() => Promise.resolve()),
     onAccountChanged: jest.fn(),
+    reloadAccount: jest.fn(() => Promise.resolve(true)),
     orderCreated: jest.fn(),
     openDeleteAccount: jest.fn(),
   };

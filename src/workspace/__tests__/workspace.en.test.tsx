@@ -63,6 +63,7 @@ test('the home screen in English', () => {
       suspension={{ reason: 'Fee of #12 unpaid' }}
       onRefreshAccount={jest.fn()}
       onAllOrders={jest.fn()}
+      locationVersion={0}
       onSetLocation={jest.fn()}
     />,
   );
