@@ -2,11 +2,12 @@ import { describe, it } from 'node:test';
 
 import { storefrontPng } from './support/files';
 import {
+  addStorefrontPhoto,
   approveAndRefresh,
   BRANCH_DISTRICT,
-  BRANCH_LINK,
   homeTab,
   newPendingMerchant,
+  pasteBranchLocation,
 } from './support/flows';
 import { runJourney, type Journey, type Lang } from './support/journey';
 import { laneForSuite } from './support/lane';
@@ -25,23 +26,8 @@ async function pendingRequestId(backend: LocalBackend): Promise<string> {
 // The open form: a pasted maps link for the point and a storefront picture from the gallery.
 async function sendRequest(j: Journey, photo: string): Promise<void> {
   const { page, tr } = j;
-  await page
-    .getByRole('button', {
-      name: tr(
-        'لست في الفرع؟ الصق رابط الموقع من خرائط Google',
-        'Not at the branch? Paste the location link from Google Maps',
-      ),
-    })
-    .click();
-  await page.getByLabel(tr('رابط موقع الفرع', 'Branch location link'), { exact: true }).fill(BRANCH_LINK);
-  await page.getByRole('button', { name: tr('حفظ', 'Save'), exact: true }).click();
-  await page
-    .getByText(tr(`حي ${BRANCH_DISTRICT}، الرياض`, `${BRANCH_DISTRICT}, Riyadh`), { exact: true })
-    .waitFor({ timeout: 10_000 });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: tr('من الاستديو', 'From the gallery'), exact: true }).click();
-  await (await chooser).setFiles(photo);
-  await page.getByText(tr('تمت إضافة الصورة', 'Photo added'), { exact: true }).waitFor({ timeout: 10_000 });
+  await pasteBranchLocation(j);
+  await addStorefrontPhoto(j, photo);
   await j.screen(
     'location-form',
     page.getByRole('button', { name: tr('إرسال الطلب', 'Send request'), exact: true }),
@@ -79,7 +65,9 @@ describe(
             banner(tr('حدد موقع فرعك لتبدأ', 'Set your branch location to get started')),
           );
           await page
-            .getByRole('button', { name: tr('حدد موقع الفرع الآن', 'Set the branch location now') })
+            .getByRole('button', {
+              name: tr('حدد الموقع، حدد موقع الفرع الآن', 'Set location, Set the branch location now'),
+            })
             .click();
 
           const title = page.getByRole('heading', {
@@ -111,7 +99,9 @@ describe(
           );
 
           await page
-            .getByRole('button', { name: tr('عرض طلب موقع الفرع', 'View the branch location request') })
+            .getByRole('button', {
+              name: tr('عرض، عرض طلب موقع الفرع', 'View, View the branch location request'),
+            })
             .click();
           await page
             .getByRole('button', { name: tr('إرسال طلب جديد', 'Send a new request'), exact: true })
@@ -136,7 +126,9 @@ describe(
           await j.screen('home-approved', homeTab(j));
           if (
             (await page
-              .getByRole('button', { name: tr('حدد موقع الفرع الآن', 'Set the branch location now') })
+              .getByRole('button', {
+                name: tr('حدد الموقع، حدد موقع الفرع الآن', 'Set location, Set the branch location now'),
+              })
               .count()) > 0
           )
             throw new Error('the home banner stayed after the approval');

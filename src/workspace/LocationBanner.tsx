@@ -37,6 +37,7 @@ const TEXTS: Record<LocationBannerState, { title: string; text: string }> = {
 export function LocationBanner({ branch, state, onSetLocation }: LocationBannerProps) {
   const asked = state !== 'unset';
   const { title, text } = TEXTS[state];
+  const label = asked ? tr('عرض', 'View') : tr('حدد الموقع', 'Set location');
   return (
     <View style={styles.banner}>
       <View style={styles.row}>
@@ -48,11 +49,12 @@ export function LocationBanner({ branch, state, onSetLocation }: LocationBannerP
       </View>
       {onSetLocation ? (
         <Button
-          label={asked ? tr('عرض', 'View') : tr('حدد الموقع', 'Set location')}
+          label={label}
+          // The visible word leads the name, so speech and sight agree on what the button is.
           accessibilityLabel={
             asked
-              ? tr('عرض طلب موقع الفرع', 'View the branch location request')
-              : tr('حدد موقع الفرع الآن', 'Set the branch location now')
+              ? tr(`${label}، عرض طلب موقع الفرع`, `${label}, View the branch location request`)
+              : tr(`${label}، حدد موقع الفرع الآن`, `${label}, Set the branch location now`)
           }
           variant="secondary"
           onPress={() => onSetLocation(branch)}

@@ -7,7 +7,8 @@ import { createdRoute } from '../orderingRoutes';
 import { renderRoute } from '../../workspace/renderRoute';
 import { routeTable } from '../../workspace/routeTable';
 import type { ShellContext, ShellRoute } from '../../workspace/shellTypes';
-import { branch, draft } from '../../testing/fixtures';
+import { account, branch, draft } from '../../testing/fixtures';
+import { shellContext as sharedShellContext } from '../../testing/shellContext';
 import { installOrderBackend } from '../../testing/orderBackend';
 
 const QUOTE = { fee_halalas: 500, distance_m: 4250, dropoff_district: 'النرجس' };
@@ -22,31 +23,9 @@ const located = branch();
 const unlocated = branch({ id: 'b-0', name: 'فرع بلا موقع', lat: null, lng: null, district: null });
 
 function shellContext(): ShellContext {
-  return {
-    account: {
-      status: 'active',
-      merchantId: 'm-1',
-      displayName: null,
-      businessName: 'مخبز',
-      phone: null,
-      branches: [unlocated, located],
-      reason: null,
-    },
-    suspended: false,
-    locatedBranches: [located],
-    openOrderNumbers: [],
-    locationVersion: 0,
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    closeAll: jest.fn(),
-    goHome: jest.fn(),
-    refreshOrders: jest.fn(() => Promise.resolve()),
-    onAccountChanged: jest.fn(),
-    reloadAccount: jest.fn(() => Promise.resolve(true)),
-    orderCreated: jest.fn(),
-    openDeleteAccount: jest.fn(),
-  };
+  return sharedShellContext({
+    account: account({ businessName: 'مخبز', phone: null, branches: [unlocated, located] }),
+  });
 }
 
 function show(route: ShellRoute) {

@@ -57,7 +57,7 @@ test('the first branch heads the screen, and any located branch enables a new or
   // The banner concerns the branch that still has no location.
   expect(screen.getByText('حدد موقع فرعك لتبدأ')).toBeTruthy();
   expect(screen.getByText('يصل المندوب إليه لاستلام الطلبات.')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'حدد موقع الفرع الآن' }));
+  fireEvent.press(screen.getByRole('button', { name: 'حدد الموقع، حدد موقع الفرع الآن' }));
   expect(onSetLocation).toHaveBeenCalledWith(expect.objectContaining({ id: 'b-2' }));
   expect(screen.getByRole('header', { name: 'Riyadh Roses' })).toBeTruthy();
   const button = screen.getByRole('button', { name: 'طلب جديد' });
@@ -81,7 +81,7 @@ test('without a located branch the new-order button is disabled and says why', (
 test('with every branch located there is no location banner', () => {
   renderHome({ onSetLocation: jest.fn() });
   expect(screen.queryByText('حدد موقع فرعك لتبدأ')).toBeNull();
-  expect(screen.queryByRole('button', { name: 'حدد موقع الفرع الآن' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'حدد الموقع، حدد موقع الفرع الآن' })).toBeNull();
 });
 
 test('five active orders show three cards, the counters and "all orders (+2)"', () => {
@@ -155,24 +155,24 @@ describe('the location banner follows the branch location request', () => {
   const twoBranches = account({ branches: [branch(), unlocated] });
 
   test.each([
-    ['no request yet', null, 'حدد موقع فرعك لتبدأ', 'حدد موقع الفرع الآن'],
+    ['no request yet', null, 'حدد موقع فرعك لتبدأ', 'حدد الموقع، حدد موقع الفرع الآن'],
     [
       'a pending request',
       locationRequest({ branch_id: 'b-2' }),
       'موقع فرعك قيد المراجعة',
-      'عرض طلب موقع الفرع',
+      'عرض، عرض طلب موقع الفرع',
     ],
     [
       'a rejected request',
       locationRequest({ branch_id: 'b-2', status: 'rejected' }),
       'ما اعتُمد موقع فرعك',
-      'عرض طلب موقع الفرع',
+      'عرض، عرض طلب موقع الفرع',
     ],
     [
       'an approval not loaded yet',
       locationRequest({ branch_id: 'b-2', status: 'approved', reviewed_at: new Date().toISOString() }),
       'اعتمد الفريق موقع فرعك',
-      'عرض طلب موقع الفرع',
+      'عرض، عرض طلب موقع الفرع',
     ],
   ])('%s', async (_case, request, title, action) => {
     fakeWorkspace({ latestRequests: request ? { 'b-2': request } : {} });
