@@ -53,10 +53,12 @@ export const fieldStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // The country code reads left to right in both languages.
   prefix: {
     fontSize: 16,
     fontWeight: '800',
     color: colors.text,
+    writingDirection: 'ltr',
     paddingHorizontal: 14,
     borderRightWidth: 1,
     borderRightColor: glass.inputEdge,

@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: glass.hairline,
   },
-  option: { minHeight: 36, paddingHorizontal: 14, borderRadius: radius.round, justifyContent: 'center' },
+  option: { minHeight: 36, paddingHorizontal: 14, borderRadius: radius.choice, justifyContent: 'center' },
   selected: { backgroundColor: colors.brand },
   label: { fontSize: 14, fontWeight: '700' },
   labelSelected: { color: colors.onPrimary },

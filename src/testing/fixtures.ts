@@ -4,7 +4,7 @@ import type { Release } from '../core/release';
 import type { LocationRequestRow } from '../onboarding/locationRequests';
 import type { OrderDraft } from '../ordering/orderDraft';
 import type { ListedOrder } from '../tracking/merchantOrders';
-import type { ShellAccount } from '../workspace/shellTypes';
+import type { ShellAccount, ShellContext } from '../workspace/shellTypes';
 
 export const REQUEST_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
@@ -112,6 +112,29 @@ export function locationRequest(overrides: Partial<LocationRequestRow> = {}): Lo
     review_reason: null,
     created_at: new Date(Date.now() - 3_600_000).toISOString(),
     reviewed_at: null,
+    ...overrides,
+  };
+}
+
+// What a route's screen gets from the shell; every action is a mock to assert on.
+export function shellContext(overrides: Partial<ShellContext> = {}): ShellContext {
+  const shellAccount = overrides.account ?? account();
+  return {
+    account: shellAccount,
+    suspended: false,
+    locatedBranches: shellAccount.branches.filter((b) => b.lat !== null),
+    openOrderNumbers: [],
+    locationVersion: 0,
+    push: jest.fn(),
+    pop: jest.fn(),
+    replace: jest.fn(),
+    closeAll: jest.fn(),
+    goHome: jest.fn(),
+    refreshOrders: jest.fn(() => Promise.resolve()),
+    onAccountChanged: jest.fn(),
+    reloadAccount: jest.fn(() => Promise.resolve(true)),
+    orderCreated: jest.fn(),
+    openDeleteAccount: jest.fn(),
     ...overrides,
   };
 }

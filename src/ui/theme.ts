@@ -82,6 +82,7 @@ export const space = {
 export const radius = {
   xs: 7,
   sm: 10,
+  choice: 11,
   md: 12,
   control: 14,
   lg: 16,

@@ -3,8 +3,8 @@ import '../../testing/backendEnv';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
-import { account, branch, locationRequest } from '../../testing/fixtures';
-import { shellContext } from '../../testing/shellContext';
+import { account, branch, locationRequest, shellContext } from '../../testing/fixtures';
+
 import { renderRoute } from '../../workspace/renderRoute';
 import { routeTable } from '../../workspace/routeTable';
 

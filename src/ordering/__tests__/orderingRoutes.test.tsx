@@ -6,9 +6,8 @@ import type { CreatedOrder } from '../orderDraft';
 import { createdRoute } from '../orderingRoutes';
 import { renderRoute } from '../../workspace/renderRoute';
 import { routeTable } from '../../workspace/routeTable';
-import type { ShellContext, ShellRoute } from '../../workspace/shellTypes';
-import { account, branch, draft } from '../../testing/fixtures';
-import { shellContext as sharedShellContext } from '../../testing/shellContext';
+import type { ShellRoute } from '../../workspace/shellTypes';
+import { account, branch, draft, shellContext } from '../../testing/fixtures';
 import { installOrderBackend } from '../../testing/orderBackend';
 
 const QUOTE = { fee_halalas: 500, distance_m: 4250, dropoff_district: 'النرجس' };
@@ -22,14 +21,10 @@ const CREATED: CreatedOrder = {
 const located = branch();
 const unlocated = branch({ id: 'b-0', name: 'فرع بلا موقع', lat: null, lng: null, district: null });
 
-function shellContext(): ShellContext {
-  return sharedShellContext({
+function show(route: ShellRoute) {
+  const shell = shellContext({
     account: account({ businessName: 'مخبز', phone: null, branches: [unlocated, located] }),
   });
-}
-
-function show(route: ShellRoute) {
-  const shell = shellContext();
   render(<>{renderRoute(routeTable, route, shell)}</>);
   return shell;
 }
