@@ -9,6 +9,7 @@ import { handleFunction, handleConsole } from './functions/host';
 import { handleOutbox } from './auth/outbox';
 import { handleRest } from './rest/routes';
 import { handleStorage } from './storage/routes';
+import { handlePrivacy } from './static/privacyPage';
 import { serveStatic } from './static/serveStatic';
 import { attachRealtime, type RealtimeServer } from './realtime/server';
 
@@ -21,6 +22,7 @@ const ROUTES: readonly [string, Handler][] = [
   ['/functions/v1', handleFunction],
   ['/local/v1/outbox', handleOutbox],
   ['/console', handleConsole],
+  ['/privacy', handlePrivacy],
 ];
 
 function fallbackError(prefix: string): Reply {

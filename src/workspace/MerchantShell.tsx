@@ -80,6 +80,8 @@ export function MerchantShell({
   const locatedBranches = useMemo(() => account.branches.filter((b) => b.lat !== null), [account.branches]);
 
   const canDelete = hasRoute(routes, 'delete-account');
+  // The gate's refresh tells whether the account could be read; a caller without an answer counts as done.
+  const reloadAccount = useCallback(async () => (await onAccountChanged()) !== false, [onAccountChanged]);
 
   if (!suspended && terms.needsAcceptance && !busy && top?.name !== 'delete-account') {
     return (
@@ -104,6 +106,7 @@ export function MerchantShell({
       goHome,
       refreshOrders,
       onAccountChanged: () => void onAccountChanged(),
+      reloadAccount,
       orderCreated,
       openDeleteAccount,
     };
@@ -136,6 +139,7 @@ export function MerchantShell({
             onOpenOrder={openOrder}
             onAllOrders={() => setTab('orders')}
             onSetLocation={openBranch ? (branch) => openBranch(branch.id) : undefined}
+            locationVersion={locationVersion}
           />
         ) : tab === 'orders' ? (
           ordersTab({ orders, onOpenOrder: openOrder })
