@@ -93,6 +93,8 @@ if (backend) {
   onAppStateChange((state) => {
     const toggled = state === 'active' ? auth.startAutoRefresh() : auth.stopAutoRefresh();
     toggled.catch(() => undefined);
+    // A session ended on another phone while this one was away shows sign-in on return.
+    if (state === 'active') confirmSession();
   });
 }
 

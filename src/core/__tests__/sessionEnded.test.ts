@@ -5,6 +5,7 @@ import { waitFor } from '@testing-library/react-native';
 import { authFailure, user } from '../../onboarding/testing/authReplies';
 import { callsTo, fakeServer, on } from '../../onboarding/testing/fakeServer';
 import { backend, callFunction } from '../backend';
+import { setAppState } from '../../workspace/testing/platformMocks';
 import { json } from '../testing/fakeFetch';
 
 afterEach(async () => {
@@ -46,4 +47,17 @@ test('a refused call without a signed-in user asks nothing of the auth server', 
   await callFunction('create-order', {});
 
   expect(callsTo(requests, '/auth/v1/user')).toHaveLength(0);
+});
+
+test('returning to the app ends a session that was ended elsewhere meanwhile', async () => {
+  fakeServer(on('GET', '/auth/v1/user', () => authFailure(403, 'session_not_found')));
+  await signIn();
+
+  setAppState('background');
+  setAppState('active');
+
+  await waitFor(async () => {
+    const { data } = await backend!.auth.getSession();
+    expect(data.session).toBeNull();
+  });
 });
