@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { currentAppState } from '../platform/appState';
 import { useRealtime, type ChangeFilter } from './useRealtime';
@@ -19,7 +19,15 @@ export function useAccountFollow(userId: string | null, enabled: boolean, refres
         : [],
     [userId],
   );
-  const live = useRealtime(key, filters, refresh);
+  const onChange = useCallback(
+    (row?: Record<string, unknown>) => {
+      // A deleted account is the deletion flow's to close; reading it again would only be refused.
+      if (row?.deleted_at) return;
+      refresh();
+    },
+    [refresh],
+  );
+  const live = useRealtime(key, filters, onChange);
 
   useEffect(() => {
     if (key === null || live) return undefined;

@@ -5,9 +5,15 @@ import { ACCOUNT_POLL_MS, useAccountFollow } from '../useAccountFollow';
 import type { ChangeFilter } from '../useRealtime';
 
 // The feed itself is tested on its own; here only what the follower asks of it and does with it.
-const feed = { key: null as string | null, filters: [] as ChangeFilter[], live: false, change: () => {} };
+type OnChange = (row?: Record<string, unknown>) => void;
+const feed = {
+  key: null as string | null,
+  filters: [] as ChangeFilter[],
+  live: false,
+  change: (() => {}) as OnChange,
+};
 jest.mock('../useRealtime', () => ({
-  useRealtime: (key: string | null, filters: ChangeFilter[], onChange: () => void) => {
+  useRealtime: (key: string | null, filters: ChangeFilter[], onChange: OnChange) => {
     feed.key = key;
     feed.filters = filters;
     feed.change = onChange;
@@ -32,7 +38,10 @@ test("follows the user's own merchant and profile rows and reloads on each chang
     { table: 'merchants', event: 'UPDATE', filter: 'owner_user_id=eq.u1' },
     { table: 'profiles', event: 'UPDATE', filter: 'id=eq.u1' },
   ]);
-  act(() => feed.change());
+  act(() => feed.change({ is_active: false }));
+  expect(refresh).toHaveBeenCalledTimes(1);
+  // The account's own deletion is left to the deletion flow.
+  act(() => feed.change({ is_active: false, deleted_at: '2026-12-24T10:00:00Z' }));
   expect(refresh).toHaveBeenCalledTimes(1);
   // A live feed needs no polling.
   act(() => jest.advanceTimersByTime(ACCOUNT_POLL_MS * 3));
