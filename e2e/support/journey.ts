@@ -27,7 +27,7 @@ export type Journey = {
   context: BrowserContext;
   // The language the app runs in now; a language switch changes it.
   readonly lang: Lang;
-  // The language this run is meant to walk in; every run starts in Arabic, as a fresh install does.
+  // The language this run is about; every run starts in Arabic and an English run switches first.
   readonly run: Lang;
   setLang: (lang: Lang) => void;
   // Page loads so far; a step that must not reload compares it before and after.

@@ -1,12 +1,12 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { authFailure, user } from '../../onboarding/testing/authReplies';
-import { callsTo, fakeServer, on } from '../../onboarding/testing/fakeServer';
+import { authFailure, user } from '../../testing/authReplies';
+import { callsTo, fakeServer, on } from '../../testing/fakeServer';
 import { backend, callFunction } from '../backend';
-import { setAppState } from '../../workspace/testing/platformMocks';
-import { json } from '../testing/fakeFetch';
+import { setAppState } from '../../testing/platformMocks';
+import { json } from '../../testing/fakeFetch';
 
 afterEach(async () => {
   await backend?.auth.signOut({ scope: 'local' });

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setAppState } from '../../workspace/testing/platformMocks';
+import { setAppState } from '../../testing/platformMocks';
 import { ACCOUNT_POLL_MS, useAccountFollow } from '../useAccountFollow';
 import type { ChangeFilter } from '../useRealtime';
 
