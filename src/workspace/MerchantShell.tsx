@@ -81,6 +81,8 @@ export function MerchantShell({
       <TermsUpdateScreen
         onAccepted={terms.refresh}
         onDeleteAccount={canDelete ? openDeleteAccount : undefined}
+        // Over an open route the gate steps back to it, so orders on the road stay within reach.
+        onBack={top ? pop : undefined}
       />
     );
   }

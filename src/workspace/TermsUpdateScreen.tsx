@@ -14,9 +14,11 @@ export type TermsUpdateScreenProps = {
   onAccepted: () => void | Promise<void>;
   // Absent while this build has no deletion screen.
   onDeleteAccount?: () => void;
+  // Present when the gate covers an open screen, which it can go back to.
+  onBack?: () => void;
 };
 
-export function TermsUpdateScreen({ onAccepted, onDeleteAccount }: TermsUpdateScreenProps) {
+export function TermsUpdateScreen({ onAccepted, onDeleteAccount, onBack }: TermsUpdateScreenProps) {
   const [agreed, setAgreed] = useState(false);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -37,6 +39,7 @@ export function TermsUpdateScreen({ onAccepted, onDeleteAccount }: TermsUpdateSc
     <TopBar
       title={tr('تحديث الشروط', 'Updated terms')}
       subtitle={termsSubtitle()}
+      onBack={onBack}
       right={<LanguageButton />}
     />
   );

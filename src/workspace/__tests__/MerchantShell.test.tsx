@@ -390,6 +390,22 @@ describe('busy and the terms gate', () => {
     await waitFor(() => expect(screen.queryByRole('header', { name: 'تحديث الشروط' })).toBeNull());
   });
 
+  test('with orders on the road, the gate over a new order steps back to the workspace', async () => {
+    renderShell({ orders: [order({ status: 'accepted' })], termsAccepted: false });
+    fireEvent.press(await screen.findByRole('button', { name: 'طلب جديد' }));
+    expect(await screen.findByRole('header', { name: 'تحديث الشروط' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    expect(await screen.findByRole('tab', { name: 'الرئيسية' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'تحديث الشروط' })).toBeNull();
+  });
+
+  test('over the tabs the gate has no way past it', async () => {
+    renderShell({ orders: [], termsAccepted: false });
+    expect(await screen.findByRole('header', { name: 'تحديث الشروط' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
+  });
+
   test('a suspended merchant never sees the gate', async () => {
     renderShell(
       { orders: [], termsAccepted: false },
