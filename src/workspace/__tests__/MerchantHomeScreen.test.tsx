@@ -104,7 +104,7 @@ test('five active orders show three cards, the counters and "all orders (+2)"', 
   );
   fireEvent.press(cards[0]);
   expect(onOpenOrder).toHaveBeenCalledWith(orders[0].id);
-  fireEvent.press(screen.getByRole('button', { name: 'كل الطلبات (+2)' }));
+  fireEvent.press(screen.getByRole('button', { name: 'كل الطلبات (\u202A+2\u202C)' }));
   expect(onAllOrders).toHaveBeenCalled();
 });
 
@@ -147,4 +147,15 @@ test('refreshing waits for the orders and the account before the spinner stops',
   expect(spinner()).toBe(true);
   await act(async () => accountDone.resolve(true));
   expect(spinner()).toBe(false);
+});
+
+// A count of 0 before the first read answers would read as a fact.
+test.each([
+  ['loading', ordersHolder({ kind: 'loading' }), 'بانتظار مندوب: جارٍ التحميل', true, 0],
+  ['failed', ordersHolder({ kind: 'error' }), 'بانتظار مندوب: غير متاح', false, 0],
+  ['ready', ordersHolder([order({ status: 'awaiting_courier' })]), 'بانتظار مندوب: 1', false, 2],
+])('counters while the orders are %s', (_state, orders, label, busy, zeros) => {
+  renderHome({ orders });
+  expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ busy });
+  expect(screen.queryAllByText('0')).toHaveLength(zeros);
 });
