@@ -63,7 +63,12 @@ export function MerchantHomeScreen({
           {account.businessName}
         </Text>
       </View>
-      <HeaderButton icon="refresh" label={tr('تحديث', 'Refresh')} onPress={() => void refresh()} />
+      <HeaderButton
+        icon="refresh"
+        label={tr('تحديث', 'Refresh')}
+        busy={refreshing}
+        onPress={() => void refresh()}
+      />
     </View>
   );
 

@@ -139,14 +139,21 @@ test('refreshing waits for the orders and the account before the spinner stops',
   renderHome({ orders: ordersHolder([], refresh), onRefreshAccount });
   const spinner = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 
-  fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+  const button = () => screen.getByRole('button', { name: 'تحديث' });
+
+  fireEvent.press(button());
   expect(refresh).toHaveBeenCalledTimes(1);
   expect(onRefreshAccount).toHaveBeenCalledTimes(1);
   expect(spinner()).toBe(true);
+  // The header button says it is busy and takes no second press meanwhile.
+  expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+  fireEvent.press(button());
+  expect(refresh).toHaveBeenCalledTimes(1);
   await act(async () => ordersDone.resolve());
   expect(spinner()).toBe(true);
   await act(async () => accountDone.resolve(true));
   expect(spinner()).toBe(false);
+  expect(button().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
 });
 
 // A count of 0 before the first read answers would read as a fact.

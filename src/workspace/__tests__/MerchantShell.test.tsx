@@ -359,6 +359,31 @@ describe('keeping the list current', () => {
   });
 });
 
+describe('a lost connection', () => {
+  test('a dropped feed whose reload fails tells the age of the kept list, until the feed is back', async () => {
+    const { backend: server } = renderShell({
+      orders: [order({ status: 'accepted', dropoff_district: 'Hittin' })],
+    });
+    await screen.findByText(/Hittin/);
+    act(() => mockFeed.setLive?.(true));
+    await flush();
+    expect(screen.queryByText(/^بدون اتصال/)).toBeNull();
+
+    server.orders = 'fail';
+    act(() => mockFeed.setLive?.(false));
+    expect(await screen.findByText(/^بدون اتصال: هذه بيانات الساعة/)).toBeTruthy();
+    // The kept list stays on screen.
+    expect(screen.getByText(/Hittin/)).toBeTruthy();
+
+    server.orders = [order({ status: 'accepted' })];
+    act(() => {
+      mockFeed.setLive?.(true);
+      mockFeed.onChange?.();
+    });
+    await waitFor(() => expect(screen.queryByText(/^بدون اتصال/)).toBeNull());
+  });
+});
+
 describe('busy and the terms gate', () => {
   test.each([
     ['no order on the road', 'delivered', true],
