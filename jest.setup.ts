@@ -118,6 +118,7 @@ jest.mock('./src/platform/keyboard', () => {
 jest.mock('./src/platform/reduceMotion', () => ({
   useReduceMotion: jest.fn(() => false),
   isReduceMotionOn: jest.fn(() => false),
+  askReduceMotion: jest.fn(() => Promise.resolve(false)),
 }));
 // --- end design system ---
 

@@ -20,6 +20,7 @@ export const USAGE = [
   "  complaint <order-number> <kind> <text…>      a courier's complaint",
   '  complaints <order-number>                    complaints of an order, with their ids',
   '  decide-complaint <complaint-id> upheld|rejected [compensation-sar] [note…]',
+  '  add-branch <phone> <name…>                   another branch of a merchant, without a location yet',
   '  location-requests                            requests waiting for review',
   '  approve-location <request-id>',
   '  reject-location <request-id> [reason…]',
@@ -362,6 +363,29 @@ export async function runCommand(
           p_note: rest.slice(noteAt).join(' ').trim() || null,
         });
         say(`Complaint ${id}: ${decision}.`);
+        break;
+      }
+      case 'add-branch': {
+        const phone = phoneArg(rest[0]);
+        const name = rest.slice(1).join(' ').trim();
+        if (!name) throw new UsageError('add-branch needs a branch name.');
+        const m = await db
+          .from('merchants')
+          .select('id')
+          .eq('phone', phone)
+          .is('deleted_at', null)
+          .maybeSingle();
+        if (m.error || !m.data) throw new Error('merchant_not_found');
+        const id = (await rpc(db, 'platform_add_branch', {
+          p_merchant_id: (m.data as { id: string }).id,
+          p_name: name,
+          p_phone: null,
+          p_district: null,
+          p_lat: null,
+          p_lng: null,
+          p_storefront_path: null,
+        })) as string;
+        say(`Branch ${id} "${name}" added to ${phone}, without a location.`);
         break;
       }
       case 'location-requests': {

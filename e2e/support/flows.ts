@@ -81,12 +81,9 @@ export async function choosePassword(j: Journey): Promise<void> {
 }
 
 // Business details with a pasted maps link and an uploaded storefront picture, then the terms.
-export async function registerBusiness(j: Journey, shopName: string, photoFile: string): Promise<void> {
+// The location picker's pasted-link way, with the pin of BRANCH_LINK, until the place shows.
+export async function pasteBranchLocation(j: Journey): Promise<void> {
   const { page, tr } = j;
-  j.allowText([BRANCH_DISTRICT]);
-  const title = tr('بيانات النشاط', 'Business details');
-  await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByLabel(tr('اسم المحل', 'Shop name'), { exact: true }).fill(shopName);
   await page
     .getByRole('button', {
       name: tr(
@@ -99,11 +96,25 @@ export async function registerBusiness(j: Journey, shopName: string, photoFile: 
   await page.getByRole('button', { name: tr('حفظ', 'Save'), exact: true }).click();
   const place = tr(`حي ${BRANCH_DISTRICT}، الرياض`, `${BRANCH_DISTRICT}, Riyadh`);
   await page.getByText(place, { exact: true }).waitFor({ timeout: 10_000 });
+}
 
+// A storefront picture from the gallery, until the picker says it was added.
+export async function addStorefrontPhoto(j: Journey, photoFile: string): Promise<void> {
+  const { page, tr } = j;
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: tr('من الاستديو', 'From the gallery'), exact: true }).click();
   await (await chooser).setFiles(photoFile);
   await page.getByText(tr('تمت إضافة الصورة', 'Photo added'), { exact: true }).waitFor({ timeout: 10_000 });
+}
+
+export async function registerBusiness(j: Journey, shopName: string, photoFile: string): Promise<void> {
+  const { page, tr } = j;
+  j.allowText([BRANCH_DISTRICT]);
+  const title = tr('بيانات النشاط', 'Business details');
+  await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByLabel(tr('اسم المحل', 'Shop name'), { exact: true }).fill(shopName);
+  await pasteBranchLocation(j);
+  await addStorefrontPhoto(j, photoFile);
   await j.screen('business', page.getByRole('heading', { name: title, exact: true }));
   await assertOnboardingDirection(j, title);
   await page.getByRole('button', { name: tr('التالي', 'Next'), exact: true }).click();

@@ -17,13 +17,20 @@ export type Lane = {
   stop: () => Promise<void>;
 };
 
+export type LaneOptions = { buildEnv?: Record<string, string> };
+
 // A fresh data folder, a web build that points at it, the backend serving that build, and Chromium.
-export async function startLane(): Promise<Lane> {
+export async function startLane(options: LaneOptions = {}): Promise<Lane> {
   const webDir = mkdtempSync(join(tmpdir(), 'qudrafi-e2e-web-'));
   const backend = await startLocalBackend({ webDir });
   let browser: Browser | null = null;
   try {
-    await buildWeb({ backendUrl: backend.url, backendKey: backend.publishableKey, outDir: webDir });
+    await buildWeb({
+      backendUrl: backend.url,
+      backendKey: backend.publishableKey,
+      outDir: webDir,
+      env: options.buildEnv,
+    });
     const page = await fetch(`${backend.url}/`);
     const html = await page.text();
     if (!page.ok || !html.includes('<div id="root">')) {
@@ -56,10 +63,10 @@ export async function startLane(): Promise<Lane> {
 }
 
 // One lane for the suite around the call: started before its first test, stopped after its last.
-export function laneForSuite(): () => Lane {
+export function laneForSuite(options: LaneOptions = {}): () => Lane {
   let lane: Lane | null = null;
   before(async () => {
-    lane = await startLane();
+    lane = await startLane(options);
   });
   after(async () => {
     await lane?.stop();

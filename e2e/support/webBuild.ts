@@ -10,6 +10,8 @@ export type WebBuildOptions = {
   backendKey: string;
   outDir?: string;
   projectDir?: string;
+  // Build settings beyond the backend's address, such as WEB_RELEASE_CHECK.
+  env?: Record<string, string>;
 };
 
 // `expo export --platform web` with the backend's address baked in, into a folder of our own.
@@ -28,6 +30,7 @@ export async function buildWeb(options: WebBuildOptions): Promise<string> {
     CI: '1',
     EXPO_PUBLIC_BACKEND_URL: options.backendUrl,
     EXPO_PUBLIC_BACKEND_KEY: options.backendKey,
+    ...options.env,
   };
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {

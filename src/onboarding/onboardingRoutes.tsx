@@ -1,4 +1,5 @@
 import type { RouteRenderer } from '../workspace/shellTypes';
+import { BranchLocationScreen } from './BranchLocationScreen';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 
 export const deleteAccountRoute: RouteRenderer<'delete-account'> = (_route, shell) => (
@@ -9,3 +10,18 @@ export const deleteAccountRoute: RouteRenderer<'delete-account'> = (_route, shel
     onOrdersChanged={() => void shell.refreshOrders()}
   />
 );
+
+// The shell falls back to the tabs for a branch the account does not have.
+export const branchLocationRoute: RouteRenderer<'branch-location'> = (route, shell) => {
+  const branch = shell.account.branches.find((b) => b.id === route.branchId);
+  if (!branch) return null;
+  return (
+    <BranchLocationScreen
+      key={branch.id}
+      branch={branch}
+      version={shell.locationVersion}
+      onLocationChanged={shell.reloadAccount}
+      onBack={shell.pop}
+    />
+  );
+};

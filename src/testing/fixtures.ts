@@ -1,5 +1,7 @@
 // One factory per model; each takes the fields a test cares about and fills in the rest.
 import type { Branch } from '../core/merchantAccount';
+import type { Release } from '../core/release';
+import type { LocationRequestRow } from '../onboarding/locationRequests';
 import type { OrderDraft } from '../ordering/orderDraft';
 import type { ListedOrder } from '../tracking/merchantOrders';
 import type { ShellAccount, ShellContext } from '../workspace/shellTypes';
@@ -75,6 +77,45 @@ export function draft(overrides: Partial<OrderDraft> = {}): OrderDraft {
   };
 }
 
+export function release(overrides: Partial<Release> = {}): Release {
+  return {
+    code: 72,
+    url: 'https://files.test/merchant-72.apk',
+    sizeMb: 15,
+    notes: null,
+    required: false,
+    ...overrides,
+  };
+}
+
+// The record the backend's latest-release procedure returns.
+export function releaseRecord(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    version_code: 72,
+    required_code: 0,
+    apk_path: 'merchant-72.apk',
+    size_bytes: 15 * 1_048_576,
+    notes: null,
+    ...overrides,
+  };
+}
+
+export function locationRequest(overrides: Partial<LocationRequestRow> = {}): LocationRequestRow {
+  return {
+    id: 'lr-1',
+    branch_id: 'b-1',
+    status: 'pending',
+    district: 'الملقا',
+    lat: 24.8,
+    lng: 46.6,
+    storefront_path: 'u-1/storefront-2.jpg',
+    review_reason: null,
+    created_at: new Date(Date.now() - 3_600_000).toISOString(),
+    reviewed_at: null,
+    ...overrides,
+  };
+}
+
 // What a route's screen gets from the shell; every action is a mock to assert on.
 export function shellContext(overrides: Partial<ShellContext> = {}): ShellContext {
   const shellAccount = overrides.account ?? account();
@@ -91,6 +132,7 @@ export function shellContext(overrides: Partial<ShellContext> = {}): ShellContex
     goHome: jest.fn(),
     refreshOrders: jest.fn(() => Promise.resolve()),
     onAccountChanged: jest.fn(),
+    reloadAccount: jest.fn(() => Promise.resolve(true)),
     orderCreated: jest.fn(),
     openDeleteAccount: jest.fn(),
     ...overrides,

@@ -41,6 +41,8 @@ export type { IconTileProps } from './IconTile';
 export { RoundIconButton } from './RoundIconButton';
 export type { RoundIconButtonProps } from './RoundIconButton';
 export { LanguageButton } from './LanguageButton';
+export { UpdatePrompt, Notes, Steps } from './UpdatePrompt';
+export type { UpdatePromptProps } from './UpdatePrompt';
 
 export { Icon } from './Icon';
 export type { IconName, IconProps } from './Icon';

@@ -1,14 +1,16 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ContactPlatform } from '../ui/ContactPlatform';
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
+import { approvalNotLoaded } from '../onboarding/locationRequests';
+import { useLocationRequest } from '../onboarding/useLocationRequest';
 import { OrderCard } from '../tracking/OrderCard';
 import type { MerchantOrders } from '../tracking/useMerchantOrders';
 import { HeaderButton, Message, Page, RealIcon, colors, glass, rowDir, space, Text, radius } from '../ui';
 import type { ShellAccount, Suspension } from './shellTypes';
-import { LocationBanner } from './LocationBanner';
+import { LocationBanner, type LocationBannerState } from './LocationBanner';
 import { NewOrderButton } from './NewOrderButton';
 import { isActive } from './orderTypes';
 import { Stat } from './Stat';
@@ -24,6 +26,8 @@ export type MerchantHomeScreenProps = {
   onOpenOrder?: (orderId: string) => void;
   onAllOrders: () => void;
   onSetLocation?: (branch: Branch) => void;
+  // Raised when a location decision arrives; the banner's request is read again.
+  locationVersion: number;
 };
 
 const CARDS = 3;
@@ -38,6 +42,7 @@ export function MerchantHomeScreen({
   onOpenOrder,
   onAllOrders,
   onSetLocation,
+  locationVersion,
 }: MerchantHomeScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   const { state, counts } = orders;
@@ -49,9 +54,27 @@ export function MerchantHomeScreen({
   const active = state.kind === 'ready' ? state.data.filter((order) => isActive(order.status)) : [];
   const more = Math.max(0, active.length - CARDS);
 
+  const locationRequest = useLocationRequest(unlocated?.id ?? null, locationVersion);
+  const request = locationRequest.state.status === 'ready' ? locationRequest.state.request : null;
+  const approvedNotLoaded = unlocated ? approvalNotLoaded(request, unlocated) : false;
+  const bannerState: LocationBannerState = approvedNotLoaded
+    ? 'approved'
+    : request?.status === 'pending' || request?.status === 'rejected'
+      ? request.status
+      : 'unset';
+
+  // Once per approved request the account is reloaded, so the approved location arrives.
+  const refreshedFor = useRef<string | null>(null);
+  const approvedId = approvedNotLoaded && request ? request.id : null;
+  useEffect(() => {
+    if (!approvedId || refreshedFor.current === approvedId) return;
+    refreshedFor.current = approvedId;
+    void onRefreshAccount();
+  }, [approvedId, onRefreshAccount]);
+
   async function refresh() {
     setRefreshing(true);
-    await Promise.all([orders.refresh(), onRefreshAccount()]);
+    await Promise.all([orders.refresh(), onRefreshAccount(), locationRequest.reload()]);
     setRefreshing(false);
   }
 
@@ -74,7 +97,9 @@ export function MerchantHomeScreen({
 
   return (
     <Page header={header} onRefresh={() => void refresh()} refreshing={refreshing}>
-      {unlocated ? <LocationBanner branch={unlocated} onSetLocation={onSetLocation} /> : null}
+      {unlocated ? (
+        <LocationBanner branch={unlocated} state={bannerState} onSetLocation={onSetLocation} />
+      ) : null}
       {suspension ? (
         <View style={styles.block}>
           <Message tone="error">

@@ -79,6 +79,8 @@ export function MerchantShell({
   // Kept figures are told as old once neither the feed nor the last reload got through.
   const staleSince =
     !feedLive && orders.failed && state.kind === 'ready' && orders.goodAt !== null ? orders.goodAt : null;
+  // The gate's refresh tells whether the account could be read; a caller without an answer counts as done.
+  const reloadAccount = useCallback(async () => (await onAccountChanged()) !== false, [onAccountChanged]);
 
   if (!suspended && terms.needsAcceptance && !busy && top?.name !== 'delete-account') {
     return (
@@ -105,6 +107,7 @@ export function MerchantShell({
       goHome,
       refreshOrders,
       onAccountChanged: () => void onAccountChanged(),
+      reloadAccount,
       orderCreated,
       openDeleteAccount,
     };
@@ -137,6 +140,7 @@ export function MerchantShell({
             onOpenOrder={openOrder}
             onAllOrders={() => setTab('orders')}
             onSetLocation={openBranch ? (branch) => openBranch(branch.id) : undefined}
+            locationVersion={locationVersion}
           />
         ) : tab === 'orders' ? (
           ordersTab({ orders, onOpenOrder: openOrder })

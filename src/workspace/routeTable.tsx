@@ -1,4 +1,4 @@
-import { deleteAccountRoute } from '../onboarding/onboardingRoutes';
+import { branchLocationRoute, deleteAccountRoute } from '../onboarding/onboardingRoutes';
 import { createdRoute, newOrderRoute, reviewRoute } from '../ordering/orderingRoutes';
 import { hasRoute } from './renderRoute';
 import type { RouteTable } from './shellTypes';
@@ -11,4 +11,5 @@ export const routeTable: RouteTable = {
   created: (route, shell) => createdRoute(route, shell, hasRoute(routeTable, 'order')),
   terms: termsRoute,
   'delete-account': deleteAccountRoute,
+  'branch-location': branchLocationRoute,
 };

@@ -41,6 +41,8 @@ export type ShellContext = {
   goHome: () => void;
   refreshOrders: () => Promise<void>;
   onAccountChanged: () => void;
+  // Reloads the account and tells whether that worked.
+  reloadAccount: () => Promise<boolean>;
   // Remembers the order, refreshes the list and shows "created" unless the user has moved on.
   orderCreated: (draft: OrderDraft, order: CreatedOrder) => void;
   // Refreshes the list so its open orders are current, then opens the deletion screen.

@@ -2,8 +2,16 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { DbError, type Database, type Queryable, type QueryResult, type Row } from './types';
-import { Mutex } from './mutex';
+import { FairQueue, SYSTEM_TENANT } from './fairQueue';
+import {
+  DbError,
+  tenantOf,
+  type ApiRole,
+  type Database,
+  type Queryable,
+  type QueryResult,
+  type Row,
+} from './types';
 
 type Pending = {
   resolve: (rows: Row[]) => void;
@@ -18,14 +26,24 @@ type WorkerReply =
   | { id: number; rows: Row[] }
   | { id: number; error: { code: string; message: string; detail: string | null; hint: string | null } };
 
-export type PgliteOptions = { dataDir: string; queryTimeoutMs: number; log: (line: string) => void };
+export type PgliteOptions = {
+  dataDir: string;
+  queryTimeoutMs: number;
+  /** The statement time-out of a role's transactions; the backend's own work has queryTimeoutMs. */
+  timeoutFor?: (role: ApiRole) => number;
+  /** Most transactions one caller may have queued or running; 0 for no bound. */
+  perCaller?: number;
+  log: (line: string) => void;
+};
 
 /**
- * The embedded database in a worker thread. It has one session, so transactions are serialised here;
- * a query that outlives the watchdog ends the worker, which is restarted on the same folder.
+ * The embedded database in a worker thread. It has one session, so transactions are serialised here,
+ * callers taking turns; a query that outlives its time-out ends the worker, which is restarted on the
+ * same folder while the work queued behind it waits.
  */
 export async function openPglite(options: PgliteOptions): Promise<Database> {
-  const mutex = new Mutex();
+  const queue = new FairQueue(options.perCaller ?? 0);
+  const system = <T>(task: () => Promise<T>): Promise<T> => queue.run(SYSTEM_TENANT, task, false);
   const listeners = new Map<string, (payload: string) => void>();
   const pending = new Map<number, Pending>();
   let nextId = 1;
@@ -81,38 +99,47 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
 
   async function restart(): Promise<void> {
     await start();
-    for (const channel of listeners.keys()) await post({ op: 'listen', channel }, false);
+    for (const channel of listeners.keys()) await post({ op: 'listen', channel }, 0);
   }
 
-  /** Sends to the live worker, after any restart in progress. */
-  async function send(message: Record<string, unknown>, watchdog: boolean): Promise<Row[]> {
+  /** Sends to the live worker, after any restart in progress; a time-out of 0 has no watchdog. */
+  async function send(message: Record<string, unknown>, timeoutMs: number): Promise<Row[]> {
     await starting;
-    return post(message, watchdog);
+    return post(message, timeoutMs);
   }
 
-  function post(message: Record<string, unknown>, watchdog: boolean): Promise<Row[]> {
+  function post(message: Record<string, unknown>, timeoutMs: number): Promise<Row[]> {
     const id = nextId++;
     return new Promise<Row[]>((resolve, reject) => {
-      const timer = watchdog
-        ? setTimeout(() => {
-            const p = pending.get(id);
-            if (!p) return;
-            pending.delete(id);
-            options.log(`query stopped after ${options.queryTimeoutMs} ms; restarting the database`);
-            const hung = worker;
-            retired.add(hung);
-            starting = hung.terminate().then(() => restart());
-            reject(new DbError('57014', 'canceling statement due to statement timeout'));
-            failAll(new DbError('57014', 'canceling statement due to statement timeout'));
-          }, options.queryTimeoutMs)
-        : null;
+      const timer =
+        timeoutMs > 0
+          ? setTimeout(() => {
+              const p = pending.get(id);
+              if (!p) return;
+              pending.delete(id);
+              options.log(`query stopped after ${timeoutMs} ms; restarting the database`);
+              const hung = worker;
+              retired.add(hung);
+              starting = hung.terminate().then(() => restart());
+              reject(new DbError('57014', 'canceling statement due to statement timeout'));
+              failAll(new DbError('57014', 'canceling statement due to statement timeout'));
+            }, timeoutMs)
+          : null;
       pending.set(id, { resolve, reject, timer });
       worker.postMessage({ id, ...message });
     });
   }
 
-  async function run(sql: string, params: readonly (string | null)[] = []): Promise<QueryResult> {
-    const rows = await send({ op: 'query', sql, params: [...params] }, true);
+  const internal = options.queryTimeoutMs;
+  const timeoutOf = (role: ApiRole | null): number =>
+    role && options.timeoutFor ? options.timeoutFor(role) : internal;
+
+  async function run(
+    sql: string,
+    params: readonly (string | null)[],
+    timeoutMs: number,
+  ): Promise<QueryResult> {
+    const rows = await send({ op: 'query', sql, params: [...params] }, timeoutMs);
     return { rows };
   }
 
@@ -121,46 +148,53 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
 
   const db: Database = {
     kind: 'pglite',
-    query: (sql, params) => mutex.run(() => run(sql, params)),
+    query: (sql, params) => system(() => run(sql, params ?? [], internal)),
     execScript: (sql) =>
-      mutex.run(async () => {
+      system(async () => {
         await starting;
-        await send({ op: 'query', sql: 'begin', params: [] }, true);
+        await send({ op: 'query', sql: 'begin', params: [] }, internal);
         try {
-          await send({ op: 'exec', sql }, false);
-          await send({ op: 'query', sql: 'commit', params: [] }, true);
+          await send({ op: 'exec', sql }, 0);
+          await send({ op: 'query', sql: 'commit', params: [] }, internal);
         } catch (error) {
-          await send({ op: 'query', sql: 'rollback', params: [] }, true).catch(() => undefined);
+          await send({ op: 'query', sql: 'rollback', params: [] }, internal).catch(() => undefined);
           throw error;
         }
       }),
-    transaction: (fn, txOptions) =>
-      mutex.run(async () => {
-        const tx: Queryable = { query: (sql, params) => run(sql, params) };
-        await starting;
-        const role = txOptions?.role ?? null;
-        const claims = role ? JSON.stringify(txOptions?.claims ?? { role }) : null;
-        await send({ op: 'begin', role, claims }, true);
-        try {
-          const result = await fn(tx);
-          await send({ op: 'exec', sql: 'commit' }, true);
-          return result;
-        } catch (error) {
-          // After a watchdog restart there is no open transaction left to roll back.
-          await send({ op: 'exec', sql: 'rollback' }, true).catch(() => undefined);
-          throw error;
-        }
-      }),
+    transaction: (fn, txOptions) => {
+      const tenant = tenantOf(txOptions);
+      return queue.run(
+        tenant,
+        async () => {
+          const role = txOptions?.role ?? null;
+          const timeoutMs = timeoutOf(role);
+          const tx: Queryable = { query: (sql, params) => run(sql, params ?? [], timeoutMs) };
+          await starting;
+          const claims = role ? JSON.stringify(txOptions?.claims ?? { role }) : null;
+          await send({ op: 'begin', role, claims }, timeoutMs);
+          try {
+            const result = await fn(tx);
+            await send({ op: 'exec', sql: 'commit' }, timeoutMs);
+            return result;
+          } catch (error) {
+            // After a watchdog restart there is no open transaction left to roll back.
+            await send({ op: 'exec', sql: 'rollback' }, timeoutMs).catch(() => undefined);
+            throw error;
+          }
+        },
+        tenant !== SYSTEM_TENANT,
+      );
+    },
     listen: async (channel, onNotify) => {
       listeners.set(channel, onNotify);
       await starting;
-      await send({ op: 'listen', channel }, false);
+      await send({ op: 'listen', channel }, 0);
     },
     close: async () => {
-      await mutex.run(async () => {
+      await system(async () => {
         closed = true;
         await starting.catch(() => undefined);
-        await send({ op: 'close' }, false).catch(() => undefined);
+        await send({ op: 'close' }, 0).catch(() => undefined);
         await worker.terminate();
       });
     },

@@ -1,7 +1,13 @@
 import pg from 'pg';
-import { applyTxSettings, toDbError, type Database, type Queryable } from './types';
+import { applyTxSettings, toDbError, type ApiRole, type Database, type Queryable } from './types';
 
-export type PostgresOptions = { url: string; queryTimeoutMs: number; log: (line: string) => void };
+export type PostgresOptions = {
+  url: string;
+  queryTimeoutMs: number;
+  /** The statement time-out of a role's transactions; the backend's own work has queryTimeoutMs. */
+  timeoutFor?: (role: ApiRole) => number;
+  log: (line: string) => void;
+};
 
 // Every value arrives as text, as from the embedded adapter.
 const textTypes = { getTypeParser: () => (value: string) => value };
@@ -32,7 +38,10 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
     listener = client;
   }
 
-  const timeout = String(Math.max(1, Math.round(options.queryTimeoutMs)));
+  const timeoutOf = (role: ApiRole | undefined): string =>
+    String(
+      Math.max(1, Math.round(role && options.timeoutFor ? options.timeoutFor(role) : options.queryTimeoutMs)),
+    );
   const wrap = async <T>(task: () => Promise<T>): Promise<T> => {
     try {
       return await task();
@@ -73,7 +82,9 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
         };
         try {
           await client.query('begin');
-          await client.query("select set_config('statement_timeout', $1, true)", [timeout]);
+          await client.query("select set_config('statement_timeout', $1, true)", [
+            timeoutOf(txOptions?.role),
+          ]);
           await applyTxSettings(tx, txOptions);
           const result = await fn(tx);
           await client.query('commit');

@@ -16,6 +16,7 @@ import {
   type Builder,
 } from './build';
 import type { Table } from './catalog';
+import { guardedRead } from './costGuard';
 import { dbErrorReply } from './errors';
 import { parseQuery, type ParsedQuery } from './grammar';
 import { handleRpc } from './rpc';
@@ -151,7 +152,8 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
     ? `select count(*)::text as n from ${source} t0${topWhere(cb, table, parsed.select)}`
     : null;
   const { body, count } = await runTx(ctx, caller, async (tx) => {
-    const rows = (await tx.query(sql, b.params.values)).rows[0];
+    // Cost guard (costGuard.ts): a read over the caller's row or byte budget is refused here.
+    const rows = await guardedRead(ctx, tx, { table, parsed, sql, params: b.params.values, caller });
     const counted = countSql ? Number((await tx.query(countSql, cb.params.values)).rows[0].n) : null;
     return { body: { rows: Number(rows.n), text: String(rows.body) }, count: counted };
   });
@@ -290,8 +292,15 @@ export async function handleRest(
   rest: string,
 ): Promise<Reply> {
   const method = req.method ?? 'GET';
-  if (rest.startsWith('/rpc/'))
-    return handleRpc(req, url, ctx, decodeURIComponent(rest.slice('/rpc/'.length)));
+  if (rest.startsWith('/rpc/')) {
+    let fn: string;
+    try {
+      fn = decodeURIComponent(rest.slice('/rpc/'.length));
+    } catch {
+      throw restError(400, 'PGRST100', 'bad function name');
+    }
+    return handleRpc(req, url, ctx, fn);
+  }
   const match = /^\/([^/]+)$/.exec(rest);
   if (!match) {
     if (rest === '' || rest === '/') throw restError(404, 'PGRST205', 'Name a table');

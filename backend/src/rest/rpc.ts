@@ -4,6 +4,7 @@ import { readJson, restError } from '../http/body';
 import { empty, json, jsonText, type Reply } from '../http/reply';
 import { Params, quoteIdent } from './build';
 import type { FunctionArg, SqlFunction } from './catalog';
+import { cappedQuery } from './costGuard';
 import { checkName } from './grammar';
 import { restCaller, runTx, wantsObject } from './routes';
 
@@ -103,7 +104,8 @@ export async function handleRpc(
   } else {
     sql = `select 1 as n, coalesce(to_json(${invocation})::text, 'null') as body`;
   }
-  const row = await runTx(ctx, caller, async (tx) => (await tx.query(sql, params.values)).rows[0]);
+  // Cost guard (costGuard.ts): a result over the byte budget is refused, not sent.
+  const row = await runTx(ctx, caller, (tx) => cappedQuery(ctx, tx, sql, params.values));
   if (fn.returnKind === 'void') return empty(204);
   const text = String(row.body);
   if (fn.returnsSet && wantsObject(req)) {

@@ -1,12 +1,12 @@
 import '../../testing/backendEnv';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { deferred } from '../../testing/fakeFetch';
+import { deferred, installFakeFetch, json } from '../../testing/fakeFetch';
 import type { MerchantHomeScreenProps } from '../MerchantHomeScreen';
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
-import { account, branch, order } from '../../testing/fixtures';
+import { account, branch, locationRequest, order } from '../../testing/fixtures';
 import { ordersHolder } from '../../testing/ordersHolder';
 
 const { MerchantHomeScreen } =
@@ -34,6 +34,7 @@ function renderHome(props: Partial<MerchantHomeScreenProps> = {}) {
       orders={ordersHolder([])}
       lastCreated={null}
       suspension={null}
+      locationVersion={0}
       {...handlers}
       {...props}
     />,
@@ -56,7 +57,7 @@ test('the first branch heads the screen, and any located branch enables a new or
   // The banner concerns the branch that still has no location.
   expect(screen.getByText('حدد موقع فرعك لتبدأ')).toBeTruthy();
   expect(screen.getByText('يصل المندوب إليه لاستلام الطلبات.')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'حدد موقع الفرع الآن' }));
+  fireEvent.press(screen.getByRole('button', { name: 'حدد الموقع، حدد موقع الفرع الآن' }));
   expect(onSetLocation).toHaveBeenCalledWith(expect.objectContaining({ id: 'b-2' }));
   expect(screen.getByRole('header', { name: 'Riyadh Roses' })).toBeTruthy();
   const button = screen.getByRole('button', { name: 'طلب جديد' });
@@ -80,7 +81,7 @@ test('without a located branch the new-order button is disabled and says why', (
 test('with every branch located there is no location banner', () => {
   renderHome({ onSetLocation: jest.fn() });
   expect(screen.queryByText('حدد موقع فرعك لتبدأ')).toBeNull();
-  expect(screen.queryByRole('button', { name: 'حدد موقع الفرع الآن' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'حدد الموقع، حدد موقع الفرع الآن' })).toBeNull();
 });
 
 test('five active orders show three cards, the counters and "all orders (+2)"', () => {
@@ -165,4 +166,90 @@ test.each([
   renderHome({ orders });
   expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ busy });
   expect(screen.queryAllByText('0')).toHaveLength(zeros);
+});
+
+describe('the location banner follows the branch location request', () => {
+  const unlocated = branch({ id: 'b-2', name: 'فرع الملقا', district: null, lat: null, lng: null });
+  const twoBranches = account({ branches: [branch(), unlocated] });
+
+  test.each([
+    ['no request yet', null, 'حدد موقع فرعك لتبدأ', 'حدد الموقع، حدد موقع الفرع الآن'],
+    [
+      'a pending request',
+      locationRequest({ branch_id: 'b-2' }),
+      'موقع فرعك قيد المراجعة',
+      'عرض، عرض طلب موقع الفرع',
+    ],
+    [
+      'a rejected request',
+      locationRequest({ branch_id: 'b-2', status: 'rejected' }),
+      'ما اعتُمد موقع فرعك',
+      'عرض، عرض طلب موقع الفرع',
+    ],
+    [
+      'an approval not loaded yet',
+      locationRequest({ branch_id: 'b-2', status: 'approved', reviewed_at: new Date().toISOString() }),
+      'اعتمد الفريق موقع فرعك',
+      'عرض، عرض طلب موقع الفرع',
+    ],
+  ])('%s', async (_case, request, title, action) => {
+    fakeWorkspace({ latestRequests: request ? { 'b-2': request } : {} });
+    const onSetLocation = jest.fn();
+    renderHome({ account: twoBranches, onSetLocation });
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: action }));
+    expect(onSetLocation).toHaveBeenCalledWith(unlocated);
+  });
+
+  test('an approval not loaded yet reloads the account once per request', async () => {
+    const approved = locationRequest({
+      branch_id: 'b-2',
+      status: 'approved',
+      reviewed_at: new Date().toISOString(),
+    });
+    const { requests } = fakeWorkspace({ latestRequests: { 'b-2': approved } });
+    const onRefreshAccount = jest.fn(() => Promise.resolve(true));
+    renderHome({ account: twoBranches, onRefreshAccount });
+    await screen.findByText('اعتمد الفريق موقع فرعك');
+    expect(onRefreshAccount).toHaveBeenCalledTimes(1);
+    const reads = () => requests.filter((r) => r.url.searchParams.has('branch_id')).length;
+    const before = reads();
+    fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+    await waitFor(() => expect(reads()).toBe(before + 1));
+    // The pull-down reloads the account itself; the banner's own reload does not repeat.
+    expect(onRefreshAccount).toHaveBeenCalledTimes(2);
+  });
+
+  test('refreshing also waits for the location request', async () => {
+    const read = deferred<Response>();
+    let held = false;
+    installFakeFetch((request) => {
+      if (!request.url.searchParams.has('branch_id')) return json([]);
+      if (!held) {
+        held = true;
+        return json([]);
+      }
+      return read.promise;
+    });
+    renderHome({ account: twoBranches });
+    await screen.findByText('حدد موقع فرعك لتبدأ');
+    const spinner = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+    fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+    await act(async () => undefined);
+    expect(spinner()).toBe(true);
+    await act(async () => read.resolve(json([locationRequest({ branch_id: 'b-2' })])));
+    await waitFor(() => expect(spinner()).toBe(false));
+    expect(screen.getByText('موقع فرعك قيد المراجعة')).toBeOnTheScreen();
+  });
+
+  test('a raised version reads the request again', async () => {
+    const { backend: server } = fakeWorkspace();
+    const props = { account: twoBranches, orders: ordersHolder([]), lastCreated: null, suspension: null };
+    const handlers = { onRefreshAccount: jest.fn(), onAllOrders: jest.fn(), onSetLocation: jest.fn() };
+    const view = render(<MerchantHomeScreen {...props} {...handlers} locationVersion={0} />);
+    await screen.findByText('حدد موقع فرعك لتبدأ');
+    server.latestRequests = { 'b-2': locationRequest({ branch_id: 'b-2', status: 'rejected' }) };
+    view.rerender(<MerchantHomeScreen {...props} {...handlers} locationVersion={1} />);
+    expect(await screen.findByText('ما اعتُمد موقع فرعك')).toBeOnTheScreen();
+  });
 });

@@ -12,6 +12,7 @@ import { notificationsMock, pressBack, setAppState } from '../../testing/platfor
 import { NOT_SELECTED, SELECTED, selection } from '../../testing/selection';
 
 // The live feed is the edge here: a test decides whether it is connected and sends its events.
+// Only the orders feed is recorded; screens under the shell subscribe to feeds of their own.
 const mockFeed: {
   key: string | null;
   filters: unknown;
@@ -23,6 +24,7 @@ jest.mock('../../core/useRealtime', () => {
   return {
     useRealtime: (key: string | null, filters: unknown, onChange: () => void) => {
       const [live, setLive] = useState(false);
+      if (!key?.startsWith('orders:')) return false;
       mockFeed.key = key;
       mockFeed.filters = filters;
       mockFeed.onChange = onChange;
