@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { tr } from '../core/language';
 import { signOut } from '../core/merchantAccount';
+import { requestUpdatePrompt } from '../core/updateRequest';
 import { AgreeCheck } from '../onboarding/AgreeCheck';
 import { TERMS_VERSION } from '../onboarding/terms';
 import { Button, LanguageButton, Message, Page, TopBar } from '../ui';
@@ -22,6 +23,8 @@ export function TermsUpdateScreen({ onAccepted, onDeleteAccount, onBack }: Terms
   const [agreed, setAgreed] = useState(false);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The backend's terms are newer than this app's: only an update can show them.
+  const [outdated, setOutdated] = useState(false);
 
   async function agree() {
     setError(null);
@@ -30,6 +33,7 @@ export function TermsUpdateScreen({ onAccepted, onDeleteAccount, onBack }: Terms
     setLoading(false);
     if (code) {
       setError(termsError(code));
+      setOutdated(code === 'terms_outdated');
       return;
     }
     void onAccepted();
@@ -46,6 +50,15 @@ export function TermsUpdateScreen({ onAccepted, onDeleteAccount, onBack }: Terms
   const footer = (
     <>
       {error ? <Message tone="error">{error}</Message> : null}
+      {outdated ? (
+        <Button
+          label={tr('حدّث التطبيق', 'Update the app')}
+          variant="secondary"
+          icon="refresh"
+          onPress={requestUpdatePrompt}
+          disabled={loading}
+        />
+      ) : null}
       <Button
         label={tr('أوافق على الشروط', 'I agree to the terms')}
         onPress={() => void agree()}

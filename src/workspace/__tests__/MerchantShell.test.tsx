@@ -38,6 +38,8 @@ const { MerchantShell } = jest.requireActual<typeof import('../MerchantShell')>(
 const { routeTable } = jest.requireActual<typeof import('../routeTable')>('../routeTable');
 const { isUpdateBusy } = jest.requireActual<typeof import('../../core/updateBusy')>('../../core/updateBusy');
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
+const { onUpdatePromptRequest } =
+  jest.requireActual<typeof import('../../core/updateRequest')>('../../core/updateRequest');
 
 const notifications = notificationsMock();
 
@@ -460,6 +462,12 @@ describe('busy and the terms gate', () => {
       await screen.findByText('صدرت شروط أحدث. حدّث التطبيق من صفحة التحميل لتقرأها وتوافق عليها.'),
     ).toBeTruthy();
     expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: true });
+    // Only an update can show the newer terms: the gate leads to it.
+    const asked = jest.fn();
+    const stop = onUpdatePromptRequest(asked);
+    fireEvent.press(screen.getByRole('button', { name: 'حدّث التطبيق' }));
+    expect(asked).toHaveBeenCalledTimes(1);
+    stop();
 
     server.acceptTerms = null;
     fireEvent.press(screen.getByRole('button', { name: 'أوافق على الشروط' }));
