@@ -115,8 +115,13 @@ export async function startJourney(
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
     const url = message.location().url;
-    // Chromium repeats every refused response as a console error of its own.
-    if (message.text().startsWith('Failed to load resource') && allowed.some((rule) => rule.url.test(url)))
+    // Chromium repeats every refused response and socket as a console error of its own.
+    const text = message.text();
+    const named = [url, ...(text.match(/\b(?:https?|wss?):\/\/[^\s'"]+/g) ?? [])];
+    if (
+      /^(Failed to load resource|WebSocket connection to)/.test(text) &&
+      named.some((address) => allowed.some((rule) => rule.url.test(address)))
+    )
       return;
     problems.push({ at: current, kind: 'console error', detail: `${message.text()} (${url})` });
   });
@@ -148,6 +153,7 @@ export async function startJourney(
   });
   page.on('websocket', (socket) => {
     socket.on('socketerror', (error) => {
+      if (isAllowed('GET', socket.url())) return;
       problems.push({ at: current, kind: 'websocket error', detail: `${socket.url()}: ${error}` });
     });
   });

@@ -10,6 +10,7 @@ import { hasRoute, renderRoute } from './renderRoute';
 import { routeTable } from './routeTable';
 import { hasActiveOrder, shellBusy } from './shellRules';
 import type { RouteTable, ShellAccount, ShellContext, Suspension } from './shellTypes';
+import { StaleNotice } from './StaleNotice';
 import { TabBar } from './TabBar';
 import { TermsUpdateScreen } from './TermsUpdateScreen';
 import { useDeletionHandOff } from './useDeletionHandOff';
@@ -45,7 +46,7 @@ export function MerchantShell({
 
   const busy = shellBusy(top?.name, orders.state);
   useUpdateBusy(busy);
-  useOrdersFeed({
+  const feedLive = useOrdersFeed({
     merchantId: account.merchantId,
     refresh: refreshOrders,
     routeOpen: stack.length > 0,
@@ -75,6 +76,9 @@ export function MerchantShell({
   const locatedBranches = useMemo(() => account.branches.filter((b) => b.lat !== null), [account.branches]);
 
   const canDelete = hasRoute(routes, 'delete-account');
+  // Kept figures are told as old once neither the feed nor the last reload got through.
+  const staleSince =
+    !feedLive && orders.failed && state.kind === 'ready' && orders.goodAt !== null ? orders.goodAt : null;
   // The gate's refresh tells whether the account could be read; a caller without an answer counts as done.
   const reloadAccount = useCallback(async () => (await onAccountChanged()) !== false, [onAccountChanged]);
 
@@ -83,6 +87,8 @@ export function MerchantShell({
       <TermsUpdateScreen
         onAccepted={terms.refresh}
         onDeleteAccount={canDelete ? openDeleteAccount : undefined}
+        // Over an open route the gate steps back to it, so orders on the road stay within reach.
+        onBack={top ? pop : undefined}
       />
     );
   }
@@ -148,6 +154,7 @@ export function MerchantShell({
           />
         )}
       </View>
+      {staleSince !== null ? <StaleNotice since={staleSince} /> : null}
       <TabBar tab={tab} onChange={setTab} />
     </View>
   );
