@@ -1,4 +1,5 @@
 import { backend } from '../core/backend';
+import { isRecord, text } from '../core/record';
 import {
   parseCancelQuote,
   parseMessage,
@@ -43,6 +44,18 @@ async function read<T>(name: string, args: Record<string, unknown>, parse: (v: u
 
 export function loadTracking(orderId: string): Promise<OrderTracking | null> {
   return read('merchant_order_tracking', { p_order_id: orderId }, parseTracking);
+}
+
+// The assigned courier of the order, or null when none is assigned or it cannot be read.
+export async function loadCourierId(orderId: string): Promise<string | null> {
+  const client = backend;
+  if (!client) return null;
+  try {
+    const { data, error } = await client.from('orders').select('courier_id').eq('id', orderId).maybeSingle();
+    return error || !isRecord(data) ? null : text(data, 'courier_id');
+  } catch {
+    return null;
+  }
 }
 
 export function cancelQuote(orderId: string): Promise<CancelQuote | null> {

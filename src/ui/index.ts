@@ -1,6 +1,6 @@
 export { colors, glass, space, radius } from './theme';
 export type { ColorName, GlassName, SpaceStep } from './theme';
-export { textStart, rowDir, alignStart, alignEnd } from './direction';
+export { textStart, textEnd, rowDir, alignStart, alignEnd, startInset, endInset } from './direction';
 export { WORD_BREAK } from './wordBreak';
 export { Backdrop } from './Backdrop';
 
@@ -44,3 +44,5 @@ export { ICON_NAMES } from './icons/lineIcons';
 export { RealIcon } from './RealIcon';
 export type { RealIconName, RealIconProps } from './RealIcon';
 export { REAL_ICON_NAMES } from './icons/realIcons';
+export { Text } from './Text';
+export type { TextProps } from './Text';
