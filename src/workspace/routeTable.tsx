@@ -4,6 +4,7 @@ import type { Branch, MerchantAccount } from '../core/merchantAccount';
 import { DeleteAccountScreen } from '../onboarding/DeleteAccountScreen';
 import type { CreatedOrder, OrderDraft, OrderQuote } from '../ordering/orderDraft';
 import { createdRoute, newOrderRoute, reviewRoute } from '../ordering/orderingRoutes';
+import { orderRoute } from '../tracking/trackingRoutes';
 import type { PaymentMethod } from './orderTypes';
 import { TermsViewScreen } from './TermsViewScreen';
 
@@ -46,6 +47,8 @@ export type ShellContext = {
   orderCreated: (draft: OrderDraft, order: CreatedOrder) => void;
   // Refreshes the list so its open orders are current, then opens the deletion screen.
   openDeleteAccount: () => void;
+  // Whether this build has the screen of a route, so exits to missing screens are not offered.
+  canOpen: (name: RouteName) => boolean;
 };
 
 export type RouteRenderer<K extends RouteName> = (route: RouteOf<K>, shell: ShellContext) => ReactNode;
@@ -56,6 +59,7 @@ export type RouteTable = { [K in RouteName]?: RouteRenderer<K> };
 export const routeTable: RouteTable = {
   'new-order': newOrderRoute,
   review: reviewRoute,
+  order: orderRoute,
   created: (route, shell) => createdRoute(route, shell, hasRoute(routeTable, 'order')),
   terms: (_route, shell) => <TermsViewScreen onBack={shell.pop} />,
   'delete-account': (_route, shell) => (

@@ -47,6 +47,7 @@ function shellContext(): ShellContext {
     onAccountChanged: jest.fn(),
     orderCreated: jest.fn(),
     openDeleteAccount: jest.fn(),
+    canOpen: () => false,
   };
 }
 
