@@ -1,6 +1,6 @@
 // The network behind the order screen in tests: the tracking record the backend holds now, queued
 // replies to quotes and commands, signed photo links and the platform's support number.
-import { installFakeFetch, json, type FakeRequest } from '../core/testing/fakeFetch';
+import { installFakeFetch, json, type FakeRequest } from './fakeFetch';
 
 export type Answer = { status: number; body: unknown };
 type Immediate = Answer | 'offline';

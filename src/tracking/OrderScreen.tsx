@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { useSupportWhatsapp } from '../core/support';
+import { useSupportWhatsapp } from '../core/useSupportWhatsapp';
 import { BagNumber } from '../ordering/BagNumber';
 import type { OrderDraft } from '../ordering/orderDraft';
 import { colors, HeaderButton, Message, Page, TopBar } from '../ui';

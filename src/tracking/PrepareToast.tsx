@@ -22,12 +22,11 @@ export function PrepareToast() {
 
   useEffect(() => {
     Animated.timing(shown, { toValue: 1, duration: 220, useNativeDriver: true }).start();
-    // The bar's width cannot run on the native driver.
     Animated.timing(left, {
       toValue: 0,
       duration: PREPARE_TOAST_MS,
       easing: Easing.linear,
-      useNativeDriver: false,
+      useNativeDriver: true,
     }).start();
     const timer = setTimeout(() => closeRef.current(), PREPARE_TOAST_MS);
     return () => clearTimeout(timer);
@@ -35,7 +34,6 @@ export function PrepareToast() {
 
   if (gone) return null;
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [-12, 0] });
-  const width = left.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
     <Animated.View
       accessibilityLiveRegion="polite"
@@ -63,7 +61,7 @@ export function PrepareToast() {
           </Text>
         </View>
       </Pressable>
-      <Animated.View style={[styles.timer, { width }]} />
+      <Animated.View style={[styles.timer, { transform: [{ scaleX: left }] }]} />
     </Animated.View>
   );
 }
@@ -88,5 +86,14 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { color: colors.onPrimary },
   text: { color: 'rgba(255,255,255,0.8)' },
-  timer: { position: 'absolute', left: 0, bottom: 0, height: 3, backgroundColor: colors.gold },
+  // Shrinks toward the left edge, where it is anchored.
+  timer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    backgroundColor: colors.gold,
+    transformOrigin: 'left',
+  },
 });

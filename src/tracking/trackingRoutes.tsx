@@ -1,4 +1,4 @@
-import type { RouteRenderer } from '../workspace/routeTable';
+import type { RouteRenderer } from '../workspace/shellTypes';
 import { OrderScreen } from './OrderScreen';
 
 export const orderRoute: RouteRenderer<'order'> = (route, shell) => {

@@ -1,6 +1,9 @@
-export { colors, glass, space, radius } from './theme';
-export type { ColorName, GlassName, SpaceStep } from './theme';
+export { colors, glass, space, radius, typeScale, textTones } from './theme';
+export type { ColorName, GlassName, SpaceStep, TextTone, TextVariant } from './theme';
 export { textStart, textEnd, rowDir, alignStart, alignEnd, startInset, endInset } from './direction';
+export type { SideInset } from './direction';
+export { Text } from './Text';
+export type { TextProps } from './Text';
 export { WORD_BREAK } from './wordBreak';
 export { Backdrop } from './Backdrop';
 
@@ -44,5 +47,3 @@ export { ICON_NAMES } from './icons/lineIcons';
 export { RealIcon } from './RealIcon';
 export type { RealIconName, RealIconProps } from './RealIcon';
 export { REAL_ICON_NAMES } from './icons/realIcons';
-export { Text } from './Text';
-export type { TextProps } from './Text';

@@ -1,9 +1,9 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { ORDER_ID, tracking } from '../../testing/tracking';
+import { ORDER_ID, tracking } from '../../testing/fixtures';
 import { callsTo, installTrackingBackend, ok } from '../../testing/trackingBackend';
 import { isStale, liveCase } from '../liveCase';
 import type { OrderTracking } from '../orderTracking';
@@ -11,11 +11,7 @@ import { OrderScreen, type OrderScreenProps } from '../OrderScreen';
 import { elapsedText, failureReason, km, minutesText, stageLabel } from '../trackingText';
 
 jest.mock('../../core/language', () =>
-  jest
-    .requireActual<typeof import('../../onboarding/testing/englishRun')>(
-      '../../onboarding/testing/englishRun',
-    )
-    .englishLanguage(),
+  jest.requireActual<typeof import('../../testing/englishRun')>('../../testing/englishRun').englishLanguage(),
 );
 jest.mock('../../core/useRealtime', () => ({
   useRealtime:

@@ -1,9 +1,9 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { deferred } from '../../core/testing/fakeFetch';
+import { deferred } from '../../testing/fakeFetch';
 import {
   callsTo,
   fails,
@@ -12,7 +12,7 @@ import {
   type Answer,
   type TrackingBackend,
 } from '../../testing/trackingBackend';
-import { ORDER_ID, tracking } from '../../testing/tracking';
+import { ORDER_ID, tracking } from '../../testing/fixtures';
 import type { OrderTracking } from '../orderTracking';
 import { OrderScreen, type OrderScreenProps } from '../OrderScreen';
 
@@ -273,9 +273,8 @@ describe('reordering', () => {
   };
 
   function serveReorder(server: TrackingBackend, recipient: unknown[] | 'offline') {
-    const { installFakeFetch, json } = jest.requireActual<typeof import('../../core/testing/fakeFetch')>(
-      '../../core/testing/fakeFetch',
-    );
+    const { installFakeFetch, json } =
+      jest.requireActual<typeof import('../../testing/fakeFetch')>('../../testing/fakeFetch');
     const record = server.record;
     server.requests = installFakeFetch((request) => {
       const path = request.url.pathname;

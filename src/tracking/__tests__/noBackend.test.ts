@@ -1,5 +1,5 @@
-import { installFakeFetch, json } from '../../core/testing/fakeFetch';
-import { ORDER_ID } from '../../testing/tracking';
+import { installFakeFetch, json } from '../../testing/fakeFetch';
+import { ORDER_ID } from '../../testing/fixtures';
 import * as ops from '../orderOperations';
 
 // Without settings the build has no backend client: every call answers at once, without a request.

@@ -1,7 +1,7 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
-import { installFakeFetch, json, type FakeRequest } from '../../core/testing/fakeFetch';
-import { ORDER_ID, tracking } from '../../testing/tracking';
+import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
+import { ORDER_ID, tracking } from '../../testing/fixtures';
 import {
   answerCancelRequest,
   cancelOrder,

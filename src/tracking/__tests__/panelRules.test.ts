@@ -1,4 +1,4 @@
-import { tracking } from '../../testing/tracking';
+import { tracking } from '../../testing/fixtures';
 import { isStale, liveCase } from '../liveCase';
 import { routeProgress } from '../routeProgress';
 import { decisionMinutesLeft } from '../ReturnPanel';

@@ -1,12 +1,13 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { OrderDraft } from '../../ordering/orderDraft';
-import { ORDER_ID, tracking } from '../../testing/tracking';
+import { ORDER_ID, tracking } from '../../testing/fixtures';
 import { installTrackingBackend } from '../../testing/trackingBackend';
-import type { RouteName, ShellContext } from '../../workspace/routeTable';
-import { account, branch, fakeWorkspace } from '../../workspace/testing/fakeWorkspace';
+import type { RouteName, ShellContext } from '../../workspace/shellTypes';
+import { fakeWorkspace } from '../../testing/fakeWorkspace';
+import { account, branch } from '../../testing/fixtures';
 import { orderRoute } from '../trackingRoutes';
 
 jest.mock('../../core/useRealtime', () => ({
@@ -29,7 +30,7 @@ function shell(change: Partial<ShellContext> = {}, routes: RouteName[] = []): Sh
   return {
     account: account(),
     suspended: false,
-    locatedBranches: [branch('b-1')],
+    locatedBranches: [branch()],
     openOrderNumbers: [],
     locationVersion: 0,
     push: jest.fn(),

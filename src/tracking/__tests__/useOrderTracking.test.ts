@@ -1,11 +1,11 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { deferred, installFakeFetch, json, type FakeRequest } from '../../core/testing/fakeFetch';
+import { deferred, installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { fakeFeed } from '../../testing/fakeFeed';
-import { ORDER_ID, tracking } from '../../testing/tracking';
-import { setAppState } from '../../workspace/testing/platformMocks';
+import { ORDER_ID, tracking } from '../../testing/fixtures';
+import { setAppState } from '../../testing/platformMocks';
 import type { OrderTracking } from '../orderTracking';
 import { useOrderTracking, withPosition } from '../useOrderTracking';
 
