@@ -110,6 +110,7 @@ export function MerchantShell({
       reloadAccount,
       orderCreated,
       openDeleteAccount,
+      canOpen: (name) => hasRoute(routes, name),
     };
     // A location route for a branch this account does not have falls back to the tabs.
     const unknownBranch =
