@@ -159,6 +159,17 @@ jest.mock('./src/platform/appState', () => {
     },
   };
 });
+// The network coming back, played by tests with `__connectionBack()`.
+jest.mock('./src/platform/connectivity', () => {
+  const listeners = new Set<() => void>();
+  return {
+    onConnectionBack: jest.fn((listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    }),
+    __connectionBack: () => [...listeners].forEach((l) => l()),
+  };
+});
 jest.mock('./src/platform/backButton', () => {
   const handlers: (() => boolean)[] = [];
   return {

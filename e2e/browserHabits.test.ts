@@ -203,13 +203,28 @@ describe('browser habits: history, keyboard and focus', { timeout: 600_000 }, ()
           name: new RegExp(tr('^تم إرسال الطلب ', '^Order .* sent$')),
         });
         await assertTitleFocused(createdTitle);
-        const home = page.getByRole('button', { name: tr('العودة للرئيسية', 'Back to Home'), exact: true });
-        await tabTo(j, home);
-        await assertFocusRing(home);
-        await j.screen('created-focused', home);
-        // Back from the sent order goes home, not to the form it came from.
+        const number = ((await createdTitle.textContent()) ?? '').match(/\d+/)?.[0];
+        if (!number) throw new Error('the sent screen shows no order number');
+        const track = page.getByRole('button', { name: tr('متابعة الطلب', 'Track order'), exact: true });
+        await tabTo(j, track);
+        await assertFocusRing(track);
+        await j.screen('created-focused', track);
+        await page.keyboard.press('Enter');
+
+        // The order has its own address, and a reload opens it again.
+        const orderTitle = page.getByRole('heading', { name: new RegExp(`${number}`), level: 1 });
+        await assertTitleFocused(orderTitle);
+        const orderPath = path(j);
+        assert.match(orderPath, /^\/orders\/[0-9a-f-]{36}$/);
+        await page.reload();
+        await j.screen('order-reloaded', orderTitle);
+        assert.equal(path(j), orderPath);
+        // Back from the order goes home: the sent screen it replaced is not an entry of its own.
         await page.goBack();
         await assertSelectedTab(j, tr('الرئيسية', 'Home'));
+        assert.equal(path(j), '/');
+        await page.goForward();
+        await orderTitle.waitFor();
       });
     });
   }

@@ -174,10 +174,16 @@ export async function newPendingMerchant(
   return phone;
 }
 
-// The platform team approves the number; the pending screen's refresh opens the workspace.
+// The platform team approves the number. The open page follows the account by itself; the pending
+// screen's refresh is pressed too when it is still there, as an impatient merchant would.
 export async function approveAndRefresh(j: Journey, backend: LocalBackend, phone: Phone): Promise<void> {
   await simulator(backend, 'approve', phone.e164);
-  await j.page.getByRole('button', { name: j.tr('تحديث الحالة', 'Refresh status'), exact: true }).click();
+  await refreshStatusIfShown(j);
+}
+
+export async function refreshStatusIfShown(j: Journey): Promise<void> {
+  const refresh = j.page.getByRole('button', { name: j.tr('تحديث الحالة', 'Refresh status'), exact: true });
+  await refresh.click({ timeout: 1500 }).catch(() => undefined);
 }
 
 export async function switchLanguageFromOnboarding(j: Journey): Promise<void> {

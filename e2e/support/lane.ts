@@ -8,7 +8,14 @@ import { launchChromium } from './chromium';
 import { startLocalBackend, type LocalBackend } from './localBackend';
 import { buildWeb } from './webBuild';
 
-export type Lane = { backend: LocalBackend; browser: Browser; stop: () => Promise<void> };
+export type Lane = {
+  backend: LocalBackend;
+  browser: Browser;
+  // An outage: the backend stops, then starts again on the same port and data.
+  stopBackend: () => Promise<void>;
+  startBackend: () => Promise<void>;
+  stop: () => Promise<void>;
+};
 
 export type LaneOptions = { buildEnv?: Record<string, string> };
 
@@ -35,18 +42,24 @@ export async function startLane(options: LaneOptions = {}): Promise<Lane> {
     throw error;
   }
   const running = browser;
-  return {
+  const port = Number(new URL(backend.url).port);
+  const lane: Lane = {
     backend,
     browser: running,
+    stopBackend: () => lane.backend.stop(),
+    startBackend: async () => {
+      lane.backend = await startLocalBackend({ dataDir: backend.dataDir, webDir, port });
+    },
     stop: async () => {
       await running.close();
-      await backend.stop();
+      await lane.backend.stop();
       if (!process.env.E2E_KEEP_DATA) {
         rmSync(backend.dataDir, { recursive: true, force: true });
         rmSync(webDir, { recursive: true, force: true });
       }
     },
   };
+  return lane;
 }
 
 // One lane for the suite around the call: started before its first test, stopped after its last.

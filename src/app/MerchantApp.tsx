@@ -9,6 +9,7 @@ import { SignUpFlow } from '../onboarding/SignUpFlow';
 import { MerchantShell } from '../workspace/MerchantShell';
 import { LoadingScreen } from './LoadingScreen';
 import { usePendingRecheck } from './usePendingRecheck';
+import { useStartRetry } from './useStartRetry';
 
 export function MerchantApp() {
   const { account, refresh } = useMerchantAccount();
@@ -21,6 +22,7 @@ export function MerchantApp() {
   }, [status]);
 
   usePendingRecheck(status === 'pending', refresh);
+  useStartRetry(status === 'error', refresh);
 
   switch (account.status) {
     case 'loading':

@@ -2,11 +2,13 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import { alwaysNewestBuild } from '../platform/newestBuild';
 import { onAppStateChange } from '../platform/appState';
-import { getItem, setItem } from '../platform/keyValueStore';
+import { getItem, removeItem, setItem } from '../platform/keyValueStore';
 import { openLink } from '../platform/links';
+import { reloadApp } from '../platform/reload';
 import { WEB_RELEASE_CHECK } from './config';
 import { loadRelease, type Release, type ReleaseCheck } from './release';
 import { isUpdateBusy, onUpdateBusyChange } from './updateBusy';
+import { onUpdatePromptRequest } from './updateRequest';
 import { CHECK_GAP_MS, SNOOZE_KEY, SNOOZE_MS, parseSnooze, releaseToShow, type Snooze } from './updateSnooze';
 
 export type AppUpdate = {
@@ -25,7 +27,8 @@ export function useAppUpdate(): AppUpdate {
   const checking = useRef(false);
 
   useEffect(() => {
-    if (!CHECKS_RELEASES) return;
+    // The browser always loads the newest build: asking for an update there is a reload.
+    if (!CHECKS_RELEASES) return onUpdatePromptRequest(() => void reloadApp('update'));
     let live = true;
 
     getItem(SNOOZE_KEY).then(
@@ -59,9 +62,16 @@ export function useAppUpdate(): AppUpdate {
     const stop = onAppStateChange((state) => {
       if (state === 'active') void check();
     });
+    const stopRequests = onUpdatePromptRequest(() => {
+      setSnooze(null);
+      removeItem(SNOOZE_KEY).catch(() => undefined);
+      lastCheck.current = 0;
+      void check();
+    });
     return () => {
       live = false;
       stop();
+      stopRequests();
     };
   }, []);
 

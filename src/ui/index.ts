@@ -16,6 +16,7 @@ export { Backdrop } from './Backdrop';
 export { RevealContext, useReveal } from './RevealContext';
 export type { RevealFunction } from './RevealContext';
 export { useKeyboard } from './useKeyboard';
+export { SHORT_WINDOW, useShortWindow } from './useShortWindow';
 export type { KeyboardState } from './useKeyboard';
 export { useRevealFocused, REVEAL_DELAY_MS, REVEAL_MARGIN } from './useRevealFocused';
 export type { RevealFocused } from './useRevealFocused';

@@ -58,6 +58,8 @@ export function MerchantHomeScreen({
 }: MerchantHomeScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   const { state, counts } = orders;
+  const known = state.kind === 'ready';
+  const loading = state.kind === 'loading';
   const firstBranch = account.branches[0];
   const located = account.branches.some((branch) => branch.lat !== null);
   const unlocated = account.branches.find((branch) => branch.lat === null);
@@ -96,7 +98,12 @@ export function MerchantHomeScreen({
           {account.businessName}
         </ScreenTitle>
       </View>
-      <HeaderButton icon="refresh" label={tr('تحديث', 'Refresh')} onPress={() => void refresh()} />
+      <HeaderButton
+        icon="refresh"
+        label={tr('تحديث', 'Refresh')}
+        busy={refreshing}
+        onPress={() => void refresh()}
+      />
     </View>
   );
 
@@ -123,9 +130,24 @@ export function MerchantHomeScreen({
       ) : null}
       {!suspension && onNewOrder ? <NewOrderButton located={located} onPress={onNewOrder} /> : null}
       <View style={styles.stats}>
-        <Stat icon="clock" label={tr('بانتظار مندوب', 'Awaiting courier')} value={counts.waiting} />
-        <Stat icon="truck" label={tr('في الطريق', 'On the way')} value={counts.onTheWay} />
-        <Stat icon="verified" label={tr('سُلّمت اليوم', 'Delivered today')} value={counts.deliveredToday} />
+        <Stat
+          icon="clock"
+          label={tr('بانتظار مندوب', 'Awaiting courier')}
+          value={known ? counts.waiting : null}
+          loading={loading}
+        />
+        <Stat
+          icon="truck"
+          label={tr('في الطريق', 'On the way')}
+          value={known ? counts.onTheWay : null}
+          loading={loading}
+        />
+        <Stat
+          icon="verified"
+          label={tr('سُلّمت اليوم', 'Delivered today')}
+          value={known ? counts.deliveredToday : null}
+          loading={loading}
+        />
       </View>
       <View style={styles.sectionHead}>
         <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -133,7 +155,9 @@ export function MerchantHomeScreen({
         </Text>
         <Pressable accessibilityRole="button" onPress={onAllOrders} hitSlop={8}>
           <Text style={styles.link}>
-            {more > 0 ? tr(`كل الطلبات (+${more})`, `All orders (+${more})`) : tr('كل الطلبات', 'All orders')}
+            {more > 0
+              ? tr(`كل الطلبات (\u202A+${more}\u202C)`, `All orders (+${more})`)
+              : tr('كل الطلبات', 'All orders')}
           </Text>
         </Pressable>
       </View>

@@ -10,6 +10,7 @@ import { hasRoute, renderRoute } from './renderRoute';
 import { routeTable } from './routeTable';
 import { hasActiveOrder, shellBusy } from './shellRules';
 import type { RouteTable, ShellAccount, ShellContext, ShellRoute, Suspension } from './shellTypes';
+import { StaleNotice } from './StaleNotice';
 import { TabBar } from './TabBar';
 import { TermsUpdateScreen } from './TermsUpdateScreen';
 import { useDeletionHandOff } from './useDeletionHandOff';
@@ -50,7 +51,7 @@ export function MerchantShell({
 
   const busy = shellBusy(top?.name, orders.state);
   useUpdateBusy(busy);
-  useOrdersFeed({
+  const feedLive = useOrdersFeed({
     merchantId: account.merchantId,
     refresh: refreshOrders,
     routeOpen: stack.length > 0,
@@ -80,6 +81,9 @@ export function MerchantShell({
   const locatedBranches = useMemo(() => account.branches.filter((b) => b.lat !== null), [account.branches]);
 
   const canDelete = hasRoute(routes, 'delete-account');
+  // Kept figures are told as old once neither the feed nor the last reload got through.
+  const staleSince =
+    !feedLive && orders.failed && state.kind === 'ready' && orders.goodAt !== null ? orders.goodAt : null;
   // The gate's refresh tells whether the account could be read; a caller without an answer counts as done.
   const reloadAccount = useCallback(async () => (await onAccountChanged()) !== false, [onAccountChanged]);
 
@@ -88,6 +92,8 @@ export function MerchantShell({
       <TermsUpdateScreen
         onAccepted={terms.refresh}
         onDeleteAccount={canDelete ? openDeleteAccount : undefined}
+        // Over an open route the gate steps back to it, so orders on the road stay within reach.
+        onBack={top ? pop : undefined}
       />
     );
   }
@@ -109,6 +115,7 @@ export function MerchantShell({
       reloadAccount,
       orderCreated,
       openDeleteAccount,
+      canOpen: (name) => hasRoute(routes, name),
     };
     // A location route for a branch this account does not have falls back to the tabs.
     const unknownBranch =
@@ -153,6 +160,7 @@ export function MerchantShell({
           />
         )}
       </View>
+      {staleSince !== null ? <StaleNotice since={staleSince} /> : null}
       <TabBar tab={tab} onChange={setTab} />
     </View>
   );

@@ -6,6 +6,7 @@ import { Linking } from 'react-native';
 
 import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { setUpdateBusy } from '../../core/updateBusy';
+import { requestUpdatePrompt } from '../../core/updateRequest';
 import { SNOOZE_KEY } from '../../core/updateSnooze';
 import { releaseRecord } from '../../testing/fixtures';
 import { setAppState } from '../../testing/platformMocks';
@@ -144,4 +145,17 @@ test('while the splash covers the app the prompt waits under it', async () => {
   expect(optionalTitle()).toBeNull();
   view.rerender(<UpdateCheck />);
   expect(optionalTitle()).toBeOnTheScreen();
+});
+
+test('a screen that finds the app too old brings a put-off release back at once', async () => {
+  render(<UpdateCheck />);
+  await waitFor(() => expect(optionalTitle()).toBeOnTheScreen());
+  fireEvent.press(screen.getByRole('button', { name: 'لاحقًا' }));
+  expect(optionalTitle()).toBeNull();
+
+  // Within the check's gap and the snooze alike.
+  act(() => requestUpdatePrompt());
+  await waitFor(() => expect(optionalTitle()).toBeOnTheScreen());
+  expect(calls()).toBe(2);
+  expect(await AsyncStorage.getItem(SNOOZE_KEY)).toBeNull();
 });

@@ -36,7 +36,8 @@ test('orders are grouped by Riyadh day, newest first, with the day count', () =>
 
   const card = screen.getByRole('button', { name: /^طلب 5 إلى/ });
   // Compact cards show the clock time of creation.
-  expect(within(card).getByText('1 طرد · نقدًا · 9:00 ص')).toBeTruthy();
+  // The lines are drawn for the eye; screen readers hear the card's label.
+  expect(within(card).getByText('1 طرد · نقدًا · 9:00 ص', { includeHiddenElements: true })).toBeTruthy();
   fireEvent.press(card);
   expect(onOpenOrder).toHaveBeenCalledWith(orders[0].id);
 });

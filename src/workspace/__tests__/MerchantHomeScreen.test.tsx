@@ -105,7 +105,7 @@ test('five active orders show three cards, the counters and "all orders (+2)"', 
   );
   fireEvent.press(cards[0]);
   expect(onOpenOrder).toHaveBeenCalledWith(orders[0].id);
-  fireEvent.press(screen.getByRole('button', { name: 'كل الطلبات (+2)' }));
+  fireEvent.press(screen.getByRole('button', { name: 'كل الطلبات (\u202A+2\u202C)' }));
   expect(onAllOrders).toHaveBeenCalled();
 });
 
@@ -140,14 +140,32 @@ test('refreshing waits for the orders and the account before the spinner stops',
   renderHome({ orders: ordersHolder([], refresh), onRefreshAccount });
   const spinner = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 
-  fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+  const button = () => screen.getByRole('button', { name: 'تحديث' });
+
+  fireEvent.press(button());
   expect(refresh).toHaveBeenCalledTimes(1);
   expect(onRefreshAccount).toHaveBeenCalledTimes(1);
   expect(spinner()).toBe(true);
+  // The header button says it is busy and takes no second press meanwhile.
+  expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+  fireEvent.press(button());
+  expect(refresh).toHaveBeenCalledTimes(1);
   await act(async () => ordersDone.resolve());
   expect(spinner()).toBe(true);
   await act(async () => accountDone.resolve(true));
   expect(spinner()).toBe(false);
+  expect(button().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+});
+
+// A count of 0 before the first read answers would read as a fact.
+test.each([
+  ['loading', ordersHolder({ kind: 'loading' }), 'بانتظار مندوب: جارٍ التحميل', true, 0],
+  ['failed', ordersHolder({ kind: 'error' }), 'بانتظار مندوب: غير متاح', false, 0],
+  ['ready', ordersHolder([order({ status: 'awaiting_courier' })]), 'بانتظار مندوب: 1', false, 2],
+])('counters while the orders are %s', (_state, orders, label, busy, zeros) => {
+  renderHome({ orders });
+  expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ busy });
+  expect(screen.queryAllByText('0')).toHaveLength(zeros);
 });
 
 describe('the location banner follows the branch location request', () => {
