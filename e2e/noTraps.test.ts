@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 
-import { homeTab, openSignIn, switchLanguageFromOnboarding } from './support/flows';
+import { allowOrderCardSummary, homeTab, openSignIn, switchLanguageFromOnboarding } from './support/flows';
 import { leaveAndReturn, runJourney, type Journey, type Lang } from './support/journey';
 import { laneForSuite } from './support/lane';
 import { simulator } from './support/platform';
@@ -26,6 +26,7 @@ describe('no traps: a lost connection, newer terms and a zoomed page', { timeout
     it(`${lang}: the home keeps its data through an outage, and newer terms never strand the orders`, async () => {
       await simulator(lane().backend, 'demo');
       await runJourney(lane().browser, lane().backend.url, 'no-traps', lang, async (j) => {
+        allowOrderCardSummary(j);
         const { page } = j;
         j.allowText([
           'مخبز',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { storefrontPng } from './support/files';
-import { approveAndRefresh, homeTab, newPendingMerchant } from './support/flows';
+import { allowOrderCardSummary, approveAndRefresh, homeTab, newPendingMerchant } from './support/flows';
 import { runJourney, type Lang } from './support/journey';
 import { laneForSuite } from './support/lane';
 import { courierAndBranch, endFreeMinute, sendOrderAs, type SentOrder } from './support/orders';
@@ -29,6 +29,7 @@ describe('tracking: follow, cancel, return and reorder an order', { timeout: 900
         const { page, tr } = j;
         const backend = lane().backend;
         j.allowText([...STORED, shops[lang]]);
+        allowOrderCardSummary(j);
         const phone = await newPendingMerchant(j, backend, shops[lang], photo);
         await approveAndRefresh(j, backend, phone);
         await homeTab(j).waitFor({ timeout: 15_000 });

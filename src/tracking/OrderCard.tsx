@@ -58,10 +58,8 @@ export const OrderCard = memo(function OrderCard({
   );
   const tone = CHIP_TONES[chip.tone];
 
-  // The card speaks its label; in the browser its lines are not read a second time (or announced as
-  // text its name leaves out), as the phone reads the card as one element.
   const content = (
-    <View style={styles.content} aria-hidden>
+    <>
       <View style={styles.row}>
         <IconTile name="box" />
         <View style={styles.main}>
@@ -95,7 +93,7 @@ export const OrderCard = memo(function OrderCard({
           ) : null}
         </View>
       )}
-    </View>
+    </>
   );
 
   const cardStyle = [styles.card, highlight && styles.highlight];
@@ -125,8 +123,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.xl,
     padding: 14,
+    gap: 12,
   },
-  content: { gap: 12 },
   highlight: { borderColor: colors.primary, borderWidth: 2 },
   pressed: { opacity: 0.8 },
   row: { flexDirection: rowDir, alignItems: 'center', gap: 12 },

@@ -36,8 +36,7 @@ test('orders are grouped by Riyadh day, newest first, with the day count', () =>
 
   const card = screen.getByRole('button', { name: /^طلب 5 إلى/ });
   // Compact cards show the clock time of creation.
-  // The lines are drawn for the eye; screen readers hear the card's label.
-  expect(within(card).getByText('1 طرد · نقدًا · 9:00 ص', { includeHiddenElements: true })).toBeTruthy();
+  expect(within(card).getByText('1 طرد · نقدًا · 9:00 ص')).toBeTruthy();
   fireEvent.press(card);
   expect(onOpenOrder).toHaveBeenCalledWith(orders[0].id);
 });

@@ -50,9 +50,7 @@ test.each([
   const card = screen.getByRole('button', {
     name: 'Order 12 to Al Malqa, Courier heading to branch, 18.50 SAR',
   });
-  expect(
-    within(card).getByText(`${text} · Bank transfer · 2:05 PM`, { includeHiddenElements: true }),
-  ).toBeTruthy();
+  expect(within(card).getByText(`${text} · Bank transfer · 2:05 PM`)).toBeTruthy();
 });
 
 test('the home screen in English', () => {
