@@ -15,6 +15,10 @@ export type Config = {
   queryTimeoutMs: number;
   /** Most rows one read returns, as the hosted service's default. */
   maxRows: number;
+  /** Query plans on request (`Accept: application/vnd.pgrst.plan…`); off, as on the hosted service. */
+  planEnabled: boolean;
+  /** Aggregate functions in `select` (`count()`, `sum()`…); off, as on the hosted service. */
+  aggregatesEnabled: boolean;
   sqlDirs: string[];
   distDir: string;
   functionsDir: string;
@@ -96,6 +100,8 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
     jwtExpirySeconds: intSetting(env.JWT_EXPIRY, 3600, 'JWT_EXPIRY'),
     queryTimeoutMs: intSetting(env.QUERY_TIMEOUT_MS, 8000, 'QUERY_TIMEOUT_MS'),
     maxRows: intSetting(env.MAX_ROWS, 1000, 'MAX_ROWS'),
+    planEnabled: env.DB_PLAN_ENABLED === 'true',
+    aggregatesEnabled: env.DB_AGGREGATES_ENABLED === 'true',
     sqlDirs: [path.join(backendRoot, 'sql'), ...extraSql.map((d) => path.resolve(d))],
     distDir: path.resolve(env.DIST_DIR || path.join(projectRoot, 'dist')),
     functionsDir: path.resolve(env.FUNCTIONS_DIR || path.join(backendRoot, 'functions')),

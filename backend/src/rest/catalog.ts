@@ -14,7 +14,14 @@ export type Table = {
   columns: Map<string, Column>;
   primaryKey: string[];
 };
-export type FunctionArg = { name: string; type: string; typeName: string; mode: 'i' | 'o' | 'b' | 'v' | 't' };
+export type FunctionArg = {
+  name: string;
+  type: string;
+  typeName: string;
+  mode: 'i' | 'o' | 'b' | 'v' | 't';
+  /** A row type (a table's or a composite type's). */
+  composite: boolean;
+};
 export type SqlFunction = {
   name: string;
   oid: string;
@@ -31,6 +38,8 @@ export type Catalog = {
   tableSync(name: string): Table | undefined;
   foreignKeys(): ForeignKey[];
   functions(name: string): Promise<SqlFunction[]>;
+  /** Functions of that name as last loaded, for names met while building a query. */
+  functionsSync(name: string): SqlFunction[];
   reload(): Promise<void>;
 };
 
@@ -72,7 +81,10 @@ const FUNCTIONS_SQL = `
             from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality u(x, o)) as arg_types,
          (select coalesce(json_agg(t.typname order by o), '[]')::text
             from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality u(x, o)
-            join pg_type t on t.oid = u.x) as arg_typnames
+            join pg_type t on t.oid = u.x) as arg_typnames,
+         (select coalesce(json_agg(t.typtype order by o), '[]')::text
+            from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality u(x, o)
+            join pg_type t on t.oid = u.x) as arg_typtypes
   from pg_proc p
   join pg_namespace n on n.oid = p.pronamespace
   join pg_type rt on rt.oid = p.prorettype
@@ -122,11 +134,13 @@ async function load(db: Database): Promise<Snapshot> {
     const modes = (JSON.parse(String(r.arg_modes)) as string[] | null) ?? null;
     const types = JSON.parse(String(r.arg_types)) as string[];
     const typeNames = JSON.parse(String(r.arg_typnames)) as string[];
+    const typTypes = JSON.parse(String(r.arg_typtypes)) as string[];
     const args: FunctionArg[] = types.map((type, i) => ({
       name: names[i] ?? '',
       type,
       typeName: typeNames[i] ?? '',
       mode: (modes?.[i] ?? 'i') as FunctionArg['mode'],
+      composite: typTypes[i] === 'c',
     }));
     const typtype = String(r.return_typtype);
     const returnType = String(r.return_type);
@@ -190,6 +204,7 @@ export async function createCatalog(db: Database): Promise<Catalog> {
       await maybeReload();
       return snapshot.functions.get(name) ?? [];
     },
+    functionsSync: (name) => snapshot.functions.get(name) ?? [],
     reload,
   };
 }
