@@ -2,6 +2,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import { beginSql, type ApiRole } from './types';
 
 type Request =
   | { id: number; op: 'query'; sql: string; params: (string | null)[] }
@@ -43,13 +44,17 @@ async function main(): Promise<void> {
         port!.postMessage({ id: request.id, rows: result.rows });
       } else if (request.op === 'begin') {
         // Opening a transaction and setting its role and claims in one hop from the main thread.
-        await db.exec('begin');
-        if (request.role) {
-          await db.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
-            request.role,
-            request.claims,
-          ]);
-        }
+        await db.exec(
+          request.role
+            ? beginSql(
+                {
+                  role: request.role as ApiRole,
+                  claims: JSON.parse(request.claims ?? 'null') as Record<string, unknown>,
+                },
+                null,
+              )
+            : 'begin',
+        );
         port!.postMessage({ id: request.id, rows: [] });
       } else if (request.op === 'exec') {
         await db.exec(request.sql);

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { applyTxSettings, toDbError, type Database, type Queryable } from './types';
+import { beginSql, toDbError, type Database, type Queryable } from './types';
 
 export type PostgresOptions = { url: string; queryTimeoutMs: number; log: (line: string) => void };
 
@@ -9,7 +9,7 @@ const textTypes = { getTypeParser: () => (value: string) => value };
 export async function openPostgres(options: PostgresOptions): Promise<Database> {
   const pool = new pg.Pool({
     connectionString: options.url,
-    max: 10,
+    max: 16,
     types: textTypes,
     statement_timeout: options.queryTimeoutMs,
   });
@@ -72,9 +72,7 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
             wrap(async () => ({ rows: (await client.query(sql, params ? [...params] : [])).rows })),
         };
         try {
-          await client.query('begin');
-          await client.query("select set_config('statement_timeout', $1, true)", [timeout]);
-          await applyTxSettings(tx, txOptions);
+          await client.query(beginSql(txOptions, Number(timeout)));
           const result = await fn(tx);
           await client.query('commit');
           return result;

@@ -2,7 +2,16 @@ import type { IncomingMessage } from 'node:http';
 import type { AppContext } from '../context';
 import { restError } from '../http/body';
 import type { Reply } from '../http/reply';
-import { newBuilder, orderSql, quoteIdent, selectListSql, topPaging, topWhere } from './build';
+import {
+  groupOf,
+  joinsOf,
+  newBuilder,
+  orderSql,
+  quoteIdent,
+  selectListSql,
+  topPaging,
+  topWhere,
+} from './build';
 import { parseQuery } from './grammar';
 import { checkProfile, parsePrefer, restCaller, runTx, tableOf } from './request';
 import { bodyAggregate, countOf, parseAccept, planReply, rowsReply, type Format } from './results';
@@ -16,7 +25,7 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
   const parsed = parseQuery(url.searchParams);
   const prefer = parsePrefer(req.headers.prefer);
   const format: Format = parseAccept(req);
-  const b = newBuilder(ctx.catalog, parsed);
+  const b = newBuilder(ctx.catalog, parsed, ctx.config.aggregatesEnabled);
   const top = parsed.levels.get('');
   if (top && ctx.config.maxRows > 0 && (top.limit === null || top.limit > ctx.config.maxRows))
     top.limit = ctx.config.maxRows;
@@ -24,7 +33,7 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
   const where = topWhere(b, table, parsed.select);
   const order = orderSql(b, table, 't0', top?.order ?? null);
   const source = `public.${quoteIdent(table.name)}`;
-  const inner = `select ${list} from ${source} t0${where}${order}${topPaging(b)}`;
+  const inner = `select ${list} from ${source} t0${joinsOf(b, 't0')}${where}${groupOf(b, 't0')}${order}${topPaging(b)}`;
   // The count has its own parameters: it leaves out the select list and the order.
   const cb = newBuilder(ctx.catalog, parsed);
   const countSql = `select count(*)::text as n from ${source} t0${topWhere(cb, table, parsed.select)}`;

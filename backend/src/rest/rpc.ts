@@ -2,7 +2,17 @@ import type { IncomingMessage } from 'node:http';
 import type { AppContext } from '../context';
 import { readJson, restError } from '../http/body';
 import { empty, json, jsonText, type Reply } from '../http/reply';
-import { newBuilder, orderSql, quoteIdent, selectListSql, topPaging, topWhere, type Builder } from './build';
+import {
+  groupOf,
+  joinsOf,
+  newBuilder,
+  orderSql,
+  quoteIdent,
+  selectListSql,
+  topPaging,
+  topWhere,
+  type Builder,
+} from './build';
 import type { Column, FunctionArg, SqlFunction, Table } from './catalog';
 import { checkName, parseQuery } from './grammar';
 import { checkProfile, parsePrefer, restCaller, runTx, singleError } from './request';
@@ -168,7 +178,7 @@ export async function handleRpc(
     }
     return `public.${quoteIdent(fn.name)}(${call})`;
   };
-  const b = newBuilder(ctx.catalog, parsed);
+  const b = newBuilder(ctx.catalog, parsed, ctx.config.aggregatesEnabled);
   const table = fn.returnsSet ? resultTable(ctx, fn) : null;
   const result = await runTx(
     ctx,
@@ -184,7 +194,7 @@ export async function handleRpc(
       const list = selectListSql(b, table, 't0', '', parsed.select);
       const where = topWhere(b, table, parsed.select);
       const order = orderSql(b, table, 't0', top?.order ?? null);
-      const inner = `select ${list} from ${invocation} t0${where}${order}${topPaging(b)}`;
+      const inner = `select ${list} from ${invocation} t0${joinsOf(b, 't0')}${where}${groupOf(b, 't0')}${order}${topPaging(b)}`;
       const sql = `select count(*)::text as n, ${bodyAggregate(format)} as body from (${inner}) _r`;
       const row = (await tx.query(sql, b.params.values)).rows[0];
       // The count has its own parameters: it leaves out the select list and the order.

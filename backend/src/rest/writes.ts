@@ -2,7 +2,16 @@ import type { IncomingMessage } from 'node:http';
 import type { AppContext } from '../context';
 import { readJson, restError } from '../http/body';
 import type { Reply } from '../http/reply';
-import { newBuilder, orderSql, quoteIdent, selectListSql, topWhere, unknownColumn } from './build';
+import {
+  groupOf,
+  joinsOf,
+  newBuilder,
+  orderSql,
+  quoteIdent,
+  selectListSql,
+  topWhere,
+  unknownColumn,
+} from './build';
 import type { Table } from './catalog';
 import { parseQuery } from './grammar';
 import { checkProfile, parsePrefer, restCaller, runTx, singleError, tableOf } from './request';
@@ -48,7 +57,7 @@ export async function handleWrite(
     method === 'DELETE'
       ? undefined
       : await readJson(req, (s, c, m) => restError(s, c === 'bad_json' ? 'PGRST102' : c, m));
-  const b = newBuilder(ctx.catalog, parsed);
+  const b = newBuilder(ctx.catalog, parsed, ctx.config.aggregatesEnabled);
   const source = `public.${quoteIdent(table.name)}`;
   let statement = '';
   let cte: string | undefined;
@@ -121,6 +130,7 @@ export async function handleWrite(
   const representation = prefer.returnMode === 'representation';
   const format = parseAccept(req);
   const object = format.kind === 'object';
+  const list = representation ? selectListSql(b, table, 't0', '', parsed.select) : '';
   const order = representation ? orderSql(b, table, 't0', parsed.levels.get('')?.order ?? null) : '';
   cte ??= `with _w as (${statement})`;
   const keys = table.primaryKey.map((c) => `_w.${quoteIdent(c)}`).join(', ');
@@ -129,7 +139,7 @@ export async function handleWrite(
       ? `, (select json_agg(json_build_array(${keys}))::text from _w) as keys`
       : '';
   const render = representation
-    ? `${cte} select count(*)::text as n, ${bodyAggregate(format)} as body from (select ${selectListSql(b, table, 't0', '', parsed.select)} from _w t0${order}) _r`
+    ? `${cte} select count(*)::text as n, ${bodyAggregate(format)} as body from (select ${list} from _w t0${joinsOf(b, 't0')}${groupOf(b, 't0')}${order}) _r`
     : `${cte} select count(*)::text as n, '[]' as body${location} from _w`;
   const result = await runTx(
     ctx,
