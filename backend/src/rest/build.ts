@@ -146,6 +146,8 @@ export function selectListSql(
       continue;
     }
     const found = findRelation(b.catalog, table, item.rel, item.hint);
+    // `rel()` only joins (its filters apply through !inner): it adds nothing to the row.
+    if (item.items.length === 0) continue;
     const { table: child, relation } = found;
     const name = item.alias ?? item.rel;
     const childPath = childPathOf(path, name);
@@ -153,8 +155,6 @@ export function selectListSql(
     const level = b.levels.get(childPath);
     const source = relationSource(found, alias, childAlias);
     const where = [source.where, ...whereSql(b, child, childAlias, childPath, item.items)].join(' and ');
-    // `rel()` only joins: it adds nothing to the row.
-    if (item.items.length === 0) continue;
     const sub = `_${childAlias}`;
     if (isRowCount(b, child, item.items)) {
       out.push(

@@ -3,7 +3,7 @@ import type { Table } from './catalog';
 import { fieldExpr, jsonPath, type Builder, type Params } from './fields';
 import type { Condition, LogicTree } from './grammar';
 
-const RANGE_OPERATORS = { sl: '<<', sr: '>>', nxl: '&<', nxr: '&>', adj: '-|-' } as const;
+const RANGE_OPERATORS = { sl: '<<', sr: '>>', nxr: '&<', nxl: '&>', adj: '-|-' } as const;
 const COMPARISONS = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' } as const;
 const TEXT_SEARCH = {
   fts: 'to_tsquery',

@@ -113,6 +113,11 @@ export function checkName(name: string): string {
   return name;
 }
 
+/** `"Shelf Code"` names the column `Shelf Code`. */
+function unquoteName(text: string): string {
+  return text.length >= 2 && text.startsWith('"') && text.endsWith('"') ? text.slice(1, -1) : text;
+}
+
 /** Splits on a separator outside parentheses and double quotes. */
 export function splitTop(text: string, separator = ','): string[] {
   const parts: string[] = [];
@@ -140,7 +145,7 @@ export function splitTop(text: string, separator = ','): string[] {
 /** `col->a->>b` into the column and its JSON steps. */
 export function parseField(text: string): { name: string; path: JsonStep[] } {
   const pieces = text.split(/(->>|->)/);
-  const name = checkName(pieces[0]);
+  const name = checkName(unquoteName(pieces[0]));
   const path: JsonStep[] = [];
   for (let i = 1; i < pieces.length; i += 2) {
     const key = pieces[i + 1];

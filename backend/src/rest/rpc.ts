@@ -179,7 +179,7 @@ export async function handleRpc(
     return `public.${quoteIdent(fn.name)}(${call})`;
   };
   const b = newBuilder(ctx.catalog, parsed, ctx.config.aggregatesEnabled);
-  const table = fn.returnsSet ? resultTable(ctx, fn) : null;
+  const table = resultTable(ctx, fn);
   const result = await runTx(
     ctx,
     caller,
@@ -192,7 +192,9 @@ export async function handleRpc(
       const top = b.levels.get('');
       const invocation = invocationIn(b);
       const list = selectListSql(b, table, 't0', '', parsed.select);
-      const where = topWhere(b, table, parsed.select);
+      const filters = topWhere(b, table, parsed.select);
+      // A single row that is null (every field null) answers null, not a row of nulls.
+      const where = fn.returnsSet ? filters : `${filters}${filters ? ' and' : ' where'} not (t0 is null)`;
       const order = orderSql(b, table, 't0', top?.order ?? null);
       const inner = `select ${list} from ${invocation} t0${joinsOf(b, 't0')}${where}${groupOf(b, 't0')}${order}${topPaging(b)}`;
       const sql = `select count(*)::text as n, ${bodyAggregate(format)} as body from (${inner}) _r`;
@@ -206,6 +208,11 @@ export async function handleRpc(
     prefer.rollback,
   );
   if (fn.returnKind === 'void') return empty(204);
+  if (table && !fn.returnsSet) {
+    const list = JSON.parse(result.text) as unknown[];
+    if (format.kind === 'object' && list.length !== 1) throw singleError(list.length);
+    return json(200, list[0] ?? null);
+  }
   if (table) {
     const offset = b.levels.get('')?.offset ?? 0;
     return rowsReply(200, method === 'HEAD' ? null : result, { format, count: result.count, offset });
