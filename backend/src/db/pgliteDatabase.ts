@@ -136,13 +136,30 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
       }),
     transaction: (fn, txOptions) =>
       mutex.run(async () => {
-        const tx: Queryable = { query: (sql, params) => run(sql, params) };
         await starting;
         const role = txOptions?.role ?? null;
         const claims = role ? JSON.stringify(txOptions?.claims ?? { role }) : null;
-        await send({ op: 'begin', role, claims }, true);
+        // The transaction opens with its first statement, in the same hop to the worker.
+        let opened = false;
+        const open = async (): Promise<void> => {
+          if (opened) return;
+          opened = true;
+          await send({ op: 'begin', role, claims }, true);
+        };
+        const tx: Queryable = {
+          query: async (sql, params) => {
+            if (opened) return run(sql, params);
+            opened = true;
+            const rows = await send(
+              { op: 'query', sql, params: [...(params ?? [])], begin: { role, claims } },
+              true,
+            );
+            return { rows };
+          },
+        };
         try {
           const result = await fn(tx);
+          await open();
           await send({ op: 'exec', sql: 'commit' }, true);
           return result;
         } catch (error) {
@@ -150,6 +167,14 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
           await send({ op: 'exec', sql: 'rollback' }, true).catch(() => undefined);
           throw error;
         }
+      }),
+    statement: (sql, params, txOptions) =>
+      mutex.run(async () => {
+        await starting;
+        const role = txOptions?.role ?? null;
+        const claims = role ? JSON.stringify(txOptions?.claims ?? { role }) : null;
+        const rows = await send({ op: 'statement', sql, params: [...params], role, claims }, true);
+        return { rows };
       }),
     listen: async (channel, onNotify) => {
       listeners.set(channel, onNotify);

@@ -5,7 +5,22 @@ import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { beginSql, type ApiRole } from './types';
 
 type Request =
-  | { id: number; op: 'query'; sql: string; params: (string | null)[] }
+  | {
+      id: number;
+      op: 'query';
+      sql: string;
+      params: (string | null)[];
+      /** Opens the transaction first, with its role and claims. */
+      begin?: { role: string | null; claims: string | null };
+    }
+  | {
+      id: number;
+      op: 'statement';
+      sql: string;
+      params: (string | null)[];
+      role: string | null;
+      claims: string | null;
+    }
   | { id: number; op: 'exec'; sql: string }
   | { id: number; op: 'begin'; role: string | null; claims: string | null }
   | { id: number; op: 'listen'; channel: string }
@@ -37,24 +52,36 @@ async function main(): Promise<void> {
   port!.on('message', (request: Request) => {
     void handle(request);
   });
+  // Opening a transaction and setting its role and claims in one call.
+  async function begin(role: string | null, claims: string | null): Promise<void> {
+    await db.exec(
+      role
+        ? beginSql(
+            { role: role as ApiRole, claims: JSON.parse(claims ?? 'null') as Record<string, unknown> },
+            null,
+          )
+        : 'begin',
+    );
+  }
   async function handle(request: Request): Promise<void> {
     try {
       if (request.op === 'query') {
+        if (request.begin) await begin(request.begin.role, request.begin.claims);
         const result = await db.query(request.sql, request.params, { parsers, rowMode: 'object' });
         port!.postMessage({ id: request.id, rows: result.rows });
+      } else if (request.op === 'statement') {
+        // A whole transaction of one statement in one message.
+        await begin(request.role, request.claims);
+        try {
+          const result = await db.query(request.sql, request.params, { parsers, rowMode: 'object' });
+          await db.exec('commit');
+          port!.postMessage({ id: request.id, rows: result.rows });
+        } catch (error) {
+          await db.exec('rollback').catch(() => undefined);
+          throw error;
+        }
       } else if (request.op === 'begin') {
-        // Opening a transaction and setting its role and claims in one hop from the main thread.
-        await db.exec(
-          request.role
-            ? beginSql(
-                {
-                  role: request.role as ApiRole,
-                  claims: JSON.parse(request.claims ?? 'null') as Record<string, unknown>,
-                },
-                null,
-              )
-            : 'begin',
-        );
+        await begin(request.role, request.claims);
         port!.postMessage({ id: request.id, rows: [] });
       } else if (request.op === 'exec') {
         await db.exec(request.sql);

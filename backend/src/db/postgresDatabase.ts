@@ -10,6 +10,9 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
   const pool = new pg.Pool({
     connectionString: options.url,
     max: 16,
+    // Queries on one connection go out without waiting for the one before: a transaction's opening,
+    // its statement and its commit share one round trip.
+    pipeline: true,
     types: textTypes,
     statement_timeout: options.queryTimeoutMs,
   });
@@ -67,15 +70,41 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
     transaction: (fn, txOptions) =>
       wrap(async () => {
         const client = await pool.connect();
+        // The transaction opens with its first statement, sent together.
+        let opening: Promise<unknown> | null = null;
+        const open = (): Promise<unknown> => (opening ??= client.query(beginSql(txOptions, Number(timeout))));
         const tx: Queryable = {
           query: (sql, params) =>
-            wrap(async () => ({ rows: (await client.query(sql, params ? [...params] : [])).rows })),
+            wrap(async () => {
+              const [, result] = await Promise.all([open(), client.query(sql, params ? [...params] : [])]);
+              return { rows: result.rows };
+            }),
         };
         try {
-          await client.query(beginSql(txOptions, Number(timeout)));
           const result = await fn(tx);
+          await open();
           await client.query('commit');
           return result;
+        } catch (error) {
+          await client.query('rollback').catch(() => undefined);
+          throw error;
+        } finally {
+          client.release();
+        }
+      }),
+    statement: (sql, params, txOptions) =>
+      wrap(async () => {
+        const client = await pool.connect();
+        try {
+          const [opened, result, committed] = await Promise.allSettled([
+            client.query(beginSql(txOptions, Number(timeout))),
+            client.query(sql, [...params]),
+            // After a failed statement this ends the transaction as a rollback.
+            client.query('commit'),
+          ]);
+          for (const outcome of [opened, result, committed])
+            if (outcome.status === 'rejected') throw outcome.reason;
+          return { rows: result.status === 'fulfilled' ? result.value.rows : [] };
         } catch (error) {
           await client.query('rollback').catch(() => undefined);
           throw error;

@@ -20,6 +20,8 @@ export type Database = {
   execScript(sql: string): Promise<void>;
   /** One transaction with the caller's role and claims set transaction-locally. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TxOptions): Promise<T>;
+  /** One statement as a transaction of its own, in a single round trip to the database. */
+  statement(sql: string, params: readonly (string | null)[], options?: TxOptions): Promise<QueryResult>;
   listen(channel: string, onNotify: (payload: string) => void): Promise<void>;
   close(): Promise<void>;
 };

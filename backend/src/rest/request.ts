@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { resolveCaller, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { DbError, toDbError, type Queryable } from '../db/types';
+import { DbError, toDbError, type Queryable, type Row } from '../db/types';
 import { restError } from '../http/body';
 import { HttpError, json } from '../http/reply';
 import { unknownTable } from './build';
@@ -98,6 +98,26 @@ export function singleError(count: number): HttpError {
   );
 }
 
+function replyOf(error: unknown, caller: Caller): unknown {
+  if (error instanceof HttpError || !(error instanceof DbError)) return error;
+  const e = toDbError(error);
+  return new HttpError(dbErrorReply(e, caller), e.message);
+}
+
+/** One statement as the request's whole transaction, in one round trip. */
+export async function runStatement(
+  ctx: AppContext,
+  caller: Caller,
+  sql: string,
+  params: readonly (string | null)[],
+): Promise<Row[]> {
+  try {
+    return (await ctx.db.statement(sql, params, { role: caller.role, claims: caller.claims })).rows;
+  } catch (error) {
+    throw replyOf(error, caller);
+  }
+}
+
 /** Thrown inside a transaction to end it without committing, carrying what to answer. */
 class Rollback<T> extends Error {
   readonly value: T;
@@ -128,10 +148,7 @@ export async function runTx<T>(
     );
   } catch (error) {
     if (error instanceof Rollback) return error.value as T;
-    if (error instanceof HttpError) throw error;
-    if (!(error instanceof DbError)) throw error;
-    const e = toDbError(error);
-    throw new HttpError(dbErrorReply(e, caller), e.message);
+    throw replyOf(error, caller);
   }
 }
 

@@ -13,7 +13,7 @@ import {
   topWhere,
 } from './build';
 import { parseQuery } from './grammar';
-import { checkProfile, parsePrefer, restCaller, runTx, tableOf } from './request';
+import { checkProfile, parsePrefer, restCaller, runStatement, runTx, tableOf } from './request';
 import { bodyAggregate, countOf, parseAccept, planReply, rowsReply, type Format } from './results';
 import { handleRpc } from './rpc';
 import { handleWrite } from './writes';
@@ -59,6 +59,11 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
     return planReply(plan, rows);
   }
   const sql = `select count(*)::text as n, ${bodyAggregate(format)} as body from (${inner}) _r`;
+  if (!prefer.count) {
+    const row = (await runStatement(ctx, caller, sql, b.params.values))[0];
+    const body = req.method === 'HEAD' ? null : { rows: Number(row.n), text: String(row.body) };
+    return rowsReply(200, body, { format, count: null, offset: top?.offset ?? 0 });
+  }
   const { body, count } = await runTx(ctx, caller, async (tx) => {
     const rows = (await tx.query(sql, b.params.values)).rows[0];
     const counted = await countOf(tx, prefer, countSql, cb.params.values, ctx.config.maxRows);
