@@ -1,8 +1,8 @@
 // Runs the embedded database off the main thread, so a runaway query can be stopped by ending the worker.
 import { parentPort, workerData } from 'node:worker_threads';
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, protocol } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import { beginSql, type ApiRole } from './types';
+import { beginSql, type ApiRole, type Row } from './types';
 
 type Request =
   | {
@@ -63,6 +63,54 @@ async function main(): Promise<void> {
         : 'begin',
     );
   }
+  /**
+   * A whole transaction of one statement in a single call into the database: the opening, the statement
+   * and the commit go in as one batch of protocol messages. After a failed statement the commit rolls back.
+   */
+  async function statement(request: Extract<Request, { op: 'statement' }>): Promise<Row[]> {
+    const { serialize } = protocol;
+    const opening = request.role
+      ? beginSql(
+          {
+            role: request.role as ApiRole,
+            claims: JSON.parse(request.claims ?? 'null') as Record<string, unknown>,
+          },
+          null,
+        )
+      : 'begin';
+    const parts = [
+      serialize.query(opening),
+      serialize.parse({ text: request.sql }),
+      serialize.bind({ values: request.params }),
+      serialize.describe({ type: 'P' }),
+      serialize.execute({}),
+      serialize.sync(),
+      serialize.query('commit'),
+    ];
+    const batch = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      batch.set(p, at);
+      at += p.length;
+    }
+    const { messages } = await db.execProtocol(batch, { throwOnError: false });
+    let names: string[] = [];
+    let phase = 0;
+    const rows: Row[] = [];
+    for (const m of messages) {
+      if (m instanceof protocol.messages.DatabaseError) throw m;
+      if (m.name === 'readyForQuery') phase++;
+      // Rows of the statement itself: after the opening's ready-for-query, before the statement's.
+      if (phase !== 1) continue;
+      if (m instanceof protocol.messages.RowDescriptionMessage) names = m.fields.map((f) => f.name);
+      else if (m instanceof protocol.messages.DataRowMessage) {
+        const row: Row = {};
+        m.fields.forEach((value, i) => (row[names[i]] = value));
+        rows.push(row);
+      }
+    }
+    return rows;
+  }
   async function handle(request: Request): Promise<void> {
     try {
       if (request.op === 'query') {
@@ -70,16 +118,7 @@ async function main(): Promise<void> {
         const result = await db.query(request.sql, request.params, { parsers, rowMode: 'object' });
         port!.postMessage({ id: request.id, rows: result.rows });
       } else if (request.op === 'statement') {
-        // A whole transaction of one statement in one message.
-        await begin(request.role, request.claims);
-        try {
-          const result = await db.query(request.sql, request.params, { parsers, rowMode: 'object' });
-          await db.exec('commit');
-          port!.postMessage({ id: request.id, rows: result.rows });
-        } catch (error) {
-          await db.exec('rollback').catch(() => undefined);
-          throw error;
-        }
+        port!.postMessage({ id: request.id, rows: await statement(request) });
       } else if (request.op === 'begin') {
         await begin(request.role, request.claims);
         port!.postMessage({ id: request.id, rows: [] });
