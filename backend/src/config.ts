@@ -15,6 +15,8 @@ export type Config = {
   queryTimeoutMs: number;
   /** Most rows one read returns, as the hosted service's default. */
   maxRows: number;
+  /** Schemas the API serves, the first by default; others are named in Accept-Profile / Content-Profile. */
+  schemas: string[];
   /** Query plans on request (`Accept: application/vnd.pgrst.plan…`); off, as on the hosted service. */
   planEnabled: boolean;
   /** Aggregate functions in `select` (`count()`, `sum()`…); off, as on the hosted service. */
@@ -78,6 +80,13 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   return n;
 }
 
+function schemaList(value: string | undefined): string[] {
+  const names = (value || 'public').split(',').map((n) => n.trim());
+  for (const name of names)
+    if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`DB_SCHEMAS: "${name}" is not a schema name`);
+  return names;
+}
+
 export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<Config> {
   const dataDir = path.resolve(env.DATA_DIR || '.local');
   await mkdir(dataDir, { recursive: true, mode: 0o700 });
@@ -100,6 +109,7 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
     jwtExpirySeconds: intSetting(env.JWT_EXPIRY, 3600, 'JWT_EXPIRY'),
     queryTimeoutMs: intSetting(env.QUERY_TIMEOUT_MS, 8000, 'QUERY_TIMEOUT_MS'),
     maxRows: intSetting(env.MAX_ROWS, 1000, 'MAX_ROWS'),
+    schemas: schemaList(env.DB_SCHEMAS),
     planEnabled: env.DB_PLAN_ENABLED === 'true',
     aggregatesEnabled: env.DB_AGGREGATES_ENABLED === 'true',
     sqlDirs: [path.join(backendRoot, 'sql'), ...extraSql.map((d) => path.resolve(d))],

@@ -1,6 +1,6 @@
 import { restError } from '../http/body';
 import type { Catalog, ForeignKey, SqlFunction, Table } from './catalog';
-import { computedField, quoteIdent } from './fields';
+import { bareType, computedField, qualified, quoteIdent } from './fields';
 
 /** How an embedded resource hangs off its parent row. */
 export type Relation =
@@ -20,12 +20,13 @@ type Found = { table: Table; relation: Relation };
 function keyRelations(catalog: Catalog, parent: Table, rel: string): Found[] {
   const found: Found[] = [];
   for (const fk of catalog.foreignKeys()) {
+    if (fk.schema !== parent.schema) continue;
     // Many-to-one: the parent holds the key (embedding by table name, constraint or key column).
     if (
       fk.table === parent.name &&
       (fk.refTable === rel || (fk.columns.length === 1 && fk.columns[0] === rel) || fk.name === rel)
     ) {
-      const table = catalog.tableSync(fk.refTable);
+      const table = catalog.tableSync(fk.refTable, parent.schema);
       if (table)
         found.push({
           table,
@@ -40,7 +41,7 @@ function keyRelations(catalog: Catalog, parent: Table, rel: string): Found[] {
     }
     // One-to-many (or one-to-one when the key is the embedded table's whole primary key or unique).
     if (fk.refTable === parent.name && (fk.table === rel || fk.name === rel)) {
-      const table = catalog.tableSync(fk.table);
+      const table = catalog.tableSync(fk.table, parent.schema);
       if (table) {
         const toOne =
           table.primaryKey.length > 0 &&
@@ -64,14 +65,15 @@ function keyRelations(catalog: Catalog, parent: Table, rel: string): Found[] {
 
 /** Many-to-many: a third table with keys to both. */
 function junctionRelations(catalog: Catalog, parent: Table, rel: string): Found[] {
-  const child = catalog.tableSync(rel);
+  const child = catalog.tableSync(rel, parent.schema);
   if (!child) return [];
   const found: Found[] = [];
   const byTable = new Map<string, ForeignKey[]>();
-  for (const fk of catalog.foreignKeys()) byTable.set(fk.table, [...(byTable.get(fk.table) ?? []), fk]);
+  for (const fk of catalog.foreignKeys())
+    if (fk.schema === parent.schema) byTable.set(fk.table, [...(byTable.get(fk.table) ?? []), fk]);
   for (const [name, fks] of byTable) {
     if (name === parent.name || name === child.name) continue;
-    const junction = catalog.tableSync(name);
+    const junction = catalog.tableSync(name, parent.schema);
     if (!junction) continue;
     for (const toParent of fks.filter((k) => k.refTable === parent.name)) {
       for (const toChild of fks.filter((k) => k.refTable === child.name && k !== toParent)) {
@@ -89,7 +91,7 @@ function junctionRelations(catalog: Catalog, parent: Table, rel: string): Found[
 function functionRelation(catalog: Catalog, parent: Table, rel: string): Found[] {
   const fn = computedField(catalog, parent, rel);
   if (!fn || fn.returnKind !== 'composite') return [];
-  const table = catalog.tableSync(fn.returnType.replace(/^public\./, '').replace(/^"(.*)"$/, '$1'));
+  const table = catalog.tableSync(bareType(fn.returnType, parent.schema), parent.schema);
   if (!table) return [];
   return [{ table, relation: { kind: 'function', name: fn.name, toOne: !fn.returnsSet, fn } }];
 }
@@ -123,7 +125,7 @@ export function findRelation(catalog: Catalog, parent: Table, rel: string, hint:
       400,
       'PGRST200',
       `Could not find a relationship between '${parent.name}' and '${rel}' in the schema cache`,
-      `Searched for a foreign key relationship between '${parent.name}' and '${rel}' in the schema 'public', but no matches were found.`,
+      `Searched for a foreign key relationship between '${parent.name}' and '${rel}' in the schema '${parent.schema}', but no matches were found.`,
     );
   }
   if (matching.length > 1) {
@@ -151,9 +153,9 @@ export function relationSource(
   childAlias: string,
 ): { from: string; where: string } {
   const { relation, table } = found;
-  const child = `public.${quoteIdent(table.name)} ${childAlias}`;
+  const child = `${qualified(table)} ${childAlias}`;
   if (relation.kind === 'function')
-    return { from: `public.${quoteIdent(relation.fn.name)}(${parentAlias}) ${childAlias}`, where: 'true' };
+    return { from: `${qualified(relation.fn)}(${parentAlias}) ${childAlias}`, where: 'true' };
   if (relation.kind === 'key')
     return {
       from: child,
@@ -166,6 +168,6 @@ export function relationSource(
   ].join(' and ');
   return {
     from: child,
-    where: `exists (select 1 from public.${quoteIdent(relation.junction.name)} ${j} where ${link})`,
+    where: `exists (select 1 from ${qualified(relation.junction)} ${j} where ${link})`,
   };
 }

@@ -30,8 +30,13 @@ export function nextAlias(b: Builder): string {
   return `t${b.aliasCount++}`;
 }
 
-export function unknownTable(name: string): Error {
-  return restError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
+export function unknownTable(schema: string, name: string): Error {
+  return restError(404, 'PGRST205', `Could not find the table '${schema}.${name}' in the schema cache`);
+}
+
+/** A table's or function's name with its schema, quoted. */
+export function qualified(item: { schema: string; name: string }): string {
+  return `${quoteIdent(item.schema)}.${quoteIdent(item.name)}`;
 }
 
 export function unknownColumn(table: string, column: string): Error {
@@ -44,15 +49,18 @@ export function columnOf(table: Table, name: string): Column {
   return column;
 }
 
-function bareType(type: string): string {
-  return type.replace(/^public\./, '').replace(/^"(.*)"$/, '$1');
+/** A type name as `format_type` gives it, without its schema when that is the table's. */
+export function bareType(type: string, schema: string): string {
+  const unquoted = type.replace(/"/g, '');
+  return unquoted.startsWith(`${schema}.`) ? unquoted.slice(schema.length + 1) : unquoted;
 }
 
 /** A function taking one row of the table: usable as a column of it. */
 export function computedField(catalog: Catalog, table: Table, name: string): SqlFunction | null {
-  for (const fn of catalog.functionsSync(name)) {
+  for (const fn of catalog.functionsSync(name, table.schema)) {
     const inputs = fn.args.filter((a) => a.mode === 'i' || a.mode === 'b' || a.mode === 'v');
-    if (inputs.length === 1 && inputs[0].composite && bareType(inputs[0].type) === table.name) return fn;
+    if (inputs.length === 1 && inputs[0].composite && bareType(inputs[0].type, table.schema) === table.name)
+      return fn;
   }
   return null;
 }
@@ -67,7 +75,7 @@ export function fieldExpr(
   const column = table.columns.get(name);
   if (column) return { sql: `${alias}.${quoteIdent(column.name)}`, type: column.type };
   const fn = computedField(b.catalog, table, name);
-  if (fn && !fn.returnsSet) return { sql: `public.${quoteIdent(fn.name)}(${alias})`, type: fn.returnType };
+  if (fn && !fn.returnsSet) return { sql: `${qualified(fn)}(${alias})`, type: fn.returnType };
   throw unknownColumn(table.name, name);
 }
 

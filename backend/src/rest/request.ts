@@ -81,12 +81,21 @@ export async function restCaller(req: IncomingMessage, ctx: AppContext): Promise
   );
 }
 
-/** Reads name the schema in Accept-Profile, writes and procedure calls in Content-Profile. */
-export function checkProfile(req: IncomingMessage, write: boolean): void {
+/** The schema of the request: reads name it in Accept-Profile, writes and procedure calls in Content-Profile. */
+export function profileOf(req: IncomingMessage, ctx: AppContext, write: boolean): string {
   const header = write ? req.headers['content-profile'] : req.headers['accept-profile'];
-  if (header !== undefined && header !== 'public') {
-    throw restError(406, 'PGRST106', 'The schema must be one of the following: public', null, null);
-  }
+  const { schemas } = ctx.config;
+  if (header === undefined) return schemas[0];
+  const schema = Array.isArray(header) ? header[0] : header;
+  if (!schemas.includes(schema))
+    throw restError(
+      406,
+      'PGRST106',
+      `The schema must be one of the following: ${schemas.join(', ')}`,
+      null,
+      null,
+    );
+  return schema;
 }
 
 export function singleError(count: number): HttpError {
@@ -152,8 +161,8 @@ export async function runTx<T>(
   }
 }
 
-export async function tableOf(ctx: AppContext, name: string): Promise<Table> {
-  const table = await ctx.catalog.table(name);
-  if (!table) throw unknownTable(name);
+export async function tableOf(ctx: AppContext, name: string, schema: string): Promise<Table> {
+  const table = await ctx.catalog.table(name, schema);
+  if (!table) throw unknownTable(schema, name);
   return table;
 }

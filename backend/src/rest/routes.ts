@@ -2,26 +2,18 @@ import type { IncomingMessage } from 'node:http';
 import type { AppContext } from '../context';
 import { restError } from '../http/body';
 import type { Reply } from '../http/reply';
-import {
-  groupOf,
-  joinsOf,
-  newBuilder,
-  orderSql,
-  quoteIdent,
-  selectListSql,
-  topPaging,
-  topWhere,
-} from './build';
+import { groupOf, joinsOf, newBuilder, orderSql, selectListSql, topPaging, topWhere } from './build';
+import { qualified } from './fields';
 import { parseQuery } from './grammar';
-import { checkProfile, parsePrefer, restCaller, runStatement, runTx, tableOf } from './request';
+import { parsePrefer, profileOf, restCaller, runStatement, runTx, tableOf } from './request';
 import { bodyAggregate, countOf, parseAccept, planReply, rowsReply, type Format } from './results';
 import { handleRpc } from './rpc';
 import { handleWrite } from './writes';
 
 async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: string): Promise<Reply> {
-  checkProfile(req, false);
+  const schema = profileOf(req, ctx, false);
   const caller = await restCaller(req, ctx);
-  const table = await tableOf(ctx, tableName);
+  const table = await tableOf(ctx, tableName, schema);
   const parsed = parseQuery(url.searchParams);
   const prefer = parsePrefer(req.headers.prefer);
   const format: Format = parseAccept(req);
@@ -32,7 +24,7 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
   const list = selectListSql(b, table, 't0', '', parsed.select);
   const where = topWhere(b, table, parsed.select);
   const order = orderSql(b, table, 't0', top?.order ?? null);
-  const source = `public.${quoteIdent(table.name)}`;
+  const source = qualified(table);
   const inner = `select ${list} from ${source} t0${joinsOf(b, 't0')}${where}${groupOf(b, 't0')}${order}${topPaging(b)}`;
   // The count has its own parameters: it leaves out the select list and the order.
   const cb = newBuilder(ctx.catalog, parsed);

@@ -13,24 +13,25 @@ import {
   topWhere,
   type Builder,
 } from './build';
+import { bareType, qualified } from './fields';
 import type { Column, FunctionArg, SqlFunction, Table } from './catalog';
 import { checkName, parseQuery } from './grammar';
-import { checkProfile, parsePrefer, restCaller, runTx, singleError } from './request';
+import { parsePrefer, profileOf, restCaller, runTx, singleError } from './request';
 import { bodyAggregate, countOf, parseAccept, rowsReply } from './results';
 
-function notFound(name: string, keys: string[]): Error {
+function notFound(schema: string, name: string, keys: string[]): Error {
   const args = keys.length > 0 ? `with parameters ${keys.join(', ')}` : 'without parameters';
   return restError(
     404,
     'PGRST202',
-    `Could not find the function public.${name}(${keys.join(', ')}) in the schema cache`,
-    `Searched for the function public.${name} ${args} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    `Could not find the function ${schema}.${name}(${keys.join(', ')}) in the schema cache`,
+    `Searched for the function ${schema}.${name} ${args} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
     null,
   );
 }
 
 function signature(fn: SqlFunction): string {
-  return `public.${fn.name}(${inputArgs(fn)
+  return `${fn.schema}.${fn.name}(${inputArgs(fn)
     .map((a) => (a.name ? `${a.name} => ${a.type}` : a.type))
     .join(', ')})`;
 }
@@ -104,10 +105,9 @@ function resultTable(ctx: AppContext, fn: SqlFunction): Table | null {
         notNull: false,
         hasDefault: false,
       });
-    return { name: fn.name, kind: 'view', columns, primaryKey: [] };
+    return { schema: fn.schema, name: fn.name, kind: 'view', columns, primaryKey: [] };
   }
-  const bare = fn.returnType.replace(/^public\./, '').replace(/^"|"$/g, '');
-  return ctx.catalog.tableSync(bare) ?? null;
+  return ctx.catalog.tableSync(bareType(fn.returnType, fn.schema), fn.schema) ?? null;
 }
 
 /** The value a single-row or scalar call answers with, before it is shaped. */
@@ -129,12 +129,12 @@ export async function handleRpc(
   const method = req.method ?? 'POST';
   if (method !== 'POST' && method !== 'GET' && method !== 'HEAD')
     throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
-  checkProfile(req, method === 'POST');
+  const schema = profileOf(req, ctx, method === 'POST');
   const caller = await restCaller(req, ctx);
   checkName(name);
   const prefer = parsePrefer(req.headers.prefer);
   const format = parseAccept(req);
-  const candidates = await ctx.catalog.functions(name);
+  const candidates = await ctx.catalog.functions(name, schema);
   let args: Record<string, unknown> = {};
   let rawBody: unknown;
   if (method === 'POST') {
@@ -152,7 +152,7 @@ export async function handleRpc(
   }
   const keys = rawBody !== undefined && args !== rawBody ? [] : Object.keys(args);
   const fn = choose(candidates, keys, method === 'POST' && rawBody !== undefined);
-  if (!fn) throw notFound(name, keys);
+  if (!fn) throw notFound(schema, name, keys);
   const parsed = parseQuery(url.searchParams, new Set(keys));
   const byName = new Map(inputArgs(fn).map((a) => [a.name, a]));
   /** The call with its arguments as parameters of the given statement. */
@@ -176,7 +176,7 @@ export async function handleRpc(
         .map((k) => `${quoteIdent(k)} => (${add(String(args[k]))}::text)::${byName.get(k)!.type}`)
         .join(', ');
     }
-    return `public.${quoteIdent(fn.name)}(${call})`;
+    return `${qualified(fn)}(${call})`;
   };
   const b = newBuilder(ctx.catalog, parsed, ctx.config.aggregatesEnabled);
   const table = resultTable(ctx, fn);

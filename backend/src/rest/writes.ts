@@ -12,9 +12,10 @@ import {
   topWhere,
   unknownColumn,
 } from './build';
+import { qualified } from './fields';
 import type { Table } from './catalog';
 import { parseQuery } from './grammar';
-import { checkProfile, parsePrefer, restCaller, runTx, singleError, tableOf } from './request';
+import { parsePrefer, profileOf, restCaller, runTx, singleError, tableOf } from './request';
 import { bodyAggregate, parseAccept, rowsReply } from './results';
 
 function bodyRows(value: unknown): Record<string, unknown>[] {
@@ -46,9 +47,9 @@ export async function handleWrite(
   ctx: AppContext,
   tableName: string,
 ): Promise<Reply> {
-  checkProfile(req, true);
+  const schema = profileOf(req, ctx, true);
   const caller = await restCaller(req, ctx);
-  const table = await tableOf(ctx, tableName);
+  const table = await tableOf(ctx, tableName, schema);
   if (table.kind !== 'table') throw restError(405, 'PGRST205', `'${table.name}' cannot be written`);
   const parsed = parseQuery(url.searchParams);
   const prefer = parsePrefer(req.headers.prefer);
@@ -58,7 +59,7 @@ export async function handleWrite(
       ? undefined
       : await readJson(req, (s, c, m) => restError(s, c === 'bad_json' ? 'PGRST102' : c, m));
   const b = newBuilder(ctx.catalog, parsed, ctx.config.aggregatesEnabled);
-  const source = `public.${quoteIdent(table.name)}`;
+  const source = qualified(table);
   let statement = '';
   let cte: string | undefined;
   let status: number;

@@ -26,7 +26,7 @@ let postgis = false;
 before(async () => {
   backend = await startBackend({
     sqlDirs: [GRAMMAR_SQL],
-    env: { DB_AGGREGATES_ENABLED: 'true', DB_PLAN_ENABLED: 'true' },
+    env: { DB_AGGREGATES_ENABLED: 'true', DB_PLAN_ENABLED: 'true', DB_SCHEMAS: 'public,g_archive' },
   });
   anon = backendClient(backend);
   user = await signedInUser(backend, '+966508880001');
@@ -494,9 +494,16 @@ describe('results', () => {
     assert.ok(Array.isArray(plan.data) && 'Plan' in (plan.data[0] as object));
   });
 
-  test('a schema that is not exposed', async () => {
-    const r = await anon.schema('localbackend').from('migrations').select('name');
-    assert.deepEqual([r.status, r.error?.code], [406, 'PGRST106']);
+  test('a second exposed schema through the profile headers', async () => {
+    const archive = anon.schema('g_archive');
+    assert.deepEqual((await archive.from('g_books').select('title')).data, [{ title: 'Old Maps' }]);
+    assert.equal((await archive.from('g_books').insert({ id: 2, title: 'Star Atlas' })).status, 201);
+    assert.equal((await archive.rpc('g_oldest')).data, 'Old Maps');
+    // The same name in the default schema is another table.
+    assert.equal((await anon.from('g_books').select('id')).data?.length, 3);
+    const hidden = await anon.schema('localbackend').from('migrations').select('name');
+    assert.deepEqual([hidden.status, hidden.error?.code], [406, 'PGRST106']);
+    assert.equal(hidden.error?.message, 'The schema must be one of the following: public, g_archive');
   });
 
   test('GeoJSON where PostGIS is present', async (t) => {
