@@ -1,4 +1,4 @@
-import type { Database } from '../db/types';
+import type { Database, Row } from '../db/types';
 
 export type Column = { name: string; type: string; typeName: string; notNull: boolean; hasDefault: boolean };
 export type ForeignKey = {
@@ -97,6 +97,41 @@ const FUNCTIONS_SQL = `
 
 const keyOf = (schema: string, name: string): string => `${schema}\u0000${name}`;
 
+// Views and the one table each reads from, for relationships that hold through a view.
+const VIEW_BASES_SQL = `
+  select vn.nspname as schema_name, v.relname as view_name, min(t.relname) as table_name
+  from pg_rewrite r
+  join pg_class v on v.oid = r.ev_class and v.relkind = 'v'
+  join pg_namespace vn on vn.oid = v.relnamespace
+  join pg_depend d on d.objid = r.oid and d.classid = 'pg_rewrite'::regclass and d.refclassid = 'pg_class'::regclass
+  join pg_class t on t.oid = d.refobjid and t.relkind in ('r', 'p') and t.relnamespace = v.relnamespace
+  where vn.nspname = any($1::text[])
+  group by vn.nspname, v.relname
+  having count(distinct t.oid) = 1`;
+
+/**
+ * A view over one table carries that table's keys for the columns it shows under the same names, so it
+ * embeds and is embedded as the table would be.
+ */
+function viewKeys(tables: Map<string, Table>, fks: ForeignKey[], bases: Row[]): ForeignKey[] {
+  const out: ForeignKey[] = [];
+  for (const b of bases) {
+    const schema = String(b.schema_name);
+    const view = tables.get(keyOf(schema, String(b.view_name)));
+    const base = tables.get(keyOf(schema, String(b.table_name)));
+    if (!view || !base) continue;
+    const shows = (columns: string[]): boolean => columns.every((c) => view.columns.has(c));
+    if (view.primaryKey.length === 0 && base.primaryKey.length > 0 && shows(base.primaryKey))
+      view.primaryKey = base.primaryKey;
+    for (const fk of fks) {
+      if (fk.schema !== schema) continue;
+      if (fk.table === base.name && shows(fk.columns)) out.push({ ...fk, table: view.name });
+      if (fk.refTable === base.name && shows(fk.refColumns)) out.push({ ...fk, refTable: view.name });
+    }
+  }
+  return out;
+}
+
 async function load(db: Database, schemas: readonly string[]): Promise<Snapshot> {
   const list = `{${schemas.map((n) => `"${n}"`).join(',')}}`;
   const tables = new Map<string, Table>();
@@ -177,6 +212,7 @@ async function load(db: Database, schemas: readonly string[]): Promise<Snapshot>
     overloads.push(fn);
     functions.set(keyOf(fn.schema, fn.name), overloads);
   }
+  fks.push(...viewKeys(tables, fks, (await db.query(VIEW_BASES_SQL, [list])).rows));
   return { tables, fks, functions };
 }
 

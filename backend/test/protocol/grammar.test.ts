@@ -337,6 +337,21 @@ describe('embedding', () => {
       200,
       titles(['Date Palms', 'Sand and Sea']),
     ],
+    [
+      'a view embeds its table',
+      (c) => c.from('g_long_books').select('title, g_authors(name)').order('pages'),
+      200,
+      [
+        { title: 'Date Palms', g_authors: { name: 'Badr' } },
+        { title: 'Sand and Sea', g_authors: { name: 'Amal' } },
+      ],
+    ],
+    [
+      'a view is embedded',
+      (c) => c.from('g_authors').select('name, g_long_books(title)').eq('id', 1),
+      200,
+      [{ name: 'Amal', g_long_books: titles(['Sand and Sea']) }],
+    ],
     ['a partitioned table', (c) => c.from('g_events').select('note'), 200, [{ note: 'fair' }]],
   ];
   for (const item of cases) test(item[0], () => check(item));
