@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { DbError, type Database, type Queryable, type QueryResult, type Row } from './types';
+import { beginSql, DbError, type Database, type Queryable, type QueryResult, type Row } from './types';
 import { Mutex } from './mutex';
 
 type Pending = {
@@ -137,23 +137,19 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
     transaction: (fn, txOptions) =>
       mutex.run(async () => {
         await starting;
-        const role = txOptions?.role ?? null;
-        const claims = role ? JSON.stringify(txOptions?.claims ?? { role }) : null;
+        const opening = beginSql(txOptions, null);
         // The transaction opens with its first statement, in the same hop to the worker.
         let opened = false;
         const open = async (): Promise<void> => {
           if (opened) return;
           opened = true;
-          await send({ op: 'begin', role, claims }, true);
+          await send({ op: 'exec', sql: opening }, true);
         };
         const tx: Queryable = {
           query: async (sql, params) => {
             if (opened) return run(sql, params);
             opened = true;
-            const rows = await send(
-              { op: 'query', sql, params: [...(params ?? [])], begin: { role, claims } },
-              true,
-            );
+            const rows = await send({ op: 'query', sql, params: [...(params ?? [])], opening }, true);
             return { rows };
           },
         };
@@ -171,9 +167,8 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
     statement: (sql, params, txOptions) =>
       mutex.run(async () => {
         await starting;
-        const role = txOptions?.role ?? null;
-        const claims = role ? JSON.stringify(txOptions?.claims ?? { role }) : null;
-        const rows = await send({ op: 'statement', sql, params: [...params], role, claims }, true);
+        const opening = beginSql(txOptions, null);
+        const rows = await send({ op: 'statement', sql, params: [...params], opening }, true);
         return { rows };
       }),
     listen: async (channel, onNotify) => {

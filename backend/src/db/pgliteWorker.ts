@@ -2,7 +2,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite, protocol } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import { beginSql, type ApiRole, type Row } from './types';
+import type { Row } from './types';
 
 type Request =
   | {
@@ -10,19 +10,11 @@ type Request =
       op: 'query';
       sql: string;
       params: (string | null)[];
-      /** Opens the transaction first, with its role and claims. */
-      begin?: { role: string | null; claims: string | null };
+      /** Opens the transaction first (`begin` with its settings). */
+      opening?: string;
     }
-  | {
-      id: number;
-      op: 'statement';
-      sql: string;
-      params: (string | null)[];
-      role: string | null;
-      claims: string | null;
-    }
+  | { id: number; op: 'statement'; sql: string; params: (string | null)[]; opening: string }
   | { id: number; op: 'exec'; sql: string }
-  | { id: number; op: 'begin'; role: string | null; claims: string | null }
   | { id: number; op: 'listen'; channel: string }
   | { id: number; op: 'close' };
 
@@ -52,34 +44,14 @@ async function main(): Promise<void> {
   port!.on('message', (request: Request) => {
     void handle(request);
   });
-  // Opening a transaction and setting its role and claims in one call.
-  async function begin(role: string | null, claims: string | null): Promise<void> {
-    await db.exec(
-      role
-        ? beginSql(
-            { role: role as ApiRole, claims: JSON.parse(claims ?? 'null') as Record<string, unknown> },
-            null,
-          )
-        : 'begin',
-    );
-  }
   /**
    * A whole transaction of one statement in a single call into the database: the opening, the statement
    * and the commit go in as one batch of protocol messages. After a failed statement the commit rolls back.
    */
   async function statement(request: Extract<Request, { op: 'statement' }>): Promise<Row[]> {
     const { serialize } = protocol;
-    const opening = request.role
-      ? beginSql(
-          {
-            role: request.role as ApiRole,
-            claims: JSON.parse(request.claims ?? 'null') as Record<string, unknown>,
-          },
-          null,
-        )
-      : 'begin';
     const parts = [
-      serialize.query(opening),
+      serialize.query(request.opening),
       serialize.parse({ text: request.sql }),
       serialize.bind({ values: request.params }),
       serialize.describe({ type: 'P' }),
@@ -114,14 +86,11 @@ async function main(): Promise<void> {
   async function handle(request: Request): Promise<void> {
     try {
       if (request.op === 'query') {
-        if (request.begin) await begin(request.begin.role, request.begin.claims);
+        if (request.opening) await db.exec(request.opening);
         const result = await db.query(request.sql, request.params, { parsers, rowMode: 'object' });
         port!.postMessage({ id: request.id, rows: result.rows });
       } else if (request.op === 'statement') {
         port!.postMessage({ id: request.id, rows: await statement(request) });
-      } else if (request.op === 'begin') {
-        await begin(request.role, request.claims);
-        port!.postMessage({ id: request.id, rows: [] });
       } else if (request.op === 'exec') {
         await db.exec(request.sql);
         port!.postMessage({ id: request.id, rows: [] });

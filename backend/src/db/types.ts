@@ -11,6 +11,8 @@ export type ApiRole = 'anon' | 'authenticated' | 'service_role';
 export type TxOptions = {
   role?: ApiRole;
   claims?: Record<string, unknown>;
+  /** Refuses writes (reads over GET and HEAD). */
+  readOnly?: boolean;
 };
 
 export type Database = {
@@ -75,5 +77,6 @@ export function beginSql(options: TxOptions | undefined, timeoutMs: number | nul
       `set_config('request.jwt.claims', ${sqlLiteral(JSON.stringify(options.claims ?? { role: options.role }))}, true)`,
     );
   }
-  return settings.length > 0 ? `begin; select ${settings.join(', ')}` : 'begin';
+  const begin = options?.readOnly ? 'begin read only' : 'begin';
+  return settings.length > 0 ? `${begin}; select ${settings.join(', ')}` : begin;
 }

@@ -113,7 +113,7 @@ function replyOf(error: unknown, caller: Caller): unknown {
   return new HttpError(dbErrorReply(e, caller), e.message);
 }
 
-/** One statement as the request's whole transaction, in one round trip. */
+/** A read as the request's whole transaction, in one round trip; it may not write. */
 export async function runStatement(
   ctx: AppContext,
   caller: Caller,
@@ -121,7 +121,8 @@ export async function runStatement(
   params: readonly (string | null)[],
 ): Promise<Row[]> {
   try {
-    return (await ctx.db.statement(sql, params, { role: caller.role, claims: caller.claims })).rows;
+    const options = { role: caller.role, claims: caller.claims, readOnly: true };
+    return (await ctx.db.statement(sql, params, options)).rows;
   } catch (error) {
     throw replyOf(error, caller);
   }
@@ -144,16 +145,16 @@ export async function runTx<T>(
   ctx: AppContext,
   caller: Caller,
   fn: (tx: Queryable) => Promise<T>,
-  rollback = false,
+  mode: { rollback?: boolean; readOnly?: boolean } = {},
 ): Promise<T> {
   try {
     return await ctx.db.transaction(
-      rollback
+      mode.rollback
         ? async (tx) => {
             throw new Rollback(await fn(tx));
           }
         : fn,
-      { role: caller.role, claims: caller.claims },
+      { role: caller.role, claims: caller.claims, readOnly: mode.readOnly },
     );
   } catch (error) {
     if (error instanceof Rollback) return error.value as T;

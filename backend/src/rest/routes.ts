@@ -47,6 +47,7 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
       caller,
       async (tx) =>
         (await tx.query(`explain (${options.filter(Boolean).join(', ')}) ${inner}`, b.params.values)).rows,
+      { readOnly: true },
     );
     return planReply(plan, rows);
   }
@@ -56,11 +57,16 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
     const body = req.method === 'HEAD' ? null : { rows: Number(row.n), text: String(row.body) };
     return rowsReply(200, body, { format, count: null, offset: top?.offset ?? 0 });
   }
-  const { body, count } = await runTx(ctx, caller, async (tx) => {
-    const rows = (await tx.query(sql, b.params.values)).rows[0];
-    const counted = await countOf(tx, prefer, countSql, cb.params.values, ctx.config.maxRows);
-    return { body: { rows: Number(rows.n), text: String(rows.body) }, count: counted };
-  });
+  const { body, count } = await runTx(
+    ctx,
+    caller,
+    async (tx) => {
+      const rows = (await tx.query(sql, b.params.values)).rows[0];
+      const counted = await countOf(tx, prefer, countSql, cb.params.values, ctx.config.maxRows);
+      return { body: { rows: Number(rows.n), text: String(rows.body) }, count: counted };
+    },
+    { readOnly: true },
+  );
   const offset = top?.offset ?? 0;
   return rowsReply(200, req.method === 'HEAD' ? null : body, { format, count, offset });
 }

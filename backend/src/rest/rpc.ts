@@ -205,7 +205,7 @@ export async function handleRpc(
       const count = await countOf(tx, prefer, countSql, cb.params.values, ctx.config.maxRows);
       return { rows: Number(row.n), text: String(row.body), count };
     },
-    prefer.rollback,
+    { rollback: prefer.rollback, readOnly: method !== 'POST' },
   );
   if (fn.returnKind === 'void') return empty(204);
   if (table && !fn.returnsSet) {

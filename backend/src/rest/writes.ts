@@ -159,7 +159,7 @@ export async function handleWrite(
         );
       return { rows: n, text: String(row.body), keys: row.keys ? String(row.keys) : null };
     },
-    prefer.rollback,
+    { rollback: prefer.rollback },
   );
   const count = prefer.count ? result.rows : null;
   const headers: Record<string, string> = {};

@@ -388,6 +388,7 @@ describe('procedures', () => {
     ['bigint arguments', (c) => c.rpc('g_next', { p_n: 3000000000 }), 200, 3000000001],
     ['void', (c) => c.rpc('g_touch'), 204, null],
     ['overloads that fit equally', (c) => c.rpc('g_pick', { p_n: 1 }), 300, 'PGRST203'],
+    ['a write over GET is refused', (c) => c.rpc('g_log_visit', {}, { get: true }), 405, '25006'],
     ['no overload fits', (c) => c.rpc('g_pick', { p_x: 1 }), 404, 'PGRST202'],
   ];
   for (const item of cases) test(item[0], () => check(item));
