@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { DbError, toDbError, type Queryable, type Row } from '../db/types';
 import { restError } from '../http/body';
 import { HttpError, json } from '../http/reply';
-import { unknownTable } from './build';
+import { unknownTable } from './fields';
 import type { Table } from './catalog';
 import { dbErrorReply } from './errors';
 

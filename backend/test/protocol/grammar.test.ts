@@ -3,10 +3,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { SignJWT } from 'jose';
 import { backendClient, closeClients } from '../helpers/client';
 import { startBackend, type RunningBackend } from '../helpers/startBackend';
 import { signedInUser, type TestUser } from '../helpers/users';
 
+const JWT_SECRET = 'grammar-suite-signing-secret-0123456789';
 const GRAMMAR_SQL = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'grammar');
 
 type Answer = {
@@ -26,7 +28,12 @@ let postgis = false;
 before(async () => {
   backend = await startBackend({
     sqlDirs: [GRAMMAR_SQL],
-    env: { DB_AGGREGATES_ENABLED: 'true', DB_PLAN_ENABLED: 'true', DB_SCHEMAS: 'public,g_archive' },
+    env: {
+      DB_AGGREGATES_ENABLED: 'true',
+      DB_PLAN_ENABLED: 'true',
+      DB_SCHEMAS: 'public,g_archive',
+      JWT_SECRET,
+    },
   });
   anon = backendClient(backend);
   user = await signedInUser(backend, '+966508880001');
@@ -385,6 +392,12 @@ describe('procedures', () => {
       200,
       'QUIET ONE',
     ],
+    [
+      'bigint beyond a double, as a string',
+      (c) => c.rpc('g_next', { p_n: '9007199254740993' }),
+      200,
+      9007199254740994,
+    ],
     ['bigint arguments', (c) => c.rpc('g_next', { p_n: 3000000000 }), 200, 3000000001],
     ['void', (c) => c.rpc('g_touch'), 204, null],
     ['overloads that fit equally', (c) => c.rpc('g_pick', { p_n: 1 }), 300, 'PGRST203'],
@@ -536,5 +549,30 @@ describe('results', () => {
         },
       ],
     });
+  });
+});
+
+describe('callers', () => {
+  const sign = (exp: number, secret = JWT_SECRET): Promise<string> =>
+    new SignJWT({ role: 'authenticated', sub: user.id })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setExpirationTime(exp)
+      .sign(new TextEncoder().encode(secret));
+  const read = (token: string): Promise<Response> =>
+    fetch(`${backend.url}/rest/v1/g_genres?select=id&limit=1`, {
+      headers: { apikey: backend.publishableKey, authorization: `Bearer ${token}` },
+    });
+
+  test('a token that was good is refused once it expires, and a forged one always', async () => {
+    const soon = await sign(Math.floor(Date.now() / 1000) + 2);
+    assert.equal((await read(soon)).status, 200);
+    await new Promise((r) => setTimeout(r, 2500));
+    const expired = await read(soon);
+    assert.equal(expired.status, 401);
+    assert.deepEqual(((await expired.json()) as { code: string; message: string }).message, 'JWT expired');
+    const forged = await read(
+      await sign(Math.floor(Date.now() / 1000) + 60, 'another-secret-0123456789-0123456789'),
+    );
+    assert.equal(forged.status, 401);
   });
 });
