@@ -164,8 +164,10 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
           throw error;
         }
       }),
+    // Whole one-statement transactions can be in flight together: the worker takes its messages one at a
+    // time, so the next one starts as soon as the last ends instead of a hop later.
     statement: (sql, params, txOptions) =>
-      mutex.run(async () => {
+      mutex.shared(async () => {
         await starting;
         const opening = beginSql(txOptions, null);
         const rows = await send({ op: 'statement', sql, params: [...params], opening }, true);

@@ -2,6 +2,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite, protocol } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import { Mutex } from './mutex';
 import type { Row } from './types';
 
 type Request =
@@ -41,8 +42,10 @@ async function main(): Promise<void> {
   for (const oid of [16, 20, 21, 23, 26, 700, 701, 1700, 114, 3802, 1082, 1114, 1184, 1083, 1266, 17]) {
     parsers[oid] = asText;
   }
+  // One message at a time, in arrival order: the database has one session.
+  const serial = new Mutex();
   port!.on('message', (request: Request) => {
-    void handle(request);
+    void serial.run(() => handle(request));
   });
   /**
    * A whole transaction of one statement in a single call into the database: the opening, the statement

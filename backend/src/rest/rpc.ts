@@ -19,14 +19,21 @@ import { checkName, parseQuery } from './grammar';
 import { parsePrefer, profileOf, restCaller, runTx, singleError } from './request';
 import { bodyAggregate, countOf, parseAccept, rowsReply } from './results';
 
-function notFound(schema: string, name: string, keys: string[]): Error {
+function notFound(schema: string, name: string, keys: string[], candidates: SqlFunction[]): Error {
   const args = keys.length > 0 ? `with parameters ${keys.join(', ')}` : 'without parameters';
+  // A function of that name with other parameters is most likely the one meant.
+  const near = candidates[0];
+  const hint = near
+    ? `Perhaps you meant to call the function ${schema}.${name}(${inputArgs(near)
+        .map((a) => a.name)
+        .join(', ')})`
+    : null;
   return restError(
     404,
     'PGRST202',
     `Could not find the function ${schema}.${name}(${keys.join(', ')}) in the schema cache`,
     `Searched for the function ${schema}.${name} ${args} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
-    null,
+    hint,
   );
 }
 
@@ -152,7 +159,7 @@ export async function handleRpc(
   }
   const keys = rawBody !== undefined && args !== rawBody ? [] : Object.keys(args);
   const fn = choose(candidates, keys, method === 'POST' && rawBody !== undefined);
-  if (!fn) throw notFound(schema, name, keys);
+  if (!fn) throw notFound(schema, name, keys, candidates);
   const parsed = parseQuery(url.searchParams, new Set(keys));
   const byName = new Map(inputArgs(fn).map((a) => [a.name, a]));
   /** The call with its arguments as parameters of the given statement. */

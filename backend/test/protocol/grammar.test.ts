@@ -406,6 +406,20 @@ describe('procedures', () => {
   ];
   for (const item of cases) test(item[0], () => check(item));
 
+  test('a call that fits no overload hints at the one there is', async () => {
+    const r = await anon.rpc('g_books_by', { p_writer: 1 });
+    assert.equal(r.status, 404);
+    assert.deepEqual(
+      { code: r.error?.code, message: r.error?.message, hint: r.error?.hint },
+      {
+        code: 'PGRST202',
+        message: 'Could not find the function public.g_books_by(p_writer) in the schema cache',
+        hint: 'Perhaps you meant to call the function public.g_books_by(p_author)',
+      },
+    );
+    assert.equal((await anon.rpc('g_nowhere')).error?.hint ?? null, null);
+  });
+
   test('counts and head on a set', async () => {
     const r = await anon.rpc('g_books_by', { p_author: 1 }, { count: 'exact', head: true });
     assert.equal(r.status, 200);
