@@ -14,16 +14,31 @@ function log(line: string): void {
   process.stderr.write(`[backend] ${line}\n`);
 }
 
+// Nothing one request does may end the process for everyone: stray errors are logged and the server goes on.
+process.on('uncaughtException', (error) => {
+  log(`uncaught error: ${error.stack ?? error.message}`);
+});
+process.on('unhandledRejection', (reason) => {
+  log(`unhandled rejection: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}`);
+});
+
 async function main(): Promise<void> {
   const config = await loadConfig();
   let db: Database;
   if (config.databaseUrl) {
-    db = await openPostgres({ url: config.databaseUrl, queryTimeoutMs: config.queryTimeoutMs, log });
+    db = await openPostgres({
+      url: config.databaseUrl,
+      queryTimeoutMs: config.queryTimeoutMs,
+      timeoutFor: (role) => config.statementTimeoutMs[role],
+      log,
+    });
   } else {
     await mkdir(path.join(config.dataDir, 'db'), { recursive: true });
     db = await openPglite({
       dataDir: path.join(config.dataDir, 'db'),
       queryTimeoutMs: config.queryTimeoutMs,
+      timeoutFor: (role) => config.statementTimeoutMs[role],
+      perCaller: config.perCallerInFlight,
       log,
     });
   }

@@ -1,7 +1,13 @@
 import pg from 'pg';
-import { beginSql, toDbError, type Database, type Queryable } from './types';
+import { beginSql, toDbError, type ApiRole, type Database, type Queryable } from './types';
 
-export type PostgresOptions = { url: string; queryTimeoutMs: number; log: (line: string) => void };
+export type PostgresOptions = {
+  url: string;
+  queryTimeoutMs: number;
+  /** The statement time-out of a role's transactions; the backend's own work has queryTimeoutMs. */
+  timeoutFor?: (role: ApiRole) => number;
+  log: (line: string) => void;
+};
 
 // Every value arrives as text, as from the embedded adapter.
 const textTypes = { getTypeParser: () => (value: string) => value };
@@ -35,7 +41,8 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
     listener = client;
   }
 
-  const timeout = String(Math.max(1, Math.round(options.queryTimeoutMs)));
+  const timeoutOf = (role: ApiRole | undefined): number =>
+    Math.max(1, Math.round(role && options.timeoutFor ? options.timeoutFor(role) : options.queryTimeoutMs));
   const wrap = async <T>(task: () => Promise<T>): Promise<T> => {
     try {
       return await task();
@@ -72,7 +79,8 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
         const client = await pool.connect();
         // The transaction opens with its first statement, sent together.
         let opening: Promise<unknown> | null = null;
-        const open = (): Promise<unknown> => (opening ??= client.query(beginSql(txOptions, Number(timeout))));
+        const open = (): Promise<unknown> =>
+          (opening ??= client.query(beginSql(txOptions, timeoutOf(txOptions?.role))));
         const tx: Queryable = {
           query: (sql, params) =>
             wrap(async () => {
@@ -97,7 +105,7 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
         const client = await pool.connect();
         try {
           const [opened, result, committed] = await Promise.allSettled([
-            client.query(beginSql(txOptions, Number(timeout))),
+            client.query(beginSql(txOptions, timeoutOf(txOptions?.role))),
             client.query(sql, [...params]),
             // After a failed statement this ends the transaction as a rollback.
             client.query('commit'),

@@ -28,6 +28,19 @@ export type Database = {
   close(): Promise<void>;
 };
 
+/**
+ * Whose turn a transaction takes on a shared session: the signed-in user, else the role. The backend's
+ * own work and the service role (trusted server code) share the unbounded system turn.
+ */
+export const SYSTEM_TENANT = 'system';
+
+export function tenantOf(options: TxOptions | undefined): string {
+  const role = options?.role;
+  if (!role || role === 'service_role') return SYSTEM_TENANT;
+  const sub = options?.claims?.sub;
+  return typeof sub === 'string' && sub !== '' ? `user:${sub}` : role;
+}
+
 /** A database error with its SQLSTATE, carried as a value up to the reply. */
 export class DbError extends Error {
   readonly code: string;

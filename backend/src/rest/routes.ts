@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import { restError } from '../http/body';
 import type { Reply } from '../http/reply';
 import { groupOf, joinsOf, newBuilder, orderSql, selectListSql, topPaging, topWhere } from './build';
+import { capReplySql, cappedRow, guardedRead, rowBudgetSettled } from './costGuard';
 import { qualified } from './fields';
 import { parseQuery } from './grammar';
 import { parsePrefer, profileOf, restCaller, runStatement, runTx, tableOf } from './request';
@@ -52,8 +53,14 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
     return planReply(plan, rows);
   }
   const sql = `select count(*)::text as n, ${bodyAggregate(format)} as body from (${inner}) _r`;
-  if (!prefer.count) {
-    const row = (await runStatement(ctx, caller, sql, b.params.values))[0];
+  const guarded = { table, parsed, caller };
+  // Cost guard (costGuard.ts): a read whose row budget its shape settles keeps the one-round-trip path,
+  // with the byte cap cut inside the database.
+  if (!prefer.count && rowBudgetSettled(ctx, guarded)) {
+    const capped = (
+      await runStatement(ctx, caller, capReplySql(sql, ctx.config.replyBudget), b.params.values)
+    )[0];
+    const row = cappedRow(ctx, capped);
     const body = req.method === 'HEAD' ? null : { rows: Number(row.n), text: String(row.body) };
     return rowsReply(200, body, { format, count: null, offset: top?.offset ?? 0 });
   }
@@ -61,7 +68,8 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
     ctx,
     caller,
     async (tx) => {
-      const rows = (await tx.query(sql, b.params.values)).rows[0];
+      // Cost guard (costGuard.ts): a read over the caller's row or byte budget is refused here.
+      const rows = await guardedRead(ctx, tx, { ...guarded, sql, params: b.params.values });
       const counted = await countOf(tx, prefer, countSql, cb.params.values, ctx.config.maxRows);
       return { body: { rows: Number(rows.n), text: String(rows.body) }, count: counted };
     },
@@ -78,8 +86,15 @@ export async function handleRest(
   rest: string,
 ): Promise<Reply> {
   const method = req.method ?? 'GET';
-  if (rest.startsWith('/rpc/'))
-    return handleRpc(req, url, ctx, decodeURIComponent(rest.slice('/rpc/'.length)));
+  if (rest.startsWith('/rpc/')) {
+    let fn: string;
+    try {
+      fn = decodeURIComponent(rest.slice('/rpc/'.length));
+    } catch {
+      throw restError(400, 'PGRST100', 'bad function name');
+    }
+    return handleRpc(req, url, ctx, fn);
+  }
   const match = /^\/([^/]+)$/.exec(rest);
   if (!match) {
     if (rest === '' || rest === '/') throw restError(404, 'PGRST205', 'Name a table');

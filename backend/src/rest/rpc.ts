@@ -13,6 +13,7 @@ import {
   topWhere,
   type Builder,
 } from './build';
+import { cappedQuery, guardedRead } from './costGuard';
 import { bareType, qualified } from './fields';
 import type { Column, FunctionArg, SqlFunction, Table } from './catalog';
 import { checkName, parseQuery } from './grammar';
@@ -191,8 +192,9 @@ export async function handleRpc(
     ctx,
     caller,
     async (tx) => {
+      // Cost guard (costGuard.ts): a result over the byte budget is refused, not sent.
       if (!table) {
-        const row = (await tx.query(scalarSql(fn, invocationIn(b)), b.params.values)).rows[0];
+        const row = await cappedQuery(ctx, tx, scalarSql(fn, invocationIn(b)), b.params.values);
         return { rows: Number(row.n), text: String(row.body), count: null };
       }
       // Rows of a set-returning function are a relation: select, filters, order and paging apply.
@@ -205,7 +207,15 @@ export async function handleRpc(
       const order = orderSql(b, table, 't0', top?.order ?? null);
       const inner = `select ${list} from ${invocation} t0${joinsOf(b, 't0')}${where}${groupOf(b, 't0')}${order}${topPaging(b)}`;
       const sql = `select count(*)::text as n, ${bodyAggregate(format)} as body from (${inner}) _r`;
-      const row = (await tx.query(sql, b.params.values)).rows[0];
+      // Cost guard (costGuard.ts): the call's rows and their embedded levels within the caller's budget.
+      const row = await guardedRead(ctx, tx, {
+        table,
+        parsed,
+        caller,
+        call: true,
+        sql,
+        params: b.params.values,
+      });
       // The count has its own parameters: it leaves out the select list and the order.
       const cb = newBuilder(ctx.catalog, parsed);
       const countSql = `select count(*)::text as n from ${invocationIn(cb)} t0${topWhere(cb, table, parsed.select)}`;

@@ -1,9 +1,0 @@
-// jest.mock factory for an English run; the language is fixed per process.
-export function englishLanguage() {
-  return {
-    language: 'en',
-    isArabic: false,
-    tr: (_ar: string, en: string) => en,
-    switchLanguage: jest.fn(),
-  };
-}
