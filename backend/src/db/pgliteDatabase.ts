@@ -22,9 +22,12 @@ type Pending = {
   timer: NodeJS.Timeout | null;
 };
 
-/** Whole one-statement transactions in the worker's queue together, and how many of them one caller's. */
+/**
+ * Whole one-statement transactions in the worker's queue together, and how many of them one caller's:
+ * one place is always left for another caller, whose read then waits behind three at most.
+ */
 const PIPELINE_DEPTH = 4;
-const PIPELINE_PER_CALLER = 2;
+const PIPELINE_PER_CALLER = 3;
 
 type WorkerReply =
   | { ready: true }
