@@ -1,8 +1,6 @@
 import { complaintError, kindLabel, MERCHANT_KINDS } from '../complaintText';
 
-jest.mock('../../core/language', () =>
-  jest.requireActual('../../onboarding/testing/englishRun').englishLanguage(),
-);
+jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 test.each([
   [

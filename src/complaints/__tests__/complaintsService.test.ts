@@ -1,5 +1,5 @@
-import '../../onboarding/testing/backendEnv';
-import { installFakeFetch, json, type FakeRequest } from '../../core/testing/fakeFetch';
+import '../../testing/backendEnv';
+import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { complaint } from '../../testing/complaints';
 import { complaintError } from '../complaintText';
 import { loadOrderComplaints, raiseComplaint, respondComplaint } from '../complaintsService';

@@ -1,5 +1,5 @@
-import '../../onboarding/testing/backendEnv';
-import { installFakeFetch, json } from '../../core/testing/fakeFetch';
+import '../../testing/backendEnv';
+import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { loadMessages, markRead, sendMessage } from '../orderOperations';
 
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');

@@ -1,13 +1,11 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installFakeFetch, json } from '../../core/testing/fakeFetch';
+import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { feeCase } from '../../testing/complaints';
 import { FeeCaseNotice } from '../FeeCaseNotice';
 
-jest.mock('../../core/language', () =>
-  jest.requireActual('../../onboarding/testing/englishRun').englishLanguage(),
-);
+jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 

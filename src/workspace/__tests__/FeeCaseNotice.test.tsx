@@ -1,8 +1,8 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { installFakeFetch, json, type FakeRequest } from '../../core/testing/fakeFetch';
+import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { writeClipboard } from '../../platform/clipboard';
 import { feeCase } from '../../testing/complaints';
 import { FeeCaseNotice } from '../FeeCaseNotice';

@@ -1,8 +1,6 @@
 import { deadlineText } from '../feeCaseRules';
 
-jest.mock('../../core/language', () =>
-  jest.requireActual('../../onboarding/testing/englishRun').englishLanguage(),
-);
+jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 const DUE = '2025-03-07T11:00:00.000Z';
 const at = (riyadh: string) => Date.parse(`${riyadh}+03:00`);

@@ -1,5 +1,5 @@
-import '../../onboarding/testing/backendEnv';
-import { installFakeFetch, json } from '../../core/testing/fakeFetch';
+import '../../testing/backendEnv';
+import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { feeCase } from '../../testing/complaints';
 import { loadFeeCases, loadPlatformBank } from '../feeCases';
 

@@ -1,7 +1,7 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { installFakeFetch, json, type FakeRequest } from '../../core/testing/fakeFetch';
+import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { feeCase } from '../../testing/complaints';
 import type { FeeCase } from '../feeCases';
 import { useFeeCases } from '../useFeeCases';
