@@ -25,6 +25,7 @@ import type { RouteTable, ShellAccount, ShellContext, ShellRoute, Suspension } f
 import { afterBack, hasActiveOrder, pollsOrders, shellBusy } from './shellRules';
 import { TabBar, type ShellTab } from './TabBar';
 import { TermsUpdateScreen } from './TermsUpdateScreen';
+import { useShellFeeCases } from './useShellFeeCases';
 import { useTermsStatus } from './useTermsStatus';
 
 export type MerchantShellProps = {
@@ -52,6 +53,7 @@ export function MerchantShell({
   const [locationVersion, setLocationVersion] = useState(0);
   const orders = useMerchantOrders(account.merchantId);
   const terms = useTermsStatus();
+  const fees = useShellFeeCases(onAccountChanged);
   const refreshOrders = orders.refresh;
   const suspended = suspension !== undefined && suspension !== null;
 
@@ -263,6 +265,8 @@ export function MerchantShell({
       onAccountChanged: () => void onAccountChanged(),
       orderCreated,
       openDeleteAccount,
+      feeCasesVersion: fees.versionOf,
+      refreshFeeCases: fees.refresh,
     };
     // A location route for a branch this account does not have falls back to the tabs.
     const unknownBranch =
@@ -286,6 +290,8 @@ export function MerchantShell({
             orders={orders}
             lastCreated={lastCreated}
             suspension={suspension ?? null}
+            feeCases={fees.open}
+            onRefreshCases={fees.refresh}
             onRefreshAccount={onAccountChanged}
             onNewOrder={
               hasRoute(routes, 'new-order') ? () => push({ name: 'new-order', draft: null }) : undefined

@@ -1,3 +1,4 @@
+import { complaintRoute } from '../complaints/complaintsRoutes';
 import { deleteAccountRoute } from '../onboarding/onboardingRoutes';
 import { createdRoute, newOrderRoute, reviewRoute } from '../ordering/orderingRoutes';
 import { hasRoute } from './renderRoute';
@@ -11,4 +12,5 @@ export const routeTable: RouteTable = {
   created: (route, shell) => createdRoute(route, shell, hasRoute(routeTable, 'order')),
   terms: termsRoute,
   'delete-account': deleteAccountRoute,
+  complaint: complaintRoute,
 };

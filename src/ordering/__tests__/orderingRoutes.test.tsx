@@ -49,6 +49,8 @@ function shellContext(): ShellContext {
     onAccountChanged: jest.fn(),
     orderCreated: jest.fn(),
     openDeleteAccount: jest.fn(),
+    feeCasesVersion: () => '',
+    refreshFeeCases: jest.fn(() => Promise.resolve()),
   };
 }
 
