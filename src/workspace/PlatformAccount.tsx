@@ -87,8 +87,8 @@ function CopyButton({ iban }: { iban: string }) {
         hitSlop={6}
         style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
       >
-        <Icon name={copied ? 'check' : 'doc'} size={16} color={colors.primary} />
-        <Text variant="label" tone="primary">
+        <Icon name={copied ? 'check' : 'doc'} size={16} color={colors.successText} />
+        <Text variant="label" tone="success">
           {copied ? tr('نُسخ', 'Copied') : tr('نسخ', 'Copy')}
         </Text>
       </Pressable>
