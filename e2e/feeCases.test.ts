@@ -38,7 +38,7 @@ describe('courier fee cases: report, overdue, platform paid, settled', { timeout
         await approveAndRefresh(j, backend, phone);
         await homeTab(j).waitFor();
 
-        const order = await sendOrderAs(backend, phone);
+        const order = await sendOrderAs(backend, phone, '24.7528, 46.6575');
         for (const step of ['accept', 'pickup', 'deliver'])
           await simulator(backend, 'courier', step, order.number);
         await simulator(backend, 'fee-case', order.number, 'open');

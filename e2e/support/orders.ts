@@ -1,21 +1,26 @@
 import { randomUUID } from 'node:crypto';
+import { createClient } from '@supabase/supabase-js';
+import ws from 'ws';
 
-import { signedInClient } from '../../backend/simulator/accounts';
-
-import type { Phone } from './flows';
-import { PASSWORD } from './flows';
+import { PASSWORD, type Phone } from './flows';
 import type { LocalBackend } from './localBackend';
 
 export type SentOrder = { id: string; number: string };
 
-// An order sent as the merchant does it (a quote, then the confirmation), for journeys about what follows.
-export async function sendOrderAs(backend: LocalBackend, phone: Phone): Promise<SentOrder> {
-  const client = await signedInClient(backend, phone.e164, PASSWORD);
-  const branch = await client.from('branches').select('id').limit(1).single();
-  if (branch.error) throw new Error(`branch: ${branch.error.message}`);
+// Sends an order as the merchant, the way the app does (price, then confirm with the same request),
+// so a journey starts from an order without walking the form each time.
+export async function sendOrderAs(backend: LocalBackend, phone: Phone, location: string): Promise<SentOrder> {
+  const client = createClient(backend.url, backend.publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: ws as unknown as typeof WebSocket },
+  });
+  const signed = await client.auth.signInWithPassword({ phone: phone.e164, password: PASSWORD });
+  if (signed.error) throw new Error(`merchant sign-in: ${signed.error.message}`);
+  const branches = await client.from('branches').select('id').limit(1).single();
+  if (branches.error) throw new Error(`branch: ${branches.error.message}`);
   const body = {
-    branch_id: (branch.data as { id: string }).id,
-    recipient: { phone: '+966551234567', location: '24.7528, 46.6575' },
+    branch_id: (branches.data as { id: string }).id,
+    recipient: { phone: '+966551234567', location },
     parcel_count: 1,
     payment_method: 'cash',
   };
@@ -29,8 +34,23 @@ export async function sendOrderAs(backend: LocalBackend, phone: Phone): Promise<
       expected_fee_halalas: (quote.data as { fee_halalas: number }).fee_halalas,
     },
   });
-  if (created.error) throw new Error(`order: ${created.error.message}`);
-  const data = created.data as { order_id: string; order_number: number };
+  if (created.error) throw new Error(`create: ${created.error.message}`);
+  const order = created.data as { order_id: string; order_number: number };
+  // Only this client's session ends: a global sign-out would end the browser's too.
   await client.auth.signOut({ scope: 'local' });
-  return { id: data.order_id, number: String(data.order_number) };
+  return { id: order.order_id, number: String(order.order_number) };
+}
+
+// Test set-up as the platform: the courier's free minute after accepting is over.
+export async function endFreeMinute(backend: LocalBackend, number: string): Promise<void> {
+  const reply = await fetch(`${backend.url}/rest/v1/orders?number=eq.${encodeURIComponent(number)}`, {
+    method: 'PATCH',
+    headers: {
+      apikey: backend.serviceKey,
+      Authorization: `Bearer ${backend.serviceKey}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({ free_cancel_until: new Date(Date.now() - 1000).toISOString() }),
+  });
+  if (!reply.ok) throw new Error(`free minute: HTTP ${reply.status} ${await reply.text()}`);
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ContactPlatform } from '../core/ContactPlatform';
+import { ContactPlatform } from '../ui/ContactPlatform';
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
 import { OrderCard } from '../tracking/OrderCard';
@@ -29,7 +29,6 @@ export type MerchantHomeScreenProps = {
   onNewOrder?: () => void;
   onOpenOrder?: (orderId: string) => void;
   onAllOrders: () => void;
-  locationVersion: number;
   onSetLocation?: (branch: Branch) => void;
 };
 
@@ -53,7 +52,7 @@ export function MerchantHomeScreen({
   const firstBranch = account.branches[0];
   const located = account.branches.some((branch) => branch.lat !== null);
   const unlocated = account.branches.find((branch) => branch.lat === null);
-  const active = state.status === 'ready' ? state.orders.filter((order) => isActive(order.status)) : [];
+  const active = state.kind === 'ready' ? state.data.filter((order) => isActive(order.status)) : [];
   const more = Math.max(0, active.length - CARDS);
 
   async function refresh() {
@@ -120,12 +119,12 @@ export function MerchantHomeScreen({
           </Text>
         </Pressable>
       </View>
-      {state.status === 'error' ? (
+      {state.kind === 'error' ? (
         <Message tone="error">
           {tr('تعذر تحميل الطلبات. اسحب للأسفل للتحديث.', "Couldn't load the orders. Pull down to refresh.")}
         </Message>
       ) : null}
-      {state.status === 'ready' && active.length === 0 ? (
+      {state.kind === 'ready' && active.length === 0 ? (
         <View style={styles.empty}>
           <RealIcon name="box" size={40} />
           <Text style={styles.emptyText}>{tr('لا توجد طلبات نشطة', 'No active orders')}</Text>

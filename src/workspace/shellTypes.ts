@@ -49,6 +49,8 @@ export type ShellContext = {
   // Changes whenever one of the order's courier-fee cases changes.
   feeCasesVersion: (orderId: string) => string;
   refreshFeeCases: () => Promise<void>;
+  // Whether this build has the screen of a route, so exits to missing screens are not offered.
+  canOpen: (name: RouteName) => boolean;
 };
 
 export type RouteRenderer<K extends RouteName> = (route: RouteOf<K>, shell: ShellContext) => ReactNode;

@@ -51,6 +51,7 @@ function shellContext(): ShellContext {
     openDeleteAccount: jest.fn(),
     feeCasesVersion: () => '',
     refreshFeeCases: jest.fn(() => Promise.resolve()),
+    canOpen: () => false,
   };
 }
 

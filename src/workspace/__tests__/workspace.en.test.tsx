@@ -69,7 +69,6 @@ test('the home screen in English', () => {
       onRefreshCases={jest.fn()}
       onRefreshAccount={jest.fn()}
       onAllOrders={jest.fn()}
-      locationVersion={0}
       onSetLocation={jest.fn()}
     />,
   );
