@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ContactPlatform } from '../core/ContactPlatform';
+import { ContactPlatform } from '../ui/ContactPlatform';
 import { tr } from '../core/language';
 import { Button, colors, glass, RealIcon, rowDir, space, Text } from '../ui';
 import { deadlineText, stateNow } from './feeCaseRules';

@@ -4,7 +4,7 @@ import { onNotificationReceived, onNotificationTapped } from '../core/push';
 import { onAppStateChange } from '../platform/appState';
 import { isOpenCase } from './feeCaseRules';
 import type { FeeCase } from './feeCases';
-import { notificationTarget } from './notificationData';
+import { notificationTarget } from './notificationTarget';
 import { useFeeCases } from './useFeeCases';
 
 export type ShellFeeCases = {

@@ -43,6 +43,8 @@ function shell(change: Partial<ShellContext> = {}, routes: RouteName[] = []): Sh
     orderCreated: jest.fn(),
     openDeleteAccount: jest.fn(),
     canOpen: (name) => routes.includes(name),
+    feeCasesVersion: () => '',
+    refreshFeeCases: jest.fn(() => Promise.resolve()),
     ...change,
   };
 }
