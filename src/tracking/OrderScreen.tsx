@@ -168,6 +168,8 @@ export function OrderScreen({
                 label={tr('تحديث', 'Refresh')}
                 onPress={() => {
                   void refresh();
+                  // A decision on a complaint shows without leaving the order.
+                  void complaints.refresh();
                   onRefreshCases?.();
                 }}
               />

@@ -122,3 +122,12 @@ test('a new fee-case version reads the complaints again; the same one does not',
   await waitFor(() => expect(screen.getByText('تأخر التاجر')).toBeOnTheScreen());
   expect(reads(server)).toBe(before + 1);
 });
+
+test("the header's refresh reads the complaints again, so a decision shows without leaving the order", async () => {
+  const mine = complaint({ raised_role: 'merchant', kind: 'late' });
+  const { server } = await shown(delivered(2), [mine]);
+  expect(screen.getByText('بانتظار رد المندوب (48 ساعة)، ثم قرار المنصة.')).toBeOnTheScreen();
+  server.complaints = [{ ...mine, decision: 'upheld', compensation_halalas: 5000 }];
+  fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+  expect(await screen.findByText('قبلت المنصة البلاغ، والتعويض 50 ر.س.')).toBeOnTheScreen();
+});
