@@ -3,7 +3,7 @@ import type { Branch } from '../core/merchantAccount';
 import type { OrderDraft } from '../ordering/orderDraft';
 import type { ListedOrder } from '../tracking/merchantOrders';
 import type { OrderMessage, OrderTracking } from '../tracking/orderTracking';
-import type { ShellAccount } from '../workspace/shellTypes';
+import type { RouteName, ShellAccount, ShellContext } from '../workspace/shellTypes';
 
 export const REQUEST_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
@@ -123,5 +123,30 @@ export function message(change: Partial<OrderMessage> = {}): OrderMessage {
     image_path: null,
     created_at: '2025-03-07T07:05:00.000Z',
     ...change,
+  };
+}
+
+// What a route's screen gets from the shell: stack changes are recorded, `routes` are the screens it has.
+export function shellContext(overrides: Partial<ShellContext> = {}, routes: RouteName[] = []): ShellContext {
+  const held = overrides.account ?? account();
+  return {
+    account: held,
+    suspended: false,
+    locatedBranches: held.branches.filter((b) => b.lat !== null),
+    openOrderNumbers: [],
+    locationVersion: 0,
+    push: jest.fn(),
+    pop: jest.fn(),
+    replace: jest.fn(),
+    closeAll: jest.fn(),
+    goHome: jest.fn(),
+    refreshOrders: jest.fn(() => Promise.resolve()),
+    onAccountChanged: jest.fn(),
+    orderCreated: jest.fn(),
+    openDeleteAccount: jest.fn(),
+    canOpen: (name) => routes.includes(name),
+    feeCasesVersion: () => '',
+    refreshFeeCases: jest.fn(() => Promise.resolve()),
+    ...overrides,
   };
 }

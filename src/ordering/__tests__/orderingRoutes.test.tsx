@@ -5,7 +5,7 @@ import { createdRoute } from '../orderingRoutes';
 import { renderRoute } from '../../workspace/renderRoute';
 import { routeTable } from '../../workspace/routeTable';
 import type { ShellContext, ShellRoute } from '../../workspace/shellTypes';
-import { branch, draft } from '../../testing/fixtures';
+import { account, branch, draft, shellContext } from '../../testing/fixtures';
 import { installOrderBackend } from '../../testing/orderBackend';
 
 jest.mock('../../core/config', () => ({
@@ -25,40 +25,16 @@ const CREATED: CreatedOrder = {
 const located = branch();
 const unlocated = branch({ id: 'b-0', name: 'فرع بلا موقع', lat: null, lng: null, district: null });
 
-function shellContext(): ShellContext {
-  return {
-    account: {
-      status: 'active',
-      merchantId: 'm-1',
-      displayName: null,
-      businessName: 'مخبز',
-      phone: null,
-      branches: [unlocated, located],
-      reason: null,
-    },
-    suspended: false,
-    locatedBranches: [located],
-    openOrderNumbers: [],
-    locationVersion: 0,
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    closeAll: jest.fn(),
-    goHome: jest.fn(),
-    refreshOrders: jest.fn(() => Promise.resolve()),
-    onAccountChanged: jest.fn(),
-    orderCreated: jest.fn(),
-    openDeleteAccount: jest.fn(),
-    feeCasesVersion: () => '',
-    refreshFeeCases: jest.fn(() => Promise.resolve()),
-    canOpen: () => false,
-  };
+function bakeryShell(): ShellContext {
+  return shellContext({
+    account: account({ businessName: 'مخبز', phone: null, branches: [unlocated, located] }),
+  });
 }
 
 function show(route: ShellRoute) {
-  const shell = shellContext();
-  render(<>{renderRoute(routeTable, route, shell)}</>);
-  return shell;
+  const context = bakeryShell();
+  render(<>{renderRoute(routeTable, route, context)}</>);
+  return context;
 }
 
 test('a priced form is replaced by the review of the same draft', async () => {
