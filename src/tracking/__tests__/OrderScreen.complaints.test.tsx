@@ -64,7 +64,7 @@ test('a delivered order within 48 hours offers to raise a complaint; at 48 hours
 
 test('an open order offers the report tool beside cancelling', async () => {
   const { handlers } = await shown(tracking());
-  fireEvent.press(screen.getByRole('button', { name: 'رفع بلاغ على هذا الطلب' }));
+  fireEvent.press(screen.getByRole('button', { name: 'بلاغ، رفع بلاغ على هذا الطلب' }));
   expect(handlers.onComplaint).toHaveBeenCalledWith(1042, null);
 });
 

@@ -79,7 +79,7 @@ test('the report tool opens the complaint route for the order', async () => {
   const context = shell({}, ['complaint']);
   installTrackingBackend(tracking());
   render(<>{orderRoute({ name: 'order', orderId: ORDER_ID }, context)}</>);
-  fireEvent.press(await screen.findByRole('button', { name: 'رفع بلاغ على هذا الطلب' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'بلاغ، رفع بلاغ على هذا الطلب' }));
   expect(context.push).toHaveBeenCalledWith({
     name: 'complaint',
     orderId: ORDER_ID,
