@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { Locator } from 'playwright-core';
 
 import { storefrontPng } from './support/files';
 import { approveAndRefresh, homeTab, newPendingMerchant } from './support/flows';
@@ -14,6 +15,14 @@ const CUSTOMER = '24.6646, 46.7285';
 const STORED = ['الملز', 'مندوب', 'تجريبي', 'هذا', 'الطرد', 'شكرًا', 'تعويض', 'التأخير'];
 // A courier's message must reach the open screen within this, through the change feed.
 const LIVE_MS = 2_000;
+
+async function waitEmpty(input: Locator): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while ((await input.inputValue()) !== '') {
+    if (Date.now() > deadline) throw new Error(`the input still holds "${await input.inputValue()}"`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 describe('the order chat and complaints', { timeout: 900_000 }, () => {
   const lane = laneForSuite();
@@ -62,10 +71,8 @@ describe('the order chat and complaints', { timeout: 900_000 }, () => {
         await page.getByRole('textbox', { name: tr('رسالة', 'Message'), exact: true }).fill(typed);
         await page.getByRole('button', { name: tr('إرسال', 'Send'), exact: true }).click();
         await page.getByText(typed, { exact: true }).waitFor({ timeout: 10_000 });
-        assert.equal(
-          await page.getByRole('textbox', { name: tr('رسالة', 'Message'), exact: true }).inputValue(),
-          '',
-        );
+        // A sent message leaves the input empty.
+        await waitEmpty(page.getByRole('textbox', { name: tr('رسالة', 'Message'), exact: true }));
         await page.getByRole('button', { name: tr('إرسال صورة', 'Send a photo'), exact: true }).click();
         const dialog = page.getByRole('dialog');
         await j.screen('chat-photo-dialog', dialog);
@@ -131,6 +138,7 @@ describe('the order chat and complaints', { timeout: 900_000 }, () => {
           .waitFor();
         // One complaint per order: the merchant cannot raise another.
         assert.equal(await raise.count(), 0);
+        await mine.scrollIntoViewIfNeeded();
         await j.screen('complaint-raised', mine);
 
         const listed = await simulator(backend, 'complaints', order.number);
@@ -148,6 +156,7 @@ describe('the order chat and complaints', { timeout: 900_000 }, () => {
         await page
           .getByText(tr('ملاحظة المنصة: تعويض التأخير', 'Note from the platform: تعويض التأخير'))
           .waitFor();
+        await decided.scrollIntoViewIfNeeded();
         await j.screen('complaint-decided', decided);
       });
     });

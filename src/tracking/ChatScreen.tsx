@@ -192,6 +192,8 @@ export function ChatScreen({ orderId, onBack }: ChatScreenProps) {
     <Page header={header} footer={footer} fixed>
       <ScrollView
         ref={list}
+        // The conversation can be scrolled from the keyboard too.
+        focusable
         contentContainerStyle={styles.list}
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
       >
