@@ -5,7 +5,20 @@ import { tr } from '../core/language';
 import { PHOTO_MESSAGES, pickAndUpload, type PhotoSource, type UploadedPhoto } from '../onboarding/photos';
 import { radioState } from '../ordering/radioState';
 import { showDialog } from '../platform/dialogs';
-import { Button, colors, Field, glass, Icon, Message, Page, rowDir, space, Text, TopBar } from '../ui';
+import {
+  Button,
+  colors,
+  Field,
+  glass,
+  Icon,
+  Message,
+  Page,
+  rowDir,
+  space,
+  Text,
+  TopBar,
+  radius,
+} from '../ui';
 import { orderNo } from '../workspace/orderFormat';
 import { claimedValue, toHalalas } from './claimedValue';
 import { complaintError, kindLabel, MERCHANT_KINDS } from './complaintText';
@@ -240,7 +253,7 @@ const styles = StyleSheet.create({
   card: {
     gap: space[3],
     padding: space[4],
-    borderRadius: 22,
+    borderRadius: radius.card,
     backgroundColor: glass.card,
     borderWidth: 1,
     borderColor: glass.edge,
@@ -253,12 +266,12 @@ const styles = StyleSheet.create({
     gap: space[2],
     paddingVertical: space[2],
     paddingHorizontal: space[3],
-    borderRadius: 14,
+    borderRadius: radius.control,
   },
   kindSelected: { backgroundColor: colors.successBg },
   bold: { fontWeight: '700' },
   photos: { flexDirection: rowDir, flexWrap: 'wrap', gap: space[2] },
-  thumb: { width: THUMB, height: THUMB, borderRadius: 14 },
+  thumb: { width: THUMB, height: THUMB, borderRadius: radius.control },
   add: {
     alignItems: 'center',
     justifyContent: 'center',

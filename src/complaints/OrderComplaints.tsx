@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { Button, glass, space, Text } from '../ui';
+import { Button, glass, space, Text, radius } from '../ui';
 import { deadlineText, stateNow } from '../workspace/feeCaseRules';
 import type { FeeCase } from '../workspace/feeCases';
 import { formatSar } from '../workspace/orderFormat';
@@ -190,7 +190,7 @@ function CourierComplaint({ complaint, feeCase, now, onReply }: CourierComplaint
 
 const styles = StyleSheet.create({
   panel: { gap: space[3] },
-  card: { gap: space[2], padding: space[4], borderRadius: 20, borderWidth: 1 },
+  card: { gap: space[2], padding: space[4], borderRadius: radius.xl, borderWidth: 1 },
   mine: { backgroundColor: glass.card, borderColor: glass.edge },
   against: { backgroundColor: glass.cardStrong, borderColor: glass.goldEdge },
 });

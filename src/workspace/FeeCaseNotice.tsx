@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ContactPlatform } from '../ui/ContactPlatform';
 import { tr } from '../core/language';
-import { Button, colors, glass, RealIcon, rowDir, space, Text } from '../ui';
+import { Button, colors, glass, RealIcon, rowDir, space, Text, radius } from '../ui';
 import { deadlineText, stateNow } from './feeCaseRules';
 import type { FeeCase } from './feeCases';
 import { formatSar, orderNo } from './orderFormat';
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   card: {
     gap: space[3],
     padding: space[4],
-    borderRadius: 20,
+    borderRadius: radius.xl,
     borderWidth: 1,
     backgroundColor: glass.cardStrong,
   },

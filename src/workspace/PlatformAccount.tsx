@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import { writeClipboard } from '../platform/clipboard';
-import { alignEnd, colors, glass, Icon, rowDir, space, Text, textEnd } from '../ui';
+import { alignEnd, colors, glass, Icon, rowDir, space, Text, textEnd, radius } from '../ui';
 import { formatIban } from './formatIban';
 import { usePlatformBank } from './usePlatformBank';
 
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   block: {
     gap: space[2],
     padding: space[3],
-    borderRadius: 14,
+    borderRadius: radius.control,
     backgroundColor: glass.cardStrong,
     borderWidth: 1,
     borderColor: glass.hairline,
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingHorizontal: space[3],
     paddingVertical: 6,
-    borderRadius: 999,
+    borderRadius: radius.round,
     backgroundColor: colors.successBg,
   },
   pressed: { opacity: 0.75 },

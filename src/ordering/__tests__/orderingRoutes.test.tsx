@@ -1,18 +1,14 @@
+import '../../testing/backendEnv';
+
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { CreatedOrder } from '../orderDraft';
 import { createdRoute } from '../orderingRoutes';
 import { renderRoute } from '../../workspace/renderRoute';
 import { routeTable } from '../../workspace/routeTable';
-import type { ShellContext, ShellRoute } from '../../workspace/shellTypes';
+import type { ShellRoute } from '../../workspace/shellTypes';
 import { account, branch, draft, shellContext } from '../../testing/fixtures';
 import { installOrderBackend } from '../../testing/orderBackend';
-
-jest.mock('../../core/config', () => ({
-  ...jest.requireActual<object>('../../core/config'),
-  BACKEND_URL: 'https://backend.test',
-  BACKEND_KEY: 'sb_publishable_test',
-}));
 
 const QUOTE = { fee_halalas: 500, distance_m: 4250, dropoff_district: 'النرجس' };
 const CREATED: CreatedOrder = {
@@ -25,16 +21,12 @@ const CREATED: CreatedOrder = {
 const located = branch();
 const unlocated = branch({ id: 'b-0', name: 'فرع بلا موقع', lat: null, lng: null, district: null });
 
-function bakeryShell(): ShellContext {
-  return shellContext({
+function show(route: ShellRoute) {
+  const shell = shellContext({
     account: account({ businessName: 'مخبز', phone: null, branches: [unlocated, located] }),
   });
-}
-
-function show(route: ShellRoute) {
-  const context = bakeryShell();
-  render(<>{renderRoute(routeTable, route, context)}</>);
-  return context;
+  render(<>{renderRoute(routeTable, route, shell)}</>);
+  return shell;
 }
 
 test('a priced form is replaced by the review of the same draft', async () => {
