@@ -65,6 +65,13 @@ describe('courier fee cases: report, overdue, platform paid, settled', { timeout
           )
           .waitFor({ timeout: 10_000 });
         await j.screen('fee-overdue', overdue);
+        // The suspension names the order, so its notice leaves out the body that would say it again.
+        assert.equal(
+          await page
+            .getByText(new RegExp(tr('^توقف حسابك عن الطلبات الجديدة', '^Your account has stopped taking')))
+            .count(),
+          0,
+        );
         assert.equal(
           await page.getByRole('button', { name: new RegExp(`^${tr('طلب جديد', 'New order')}`) }).count(),
           0,

@@ -213,6 +213,11 @@ describe('complaints and fee cases through the simulator', () => {
     assert.ok(overdue[0].suspended_at);
     const blocked = await quote();
     assert.equal(blocked.body.error, 'merchant_not_active');
+    // The reason names the order as the home screen looks for it.
+    const profile = (await ok(
+      shop.client.from('profiles').select('suspension_reason').eq('id', shop.userId).single(),
+    )) as { suspension_reason: string };
+    assert.match(profile.suspension_reason, new RegExp(`#${o.number}(?!\\d)`));
 
     await platform('fee-case', String(o.number), 'platform-paid');
     assert.equal((await cases())[0].state, 'platform_paid');
