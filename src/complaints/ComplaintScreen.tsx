@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
+import { askPhotoSource } from '../onboarding/askPhotoSource';
 import { PHOTO_MESSAGES, pickAndUpload, type PhotoSource, type UploadedPhoto } from '../onboarding/photos';
 import { radioState } from '../ordering/radioState';
-import { showDialog } from '../platform/dialogs';
 import {
   Button,
   colors,
@@ -69,14 +69,15 @@ export function ComplaintScreen({ orderId, orderNumber, replyTo, onBack, onDone 
   }
 
   function choosePhoto() {
-    showDialog({
-      title: tr('إضافة صورة', 'Add a photo'),
-      buttons: [
-        { text: tr('التقاط صورة', 'Take a photo'), onPress: () => void addPhoto('camera') },
-        { text: tr('من الاستديو', 'From the gallery'), onPress: () => void addPhoto('library') },
-        { text: tr('إلغاء', 'Cancel'), style: 'cancel' },
-      ],
-    });
+    askPhotoSource(
+      {
+        title: tr('إضافة صورة', 'Add a photo'),
+        camera: tr('التقاط صورة', 'Take a photo'),
+        library: tr('من الاستديو', 'From the gallery'),
+        cancel: tr('إلغاء', 'Cancel'),
+      },
+      (source) => void addPhoto(source),
+    );
   }
 
   async function send() {

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
+import { askPhotoSource } from '../onboarding/askPhotoSource';
 import { PHOTO_MESSAGES, pickAndUpload, type PhotoSource } from '../onboarding/photos';
-import { showDialog } from '../platform/dialogs';
 import { openLink } from '../platform/links';
 import {
   alignEnd,
@@ -97,14 +97,15 @@ export function ChatScreen({ orderId, onBack }: ChatScreenProps) {
   }
 
   function choosePhoto() {
-    showDialog({
-      title: tr('إرسال صورة', 'Send a photo'),
-      buttons: [
-        { text: tr('التقاط صورة', 'Take a photo'), onPress: () => void sendPhoto('camera') },
-        { text: tr('من الاستديو', 'From gallery'), onPress: () => void sendPhoto('library') },
-        { text: tr('رجوع', 'Back'), style: 'cancel' },
-      ],
-    });
+    askPhotoSource(
+      {
+        title: tr('إرسال صورة', 'Send a photo'),
+        camera: tr('التقاط صورة', 'Take a photo'),
+        library: tr('من الاستديو', 'From gallery'),
+        cancel: tr('رجوع', 'Back'),
+      },
+      (source) => void sendPhoto(source),
+    );
   }
 
   const phone = open ? courier?.phone : null;

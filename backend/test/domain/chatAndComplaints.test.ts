@@ -49,9 +49,16 @@ async function chatObjects(orderId: string): Promise<number> {
   return (data ?? []).length;
 }
 
-async function accepted() {
-  const o = await sendOrder(m);
+async function accepted(shop: Merchant = m) {
+  const o = await sendOrder(shop);
   await step(d, o.number, 'accept');
+  return o;
+}
+
+async function delivered(shop: Merchant = m) {
+  const o = await accepted(shop);
+  await step(d, o.number, 'pickup');
+  await step(d, o.number, 'deliver');
   return o;
 }
 
@@ -129,9 +136,7 @@ describe('the courier in the chat', () => {
 
 describe('complaints and fee cases through the simulator', () => {
   test('a courier complaint is answered within the window; an answer after it is refused', async () => {
-    const o = await accepted();
-    await step(d, o.number, 'pickup');
-    await step(d, o.number, 'deliver');
+    const o = await delivered();
     await closeOrderHoursAgo(o.id, 47);
     const raised = await platform('complaint', String(o.number), 'wrong_details', 'الموقع غير صحيح');
     const id = /Complaint (\S+) raised/.exec(raised)?.[1] ?? '';
@@ -151,9 +156,7 @@ describe('complaints and fee cases through the simulator', () => {
   });
 
   test("the merchant's complaint decided with compensation, and the courier's rejected", async () => {
-    const o = await accepted();
-    await step(d, o.number, 'pickup');
-    await step(d, o.number, 'deliver');
+    const o = await delivered();
     await ok(
       m.client.rpc('raise_complaint', {
         p_order_id: o.id,
@@ -183,10 +186,7 @@ describe('complaints and fee cases through the simulator', () => {
 
   test('an overdue fee stops new orders until the platform is repaid', async () => {
     const shop = await newMerchant(d);
-    const o = await sendOrder(shop);
-    await step(d, o.number, 'accept');
-    await step(d, o.number, 'pickup');
-    await step(d, o.number, 'deliver');
+    const o = await delivered(shop);
     await platform('fee-case', String(o.number), 'open');
     const cases = async () =>
       (

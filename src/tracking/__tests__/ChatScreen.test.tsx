@@ -5,8 +5,8 @@ import { Alert, Linking } from 'react-native';
 import { launchImagePicker } from '../../platform/imagePicker';
 import { hostParent, styleOf, type TestNode } from '../../testing/queries';
 import { deferred, installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
-import { tracking, ORDER_ID } from '../../testing/fixtures';
-import type { OrderTracking } from '../orderTracking';
+import { message, tracking, ORDER_ID } from '../../testing/fixtures';
+import type { OrderMessage, OrderTracking } from '../orderTracking';
 import { ChatScreen } from '../ChatScreen';
 
 // The feeds never connect here; tests read by polling and by the screen's own reloads.
@@ -20,17 +20,9 @@ afterAll(async () => {
 
 const picker = jest.mocked(launchImagePicker);
 
-type Row = {
-  id: number;
-  sender_role: string;
-  body: string | null;
-  image_path: string | null;
-  created_at: string;
-};
-
 type Answer = () => Response | Promise<Response>;
 
-function chat(options: { record?: OrderTracking | null; rows?: Row[]; sends?: Answer[] } = {}) {
+function chat(options: { record?: OrderTracking | null; rows?: OrderMessage[]; sends?: Answer[] } = {}) {
   const state = {
     record: options.record === undefined ? tracking() : options.record,
     rows: options.rows ?? [],
@@ -47,13 +39,7 @@ function chat(options: { record?: OrderTracking | null; rows?: Row[]; sends?: An
       const id = state.rows.length + 1;
       state.rows = [
         ...state.rows,
-        {
-          id,
-          sender_role: 'merchant',
-          body: body.p_body,
-          image_path: body.p_image_path,
-          created_at: '2025-03-07T07:10:00Z',
-        },
+        message({ id, sender_role: 'merchant', body: body.p_body, image_path: body.p_image_path }),
       ];
       return json({ id });
     }
@@ -66,7 +52,7 @@ function chat(options: { record?: OrderTracking | null; rows?: Row[]; sends?: An
   return { state, requests, sent };
 }
 
-const message = () => screen.getByLabelText('رسالة');
+const composer = () => screen.getByLabelText('رسالة');
 const sendButton = () => screen.getByRole('button', { name: 'إرسال' });
 
 function show() {
@@ -83,7 +69,7 @@ describe('open and read-only', () => {
     );
     show();
     expect(screen.getByRole('header', { name: 'المحادثة' })).toBeOnTheScreen();
-    expect(message()).toBeOnTheScreen();
+    expect(composer()).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'اتصال' })).toBeNull();
 
     await act(async () => record.resolve(json(tracking({ status: 'picked_up' }))));
@@ -110,14 +96,8 @@ describe('open and read-only', () => {
 test('the merchant’s bubbles stand at the end (left in Arabic), the courier’s at the start, each with its time', async () => {
   chat({
     rows: [
-      {
-        id: 1,
-        sender_role: 'courier',
-        body: 'وصلت الفرع',
-        image_path: null,
-        created_at: '2025-03-07T07:05:00Z',
-      },
-      { id: 2, sender_role: 'merchant', body: 'تمام', image_path: null, created_at: '2025-03-07T07:06:00Z' },
+      message({ id: 1, body: 'وصلت الفرع' }),
+      message({ id: 2, sender_role: 'merchant', body: 'تمام', created_at: '2025-03-07T07:06:00Z' }),
     ],
   });
   show();
@@ -135,12 +115,12 @@ describe('sending', () => {
     const net = chat();
     show();
     await screen.findByRole('header', { name: 'المندوب: سالم' });
-    fireEvent.changeText(message(), '   ');
+    fireEvent.changeText(composer(), '   ');
     expect(sendButton()).toBeDisabled();
-    fireEvent.changeText(message(), '  جاهز  ');
+    fireEvent.changeText(composer(), '  جاهز  ');
     await act(async () => fireEvent.press(sendButton()));
     expect(net.sent()).toEqual([{ p_order_id: ORDER_ID, p_body: 'جاهز', p_image_path: null }]);
-    expect(message().props.value).toBe('');
+    expect(composer().props.value).toBe('');
     expect(await screen.findByText('جاهز')).toBeOnTheScreen();
   });
 
@@ -148,12 +128,12 @@ describe('sending', () => {
     const net = chat();
     show();
     await screen.findByRole('header', { name: 'المندوب: سالم' });
-    fireEvent.changeText(message(), 'نص لم يرسل');
+    fireEvent.changeText(composer(), 'نص لم يرسل');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ادخل من الباب الخلفي' })));
     expect(net.sent()).toEqual([
       { p_order_id: ORDER_ID, p_body: 'ادخل من الباب الخلفي', p_image_path: null },
     ]);
-    expect(message().props.value).toBe('');
+    expect(composer().props.value).toBe('');
   });
 
   test.each([
@@ -176,14 +156,14 @@ describe('sending', () => {
     const net = chat({ sends: [failure] });
     show();
     await screen.findByRole('header', { name: 'المندوب: سالم' });
-    fireEvent.changeText(message(), 'الطلب جاهز عند الباب');
+    fireEvent.changeText(composer(), 'الطلب جاهز عند الباب');
     await act(async () => fireEvent.press(sendButton()));
     expect(screen.getByRole('alert')).toHaveTextContent(text);
-    expect(message().props.value).toBe('الطلب جاهز عند الباب');
+    expect(composer().props.value).toBe('الطلب جاهز عند الباب');
     await act(async () => fireEvent.press(sendButton()));
     expect(net.sent()).toHaveLength(2);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(message().props.value).toBe('');
+    expect(composer().props.value).toBe('');
   });
 
   test('a double tap sends once, and every send control waits meanwhile', async () => {
@@ -191,7 +171,7 @@ describe('sending', () => {
     const net = chat({ sends: [() => reply.promise] });
     show();
     await screen.findByRole('header', { name: 'المندوب: سالم' });
-    fireEvent.changeText(message(), 'مرة واحدة');
+    fireEvent.changeText(composer(), 'مرة واحدة');
     fireEvent.press(sendButton());
     fireEvent.press(sendButton());
     await waitFor(() => expect(sendButton()).toBeDisabled());
@@ -221,7 +201,7 @@ describe('photos', () => {
     const net = chat();
     show();
     await screen.findByRole('header', { name: 'المندوب: سالم' });
-    fireEvent.changeText(message(), 'وهذي الصورة');
+    fireEvent.changeText(composer(), 'وهذي الصورة');
     picker.mockResolvedValueOnce({ uri: 'file:///p.jpg', mimeType: 'image/jpeg' });
     choose('من الاستديو');
     await waitFor(() => expect(net.sent()).toHaveLength(1));
@@ -229,14 +209,14 @@ describe('photos', () => {
     expect(sent.p_body).toBeNull();
     expect(sent.p_image_path).toMatch(new RegExp(`^${ORDER_ID}/photo-\\d+\\.jpg$`));
     await act(async () => undefined);
-    expect(message().props.value).toBe('وهذي الصورة');
+    expect(composer().props.value).toBe('وهذي الصورة');
   });
 
   test('a cancelled pick shows nothing; a failed upload shows its text and keeps the typed text', async () => {
     const net = chat();
     show();
     await screen.findByRole('header', { name: 'المندوب: سالم' });
-    fireEvent.changeText(message(), 'نص');
+    fireEvent.changeText(composer(), 'نص');
     picker.mockResolvedValueOnce(null);
     choose('التقاط صورة');
     await act(async () => undefined);
@@ -252,7 +232,7 @@ describe('photos', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'تعذر رفع الصورة، تحقق من الإنترنت وحاول مرة أخرى.',
     );
-    expect(message().props.value).toBe('نص');
+    expect(composer().props.value).toBe('نص');
     expect(net.sent()).toHaveLength(0);
   });
 
@@ -268,15 +248,7 @@ describe('photos', () => {
 
 test('a courier photo shows in its bubble once signed, labelled as a photo', async () => {
   const net = chat({
-    rows: [
-      {
-        id: 1,
-        sender_role: 'courier',
-        body: null,
-        image_path: `${ORDER_ID}/courier-1.png`,
-        created_at: '2025-03-07T07:05:00Z',
-      },
-    ],
+    rows: [message({ body: null, image_path: `${ORDER_ID}/courier-1.png` })],
   });
   installFakeFetch((r) => {
     if (r.url.pathname === '/storage/v1/object/sign/order-chat') {

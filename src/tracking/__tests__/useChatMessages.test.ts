@@ -2,7 +2,9 @@ import '../../testing/backendEnv';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { deferred, installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
+import { message } from '../../testing/fixtures';
 import { setAppState } from '../../testing/platformMocks';
+import type { OrderMessage } from '../orderTracking';
 import { useChatMessages } from '../useChatMessages';
 
 // The chat feed is the edge: a test decides whether it is connected and sends its events.
@@ -35,24 +37,11 @@ afterAll(async () => {
   await backend?.auth.stopAutoRefresh();
 });
 
-type Row = {
-  id: number;
-  sender_role: string;
-  body: string | null;
-  image_path: string | null;
-  created_at: string;
-};
-const row = (id: number, change: Partial<Row> = {}): Row => ({
-  id,
-  sender_role: 'courier',
-  body: `رسالة ${id}`,
-  image_path: null,
-  created_at: '2025-03-07T07:05:00Z',
-  ...change,
-});
+const row = (id: number, change: Partial<OrderMessage> = {}): OrderMessage =>
+  message({ id, body: `رسالة ${id}`, ...change });
 
-function server(initial: Row[]) {
-  const state: { rows: Row[] | 'fail'; signs: 'ok' | 'fail' } = { rows: initial, signs: 'ok' };
+function server(initial: OrderMessage[]) {
+  const state: { rows: OrderMessage[] | 'fail'; signs: 'ok' | 'fail' } = { rows: initial, signs: 'ok' };
   const { requests } = installFakeFetch((r: FakeRequest) => {
     const path = r.url.pathname;
     if (path === '/rest/v1/order_messages') {
@@ -110,7 +99,7 @@ test('photos are signed in the chat bucket; a failed signing leaves them out unt
   expect((net.signs()[0].body as { paths: string[] }).paths).toEqual(['o-1/photo-1.jpg']);
 
   net.state.signs = 'fail';
-  net.state.rows = [...(net.state.rows as Row[]), row(3, { image_path: 'o-1/photo-3.jpg' })];
+  net.state.rows = [...(net.state.rows as OrderMessage[]), row(3, { image_path: 'o-1/photo-3.jpg' })];
   await act(() => result.current.reload());
   await waitFor(() => expect(net.signs()).toHaveLength(2));
   await act(async () => undefined);
