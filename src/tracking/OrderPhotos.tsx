@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { glass, rowDir, Text } from '../ui';
+import { glass, radius, rowDir, Text } from '../ui';
 import { formatTime } from '../workspace/orderFormat';
 import { PROOF_GROUPS, proofLabel, proofList } from './orderPhotoList';
 import type { OrderTracking } from './orderTracking';
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
   section: { gap: 6 },
   row: { flexDirection: rowDir, flexWrap: 'wrap', gap: 10 },
   thumb: { width: 64, gap: 4 },
-  image: { width: 64, height: 64, borderRadius: 12, backgroundColor: glass.track },
+  image: { width: 64, height: 64, borderRadius: radius.md, backgroundColor: glass.track },
   label: { textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { colors, glass } from '../ui';
+import { colors, glass, radius, space } from '../ui';
 
 export type PanelTone = 'glass' | 'strong' | 'warn';
 
@@ -21,7 +21,7 @@ export function PanelCard({ tone = 'glass', style, children, ...rest }: PanelCar
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 10, padding: 16, borderRadius: 22, borderWidth: 1 },
+  card: { gap: 10, padding: space[4], borderRadius: radius.card, borderWidth: 1 },
   glass: { backgroundColor: glass.card, borderColor: glass.edge },
   strong: { backgroundColor: glass.cardStrong, borderColor: glass.edge },
   warn: { backgroundColor: colors.warnBg, borderColor: 'rgba(122,82,0,0.18)' },

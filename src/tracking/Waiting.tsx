@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
-import { colors, RealIcon, Text } from '../ui';
+import { colors, radius, RealIcon, Text } from '../ui';
 import { PanelCard } from './PanelCard';
 import { elapsedText } from './trackingText';
 
@@ -50,11 +50,16 @@ export function Waiting({ since, now }: WaitingProps) {
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center', padding: 20 },
-  ring: { alignItems: 'center', justifyContent: 'center', borderRadius: 999 },
+  ring: { alignItems: 'center', justifyContent: 'center', borderRadius: radius.round },
   outer: { width: 128, height: 128, backgroundColor: 'rgba(8,124,104,0.06)' },
   middle: { width: 96, height: 96, backgroundColor: 'rgba(8,124,104,0.10)' },
   inner: { width: 64, height: 64, backgroundColor: colors.surface },
   centred: { textAlign: 'center' },
-  pill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 999, backgroundColor: colors.successBg },
+  pill: {
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: radius.round,
+    backgroundColor: colors.successBg,
+  },
   pillText: { color: colors.successText, textAlign: 'center' },
 });
