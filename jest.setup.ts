@@ -136,7 +136,7 @@ jest.mock('./src/platform/imagePicker', () => ({
 }));
 jest.mock('./src/platform/clipboard', () => ({
   readClipboard: jest.fn(() => Promise.resolve('')),
-  writeClipboard: jest.fn(() => Promise.resolve()),
+  writeClipboard: jest.fn(() => Promise.resolve(true)),
 }));
 // --- end onboarding ---
 

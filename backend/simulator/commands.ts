@@ -18,7 +18,7 @@ export const USAGE = [
   '                                               far away to close the order by itself after 5 minutes',
   '  courier request-cancel <order-number> [reason…]',
   '  courier move <order-number> <lat> <lng>',
-  '  courier say <order-number> <text…>',
+  '  courier say <order-number> [--photo] [text…]  a chat message, with a photo or text or both',
   '  courier drive <order-number>                 moves the courier every second until it arrives',
   '  fee-case <order-number> [open|overdue|received|platform-paid|repaid|reject]',
   "  complaint <order-number> <kind> <text…>      a courier's complaint",
@@ -105,6 +105,19 @@ async function proofPhoto(db: SupabaseClient, orderId: string, kind: string): Pr
     .from('order-proofs')
     .upload(path, samplePng([180, 140, 90]), { contentType: 'image/png', upsert: false });
   return error ? null : path;
+}
+
+/** A photo for the order's chat, uploaded only while the chat is open so a refused message leaves none. */
+async function chatPhoto(db: SupabaseClient, n: number): Promise<string> {
+  const id = await orderId(db, n);
+  const s = (await rpc(db, 'platform_order_summary', { p_order_id: id })) as Summary;
+  if (s.status !== 'accepted' && s.status !== 'picked_up') throw new Error('chat_closed');
+  const path = `${id}/courier-${Date.now()}.png`;
+  const { error } = await db.storage
+    .from('order-chat')
+    .upload(path, samplePng([90, 140, 180]), { contentType: 'image/png', upsert: false });
+  if (error) throw new Error(`photo upload failed: ${error.message}`);
+  return path;
 }
 
 /** A step whose proof photo is filed only once the step happened; a refused step leaves no photo behind. */
@@ -344,10 +357,16 @@ export async function runCommand(
             break;
           }
           case 'say': {
-            const text = more.join(' ').trim();
-            if (!text) throw new UsageError('courier say needs a text.');
-            await courierAction(db, n, 'say', { text });
-            say(`Courier of order ${n} said: ${text}`);
+            const withPhoto = more.includes('--photo');
+            const text = more
+              .filter((word) => word !== '--photo')
+              .join(' ')
+              .trim();
+            if (!text && !withPhoto) throw new UsageError('courier say needs a text, --photo or both.');
+            const photo = withPhoto ? await chatPhoto(db, n) : null;
+            await rpc(db, 'platform_courier_say', { p_number: n, p_text: text || null, p_image_path: photo });
+            const what = photo ? (text ? `sent a photo and said: ${text}` : 'sent a photo') : `said: ${text}`;
+            say(`Courier of order ${n} ${what}`);
             break;
           }
           case 'drive':

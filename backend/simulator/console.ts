@@ -42,6 +42,10 @@ const PAGE = `<!doctype html>
   <button type="button" data-cmd="courier return 1001">parcel returned</button>
   <button type="button" data-cmd="location-requests">location requests</button>
   <button type="button" data-cmd="push 0500000001">push</button>
+  <button type="button" data-cmd="courier say 1005 --photo هذا الطرد">courier photo message</button>
+  <button type="button" data-cmd="fee-case 1002 overdue">fee deadline passes</button>
+  <button type="button" data-cmd="fee-case 1002 received">courier confirms the fee</button>
+  <button type="button" data-cmd="complaints 1001">complaints of an order</button>
   <button type="button" data-cmd="help">help</button>
 </div>
 <pre id="out" role="log" aria-live="polite"></pre>

@@ -23,6 +23,12 @@ export type Config = {
   perCallerInFlight: number;
   /** Most rows one read returns, as the hosted service's default. */
   maxRows: number;
+  /** Schemas the API serves, the first by default; others are named in Accept-Profile / Content-Profile. */
+  schemas: string[];
+  /** Query plans on request (`Accept: application/vnd.pgrst.plan…`); off, as on the hosted service. */
+  planEnabled: boolean;
+  /** Aggregate functions in `select` (`count()`, `sum()`…); off, as on the hosted service. */
+  aggregatesEnabled: boolean;
   /** What one REST read may produce. */
   replyBudget: ReplyBudget;
   realtime: RealtimeLimits;
@@ -89,6 +95,13 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   return n;
 }
 
+function schemaList(value: string | undefined): string[] {
+  const names = (value || 'public').split(',').map((n) => n.trim());
+  for (const name of names)
+    if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`DB_SCHEMAS: "${name}" is not a schema name`);
+  return names;
+}
+
 export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<Config> {
   const dataDir = path.resolve(env.DATA_DIR || '.local');
   await mkdir(dataDir, { recursive: true, mode: 0o700 });
@@ -121,6 +134,9 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
     },
     perCallerInFlight: intSetting(env.MAX_INFLIGHT_PER_CALLER, 16, 'MAX_INFLIGHT_PER_CALLER'),
     maxRows: intSetting(env.MAX_ROWS, 1000, 'MAX_ROWS'),
+    schemas: schemaList(env.DB_SCHEMAS),
+    planEnabled: env.DB_PLAN_ENABLED === 'true',
+    aggregatesEnabled: env.DB_AGGREGATES_ENABLED === 'true',
     replyBudget: {
       rows: intSetting(env.MAX_READ_ROWS, 50_000, 'MAX_READ_ROWS'),
       bytes: intSetting(env.MAX_REPLY_BYTES, 16 * 1024 * 1024, 'MAX_REPLY_BYTES'),

@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   await migrate(db, config.sqlDirs, log);
   await installChangeTriggers(db);
   await mkdir(path.join(config.dataDir, 'storage'), { recursive: true });
-  const catalog = await createCatalog(db);
+  const catalog = await createCatalog(db, config.schemas);
   const ctx: AppContext = { config, db, url: '', catalog, log };
   const running = await startServer(ctx);
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;

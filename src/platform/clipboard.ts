@@ -9,10 +9,11 @@ export async function readClipboard(): Promise<string> {
   }
 }
 
-export async function writeClipboard(text: string): Promise<void> {
+// True once the system reports the text copied; a refused or missing clipboard gives false.
+export async function writeClipboard(text: string): Promise<boolean> {
   try {
-    await Clipboard.setStringAsync(text);
+    return (await Clipboard.setStringAsync(text)) === true;
   } catch {
-    // A clipboard the system refuses leaves the text where it was.
+    return false;
   }
 }

@@ -187,6 +187,8 @@ export function shellContext(overrides: Partial<ShellContext> = {}, routes: Rout
     orderCreated: jest.fn(),
     openDeleteAccount: jest.fn(),
     canOpen: (name) => routes.includes(name),
+    feeCasesVersion: () => '',
+    refreshFeeCases: jest.fn(() => Promise.resolve()),
     ...overrides,
   };
 }

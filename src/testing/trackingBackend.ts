@@ -14,6 +14,8 @@ export type TrackingBackend = {
   // Paths that get a signed link; others come back with an error.
   signable: Set<string>;
   supportNumber: string | null;
+  // The order's complaints, or 'fail' for a read that fails.
+  complaints: unknown[] | 'fail';
   requests: FakeRequest[];
 };
 
@@ -37,6 +39,7 @@ export function installTrackingBackend(record: unknown): TrackingBackend {
     replies: {},
     signable: new Set(),
     supportNumber: null,
+    complaints: [],
     requests: [],
   };
   server.requests = installFakeFetch((request) => {
@@ -48,6 +51,9 @@ export function installTrackingBackend(record: unknown): TrackingBackend {
       return json(name === 'merchant_order_tracking' ? server.record : null);
     }
     if (path === '/rest/v1/orders') return json([{ courier_id: 'c-1' }]);
+    if (path === '/rest/v1/complaints') {
+      return server.complaints === 'fail' ? json({ message: 'boom' }, 500) : json(server.complaints);
+    }
     if (path === '/rest/v1/platform_settings')
       return json(server.supportNumber ? [{ support_whatsapp: server.supportNumber }] : []);
     if (path.startsWith('/storage/v1/object/sign/')) {

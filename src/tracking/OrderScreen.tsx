@@ -1,11 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { OrderComplaints } from '../complaints/OrderComplaints';
+import type { ComplaintRow } from '../complaints/complaintsService';
+import { useOrderComplaints } from '../complaints/useOrderComplaints';
 import { tr } from '../core/language';
 import { useSupportWhatsapp } from '../core/useSupportWhatsapp';
 import { BagNumber } from '../ordering/BagNumber';
 import type { OrderDraft } from '../ordering/orderDraft';
 import { colors, HeaderButton, Message, Page, TopBar } from '../ui';
+import { FeeCaseNotice } from '../workspace/FeeCaseNotice';
+import { feeCaseOf, isOpenCase } from '../workspace/feeCaseRules';
 import { formatSar, orderNo } from '../workspace/orderFormat';
 import { CancelRequestPanel } from './CancelRequestPanel';
 import { FeePaid } from './FeePaid';
@@ -31,18 +36,13 @@ export type OrderScreenProps = {
   onChanged: () => void;
   // Each absent while this build has no such screen (or, for reorder, the merchant may not order).
   onChat?: () => void;
-  onComplaint?: (orderNumber: number, replyTo: string | null) => void;
+  onComplaint?: (orderNumber: number, replyTo: ComplaintRow | null) => void;
   onReorder?: (draft: OrderDraft) => void;
   feeCasesVersion?: string;
   onRefreshCases?: () => void;
 };
 
 export const CLOCK_MS = 1_000;
-
-// What the order's complaints and courier-fee cases add to the screen. This build has no
-// complaint screen yet, so no complaint may be raised here and the order has no fee cases.
-type ComplaintsView = { mayRaise: boolean; settled: boolean };
-const NO_COMPLAINTS: ComplaintsView = { mayRaise: false, settled: false };
 
 export function OrderScreen({
   orderId,
@@ -51,6 +51,7 @@ export function OrderScreen({
   onChat,
   onComplaint,
   onReorder,
+  feeCasesVersion = '',
   onRefreshCases,
 }: OrderScreenProps) {
   const { tracking, failed, refresh } = useOrderTracking(orderId);
@@ -66,6 +67,16 @@ export function OrderScreen({
     onChanged,
     onReorder,
   });
+
+  const complaints = useOrderComplaints(
+    orderId,
+    {
+      hasCourier: Boolean(tracking?.courier),
+      closedAt: tracking?.closed_at ?? null,
+      cancelled: tracking?.status === 'cancelled',
+    },
+    feeCasesVersion,
+  );
 
   const refreshCases = useRef(onRefreshCases);
   useEffect(() => {
@@ -99,7 +110,9 @@ export function OrderScreen({
   }
 
   const t = tracking;
-  const complaints = NO_COMPLAINTS;
+  const feeCases = complaints.against.flatMap((c) => feeCaseOf(c, t, now) ?? []);
+  // Every fee case settled by the courier's receipt or the platform's payment.
+  const feesSettled = feeCases.length > 0 && feeCases.every((f) => f.received_at || f.platform_paid_at);
   const changed = async () => {
     await refresh();
     onChanged();
@@ -112,7 +125,7 @@ export function OrderScreen({
   const onSupport = supportNumber
     ? () => void actions.contactSupport(supportNumber, supportText(t.number, t.status, t.arrived_at))
     : undefined;
-  const onComplain = complaints.mayRaise && onComplaint ? () => onComplaint(t.number, null) : undefined;
+  const onComplain = complaints.canRaise && onComplaint ? () => onComplaint(t.number, null) : undefined;
   const main = cancellable ? 'cancel' : mayReorder ? 'reorder' : 'none';
   const cancelNote =
     t.status === 'awaiting_courier'
@@ -155,6 +168,8 @@ export function OrderScreen({
                 label={tr('تحديث', 'Refresh')}
                 onPress={() => {
                   void refresh();
+                  // A decision on a complaint shows without leaving the order.
+                  void complaints.refresh();
                   onRefreshCases?.();
                 }}
               />
@@ -170,6 +185,9 @@ export function OrderScreen({
         {t.status === 'picked_up' && t.return ? (
           <ReturnPanel orderId={t.id} failure={t.return} now={now} onChanged={changed} />
         ) : null}
+        {feeCases.filter(isOpenCase).map((f) => (
+          <FeeCaseNotice key={f.complaint_id} feeCase={f} />
+        ))}
         {t.status === 'awaiting_courier' ? (
           <Waiting since={t.created_at} now={now} />
         ) : (
@@ -178,7 +196,13 @@ export function OrderScreen({
         {t.status === 'awaiting_courier' || t.status === 'accepted' ? <BagNumber number={t.number} /> : null}
         <Timeline tracking={t} />
         <OrderPhotos tracking={t} urls={photoUrls} onView={setViewer} />
-        <FeePaid tracking={t} onChanged={refresh} settled={complaints.settled} />
+        <FeePaid tracking={t} onChanged={refresh} settled={feesSettled} />
+        <OrderComplaints
+          mine={complaints.mine}
+          against={complaints.against}
+          feeCases={feeCases}
+          onReply={(c) => onComplaint?.(t.number, c)}
+        />
       </Page>
       <PhotoViewer photo={viewer} onClose={() => setViewer(null)} />
     </>

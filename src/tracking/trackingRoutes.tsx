@@ -1,4 +1,5 @@
 import type { RouteRenderer } from '../workspace/shellTypes';
+import { ChatScreen } from './ChatScreen';
 import { OrderScreen } from './OrderScreen';
 
 export const orderRoute: RouteRenderer<'order'> = (route, shell) => {
@@ -17,6 +18,12 @@ export const orderRoute: RouteRenderer<'order'> = (route, shell) => {
           : undefined
       }
       onReorder={mayOrder ? (draft) => shell.push({ name: 'new-order', draft }) : undefined}
+      feeCasesVersion={shell.feeCasesVersion(orderId)}
+      onRefreshCases={() => void shell.refreshFeeCases()}
     />
   );
 };
+
+export const chatRoute: RouteRenderer<'chat'> = (route, shell) => (
+  <ChatScreen key={route.orderId} orderId={route.orderId} onBack={shell.pop} />
+);

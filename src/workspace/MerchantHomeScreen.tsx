@@ -22,7 +22,10 @@ import {
   radius,
 } from '../ui';
 import type { ShellAccount, Suspension } from './shellTypes';
+import { FeeCaseNotice } from './FeeCaseNotice';
+import type { FeeCase } from './feeCases';
 import { LocationBanner, type LocationBannerState } from './LocationBanner';
+import { mentionsOrder } from './mentionsOrder';
 import { NewOrderButton } from './NewOrderButton';
 import { isActive } from './orderTypes';
 import { Stat } from './Stat';
@@ -32,6 +35,9 @@ export type MerchantHomeScreenProps = {
   orders: MerchantOrders;
   lastCreated: string | null;
   suspension: Suspension | null;
+  // The open courier-fee cases.
+  feeCases: FeeCase[];
+  onRefreshCases: () => Promise<unknown> | void;
   onRefreshAccount: () => Promise<unknown> | void;
   // Exits the shell leaves out while this build has no screen for them.
   onNewOrder?: () => void;
@@ -49,6 +55,8 @@ export function MerchantHomeScreen({
   orders,
   lastCreated,
   suspension,
+  feeCases,
+  onRefreshCases,
   onRefreshAccount,
   onNewOrder,
   onOpenOrder,
@@ -86,7 +94,7 @@ export function MerchantHomeScreen({
 
   async function refresh() {
     setRefreshing(true);
-    await Promise.all([orders.refresh(), onRefreshAccount(), locationRequest.reload()]);
+    await Promise.all([orders.refresh(), onRefreshCases(), onRefreshAccount(), locationRequest.reload()]);
     setRefreshing(false);
   }
 
@@ -123,11 +131,22 @@ export function MerchantHomeScreen({
           {suspension.reason ? (
             <Message tone="info">{tr(`السبب: ${suspension.reason}`, `Reason: ${suspension.reason}`)}</Message>
           ) : null}
-          <ContactPlatform
-            hint={tr('على واتساب، للاستفسار عن الإيقاف', 'On WhatsApp, to ask about the suspension')}
-          />
+          {/* A platform-paid case brings its own contact row. */}
+          {feeCases.some((c) => c.state === 'platform_paid') ? null : (
+            <ContactPlatform
+              hint={tr('على واتساب، للاستفسار عن الإيقاف', 'On WhatsApp, to ask about the suspension')}
+            />
+          )}
         </View>
       ) : null}
+      {feeCases.map((c) => (
+        <FeeCaseNotice
+          key={c.complaint_id}
+          feeCase={c}
+          onOpen={onOpenOrder ? () => onOpenOrder(c.order_id) : undefined}
+          explained={mentionsOrder(suspension?.reason ?? null, c.order_number)}
+        />
+      ))}
       {!suspension && onNewOrder ? <NewOrderButton located={located} onPress={onNewOrder} /> : null}
       <View style={styles.stats}>
         <Stat

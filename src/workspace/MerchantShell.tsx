@@ -20,6 +20,7 @@ import { useNotificationRoutes } from './useNotificationRoutes';
 import { useOrderCreated } from './useOrderCreated';
 import { useOrdersFeed } from './useOrdersFeed';
 import { usePushRegistration } from './usePushRegistration';
+import { useShellFeeCases } from './useShellFeeCases';
 import { useShellStack } from './useShellStack';
 import { useTermsStatus } from './useTermsStatus';
 import { useUpdateBusy } from './useUpdateBusy';
@@ -47,6 +48,7 @@ export function MerchantShell({
   const orders = useMerchantOrders(account.merchantId);
   const refreshOrders = orders.refresh;
   const terms = useTermsStatus();
+  const fees = useShellFeeCases(onAccountChanged);
   const suspended = suspension !== undefined && suspension !== null;
 
   const busy = shellBusy(top?.name, orders.state);
@@ -116,6 +118,8 @@ export function MerchantShell({
       orderCreated,
       openDeleteAccount,
       canOpen: (name) => hasRoute(routes, name),
+      feeCasesVersion: fees.versionOf,
+      refreshFeeCases: fees.refresh,
     };
     // A location route for a branch this account does not have falls back to the tabs.
     const unknownBranch =
@@ -139,6 +143,8 @@ export function MerchantShell({
             orders={orders}
             lastCreated={lastCreated}
             suspension={suspension ?? null}
+            feeCases={fees.open}
+            onRefreshCases={fees.refresh}
             onRefreshAccount={onAccountChanged}
             onNewOrder={
               hasRoute(routes, 'new-order') ? () => push({ name: 'new-order', draft: null }) : undefined

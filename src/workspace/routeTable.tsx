@@ -1,6 +1,7 @@
+import { complaintRoute } from '../complaints/complaintsRoutes';
 import { branchLocationRoute, deleteAccountRoute } from '../onboarding/onboardingRoutes';
 import { createdRoute, newOrderRoute, reviewRoute } from '../ordering/orderingRoutes';
-import { orderRoute } from '../tracking/trackingRoutes';
+import { chatRoute, orderRoute } from '../tracking/trackingRoutes';
 import { hasRoute } from './renderRoute';
 import type { RouteTable } from './shellTypes';
 import { termsRoute } from './workspaceRoutes';
@@ -10,8 +11,10 @@ export const routeTable: RouteTable = {
   'new-order': newOrderRoute,
   review: reviewRoute,
   order: orderRoute,
+  chat: chatRoute,
   created: (route, shell) => createdRoute(route, shell, hasRoute(routeTable, 'order')),
   terms: termsRoute,
   'delete-account': deleteAccountRoute,
   'branch-location': branchLocationRoute,
+  complaint: complaintRoute,
 };

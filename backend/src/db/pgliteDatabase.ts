@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { FairQueue, SYSTEM_TENANT } from './fairQueue';
 import {
+  beginSql,
   DbError,
   tenantOf,
   type ApiRole,
@@ -14,10 +15,19 @@ import {
 } from './types';
 
 type Pending = {
+  message: Record<string, unknown>;
+  timeoutMs: number;
   resolve: (rows: Row[]) => void;
   reject: (error: DbError) => void;
   timer: NodeJS.Timeout | null;
 };
+
+/**
+ * Whole one-statement transactions in the worker's queue together, and how many of them one caller's:
+ * one place is always left for another caller, whose read then waits behind three at most.
+ */
+const PIPELINE_DEPTH = 4;
+const PIPELINE_PER_CALLER = 3;
 
 type WorkerReply =
   | { ready: true }
@@ -40,9 +50,16 @@ export type PgliteOptions = {
  * The embedded database in a worker thread. It has one session, so transactions are serialised here,
  * callers taking turns; a query that outlives its time-out ends the worker, which is restarted on the
  * same folder while the work queued behind it waits.
+ *
+ * The worker takes its messages one at a time, in order, so the oldest unanswered message is the one
+ * running: its watchdog starts only then, and a restart fails only that one's transaction.
  */
 export async function openPglite(options: PgliteOptions): Promise<Database> {
-  const queue = new FairQueue(options.perCaller ?? 0);
+  const queue = new FairQueue({
+    perTenant: options.perCaller ?? 0,
+    sharedDepth: PIPELINE_DEPTH,
+    sharedPerTenant: PIPELINE_PER_CALLER,
+  });
   const system = <T>(task: () => Promise<T>): Promise<T> => queue.run(SYSTEM_TENANT, task, false);
   const listeners = new Map<string, (payload: string) => void>();
   const pending = new Map<number, Pending>();
@@ -79,6 +96,7 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
           if (!p) return;
           pending.delete(message.id);
           if (p.timer) clearTimeout(p.timer);
+          armHead();
           if ('error' in message) {
             const e = message.error;
             p.reject(new DbError(e.code, e.message, e.detail, e.hint));
@@ -102,6 +120,38 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
     for (const channel of listeners.keys()) await post({ op: 'listen', channel }, 0);
   }
 
+  /** Starts the watchdog of the message the worker is running now: the oldest unanswered one. */
+  function armHead(): void {
+    const head = pending.entries().next();
+    if (head.done) return;
+    const [id, p] = head.value;
+    if (p.timer || p.timeoutMs <= 0) return;
+    p.timer = setTimeout(() => stuck(id), p.timeoutMs);
+  }
+
+  /**
+   * Ends the worker that outlived a message's time-out. The stuck message's transaction fails; whole
+   * one-statement transactions queued behind it never started and go to the new worker.
+   */
+  function stuck(id: number): void {
+    const p = pending.get(id);
+    if (!p) return;
+    pending.delete(id);
+    options.log(`query stopped after ${p.timeoutMs} ms; restarting the database`);
+    const hung = worker;
+    retired.add(hung);
+    const timedOut = new DbError('57014', 'canceling statement due to statement timeout');
+    p.reject(timedOut);
+    const queued = [...pending.values()];
+    pending.clear();
+    starting = hung.terminate().then(() => restart());
+    for (const q of queued) {
+      if (q.timer) clearTimeout(q.timer);
+      if (q.message.op !== 'statement') q.reject(timedOut);
+      else send(q.message, q.timeoutMs).then(q.resolve, q.reject);
+    }
+  }
+
   /** Sends to the live worker, after any restart in progress; a time-out of 0 has no watchdog. */
   async function send(message: Record<string, unknown>, timeoutMs: number): Promise<Row[]> {
     await starting;
@@ -111,21 +161,8 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
   function post(message: Record<string, unknown>, timeoutMs: number): Promise<Row[]> {
     const id = nextId++;
     return new Promise<Row[]>((resolve, reject) => {
-      const timer =
-        timeoutMs > 0
-          ? setTimeout(() => {
-              const p = pending.get(id);
-              if (!p) return;
-              pending.delete(id);
-              options.log(`query stopped after ${timeoutMs} ms; restarting the database`);
-              const hung = worker;
-              retired.add(hung);
-              starting = hung.terminate().then(() => restart());
-              reject(new DbError('57014', 'canceling statement due to statement timeout'));
-              failAll(new DbError('57014', 'canceling statement due to statement timeout'));
-            }, timeoutMs)
-          : null;
-      pending.set(id, { resolve, reject, timer });
+      pending.set(id, { message, timeoutMs, resolve, reject, timer: null });
+      armHead();
       worker.postMessage({ id, ...message });
     });
   }
@@ -166,14 +203,25 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
       return queue.run(
         tenant,
         async () => {
-          const role = txOptions?.role ?? null;
-          const timeoutMs = timeoutOf(role);
-          const tx: Queryable = { query: (sql, params) => run(sql, params ?? [], timeoutMs) };
+          const timeoutMs = timeoutOf(txOptions?.role ?? null);
           await starting;
-          const claims = role ? JSON.stringify(txOptions?.claims ?? { role }) : null;
-          await send({ op: 'begin', role, claims }, timeoutMs);
+          const opening = beginSql(txOptions, null);
+          // The transaction opens with its first statement, in the same hop to the worker.
+          let opened = false;
+          const tx: Queryable = {
+            query: async (sql, params) => {
+              if (opened) return run(sql, params ?? [], timeoutMs);
+              opened = true;
+              const message = { op: 'query', sql, params: [...(params ?? [])], opening };
+              return { rows: await send(message, timeoutMs) };
+            },
+          };
           try {
             const result = await fn(tx);
+            if (!opened) {
+              opened = true;
+              await send({ op: 'exec', sql: opening }, timeoutMs);
+            }
             await send({ op: 'exec', sql: 'commit' }, timeoutMs);
             return result;
           } catch (error) {
@@ -183,6 +231,22 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
           }
         },
         tenant !== SYSTEM_TENANT,
+      );
+    },
+    // A whole one-statement transaction in one message; a few may wait in the worker's queue together,
+    // started in the callers' turn, so the next one starts as soon as the last ends instead of a hop later.
+    statement: (sql, params, txOptions) => {
+      const tenant = tenantOf(txOptions);
+      return queue.run(
+        tenant,
+        async () => {
+          const timeoutMs = timeoutOf(txOptions?.role ?? null);
+          const opening = beginSql(txOptions, null);
+          const rows = await send({ op: 'statement', sql, params: [...params], opening }, timeoutMs);
+          return { rows };
+        },
+        tenant !== SYSTEM_TENANT,
+        true,
       );
     },
     listen: async (channel, onNotify) => {

@@ -115,6 +115,16 @@ describe('reply budget', () => {
     assert.equal(wide.error?.code, '54000');
     assert.match(wide.error?.message ?? '', /more than 2000 rows/);
     assert.ok(Date.now() - started < 3000);
+    // A procedure's rows read as a relation are held to the same row budget through their embedded levels,
+    // narrow enough that the byte cap alone would pass them.
+    const called = await alice.client
+      .rpc('test_my_shops')
+      .select('name,test_items(title,test_shops(name,test_items(title)))');
+    assert.equal(called.status, 400);
+    assert.equal(called.error?.code, '54000');
+    assert.match(called.error?.message ?? '', /more than 2000 rows/);
+    const calledNarrow = await alice.client.rpc('test_my_shops').select('name,test_items(title)');
+    assert.equal(calledNarrow.error, null);
     // The same shape within the budget, and a narrower one, are served.
     const narrow = await alice.client
       .from('test_items')

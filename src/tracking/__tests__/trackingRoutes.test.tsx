@@ -63,3 +63,27 @@ test('a draft from "Order again" opens the new-order form over the order', async
   element.props.onReorder?.(draft);
   expect(context.push).toHaveBeenCalledWith({ name: 'new-order', draft });
 });
+
+test('a chat notification opens the chat over its order; back shows the order', async () => {
+  fakeWorkspace();
+  installTrackingBackend(tracking());
+  render(<MerchantShell account={account()} onAccountChanged={jest.fn()} />);
+  await screen.findByText('Riyadh Roses');
+  act(() => notifications.__emitTapped({ type: 'order_message', order_id: ORDER_ID }));
+  expect(await screen.findByRole('header', { name: 'المندوب: سالم' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  expect(await screen.findByRole('header', { name: 'طلب \u202a#1042\u202c' })).toBeOnTheScreen();
+});
+
+test('the report tool opens the complaint route for the order', async () => {
+  const context = shell({}, ['complaint']);
+  installTrackingBackend(tracking());
+  render(<>{orderRoute({ name: 'order', orderId: ORDER_ID }, context)}</>);
+  fireEvent.press(await screen.findByRole('button', { name: 'بلاغ، رفع بلاغ على هذا الطلب' }));
+  expect(context.push).toHaveBeenCalledWith({
+    name: 'complaint',
+    orderId: ORDER_ID,
+    orderNumber: 1042,
+    replyTo: null,
+  });
+});

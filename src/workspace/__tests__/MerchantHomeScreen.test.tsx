@@ -6,6 +6,7 @@ import { RefreshControl } from 'react-native';
 import { deferred, installFakeFetch, json } from '../../testing/fakeFetch';
 import type { MerchantHomeScreenProps } from '../MerchantHomeScreen';
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
+import { feeCase } from '../../testing/complaints';
 import { account, branch, locationRequest, order } from '../../testing/fixtures';
 import { ordersHolder } from '../../testing/ordersHolder';
 
@@ -24,6 +25,7 @@ beforeEach(() => {
 function renderHome(props: Partial<MerchantHomeScreenProps> = {}) {
   const handlers = {
     onRefreshAccount: jest.fn(() => Promise.resolve(true)),
+    onRefreshCases: jest.fn(() => Promise.resolve()),
     onNewOrder: jest.fn(),
     onOpenOrder: jest.fn(),
     onAllOrders: jest.fn(),
@@ -35,6 +37,7 @@ function renderHome(props: Partial<MerchantHomeScreenProps> = {}) {
       lastCreated={null}
       suspension={null}
       locationVersion={0}
+      feeCases={[]}
       {...handlers}
       {...props}
     />,
@@ -244,12 +247,75 @@ describe('the location banner follows the branch location request', () => {
 
   test('a raised version reads the request again', async () => {
     const { backend: server } = fakeWorkspace();
-    const props = { account: twoBranches, orders: ordersHolder([]), lastCreated: null, suspension: null };
-    const handlers = { onRefreshAccount: jest.fn(), onAllOrders: jest.fn(), onSetLocation: jest.fn() };
+    const props = {
+      account: twoBranches,
+      orders: ordersHolder([]),
+      lastCreated: null,
+      suspension: null,
+      feeCases: [],
+    };
+    const handlers = {
+      onRefreshAccount: jest.fn(),
+      onRefreshCases: jest.fn(),
+      onAllOrders: jest.fn(),
+      onSetLocation: jest.fn(),
+    };
     const view = render(<MerchantHomeScreen {...props} {...handlers} locationVersion={0} />);
     await screen.findByText('حدد موقع فرعك لتبدأ');
     server.latestRequests = { 'b-2': locationRequest({ branch_id: 'b-2', status: 'rejected' }) };
     view.rerender(<MerchantHomeScreen {...props} {...handlers} locationVersion={1} />);
     expect(await screen.findByText('ما اعتُمد موقع فرعك')).toBeOnTheScreen();
+  });
+});
+
+describe('courier fee cases', () => {
+  const overdue = (n: string, change: Parameters<typeof feeCase>[0] = {}) =>
+    feeCase({
+      complaint_id: `c-${n}`,
+      order_id: `o-${n}`,
+      order_number: n,
+      state: 'overdue',
+      suspended_at: '2025-03-07T11:01:00Z',
+      ...change,
+    });
+  const body = /توقف حسابك عن الطلبات الجديدة. حوّل للمندوب أجرته الآن/;
+
+  test('one notice per case; its button opens the order', () => {
+    const { onOpenOrder } = renderHome({ feeCases: [overdue('12'), overdue('13')] });
+    expect(screen.getAllByRole('header', { name: 'انتهت مهلة أجرة المندوب' })).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'افتح الطلب \u202a#13\u202c' }));
+    expect(onOpenOrder).toHaveBeenCalledWith('o-13');
+  });
+
+  test.each([
+    ['#12 followed by a space explains order 12', 'لم تصل أجرة المندوب #12 بعد', '12', true],
+    ['#12 at the very end explains order 12', 'أجرة الطلب #12', '12', true],
+    ['#12 does not explain order 123', 'أجرة الطلب #12 ', '123', false],
+    ['#123 does not explain order 12', 'أجرة الطلب #123', '12', false],
+    ['a reason without the number', 'إيقاف من المنصة', '12', false],
+  ])('%s', (_name, reason, n, explained) => {
+    renderHome({ suspension: { reason }, feeCases: [overdue(n)] });
+    expect(screen.queryByText(body) === null).toBe(explained);
+  });
+
+  test('a suspended merchant with a platform-paid case sees one contact row, the notice’s', async () => {
+    renderHome({ suspension: { reason: 'x' }, feeCases: [overdue('12', { state: 'platform_paid' })] });
+    expect(
+      await screen.findByRole('button', { name: 'تواصل مع المنصة، أرسل إيصال التحويل على واتساب' }),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^تواصل مع المنصة/ })).toHaveLength(1);
+  });
+
+  test('refreshing also reloads the cases and waits for them', async () => {
+    const casesDone = deferred<void>();
+    const onRefreshCases = jest.fn(() => casesDone.promise);
+    renderHome({ onRefreshCases });
+    const spinner = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+    fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+    expect(onRefreshCases).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    expect(spinner()).toBe(true);
+    await act(async () => casesDone.resolve());
+    expect(spinner()).toBe(false);
   });
 });
