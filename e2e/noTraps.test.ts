@@ -41,6 +41,7 @@ describe('no traps: a lost connection, newer terms and a zoomed page', { timeout
           'المحمدية',
           'السليمانية',
         ]);
+        allowOrderCardSummary(j);
         await signInAsDemoMerchant(j);
         const card = page.getByText(/1005/).first();
         await card.waitFor({ timeout: 15_000 });
