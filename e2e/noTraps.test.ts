@@ -26,7 +26,6 @@ describe('no traps: a lost connection, newer terms and a zoomed page', { timeout
     it(`${lang}: the home keeps its data through an outage, and newer terms never strand the orders`, async () => {
       await simulator(lane().backend, 'demo');
       await runJourney(lane().browser, lane().backend.url, 'no-traps', lang, async (j) => {
-        allowOrderCardSummary(j);
         const { page } = j;
         j.allowText([
           'مخبز',
