@@ -217,6 +217,9 @@ describe('browser habits: history, keyboard and focus', { timeout: 600_000 }, ()
         const orderPath = path(j);
         assert.match(orderPath, /^\/orders\/[0-9a-f-]{36}$/);
         await page.reload();
+        // Each page load plays the splash first; the picture is of the order under it.
+        const splash = page.getByRole('img', { name: tr('قدرافي', 'Qudrafi'), exact: true });
+        await splash.waitFor({ state: 'detached', timeout: 15_000 });
         await j.screen('order-reloaded', orderTitle);
         assert.equal(path(j), orderPath);
         // Back from the order goes home: the sent screen it replaced is not an entry of its own.
