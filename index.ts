@@ -4,7 +4,5 @@ import { registerRootComponent } from 'expo';
 import './src/core/boot';
 
 import { App } from './src/app/App';
-import { initMonitoring } from './src/app/initMonitoring';
 
-initMonitoring();
 registerRootComponent(App);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { ContactPlatform } from '../core/ContactPlatform';
+import { ContactPlatform } from '../ui/ContactPlatform';
 import { tr } from '../core/language';
 import { Button, colors, Field, Message, RevealTextInput, textStart } from '../ui';
 import { clearDeletionNotice, deletionNotice } from './accountDeletion';

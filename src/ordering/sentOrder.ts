@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { isRecord } from '../core/record';
 import { parseCreatedOrder } from './orderDraft';
 import type { CreatedOrder, OrderDraft } from './orderDraft';
 
@@ -23,7 +24,8 @@ async function readSentRow(client: SupabaseClient, { column, value }: Lookup): P
       .maybeSingle();
     if (error) return { failed: true };
     if (!data) return { missing: true };
-    const row = data as Record<string, unknown>;
+    if (!isRecord(data)) return { failed: true };
+    const row = data;
     const order = parseCreatedOrder({
       order_id: row.id,
       order_number: row.number,

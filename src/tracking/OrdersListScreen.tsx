@@ -53,7 +53,7 @@ export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps)
   const [filter, setFilter] = useState<OrderFilter>('all');
   const [refreshing, setRefreshing] = useState(false);
   const { state, refresh } = orders;
-  const list = state.status === 'ready' ? state.orders : EMPTY;
+  const list = state.kind === 'ready' ? state.data : EMPTY;
 
   const activeCount = useMemo(() => list.filter((order) => isActive(order.status)).length, [list]);
 
@@ -139,7 +139,7 @@ export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps)
           );
         })}
       </View>
-      {state.status === 'loading' ? null : (
+      {state.kind === 'loading' ? null : (
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.content}
@@ -158,7 +158,7 @@ export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps)
             />
           }
           ListHeaderComponent={
-            state.status === 'error' ? (
+            state.kind === 'error' ? (
               <Message tone="error">
                 {tr(
                   'تعذر تحميل الطلبات. اسحب للأسفل للتحديث.',

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isArabic, switchLanguage, tr } from '../core/language';
 import { signOut, type Branch } from '../core/merchantAccount';
-import { openPrivacyPolicy, openSupportChat, useSupportWhatsapp } from '../core/support';
+import { openPrivacyPolicy, openSupportChat } from '../core/support';
+import { useSupportWhatsapp } from '../core/useSupportWhatsapp';
 import { formatSaudiMobile } from '../onboarding/mobileNumber';
 import {
   Button,
@@ -18,7 +19,7 @@ import {
   textStart,
 } from '../ui';
 import { AccountRow } from './AccountRow';
-import type { ShellAccount } from './MerchantShell';
+import type { ShellAccount } from './shellTypes';
 
 export type AccountScreenProps = {
   account: ShellAccount;

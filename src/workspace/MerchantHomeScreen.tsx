@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ContactPlatform } from '../core/ContactPlatform';
+import { ContactPlatform } from '../ui/ContactPlatform';
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
 import { OrderCard } from '../tracking/OrderCard';
 import type { MerchantOrders } from '../tracking/useMerchantOrders';
 import { HeaderButton, Message, Page, RealIcon, colors, glass, rowDir, space, textStart } from '../ui';
-import type { ShellAccount, Suspension } from './MerchantShell';
+import type { ShellAccount, Suspension } from './shellTypes';
 import { LocationBanner } from './LocationBanner';
 import { NewOrderButton } from './NewOrderButton';
 import { isActive } from './orderTypes';
@@ -23,7 +23,6 @@ export type MerchantHomeScreenProps = {
   onNewOrder?: () => void;
   onOpenOrder?: (orderId: string) => void;
   onAllOrders: () => void;
-  locationVersion: number;
   onSetLocation?: (branch: Branch) => void;
 };
 
@@ -45,7 +44,7 @@ export function MerchantHomeScreen({
   const firstBranch = account.branches[0];
   const located = account.branches.some((branch) => branch.lat !== null);
   const unlocated = account.branches.find((branch) => branch.lat === null);
-  const active = state.status === 'ready' ? state.orders.filter((order) => isActive(order.status)) : [];
+  const active = state.kind === 'ready' ? state.data.filter((order) => isActive(order.status)) : [];
   const more = Math.max(0, active.length - CARDS);
 
   async function refresh() {
@@ -101,12 +100,12 @@ export function MerchantHomeScreen({
           </Text>
         </Pressable>
       </View>
-      {state.status === 'error' ? (
+      {state.kind === 'error' ? (
         <Message tone="error">
           {tr('تعذر تحميل الطلبات. اسحب للأسفل للتحديث.', "Couldn't load the orders. Pull down to refresh.")}
         </Message>
       ) : null}
-      {state.status === 'ready' && active.length === 0 ? (
+      {state.kind === 'ready' && active.length === 0 ? (
         <View style={styles.empty}>
           <RealIcon name="box" size={40} />
           <Text style={styles.emptyText}>{tr('لا توجد طلبات نشطة', 'No active orders')}</Text>

@@ -1,9 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, glass, Icon, IconTile, rowDir, textStart } from '../ui';
-import { tr } from './language';
-import { openSupportChat, useSupportWhatsapp } from './support';
+import { tr } from '../core/language';
+import { openSupportChat } from '../core/support';
+import { useSupportWhatsapp } from '../core/useSupportWhatsapp';
+import { rowDir, textStart } from './direction';
+import { Icon } from './Icon';
+import { IconTile } from './IconTile';
+import { colors, glass } from './theme';
 
 export type ContactPlatformProps = { message?: string; hint?: string };
 
