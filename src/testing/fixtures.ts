@@ -1,6 +1,7 @@
 // One factory per model; each takes the fields a test cares about and fills in the rest.
 import type { Branch } from '../core/merchantAccount';
 import type { OrderDraft } from '../ordering/orderDraft';
+import type { MapFrame } from '../tracking/mapModel';
 import type { ListedOrder } from '../tracking/merchantOrders';
 import type { ShellAccount } from '../workspace/shellTypes';
 
@@ -71,6 +72,19 @@ export function draft(overrides: Partial<OrderDraft> = {}): OrderDraft {
     photo: null,
     parcelPhoto: null,
     requestId: REQUEST_ID,
+    ...overrides,
+  };
+}
+
+export function mapFrame(overrides: Partial<MapFrame> = {}): MapFrame {
+  return {
+    zoom: 15,
+    center: { lat: 24.71, lng: 46.67 },
+    branch: { lat: 24.712, lng: 46.671 },
+    recipient: { lat: 24.705, lng: 46.68 },
+    ticket: 'abc.def',
+    expiresAt: '2026-12-24T10:15:00.000Z',
+    attribution: '© Qudrafi',
     ...overrides,
   };
 }

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { backendUrl } from '../core/backend';
-import { isArabic, language, tr } from '../core/language';
+import { language, tr } from '../core/language';
 import { currentAppState } from '../platform/appState';
-import { Icon, colors, glass, radius, rowDir, space } from '../ui';
+import { Icon, Text, colors, endInset, glass, radius, rowDir, space } from '../ui';
 import { loadFrame } from './loadFrame';
 import {
   GLIDE_MS,
@@ -197,7 +197,7 @@ export function TrackingMap({ orderId, width, courier, locatedAt, stale, now, ch
       ) : (
         <>
           <Text
-            style={[styles.credit, isArabic ? { left: 6 } : { right: 6 }]}
+            style={[styles.credit, endInset(6)]}
             accessibilityElementsHidden
             importantForAccessibility="no"
             aria-hidden
@@ -214,14 +214,12 @@ export function TrackingMap({ orderId, width, courier, locatedAt, stale, now, ch
               )}
               hitSlop={6}
               onPress={() => dispatch({ type: 'recenter', at: Date.now() })}
-              style={({ pressed }) => [
-                styles.pill,
-                isArabic ? { left: space[2] } : { right: space[2] },
-                pressed && styles.pressed,
-              ]}
+              style={({ pressed }) => [styles.pill, endInset(space[2]), pressed && styles.pressed]}
             >
               <Icon name="gps" size={15} color={colors.primary} />
-              <Text style={styles.pillText}>{tr('المندوب خارج الخريطة', 'Courier is off the map')}</Text>
+              <Text variant="label" tone="brand">
+                {tr('المندوب خارج الخريطة', 'Courier is off the map')}
+              </Text>
             </Pressable>
           ) : null}
         </>
@@ -252,7 +250,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 4,
     fontSize: 10,
-    color: colors.text,
+    textAlign: 'left',
     backgroundColor: CREDIT_BACKING,
     paddingHorizontal: 3,
     writingDirection: 'ltr',
@@ -270,6 +268,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: glass.edge,
   },
-  pillText: { color: colors.brand, fontSize: 13, fontWeight: '600' },
   pressed: { opacity: 0.6 },
 });

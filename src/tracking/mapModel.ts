@@ -1,5 +1,6 @@
 // The tracking map without any drawing: frames, tile addresses, the style document, one map's
 // state machine, the geometry of the box, the recenter rule and the courier dot's glide.
+import { isRecord, num, text } from '../core/record';
 
 export const MAP_HEIGHT = 180;
 export const MIN_WIDTH = 200;
@@ -37,16 +38,11 @@ export type MapFrame = {
 
 export type MapFailure = 'off' | 'unavailable' | 'limit' | 'error';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function pointOf(value: unknown): MapPoint | null {
   if (!isRecord(value)) return null;
-  const { lat, lng } = value;
-  if (typeof lat !== 'number' || typeof lng !== 'number') return null;
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 85 || Math.abs(lng) > 180)
-    return null;
+  const lat = num(value, 'lat');
+  const lng = num(value, 'lng');
+  if (lat === null || lng === null || Math.abs(lat) > 85 || Math.abs(lng) > 180) return null;
   return { lat, lng };
 }
 
@@ -58,14 +54,16 @@ function attributionOf(value: unknown): string {
 /** The frame in the server's answer, or null when any part of it breaks its rule. */
 export function parseFrame(data: unknown): MapFrame | null {
   if (!isRecord(data)) return null;
-  const { zoom, ticket, expires_at: expiresAt } = data;
+  const zoom = num(data, 'zoom');
+  const ticket = text(data, 'ticket');
+  const expiresAt = text(data, 'expires_at');
   const center = pointOf(data.center);
   const branch = pointOf(data.branch);
   const recipient = pointOf(data.recipient);
-  if (typeof zoom !== 'number' || !Number.isInteger(zoom) || zoom < MIN_ZOOM || zoom > MAX_ZOOM) return null;
+  if (zoom === null || !Number.isInteger(zoom) || zoom < MIN_ZOOM || zoom > MAX_ZOOM) return null;
   if (!center || !branch || !recipient) return null;
-  if (typeof ticket !== 'string' || ticket.length > MAX_TICKET || !TICKET.test(ticket)) return null;
-  if (typeof expiresAt !== 'string' || Number.isNaN(Date.parse(expiresAt))) return null;
+  if (ticket === null || ticket.length > MAX_TICKET || !TICKET.test(ticket)) return null;
+  if (expiresAt === null || Number.isNaN(Date.parse(expiresAt))) return null;
   return { zoom, center, branch, recipient, ticket, expiresAt, attribution: attributionOf(data.attribution) };
 }
 

@@ -1,18 +1,14 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeFetch, json } from '../../core/testing/fakeFetch';
+import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { latestMapView } from '../../testing/mapViewMock';
-import { HIDDEN, styleOf } from '../../ui/testing/queries';
+import { HIDDEN, styleOf } from '../../testing/queries';
 import { TrackingMap } from '../TrackingMap';
 
 jest.mock('../../core/language', () =>
-  jest
-    .requireActual<typeof import('../../onboarding/testing/englishRun')>(
-      '../../onboarding/testing/englishRun',
-    )
-    .englishLanguage(),
+  jest.requireActual<typeof import('../../testing/englishRun')>('../../testing/englishRun').englishLanguage(),
 );
 
 const NOW = Date.parse('2026-12-24T10:00:00Z');

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { installFakeFetch, json } from '../../core/testing/fakeFetch';
+import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { TrackingMap } from '../TrackingMap';
 
 test('a build without a backend address asks for no frame and shows the route bar only', async () => {

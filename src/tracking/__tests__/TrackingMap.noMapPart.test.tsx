@@ -1,11 +1,11 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { installFakeFetch, json } from '../../core/testing/fakeFetch';
+import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { mapViewMock } from '../../testing/mapViewMock';
-import { HIDDEN } from '../../ui/testing/queries';
+import { HIDDEN } from '../../testing/queries';
 import { nativeMap } from '../nativeMap';
 import { TrackingMap } from '../TrackingMap';
 

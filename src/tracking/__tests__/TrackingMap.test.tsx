@@ -1,12 +1,12 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { deferred, installFakeFetch, json, type FakeRequest } from '../../core/testing/fakeFetch';
+import { deferred, installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { latestMapView, mapViewMock } from '../../testing/mapViewMock';
-import { HIDDEN, styleOf } from '../../ui/testing/queries';
-import { setAppState } from '../../workspace/testing/platformMocks';
+import { HIDDEN, styleOf } from '../../testing/queries';
+import { setAppState } from '../../testing/platformMocks';
 import { tileMatch } from '../mapModel';
 import { TrackingMap, type TrackingMapProps } from '../TrackingMap';
 

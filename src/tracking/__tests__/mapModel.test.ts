@@ -1,3 +1,4 @@
+import { mapFrame } from '../../testing/fixtures';
 import {
   canRecenter,
   cardWidth,
@@ -19,7 +20,6 @@ import {
   tileUrl,
   toCard,
   type MapEvent,
-  type MapFrame,
   type MapState,
 } from '../mapModel';
 
@@ -37,16 +37,7 @@ const frameData = (over: Record<string, unknown> = {}): Record<string, unknown> 
   ...over,
 });
 
-const frame = (over: Partial<MapFrame> = {}): MapFrame => ({
-  zoom: 15,
-  center: RIYADH,
-  branch: { lat: 24.712, lng: 46.671 },
-  recipient: { lat: 24.705, lng: 46.68 },
-  ticket: 'abc.def',
-  expiresAt: '2026-12-24T10:15:00.000Z',
-  attribution: '© Qudrafi',
-  ...over,
-});
+const frame = mapFrame;
 
 describe('parseFrame', () => {
   test('reads a whole frame and leaves the courier part out', () => {
