@@ -1,4 +1,5 @@
-// Web build weight and cold start of the app, next to a blank Expo web app built in the same run.
+// Web build weight and cold start of the app, next to a blank Expo web app built in the same run;
+// the first screen's JS (against another commit's with BENCH_BASE=<ref>) and the map's own chunk.
 import {
   createReadStream,
   mkdirSync,
@@ -11,9 +12,11 @@ import {
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
@@ -24,6 +27,12 @@ import { REPO_ROOT } from '../e2e/support/repo';
 import { buildWeb } from '../e2e/support/webBuild';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '7') || 7;
+const BASE = process.env.BENCH_BASE ?? '';
+
+const execFileAsync = promisify(execFile);
+async function run(command: string, args: string[], cwd: string): Promise<void> {
+  await execFileAsync(command, args, { cwd, maxBuffer: 64 * 1024 * 1024 });
+}
 
 type Probe = { role: 'button' | 'text'; name: string };
 
@@ -37,15 +46,54 @@ function jsFiles(dir: string): string[] {
   return found;
 }
 
-function jsWeight(buildDir: string): { raw: number; gzip: number } {
+type Weight = { raw: number; gzip: number };
+
+function weightOf(files: string[]): Weight {
   let raw = 0;
   let gzip = 0;
-  for (const file of jsFiles(join(buildDir, '_expo'))) {
+  for (const file of files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+function jsWeight(buildDir: string): Weight {
+  return weightOf(jsFiles(join(buildDir, '_expo')));
+}
+
+// The scripts the page itself loads; chunks behind import() load only when their code is first used.
+function firstScreenWeight(buildDir: string): Weight {
+  const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => join(buildDir, m[1]));
+  return weightOf(sources);
+}
+
+// The web map's chunk: the map library and the map view around it.
+function mapChunkWeight(buildDir: string): Weight | null {
+  const chunk = jsFiles(join(buildDir, '_expo')).filter((file) => /nativeMapPart-[0-9a-f]+\.js$/.test(file));
+  return chunk.length ? weightOf(chunk) : null;
+}
+
+// The first-screen JS of another commit (BENCH_BASE), built in the same run from its files.
+async function baseFirstScreen(ref: string, scratch: string): Promise<Weight> {
+  const dir = join(scratch, 'base-src');
+  mkdirSync(dir);
+  await run('sh', ['-c', `git archive --format=tar "$0" | tar -x -C "$1"`, ref, dir], REPO_ROOT);
+  symlinkSync(join(REPO_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const out = join(scratch, 'base');
+  try {
+    await buildWeb({
+      backendUrl: 'http://127.0.0.1:9',
+      backendKey: 'sb_publishable_bench',
+      outDir: out,
+      projectDir: dir,
+    });
+  } finally {
+    unlinkSync(join(dir, 'node_modules'));
+  }
+  return firstScreenWeight(out);
 }
 
 // A one-view Expo app that borrows this project's installed packages, so it builds offline.
@@ -168,6 +216,11 @@ async function main(): Promise<void> {
 
     const app = jsWeight(appDir);
     const blank = jsWeight(blankOut);
+    const first = firstScreenWeight(appDir);
+    const mapChunk = mapChunkWeight(appDir);
+    const workerFile = join(appDir, 'maplibre-gl-worker.mjs');
+    const worker = statSync(workerFile, { throwIfNoEntry: false }) ? weightOf([workerFile]) : null;
+    const base = BASE ? await baseFirstScreen(BASE, scratch) : null;
     // The first interactive screen of a fresh install is the sign-in form, in Arabic.
     const appProbe: Probe = { role: 'button', name: 'تسجيل الدخول' };
     const blankProbe: Probe = { role: 'button', name: 'Start' };
@@ -184,6 +237,16 @@ async function main(): Promise<void> {
       `gzipped JS: app ${kb(app.gzip)} (raw ${kb(app.raw)}), blank Expo web app ${kb(blank.gzip)} (raw ${kb(blank.raw)})`,
     );
     console.log(`gzipped JS ratio app / blank: ${(app.gzip / blank.gzip).toFixed(2)}`);
+    console.log(`first-screen gzipped JS: ${kb(first.gzip)} (raw ${kb(first.raw)})`);
+    if (base)
+      console.log(
+        `first-screen gzipped JS of ${BASE}: ${kb(base.gzip)}; change ${first.gzip - base.gzip >= 0 ? '+' : ''}${first.gzip - base.gzip} bytes`,
+      );
+    console.log(
+      mapChunk
+        ? `map chunk (loaded when a map first shows): ${kb(mapChunk.gzip)} gzipped (raw ${kb(mapChunk.raw)})`
+        : 'map chunk: none in this build',
+    );
     console.log(
       `cold start to first interactive screen, median of ${ROUNDS}: app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms`,
     );
