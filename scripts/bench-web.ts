@@ -21,12 +21,14 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
-import { startLocalBackend } from '../e2e/support/localBackend';
+import { simulator } from '../e2e/support/platform';
+import { startLocalBackend, type LocalBackend } from '../e2e/support/localBackend';
 import { freePort } from '../e2e/support/ports';
 import { REPO_ROOT } from '../e2e/support/repo';
 import { buildWeb } from '../e2e/support/webBuild';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '7') || 7;
+const MAP_LOADS = Number(process.env.BENCH_MAP_LOADS ?? '10') || 10;
 const BASE = process.env.BENCH_BASE ?? '';
 
 const execFileAsync = promisify(execFile);
@@ -72,17 +74,19 @@ function firstScreenWeight(buildDir: string): Weight {
 
 // The web map's chunk: the map library and the map view around it.
 function mapChunkWeight(buildDir: string): Weight | null {
-  const chunk = jsFiles(join(buildDir, '_expo')).filter((file) => /nativeMapPart-[0-9a-f]+\.js$/.test(file));
+  const chunk = jsFiles(join(buildDir, '_expo')).filter((file) =>
+    /(TrackingMap|nativeMapPart)-[0-9a-f]+\.js$/.test(file),
+  );
   return chunk.length ? weightOf(chunk) : null;
 }
 
 // The first-screen JS of another commit (BENCH_BASE), built in the same run from its files.
 async function baseFirstScreen(ref: string, scratch: string): Promise<Weight> {
-  const dir = join(scratch, 'base-src');
+  const dir = join(scratch, 'source-of-base');
   mkdirSync(dir);
   await run('sh', ['-c', `git archive --format=tar "$0" | tar -x -C "$1"`, ref, dir], REPO_ROOT);
   symlinkSync(join(REPO_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  const out = join(scratch, 'base');
+  const out = join(scratch, 'build-of-base');
   try {
     await buildWeb({
       backendUrl: 'http://127.0.0.1:9',
@@ -190,6 +194,52 @@ async function coldStart(browser: Browser, url: string, probe: Probe): Promise<n
   return ms;
 }
 
+// Milliseconds from the live card's first draw (its route bar) to the finished map (its credit line),
+// each in a fresh context signed in as the demo merchant, so every load fetches the map's code anew.
+async function mapShowTimes(browser: Browser, backend: LocalBackend, loads: number): Promise<number[]> {
+  const loaded = await simulator(backend, 'demo');
+  const moving = [/on the way (\d+)/, /heading to the branch (\d+)/].map((re) => re.exec(loaded)?.[1]);
+  if (!moving[0] || !moving[1]) throw new Error(`the demo names no moving orders:\n${loaded}`);
+  const signIn = await browser.newContext({ viewport: { width: 412, height: 880 } });
+  const first = await signIn.newPage();
+  await first.goto(`${backend.url}/`);
+  await first.getByLabel('رقم الجوال', { exact: true }).fill('0500000001');
+  await first.getByLabel('كلمة المرور', { exact: true }).fill('Qudrafi-demo-1');
+  await first.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await first.getByRole('tab', { name: 'الطلبات', exact: true }).waitFor({ timeout: 60_000 });
+  const storageState = await signIn.storageState();
+  await signIn.close();
+  const times: number[] = [];
+  for (let i = 0; i < loads; i += 1) {
+    // two orders in turn keep each under the platform's frames-per-minute limit
+    const number = moving[i % 2];
+    const context = await browser.newContext({ viewport: { width: 412, height: 880 }, storageState });
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/`);
+    await page.getByRole('tab', { name: 'الطلبات', exact: true }).click();
+    const opened = page.getByRole('button', { name: new RegExp(`^طلب ${number} إلى`) }).first();
+    await opened.click();
+    const handle = await page.waitForFunction(
+      () => {
+        const state = globalThis as { __cardAt?: number };
+        const bar = Array.from(document.querySelectorAll('[role="progressbar"]')).some((e) =>
+          (e.getAttribute('aria-label') ?? '').startsWith('المندوب قطع'),
+        );
+        if (bar && state.__cardAt === undefined) state.__cardAt = performance.now();
+        const credit = Array.from(document.querySelectorAll('div')).some(
+          (e) => e.textContent === '\u202A© Qudrafi\u202C' && e.getBoundingClientRect().width > 0,
+        );
+        return credit && state.__cardAt !== undefined ? performance.now() - state.__cardAt : null;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    times.push((await handle.jsonValue()) ?? Number.NaN);
+    await context.close();
+  }
+  return times;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -247,12 +297,20 @@ async function main(): Promise<void> {
         ? `map chunk (loaded when a map first shows): ${kb(mapChunk.gzip)} gzipped (raw ${kb(mapChunk.raw)})`
         : 'map chunk: none in this build',
     );
+    if (worker)
+      console.log(
+        `map worker (loaded with the first map): ${kb(worker.gzip)} gzipped (raw ${kb(worker.raw)})`,
+      );
     console.log(
       `cold start to first interactive screen, median of ${ROUNDS}: app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms`,
     );
     console.log(`cold start ratio app / blank: ${(appMs / blankMs).toFixed(2)}`);
     console.log(
       `runs (ms): app ${appTimes.map((t) => t.toFixed(0)).join(' ')}; blank ${blankTimes.map((t) => t.toFixed(0)).join(' ')}`,
+    );
+    const mapTimes = await mapShowTimes(browser, backend, MAP_LOADS);
+    console.log(
+      `live card's first draw to the map shown, median of ${MAP_LOADS}: ${median(mapTimes).toFixed(0)} ms (runs ${mapTimes.map((t) => t.toFixed(0)).join(' ')})`,
     );
   } finally {
     await browser?.close();

@@ -10,8 +10,12 @@ export const USAGE = [
   '  approve|reject|suspend|reinstate <phone> [reason…]',
   "  orders <phone>                               a merchant's orders",
   '  courier accept|arrive|pickup|deliver <order-number>',
-  '  courier fail <order-number> [reason…]        delivery failed, parcel waits for a decision',
-  '  courier return <order-number>                parcel dropped back at the branch',
+  '  courier fail <order-number> [reason…] [--note <text…>]',
+  '                                               delivery failed, with a photo of the drop-off spot;',
+  "                                               the parcel waits for the merchant's decision",
+  '  courier end-window <order-number>            the 15 minutes to decide pass: the platform brings it back',
+  '  courier return <order-number> [--far]        parcel dropped back at the branch, with a photo; --far: too',
+  '                                               far away to close the order by itself after 5 minutes',
   '  courier request-cancel <order-number> [reason…]',
   '  courier move <order-number> <lat> <lng>',
   '  courier say <order-number> <text…>',
@@ -101,6 +105,29 @@ async function proofPhoto(db: SupabaseClient, orderId: string, kind: string): Pr
     .from('order-proofs')
     .upload(path, samplePng([180, 140, 90]), { contentType: 'image/png', upsert: false });
   return error ? null : path;
+}
+
+/** A step whose proof photo is filed only once the step happened; a refused step leaves no photo behind. */
+async function withProof(
+  db: SupabaseClient,
+  n: number,
+  kind: 'delivery_exception' | 'return',
+  step: () => Promise<Summary>,
+): Promise<Summary> {
+  const id = await orderId(db, n);
+  const path = await proofPhoto(db, id, kind);
+  let summary: Summary;
+  try {
+    summary = await step();
+  } catch (error) {
+    if (path) await db.storage.from('order-proofs').remove([path]);
+    throw error;
+  }
+  if (path) {
+    const { error } = await db.from('order_proofs').insert({ order_id: id, kind, path });
+    if (error) throw new Error(`the photo was not filed: ${error.message}`);
+  }
+  return summary;
 }
 
 /** A proof photo only when the step can happen, so a refused step leaves no stray photo. */
@@ -266,7 +293,6 @@ export async function runCommand(
           case 'accept':
           case 'arrive':
           case 'deliver':
-          case 'return':
             if (more.length > 0) throw new UsageError(`courier ${action} takes only the order number.`);
             say(
               describe(
@@ -282,7 +308,42 @@ export async function runCommand(
           case 'pickup':
             say(describe(await courierAction(db, n, 'pickup', await proofFor(db, n, 'pickup'))));
             break;
-          case 'fail':
+          case 'fail': {
+            const at = more.indexOf('--note');
+            const reason = (at >= 0 ? more.slice(0, at) : more).join(' ').trim();
+            const note =
+              at >= 0
+                ? more
+                    .slice(at + 1)
+                    .join(' ')
+                    .trim()
+                : '';
+            if (at >= 0 && !note) throw new UsageError('courier fail --note needs a text.');
+            const args = { reason, note };
+            say(
+              describe(
+                await withProof(db, n, 'delivery_exception', () => courierAction(db, n, 'fail', args)),
+              ),
+            );
+            break;
+          }
+          case 'return': {
+            const far = more.length === 1 && more[0] === '--far';
+            if (more.length > 0 && !far)
+              throw new UsageError('courier return takes the order number and --far.');
+            say(
+              describe(
+                await withProof(db, n, 'return', () => courierAction(db, n, 'return', { near: !far })),
+              ),
+            );
+            break;
+          }
+          case 'end-window':
+            if (more.length > 0) throw new UsageError('courier end-window takes only the order number.');
+            say(
+              `${describe((await rpc(db, 'platform_end_return_window', { p_number: n })) as Summary)}: the platform decided to bring it back.`,
+            );
+            break;
           case 'request-cancel':
             say(describe(await courierAction(db, n, action, { reason: more.join(' ').trim() })));
             break;

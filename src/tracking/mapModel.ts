@@ -1,6 +1,10 @@
 // The tracking map without any drawing: frames, tile addresses, the style document, one map's
 // state machine, the geometry of the box, the recenter rule and the courier dot's glide.
 import { isRecord, num, text } from '../core/record';
+import { distanceM } from './orderOperations';
+import type { Point } from './orderTracking';
+
+export { distanceM };
 
 export const MAP_HEIGHT = 180;
 export const MIN_WIDTH = 200;
@@ -24,7 +28,7 @@ const DEFAULT_ATTRIBUTION = '© HERE';
 const MERCATOR_LIMIT = 85.05112878;
 const TICKET = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
 
-export type MapPoint = { lat: number; lng: number };
+export type MapPoint = Point;
 
 export type MapFrame = {
   zoom: number;
@@ -217,15 +221,6 @@ export function toCard(point: MapPoint, frame: MapFrame, w: number, h: number): 
 export function insideFrame(point: MapPoint, frame: MapFrame, w: number, h: number, inset = 0): boolean {
   const { x, y } = toCard(point, frame, w, h);
   return x >= inset && x <= w - inset && y >= inset && y <= h - inset;
-}
-
-/** Haversine distance in metres. */
-export function distanceM(a: MapPoint, b: MapPoint): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 12_742_000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 /** The map view counts a world of 512 × 2^zoom points, so one zoom less draws 256-point tiles at size. */

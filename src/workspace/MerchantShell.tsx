@@ -101,6 +101,7 @@ export function MerchantShell({
       onAccountChanged: () => void onAccountChanged(),
       orderCreated,
       openDeleteAccount,
+      canOpen: (name) => hasRoute(routes, name),
     };
     // A location route for a branch this account does not have falls back to the tabs.
     const unknownBranch =

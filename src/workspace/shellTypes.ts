@@ -45,6 +45,8 @@ export type ShellContext = {
   orderCreated: (draft: OrderDraft, order: CreatedOrder) => void;
   // Refreshes the list so its open orders are current, then opens the deletion screen.
   openDeleteAccount: () => void;
+  // Whether this build has the screen of a route, so exits to missing screens are not offered.
+  canOpen: (name: RouteName) => boolean;
 };
 
 export type RouteRenderer<K extends RouteName> = (route: RouteOf<K>, shell: ShellContext) => ReactNode;

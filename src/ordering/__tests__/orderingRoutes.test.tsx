@@ -49,6 +49,7 @@ function shellContext(): ShellContext {
     onAccountChanged: jest.fn(),
     orderCreated: jest.fn(),
     openDeleteAccount: jest.fn(),
+    canOpen: () => false,
   };
 }
 

@@ -1,0 +1,190 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { tr } from '../core/language';
+import { useSupportWhatsapp } from '../core/useSupportWhatsapp';
+import { BagNumber } from '../ordering/BagNumber';
+import type { OrderDraft } from '../ordering/orderDraft';
+import { colors, HeaderButton, Message, Page, TopBar } from '../ui';
+import { formatSar, orderNo } from '../workspace/orderFormat';
+import { CancelRequestPanel } from './CancelRequestPanel';
+import { FeePaid } from './FeePaid';
+import { Live } from './Live';
+import { OrderFooter } from './OrderFooter';
+import { proofList } from './orderPhotoList';
+import { OrderPhotos } from './OrderPhotos';
+import { PhotoViewer } from './PhotoViewer';
+import { PrepareToast } from './PrepareToast';
+import { ReturnPanel } from './ReturnPanel';
+import { Timeline } from './Timeline';
+import { supportText } from './trackingText';
+import { useClock } from './useClock';
+import { useOrderActions } from './useOrderActions';
+import { useOrderPhotoUrls } from './useOrderPhotoUrls';
+import { useOrderTracking } from './useOrderTracking';
+import { Waiting } from './Waiting';
+
+export type OrderScreenProps = {
+  orderId: string;
+  onBack: () => void;
+  // Tells the shell the order changed, once the record has been reloaded.
+  onChanged: () => void;
+  // Each absent while this build has no such screen (or, for reorder, the merchant may not order).
+  onChat?: () => void;
+  onComplaint?: (orderNumber: number, replyTo: string | null) => void;
+  onReorder?: (draft: OrderDraft) => void;
+  feeCasesVersion?: string;
+  onRefreshCases?: () => void;
+};
+
+export const CLOCK_MS = 1_000;
+
+// What the order's complaints and courier-fee cases add to the screen. This build has no
+// complaint screen yet, so no complaint may be raised here and the order has no fee cases.
+type ComplaintsView = { mayRaise: boolean; settled: boolean };
+const NO_COMPLAINTS: ComplaintsView = { mayRaise: false, settled: false };
+
+export function OrderScreen({
+  orderId,
+  onBack,
+  onChanged,
+  onChat,
+  onComplaint,
+  onReorder,
+  onRefreshCases,
+}: OrderScreenProps) {
+  const { tracking, failed, refresh } = useOrderTracking(orderId);
+  const now = useClock(CLOCK_MS);
+  const supportNumber = useSupportWhatsapp();
+  const [viewer, setViewer] = useState<string | null>(null);
+  const photoUrls = useOrderPhotoUrls(tracking ? proofList(tracking) : [], tracking?.parcel_photo ?? null);
+  const actions = useOrderActions({
+    orderId,
+    number: tracking?.number ?? 0,
+    parcelPhoto: tracking?.parcel_photo ?? null,
+    refresh,
+    onChanged,
+    onReorder,
+  });
+
+  const refreshCases = useRef(onRefreshCases);
+  useEffect(() => {
+    refreshCases.current = onRefreshCases;
+  }, [onRefreshCases]);
+  useEffect(() => {
+    refreshCases.current?.();
+  }, [orderId]);
+
+  // Placed anew (and so played again) each time the courier sets off toward the branch.
+  const preparing = tracking?.status === 'accepted' && !tracking.arrived_at;
+
+  if (!tracking) {
+    return (
+      <Page header={<TopBar title={tr('الطلب', 'Order')} onBack={onBack} />}>
+        {failed ? (
+          <Message
+            tone="error"
+            text={tr(
+              'تعذر تحميل الطلب. تحقق من الإنترنت.',
+              "Couldn't load the order. Check your internet connection.",
+            )}
+          />
+        ) : (
+          <View style={styles.loading}>
+            <ActivityIndicator color={colors.primary} />
+          </View>
+        )}
+      </Page>
+    );
+  }
+
+  const t = tracking;
+  const complaints = NO_COMPLAINTS;
+  const changed = async () => {
+    await refresh();
+    onChanged();
+  };
+  const freeNow =
+    t.status === 'awaiting_courier' ||
+    (t.status === 'accepted' && t.free_cancel_until !== null && Date.parse(t.free_cancel_until) > now);
+  const cancellable = ['awaiting_courier', 'accepted', 'picked_up'].includes(t.status) && !t.return;
+  const mayReorder = t.status === 'cancelled' && onReorder !== undefined;
+  const onSupport = supportNumber
+    ? () => void actions.contactSupport(supportNumber, supportText(t.number, t.status, t.arrived_at))
+    : undefined;
+  const onComplain = complaints.mayRaise && onComplaint ? () => onComplaint(t.number, null) : undefined;
+  const main = cancellable ? 'cancel' : mayReorder ? 'reorder' : 'none';
+  const cancelNote =
+    t.status === 'awaiting_courier'
+      ? tr('الإلغاء مجاني قبل قبول المندوب', 'Cancelling is free until a courier accepts')
+      : freeNow
+        ? tr(
+            'الإلغاء مجاني خلال دقيقة من قبول المندوب',
+            'Cancelling is free for one minute after the courier accepts',
+          )
+        : tr('الإلغاء الآن برسوم تظهر قبل التأكيد', 'Cancelling now has a fee, shown before you confirm');
+  const footer =
+    main !== 'none' || onSupport || onComplain ? (
+      <OrderFooter
+        main={main}
+        cancelNote={cancelNote}
+        error={actions.error}
+        cancelBusy={actions.cancelBusy}
+        reorderBusy={actions.reorderBusy}
+        onCancel={() => void actions.confirmCancel(false)}
+        onReorder={() => void actions.reorder()}
+        onSupport={onSupport}
+        onComplain={onComplain}
+      />
+    ) : null;
+
+  return (
+    <>
+      <Page
+        header={
+          <TopBar
+            title={tr(`طلب ${orderNo(t.number)}`, `Order ${orderNo(t.number)}`)}
+            subtitle={tr(
+              `إلى ${t.dropoff_district} · ${formatSar(t.fee_halalas)}`,
+              `To ${t.dropoff_district} · ${formatSar(t.fee_halalas)}`,
+            )}
+            onBack={onBack}
+            right={
+              <HeaderButton
+                icon="refresh"
+                label={tr('تحديث', 'Refresh')}
+                onPress={() => {
+                  void refresh();
+                  onRefreshCases?.();
+                }}
+              />
+            }
+          />
+        }
+        overlay={preparing ? <PrepareToast /> : undefined}
+        footer={footer}
+      >
+        {t.status === 'accepted' && t.cancel_request ? (
+          <CancelRequestPanel orderId={t.id} reason={t.cancel_request.reason} onChanged={changed} />
+        ) : null}
+        {t.status === 'picked_up' && t.return ? (
+          <ReturnPanel orderId={t.id} failure={t.return} now={now} onChanged={changed} />
+        ) : null}
+        {t.status === 'awaiting_courier' ? (
+          <Waiting since={t.created_at} now={now} />
+        ) : (
+          <Live tracking={t} now={now} onChat={onChat} />
+        )}
+        {t.status === 'awaiting_courier' || t.status === 'accepted' ? <BagNumber number={t.number} /> : null}
+        <Timeline tracking={t} />
+        <OrderPhotos tracking={t} urls={photoUrls} onView={setViewer} />
+        <FeePaid tracking={t} onChanged={refresh} settled={complaints.settled} />
+      </Page>
+      <PhotoViewer url={viewer} onClose={() => setViewer(null)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { paddingVertical: 48, alignItems: 'center' },
+});

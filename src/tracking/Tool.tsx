@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { glass, RealIcon, type RealIconName, Text } from '../ui';
+
+export type ToolProps = {
+  icon: RealIconName;
+  label: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+};
+
+export function Tool({ icon, label, accessibilityLabel, onPress }: ToolProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(22,49,59,0.08)' }}
+      style={({ pressed }) => [styles.tool, pressed && styles.pressed]}
+    >
+      <RealIcon name={icon} size={30} />
+      <Text variant="hint" numberOfLines={1} style={styles.label}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tool: {
+    width: 58,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: glass.card,
+    borderWidth: 1,
+    borderColor: glass.edge,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.75 },
+  label: { textAlign: 'center', fontSize: 11, lineHeight: 14 },
+});
