@@ -28,7 +28,7 @@ export function OrderFooter(props: OrderFooterProps) {
         <Tool
           icon="headset"
           label={tr('الدعم', 'Support')}
-          accessibilityLabel={tr('تواصل مع المنصة على واتساب', 'Contact the platform on WhatsApp')}
+          description={tr('تواصل مع المنصة على واتساب', 'Contact the platform on WhatsApp')}
           onPress={onSupport}
         />
       ) : null}
@@ -36,7 +36,7 @@ export function OrderFooter(props: OrderFooterProps) {
         <Tool
           icon="flag"
           label={tr('بلاغ', 'Report')}
-          accessibilityLabel={tr('رفع بلاغ على هذا الطلب', 'Raise a complaint on this order')}
+          description={tr('رفع بلاغ على هذا الطلب', 'Raise a complaint on this order')}
           onPress={onComplain}
         />
       ) : null}

@@ -6,11 +6,12 @@ import { formatTime } from '../workspace/orderFormat';
 import { PROOF_GROUPS, proofLabel, proofList } from './orderPhotoList';
 import type { OrderTracking } from './orderTracking';
 import type { OrderPhotoUrls } from './useOrderPhotoUrls';
+import { photoName, type ViewedPhoto } from './PhotoViewer';
 
 export type OrderPhotosProps = {
   tracking: OrderTracking;
   urls: OrderPhotoUrls;
-  onView: (url: string) => void;
+  onView: (photo: ViewedPhoto) => void;
 };
 
 type Section = { line: string; photos: { key: string; label: string; url: string }[] };
@@ -59,8 +60,8 @@ export function OrderPhotos({ tracking, urls, onView }: OrderPhotosProps) {
               <Pressable
                 key={photo.key}
                 accessibilityRole="button"
-                accessibilityLabel={tr(`عرض صورة ${photo.label}`, `View photo: ${photo.label}`)}
-                onPress={() => onView(photo.url)}
+                accessibilityLabel={photoName(photo.label)}
+                onPress={() => onView({ url: photo.url, label: photo.label })}
                 style={styles.thumb}
               >
                 <Image source={{ uri: photo.url }} style={styles.image} />

@@ -13,7 +13,7 @@ import { Live } from './Live';
 import { OrderFooter } from './OrderFooter';
 import { proofList } from './orderPhotoList';
 import { OrderPhotos } from './OrderPhotos';
-import { PhotoViewer } from './PhotoViewer';
+import { PhotoViewer, type ViewedPhoto } from './PhotoViewer';
 import { PrepareToast } from './PrepareToast';
 import { ReturnPanel } from './ReturnPanel';
 import { Timeline } from './Timeline';
@@ -56,7 +56,7 @@ export function OrderScreen({
   const { tracking, failed, refresh } = useOrderTracking(orderId);
   const now = useClock(CLOCK_MS);
   const supportNumber = useSupportWhatsapp();
-  const [viewer, setViewer] = useState<string | null>(null);
+  const [viewer, setViewer] = useState<ViewedPhoto | null>(null);
   const photoUrls = useOrderPhotoUrls(tracking ? proofList(tracking) : [], tracking?.parcel_photo ?? null);
   const actions = useOrderActions({
     orderId,
@@ -180,7 +180,7 @@ export function OrderScreen({
         <OrderPhotos tracking={t} urls={photoUrls} onView={setViewer} />
         <FeePaid tracking={t} onChanged={refresh} settled={complaints.settled} />
       </Page>
-      <PhotoViewer url={viewer} onClose={() => setViewer(null)} />
+      <PhotoViewer photo={viewer} onClose={() => setViewer(null)} />
     </>
   );
 }

@@ -2,21 +2,33 @@ import { Image, Modal, Pressable, StyleSheet } from 'react-native';
 
 import { tr } from '../core/language';
 
+export function photoName(label: string): string {
+  return tr(`عرض صورة ${label}`, `View photo: ${label}`);
+}
+
+export type ViewedPhoto = { url: string; label: string };
+
 export type PhotoViewerProps = {
-  url: string | null;
+  photo: ViewedPhoto | null;
   onClose: () => void;
 };
 
-export function PhotoViewer({ url, onClose }: PhotoViewerProps) {
+export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
   return (
-    <Modal transparent visible={url !== null} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={photo !== null}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={photo ? photoName(photo.label) : undefined}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tr('إغلاق الصورة', 'Close photo')}
         onPress={onClose}
         style={styles.backdrop}
       >
-        {url ? <Image source={{ uri: url }} resizeMode="contain" style={styles.photo} /> : null}
+        {photo ? <Image source={{ uri: photo.url }} resizeMode="contain" style={styles.photo} /> : null}
       </Pressable>
     </Modal>
   );

@@ -1,19 +1,22 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { tr } from '../core/language';
 import { glass, RealIcon, type RealIconName, Text } from '../ui';
 
 export type ToolProps = {
   icon: RealIconName;
   label: string;
-  accessibilityLabel: string;
+  // What the tile does, read after its visible word.
+  description: string;
   onPress: () => void;
 };
 
-export function Tool({ icon, label, accessibilityLabel, onPress }: ToolProps) {
+export function Tool({ icon, label, description, onPress }: ToolProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // The visible word leads the name, so speech control finds the tile by what it shows.
+      accessibilityLabel={tr(`${label}، ${description}`, `${label}, ${description}`)}
       onPress={onPress}
       android_ripple={{ color: 'rgba(22,49,59,0.08)' }}
       style={({ pressed }) => [styles.tool, pressed && styles.pressed]}

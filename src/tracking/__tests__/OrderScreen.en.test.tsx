@@ -161,7 +161,7 @@ describe('the order screen in English', () => {
   test('a failure to open WhatsApp shows its error; the tool tile sits beside the cancel button', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
     await shown(tracking(), {}, '966500000000');
-    const tool = await screen.findByRole('button', { name: 'Contact the platform on WhatsApp' });
+    const tool = await screen.findByRole('button', { name: 'Support, Contact the platform on WhatsApp' });
     fireEvent.press(tool);
     expect(await screen.findByRole('alert')).toHaveTextContent("Couldn't open WhatsApp on this phone.");
   });
