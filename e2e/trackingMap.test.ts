@@ -15,7 +15,19 @@ const DEMO_PASSWORD = 'Qudrafi-demo-1';
 const TILE = /\/functions\/v1\/merchant-map\/tile\//;
 const FRAME = /\/functions\/v1\/merchant-map\/frame$/;
 // Stored names the demo orders show, whatever the language.
-const STORED = ['مخبز الياسمين', 'فرع الملقا', 'الملقا', 'العليا', 'حطين', 'السليمانية', 'الياسمين'];
+const STORED = [
+  'مخبز الياسمين',
+  'الملقا',
+  'العليا',
+  'الصحافة',
+  'السليمانية',
+  'ماجد الشهري',
+  'عبدالله الدوسري',
+  'فهد المطيري',
+  'سالم القحطاني',
+  // the platform's credit line on the map, as the frame gives it
+  'Qudrafi',
+];
 
 type DemoOrders = { onTheWay: string; toBranch: string };
 
