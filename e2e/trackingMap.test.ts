@@ -136,8 +136,8 @@ describe('tracking map: the live card draws the courier on a map', { timeout: 60
     await runJourney(lane().browser, lane().backend.url, 'tracking-map-blocked', 'ar', async (j) => {
       const { page } = j;
       j.allowText(STORED);
-      j.allow({ url: /nativeMapPart-[0-9a-f]+\.js/ });
-      await page.route(/nativeMapPart-[0-9a-f]+\.js/, (route) => route.abort('blockedbyclient'));
+      j.allow({ url: /TrackingMap-[0-9a-f]+\.js/ });
+      await page.route(/TrackingMap-[0-9a-f]+\.js/, (route) => route.abort('blockedbyclient'));
       const tiles: string[] = [];
       page.on('request', (request) => {
         if (TILE.test(request.url())) tiles.push(request.url());
@@ -150,6 +150,32 @@ describe('tracking map: the live card draws the courier on a map', { timeout: 60
       assert.equal(await page.locator('.maplibregl-map').count(), 0);
       assert.equal(await page.getByRole('alert').count(), 0);
       assert.equal(tiles.length, 0);
+    });
+  });
+
+  it('en: in a browser without WebGL the live card keeps its route bar, without an error', async () => {
+    const orders = await demoOrders(lane().backend);
+    await runJourney(lane().browser, lane().backend.url, 'tracking-map-no-webgl', 'en', async (j) => {
+      const { page, context } = j;
+      j.allowText(STORED);
+      await context.addInitScript({
+        content: `{
+          const getContext = HTMLCanvasElement.prototype.getContext;
+          HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+            return /webgl/.test(String(kind)) ? null : getContext.call(this, kind, ...rest);
+          };
+        }`,
+      });
+      const part = page.waitForResponse((r) => /TrackingMap-[0-9a-f]+\.js/.test(r.url()));
+      await signInAsDemo(j);
+      await openOrder(j, orders.toBranch);
+      await part;
+      await routeBar(j).waitFor();
+      await page.waitForTimeout(2000);
+      await j.screen('order-no-webgl', routeBar(j));
+      assert.equal(await page.locator('canvas').count(), 0);
+      assert.equal(await mapCredit(j).count(), 0);
+      assert.equal(await page.getByRole('alert').count(), 0);
     });
   });
 

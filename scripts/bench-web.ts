@@ -74,9 +74,7 @@ function firstScreenWeight(buildDir: string): Weight {
 
 // The web map's chunk: the map library and the map view around it.
 function mapChunkWeight(buildDir: string): Weight | null {
-  const chunk = jsFiles(join(buildDir, '_expo')).filter((file) =>
-    /(TrackingMap|nativeMapPart)-[0-9a-f]+\.js$/.test(file),
-  );
+  const chunk = jsFiles(join(buildDir, '_expo')).filter((file) => /TrackingMap-[0-9a-f]+\.js$/.test(file));
   return chunk.length ? weightOf(chunk) : null;
 }
 
