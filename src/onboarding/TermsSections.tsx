@@ -1,23 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, space, textStart } from '../ui';
+import { colors, space, Text } from '../ui';
 import { TERMS } from './terms';
 
 // The built-in terms, one section per entry, for every place that shows them.
 export function TermsSections() {
   return TERMS.map((section, index) => (
     <View key={section.title} style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.heading, textStart]}>
+      <Text accessibilityRole="header" style={styles.heading}>
         {`${index + 1}. ${section.title}`}
       </Text>
       {section.paragraphs.map((paragraph) => (
-        <Text key={paragraph} style={[styles.paragraph, textStart]}>
+        <Text key={paragraph} style={styles.paragraph}>
           {paragraph}
         </Text>
       ))}
-      {section.emphasis ? (
-        <Text style={[styles.paragraph, styles.bold, textStart]}>{section.emphasis}</Text>
-      ) : null}
+      {section.emphasis ? <Text style={[styles.paragraph, styles.bold]}>{section.emphasis}</Text> : null}
     </View>
   ));
 }

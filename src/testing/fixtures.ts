@@ -4,7 +4,7 @@ import type { OrderDraft } from '../ordering/orderDraft';
 import type { MapFrame } from '../tracking/mapModel';
 import type { ListedOrder } from '../tracking/merchantOrders';
 import type { OrderMessage, OrderTracking } from '../tracking/orderTracking';
-import type { ShellAccount } from '../workspace/shellTypes';
+import type { ShellAccount, ShellContext } from '../workspace/shellTypes';
 
 export const REQUEST_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
@@ -136,6 +136,29 @@ export function mapFrame(overrides: Partial<MapFrame> = {}): MapFrame {
     ticket: 'abc.def',
     expiresAt: '2026-12-24T10:15:00.000Z',
     attribution: '© Qudrafi',
+    ...overrides,
+  };
+}
+
+// What a route's screen gets from the shell; every action is a mock to assert on.
+export function shellContext(overrides: Partial<ShellContext> = {}): ShellContext {
+  const shellAccount = overrides.account ?? account();
+  return {
+    account: shellAccount,
+    suspended: false,
+    locatedBranches: shellAccount.branches.filter((b) => b.lat !== null),
+    openOrderNumbers: [],
+    locationVersion: 0,
+    push: jest.fn(),
+    pop: jest.fn(),
+    replace: jest.fn(),
+    closeAll: jest.fn(),
+    goHome: jest.fn(),
+    refreshOrders: jest.fn(() => Promise.resolve()),
+    onAccountChanged: jest.fn(),
+    orderCreated: jest.fn(),
+    openDeleteAccount: jest.fn(),
+    canOpen: () => false,
     ...overrides,
   };
 }

@@ -1,10 +1,9 @@
+import '../../testing/backendEnv';
+
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { deferred, installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { order } from '../../testing/fixtures';
-
-process.env.EXPO_PUBLIC_BACKEND_URL = 'https://api.example.test';
-process.env.EXPO_PUBLIC_BACKEND_KEY = 'sb_publishable_test_key';
 
 const { useMerchantOrders } =
   jest.requireActual<typeof import('../useMerchantOrders')>('../useMerchantOrders');

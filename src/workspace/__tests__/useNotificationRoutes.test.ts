@@ -7,14 +7,11 @@ import { backend } from '../../core/backend';
 import type { Branch } from '../../core/merchantAccount';
 import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { branch } from '../../testing/fixtures';
+import { notificationsMock } from '../../testing/platformMocks';
 import type { RouteTable, ShellRoute } from '../shellTypes';
 import { useNotificationRoutes } from '../useNotificationRoutes';
 
-type NotificationsMock = {
-  __emitTapped: (data: Record<string, unknown>) => void;
-  __emitReceived: (data: Record<string, unknown>) => void;
-};
-const notifications = jest.requireMock<NotificationsMock>('expo-notifications');
+const notifications = notificationsMock();
 
 afterAll(async () => {
   await backend?.auth.stopAutoRefresh();
