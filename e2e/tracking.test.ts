@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { storefrontPng } from './support/files';
-import { approveAndRefresh, homeTab, newPendingMerchant } from './support/flows';
+import { allowOrderCardSummary, approveAndRefresh, homeTab, newPendingMerchant } from './support/flows';
 import { runJourney, type Lang } from './support/journey';
 import { laneForSuite } from './support/lane';
-import { endFreeMinute, sendOrderAs, type SentOrder } from './support/orders';
+import { courierAndBranch, endFreeMinute, sendOrderAs, type SentOrder } from './support/orders';
 import { simulator } from './support/platform';
 
 // A pin in Al Malaz, the customer's location of every order here.
@@ -30,6 +30,7 @@ describe('tracking: follow, cancel, return and reorder an order', { timeout: 900
         const { page, tr } = j;
         const backend = lane().backend;
         j.allowText([...STORED, shops[lang]]);
+        allowOrderCardSummary(j);
         const phone = await newPendingMerchant(j, backend, shops[lang], photo);
         await approveAndRefresh(j, backend, phone);
         await homeTab(j).waitFor({ timeout: 15_000 });
@@ -72,8 +73,21 @@ describe('tracking: follow, cancel, return and reorder an order', { timeout: 900
         await j.screen('prepare-notice', text(tr('جهّز الطلب', 'Get the order ready')));
         // The notice goes by itself after 5 s.
         await text(tr('جهّز الطلب', 'Get the order ready')).waitFor({ state: 'detached', timeout: 8_000 });
-        // Halfway from where the courier started to the branch: the position feed moves the bar.
-        await courier('move', followed.number, '24.7027', '46.6953');
+        // The courier (maybe one who was at this branch before) moves about 3 km away, then halfway
+        // back: the position feed moves the bar without a reload.
+        const { branch } = await courierAndBranch(backend, followed.id);
+        const away = { lat: branch.lat + 0.018, lng: branch.lng + 0.02 };
+        await courier('move', followed.number, away.lat.toFixed(6), away.lng.toFixed(6));
+        await page
+          .getByRole('progressbar', {
+            name: tr(
+              'المندوب قطع 0٪ من الطريق إلى فرعك',
+              'The courier has covered 0% of the way to your branch',
+            ),
+          })
+          .waitFor({ timeout: LIVE_MS });
+        const mid = (a: number, b: number) => ((a + b) / 2).toFixed(6);
+        await courier('move', followed.number, mid(away.lat, branch.lat), mid(away.lng, branch.lng));
         const halfway = page.getByRole('progressbar', {
           name: new RegExp(
             tr(

@@ -58,20 +58,22 @@ async function main(): Promise<void> {
       await approveAndRefresh(j, backend, phone);
       await homeTab(j).waitFor({ timeout: 15_000 });
 
-      const orders: SentOrder[] = [];
-      for (let i = 0; i < COMMANDS * 2; i += 1) {
+      // Each order is sent and accepted just before its command, so its card is the newest, at the top.
+      const acceptedOrder = async (): Promise<SentOrder> => {
         const order = await sendOrderAs(backend, phone, CUSTOMER);
         await courier(backend, order.number, 'accept');
-        orders.push(order);
-      }
+        return order;
+      };
+      const card = (order: SentOrder) =>
+        page.getByRole('button', { name: new RegExp(`^طلب ${order.number} `) });
       const ordersTab = page.getByRole('tab', { name: 'الطلبات', exact: true });
       await ordersTab.click();
-      await page.getByRole('button', { name: new RegExp(`^طلب ${orders[0].number} `) }).waitFor();
 
       // The order screen: each command on the order open on screen.
       const screenMs: number[] = [];
-      for (const order of orders.slice(0, COMMANDS)) {
-        await page.getByRole('button', { name: new RegExp(`^طلب ${order.number} `) }).click();
+      for (let i = 0; i < COMMANDS; i += 1) {
+        const order = await acceptedOrder();
+        await card(order).click();
         await page.getByText('قبله مندوب · في الطريق لفرعك', { exact: true }).waitFor();
         screenMs.push(await timed(page, backend, order.number, AT_BRANCH));
         await page.getByRole('button', { name: 'رجوع', exact: true }).first().click();
@@ -80,11 +82,9 @@ async function main(): Promise<void> {
 
       // The orders list: the same command on an order whose card is on the list.
       const listMs: number[] = [];
-      for (const order of orders.slice(COMMANDS)) {
-        const card = page.getByRole('button', { name: new RegExp(`^طلب ${order.number} `) });
-        await card.waitFor();
-        const before = (await card.getAttribute('aria-label')) ?? '';
-        if (before.includes(AT_BRANCH)) throw new Error(`order ${order.number} was at the branch already`);
+      for (let i = 0; i < COMMANDS; i += 1) {
+        const order = await acceptedOrder();
+        await card(order).waitFor();
         const drawn = page.waitForFunction(
           ([number, wanted]) =>
             [...document.querySelectorAll('[aria-label]')].some((node) => {

@@ -180,3 +180,14 @@ export async function switchLanguageFromOnboarding(j: Journey): Promise<void> {
 export async function assertSelectedTab(j: Journey, name: string): Promise<void> {
   await j.page.getByRole('tab', { name, exact: true, selected: true }).waitFor({ timeout: 3000 });
 }
+
+// An order card is pressable once the build has the order screen. It speaks the one-line summary the
+// product gives it (number, district, status, fee), while its visible lines also show the parcels,
+// the payment and the time, so its spoken name cannot hold all of its text.
+export function allowOrderCardSummary(j: Journey): void {
+  j.allowFinding({
+    rule: 'label-content-name-mismatch',
+    html: /^<[a-z]+ aria-label="(طلب|Order) \d+ (إلى|to) /,
+    why: 'the order card speaks its summary',
+  });
+}

@@ -54,3 +54,25 @@ export async function endFreeMinute(backend: LocalBackend, number: string): Prom
   });
   if (!reply.ok) throw new Error(`free minute: HTTP ${reply.status} ${await reply.text()}`);
 }
+
+type Point = { lat: number; lng: number };
+
+// Where the order's courier is now and where its branch is, as the platform sees them.
+export async function courierAndBranch(
+  backend: LocalBackend,
+  orderId: string,
+): Promise<{ courier: Point; branch: Point }> {
+  const reply = await fetch(`${backend.url}/rest/v1/rpc/platform_order_summary`, {
+    method: 'POST',
+    headers: {
+      apikey: backend.serviceKey,
+      Authorization: `Bearer ${backend.serviceKey}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({ p_order_id: orderId }),
+  });
+  if (!reply.ok) throw new Error(`order summary: HTTP ${reply.status} ${await reply.text()}`);
+  const summary = (await reply.json()) as { courier: Point | null; pickup: Point };
+  if (!summary.courier) throw new Error('the order has no courier position');
+  return { courier: summary.courier, branch: summary.pickup };
+}

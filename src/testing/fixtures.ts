@@ -4,7 +4,7 @@ import type { OrderDraft } from '../ordering/orderDraft';
 import type { MapFrame } from '../tracking/mapModel';
 import type { ListedOrder } from '../tracking/merchantOrders';
 import type { OrderMessage, OrderTracking } from '../tracking/orderTracking';
-import type { ShellAccount, ShellContext } from '../workspace/shellTypes';
+import type { RouteName, ShellAccount, ShellContext } from '../workspace/shellTypes';
 
 export const REQUEST_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
@@ -140,13 +140,13 @@ export function mapFrame(overrides: Partial<MapFrame> = {}): MapFrame {
   };
 }
 
-// What a route's screen gets from the shell; every action is a mock to assert on.
-export function shellContext(overrides: Partial<ShellContext> = {}): ShellContext {
-  const shellAccount = overrides.account ?? account();
+// What a route's screen gets from the shell: stack changes are recorded, `routes` are the screens it has.
+export function shellContext(overrides: Partial<ShellContext> = {}, routes: RouteName[] = []): ShellContext {
+  const held = overrides.account ?? account();
   return {
-    account: shellAccount,
+    account: held,
     suspended: false,
-    locatedBranches: shellAccount.branches.filter((b) => b.lat !== null),
+    locatedBranches: held.branches.filter((b) => b.lat !== null),
     openOrderNumbers: [],
     locationVersion: 0,
     push: jest.fn(),
@@ -158,7 +158,7 @@ export function shellContext(overrides: Partial<ShellContext> = {}): ShellContex
     onAccountChanged: jest.fn(),
     orderCreated: jest.fn(),
     openDeleteAccount: jest.fn(),
-    canOpen: () => false,
+    canOpen: (name) => routes.includes(name),
     ...overrides,
   };
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { tr } from '../core/language';
 import { Button, colors, Message, rowDir, Text } from '../ui';
 import { answerCancelRequest } from './orderOperations';
+import { PanelCard } from './PanelCard';
 import { usePanelAction } from './usePanelAction';
 
 export type CancelRequestPanelProps = {
@@ -17,7 +18,7 @@ export function CancelRequestPanel({ orderId, reason, onChanged }: CancelRequest
   const answer = (approve: boolean) =>
     void action.run(approve ? 'approve' : 'decline', () => answerCancelRequest(orderId, approve));
   return (
-    <View style={styles.card}>
+    <PanelCard tone="warn">
       <Text variant="heading" style={{ color: colors.warnText }}>
         {tr('المندوب يطلب إلغاء الطلب', 'The courier is asking to cancel the order')}
       </Text>
@@ -46,18 +47,10 @@ export function CancelRequestPanel({ orderId, reason, onChanged }: CancelRequest
           onPress={() => answer(false)}
         />
       </View>
-    </View>
+    </PanelCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    gap: 10,
-    padding: 16,
-    borderRadius: 22,
-    backgroundColor: colors.warnBg,
-    borderWidth: 1,
-    borderColor: 'rgba(122,82,0,0.18)',
-  },
   row: { flexDirection: rowDir, gap: 10 },
 });

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { Button, glass, IconTile, Message, rowDir, Text } from '../ui';
+import { Button, IconTile, Message, rowDir, Text } from '../ui';
 import { formatSar, formatTime, paymentLabel } from '../workspace/orderFormat';
 import { markFeePaid } from './orderOperations';
 import type { OrderTracking } from './orderTracking';
+import { PanelCard } from './PanelCard';
 import { usePanelAction } from './usePanelAction';
 
 export type FeePaidProps = {
@@ -43,7 +44,7 @@ export function FeePaid({ tracking, onChanged, settled }: FeePaidProps) {
   const method = paymentLabel(tracking.payment_method);
   const transfer = tracking.payment_method === 'transfer';
   return (
-    <View style={styles.card}>
+    <PanelCard>
       <View style={styles.head}>
         <IconTile name="wallet" size={44} />
         <Text variant="heading" style={styles.title}>
@@ -68,19 +69,11 @@ export function FeePaid({ tracking, onChanged, settled }: FeePaidProps) {
         loading={action.busy === 'paid'}
         onPress={() => void action.run('paid', () => markFeePaid(tracking.id))}
       />
-    </View>
+    </PanelCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    gap: 10,
-    padding: 16,
-    borderRadius: 22,
-    backgroundColor: glass.card,
-    borderWidth: 1,
-    borderColor: glass.edge,
-  },
   head: { flexDirection: rowDir, alignItems: 'center', gap: 12 },
   title: { flex: 1 },
   note: { textAlign: 'center' },

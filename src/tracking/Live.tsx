@@ -8,6 +8,7 @@ import { formatTime } from '../workspace/orderFormat';
 import { courierPosition, isMoving, isStale, liveCase } from './liveCase';
 import { MapSlot } from './MapSlot';
 import type { OrderTracking } from './orderTracking';
+import { PanelCard } from './PanelCard';
 import { Route } from './Route';
 import { km } from './trackingText';
 
@@ -36,7 +37,7 @@ export function Live({ tracking, now, onChat }: LiveProps) {
   ) : null;
 
   return (
-    <View style={styles.card}>
+    <PanelCard tone="strong" style={styles.card}>
       <View style={styles.head} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <IconTile name={shown.icon} size={52} />
         <View style={styles.lines}>
@@ -105,19 +106,12 @@ export function Live({ tracking, now, onChat }: LiveProps) {
           ) : null}
         </View>
       ) : null}
-    </View>
+    </PanelCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    gap: 12,
-    padding: 16,
-    borderRadius: 22,
-    backgroundColor: glass.cardStrong,
-    borderWidth: 1,
-    borderColor: glass.edge,
-  },
+  card: { gap: 12 },
   head: { flexDirection: rowDir, alignItems: 'center', gap: 12 },
   lines: { flex: 1, minWidth: 0 },
   courier: {

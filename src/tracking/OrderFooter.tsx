@@ -43,7 +43,8 @@ export function OrderFooter(props: OrderFooterProps) {
     </>
   );
 
-  if (main === 'cancel')
+  if (main !== 'none') {
+    const cancel = main === 'cancel';
     return (
       <>
         {errorLine}
@@ -51,39 +52,24 @@ export function OrderFooter(props: OrderFooterProps) {
           {tools}
           <Button
             grow
-            variant="cancel"
-            label={tr('إلغاء الطلب', 'Cancel order')}
-            loading={props.cancelBusy}
-            onPress={props.onCancel}
+            variant={cancel ? 'cancel' : 'primary'}
+            icon={cancel ? undefined : 'refresh'}
+            label={cancel ? tr('إلغاء الطلب', 'Cancel order') : tr('أعد الطلب', 'Order again')}
+            loading={cancel ? props.cancelBusy : props.reorderBusy}
+            onPress={cancel ? props.onCancel : props.onReorder}
           />
         </View>
         <Text variant="hint" tone="muted" style={styles.note}>
-          {props.cancelNote}
+          {cancel
+            ? props.cancelNote
+            : tr(
+                'يفتح طلبًا جديدًا بنفس البيانات، وتشوف السعر قبل التأكيد',
+                'Opens a new order with the same details; you see the price before confirming',
+              )}
         </Text>
       </>
     );
-  if (main === 'reorder')
-    return (
-      <>
-        {errorLine}
-        <View style={styles.row}>
-          {tools}
-          <Button
-            grow
-            icon="refresh"
-            label={tr('أعد الطلب', 'Order again')}
-            loading={props.reorderBusy}
-            onPress={props.onReorder}
-          />
-        </View>
-        <Text variant="hint" tone="muted" style={styles.note}>
-          {tr(
-            'يفتح طلبًا جديدًا بنفس البيانات، وتشوف السعر قبل التأكيد',
-            'Opens a new order with the same details; you see the price before confirming',
-          )}
-        </Text>
-      </>
-    );
+  }
   return (
     <>
       {errorLine}

@@ -1,10 +1,11 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { glass, rowDir, Text } from '../ui';
+import { glass, radius, rowDir, Text } from '../ui';
 import { formatTime } from '../workspace/orderFormat';
 import { PROOF_GROUPS, proofLabel, proofList } from './orderPhotoList';
 import type { OrderTracking } from './orderTracking';
+import { PanelCard } from './PanelCard';
 import type { OrderPhotoUrls } from './useOrderPhotoUrls';
 import { photoName, type ViewedPhoto } from './PhotoViewer';
 
@@ -46,7 +47,7 @@ export function OrderPhotos({ tracking, urls, onView }: OrderPhotosProps) {
   const shown = sections(tracking, urls);
   if (shown.length === 0) return null;
   return (
-    <View style={styles.card}>
+    <PanelCard>
       <Text variant="heading" accessibilityRole="header">
         {tr('صور الطلب', 'Order photos')}
       </Text>
@@ -73,22 +74,14 @@ export function OrderPhotos({ tracking, urls, onView }: OrderPhotosProps) {
           </View>
         </View>
       ))}
-    </View>
+    </PanelCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    gap: 10,
-    padding: 16,
-    borderRadius: 22,
-    backgroundColor: glass.card,
-    borderWidth: 1,
-    borderColor: glass.edge,
-  },
   section: { gap: 6 },
   row: { flexDirection: rowDir, flexWrap: 'wrap', gap: 10 },
   thumb: { width: 64, gap: 4 },
-  image: { width: 64, height: 64, borderRadius: 12, backgroundColor: glass.track },
+  image: { width: 64, height: 64, borderRadius: radius.md, backgroundColor: glass.track },
   label: { textAlign: 'center' },
 });

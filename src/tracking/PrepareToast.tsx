@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { colors, glass, RealIcon, rowDir, Text } from '../ui';
+import { colors, glass, radius, RealIcon, rowDir, Text } from '../ui';
 
 export const PREPARE_TOAST_MS = 5_000;
 
@@ -69,7 +69,7 @@ export function PrepareToast() {
 const styles = StyleSheet.create({
   toast: {
     overflow: 'hidden',
-    borderRadius: 18,
+    borderRadius: radius.tile,
     backgroundColor: colors.brand,
     borderWidth: 1,
     borderColor: glass.goldEdge,
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   tile: {
     width: 46,
     height: 46,
-    borderRadius: 14,
+    borderRadius: radius.control,
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',

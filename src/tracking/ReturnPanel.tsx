@@ -7,6 +7,7 @@ import { formatSar } from '../workspace/orderFormat';
 import { confirmReturnReceived, decideReturn } from './orderOperations';
 import type { TrackingReturn } from './orderTracking';
 import { failureReason, minutesText } from './trackingText';
+import { PanelCard } from './PanelCard';
 import { usePanelAction } from './usePanelAction';
 
 export type ReturnPanelProps = {
@@ -30,7 +31,7 @@ export function ReturnPanel({ orderId, failure, now, onChanged }: ReturnPanelPro
 
   if (failure.dropped_at) {
     return (
-      <View style={styles.card}>
+      <PanelCard tone="warn">
         <Text variant="heading" style={{ color: colors.warnText }}>
           {tr('المندوب أرجع الطرد لفرعك', 'The courier brought the parcel back to your branch')}
         </Text>
@@ -50,7 +51,7 @@ export function ReturnPanel({ orderId, failure, now, onChanged }: ReturnPanelPro
           disabled={action.busy !== null}
           onPress={() => void action.run('received', () => confirmReturnReceived(orderId))}
         />
-      </View>
+      </PanelCard>
     );
   }
   // Once the way back is decided, the live card shows it.
@@ -75,7 +76,7 @@ export function ReturnPanel({ orderId, failure, now, onChanged }: ReturnPanelPro
     });
 
   return (
-    <View style={styles.card}>
+    <PanelCard tone="warn">
       <Text variant="heading" style={{ color: colors.warnText }}>
         {tr(`تعذر التسليم: ${reason}`, `Delivery failed: ${reason}`)}
       </Text>
@@ -111,18 +112,10 @@ export function ReturnPanel({ orderId, failure, now, onChanged }: ReturnPanelPro
           onPress={() => void action.run('retry', () => decideReturn(orderId, false))}
         />
       </View>
-    </View>
+    </PanelCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    gap: 10,
-    padding: 16,
-    borderRadius: 22,
-    backgroundColor: colors.warnBg,
-    borderWidth: 1,
-    borderColor: 'rgba(122,82,0,0.18)',
-  },
   row: { flexDirection: rowDir, gap: 10 },
 });

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { colors, glass, Icon, rowDir, Text } from '../ui';
+import { colors, Icon, rowDir, Text } from '../ui';
 import { formatTime } from '../workspace/orderFormat';
 import type { OrderTracking } from './orderTracking';
+import { PanelCard } from './PanelCard';
 import { timelineSteps, type StepState } from './timelineSteps';
 
 export type TimelineProps = { tracking: OrderTracking };
@@ -30,7 +31,7 @@ export function Timeline({ tracking }: TimelineProps) {
   const title = tr('مراحل الطلب', 'Order steps');
   const steps = timelineSteps(tracking);
   return (
-    <View accessibilityLabel={title} style={styles.card}>
+    <PanelCard accessibilityLabel={title} style={styles.card}>
       <Text variant="heading" accessibilityRole="header">
         {title}
       </Text>
@@ -54,19 +55,12 @@ export function Timeline({ tracking }: TimelineProps) {
           </View>
         </View>
       ))}
-    </View>
+    </PanelCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    gap: 4,
-    padding: 16,
-    borderRadius: 22,
-    backgroundColor: glass.card,
-    borderWidth: 1,
-    borderColor: glass.edge,
-  },
+  card: { gap: 4 },
   step: { flexDirection: rowDir, gap: 12, minHeight: 48 },
   rail: { alignItems: 'center', width: DOT },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, alignItems: 'center', justifyContent: 'center' },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { tr } from '../core/language';
-import { glass, RealIcon, type RealIconName, Text } from '../ui';
+import { glass, radius, RealIcon, type RealIconName, Text } from '../ui';
 
 export type ToolProps = {
   icon: RealIconName;
@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
   tool: {
     width: 58,
     height: 56,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     backgroundColor: glass.card,
     borderWidth: 1,
     borderColor: glass.edge,

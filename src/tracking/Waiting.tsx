@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
-import { colors, glass, RealIcon, Text } from '../ui';
+import { colors, radius, RealIcon, Text } from '../ui';
+import { PanelCard } from './PanelCard';
 import { elapsedText } from './trackingText';
 
 export type WaitingProps = {
@@ -16,7 +17,7 @@ export function Waiting({ since, now }: WaitingProps) {
   const seconds = Math.max(0, Math.floor((now - Date.parse(since)) / 1000)) || 0;
   const elapsed = elapsedText(seconds);
   return (
-    <View style={styles.card}>
+    <PanelCard tone="strong" style={styles.card}>
       <View style={[styles.ring, styles.outer]}>
         <View style={[styles.ring, styles.middle]}>
           <View style={[styles.ring, styles.inner]}>
@@ -43,25 +44,22 @@ export function Waiting({ since, now }: WaitingProps) {
           {isArabic ? `\u202A${elapsed}\u202C منذ الإرسال` : `${elapsed} since sending`}
         </Text>
       </View>
-    </View>
+    </PanelCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    alignItems: 'center',
-    gap: 10,
-    padding: 20,
-    borderRadius: 22,
-    backgroundColor: glass.cardStrong,
-    borderWidth: 1,
-    borderColor: glass.edge,
-  },
-  ring: { alignItems: 'center', justifyContent: 'center', borderRadius: 999 },
+  card: { alignItems: 'center', padding: 20 },
+  ring: { alignItems: 'center', justifyContent: 'center', borderRadius: radius.round },
   outer: { width: 128, height: 128, backgroundColor: 'rgba(8,124,104,0.06)' },
   middle: { width: 96, height: 96, backgroundColor: 'rgba(8,124,104,0.10)' },
   inner: { width: 64, height: 64, backgroundColor: colors.surface },
   centred: { textAlign: 'center' },
-  pill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 999, backgroundColor: colors.successBg },
+  pill: {
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: radius.round,
+    backgroundColor: colors.successBg,
+  },
   pillText: { color: colors.successText, textAlign: 'center' },
 });

@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { OrderDraft } from '../../ordering/orderDraft';
 import { ORDER_ID, tracking } from '../../testing/fixtures';
 import { installTrackingBackend } from '../../testing/trackingBackend';
-import type { RouteName, ShellContext } from '../../workspace/shellTypes';
+import type { ShellContext } from '../../workspace/shellTypes';
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
-import { account, branch } from '../../testing/fixtures';
+import { account, shellContext as shell } from '../../testing/fixtures';
 import { orderRoute } from '../trackingRoutes';
 
 jest.mock('../../core/useRealtime', () => ({
@@ -25,27 +25,6 @@ const notifications = jest.requireMock<{ __emitTapped: (data: Record<string, unk
 afterAll(async () => {
   await backend?.auth.stopAutoRefresh();
 });
-
-function shell(change: Partial<ShellContext> = {}, routes: RouteName[] = []): ShellContext {
-  return {
-    account: account(),
-    suspended: false,
-    locatedBranches: [branch()],
-    openOrderNumbers: [],
-    locationVersion: 0,
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    closeAll: jest.fn(),
-    goHome: jest.fn(),
-    refreshOrders: jest.fn(() => Promise.resolve()),
-    onAccountChanged: jest.fn(),
-    orderCreated: jest.fn(),
-    openDeleteAccount: jest.fn(),
-    canOpen: (name) => routes.includes(name),
-    ...change,
-  };
-}
 
 test('a notification about an order the merchant cannot read opens the screen on its load error', async () => {
   fakeWorkspace();
