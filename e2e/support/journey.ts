@@ -100,6 +100,8 @@ export async function startJourney(
   const allowed: AllowedFailure[] = [];
   const allowedFindings: AllowedFinding[] = [];
   const navigations: number[] = [];
+  // Address changes within the page (history entries) are navigations too; loads count only new documents.
+  let documents = 0;
   const storedWords = new Set<string>();
   const aborted: { time: number; problem: Problem }[] = [];
   const scans: { screen: string; violations: Result[] }[] = [];
@@ -116,6 +118,9 @@ export async function startJourney(
 
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) navigations.push(Date.now());
+  });
+  page.on('domcontentloaded', () => {
+    documents += 1;
   });
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
@@ -210,14 +215,13 @@ export async function startJourney(
       return axe.run(document, { resultTypes: ['violations'] });
     });
     scans.push({ screen, violations: results.violations });
+    // Every rule counts, whatever its impact.
     for (const violation of results.violations) {
       const known = violation.nodes.every((node) =>
         allowedFindings.some((finding) => finding.rule === violation.id && finding.html.test(node.html)),
       );
       if (known) continue;
-      if (violation.impact === 'serious' || violation.impact === 'critical') {
-        problems.push({ at: screen, kind: 'accessibility', detail: describeViolation(violation) });
-      }
+      problems.push({ at: screen, kind: 'accessibility', detail: describeViolation(violation) });
     }
   };
 
@@ -234,7 +238,7 @@ export async function startJourney(
       lang = next;
     },
     tr,
-    loads: () => navigations.length,
+    loads: () => documents,
     open: async () => {
       await page.goto('/');
     },

@@ -8,6 +8,8 @@ import { backend } from '../core/backend';
 import { language } from '../core/language';
 import { DialogHost } from '../platform/dialogs';
 import { setPageLanguage } from '../platform/pageLanguage';
+import { showFocusRing } from '../platform/screenFocus';
+import { focusRing } from '../ui';
 import { GalleryScreen } from '../ui/gallery/GalleryScreen';
 import { isGalleryRequested } from '../ui/gallery/isGalleryRequested';
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -18,18 +20,21 @@ import { UpdateCheck } from './UpdateCheck';
 // Layers, each over the one before: the gate (or the start error), the update check, the splash.
 export function App() {
   const [splashDone, setSplashDone] = useState(false);
-  useEffect(() => setPageLanguage(language), []);
+  useEffect(() => {
+    setPageLanguage(language);
+    showFocusRing(focusRing);
+  }, []);
   const gallery = isGalleryRequested();
   return (
     <AppErrorBoundary>
       <SafeAreaProvider>
-        {/* One main landmark, so browser screen readers find the content. */}
+        {/* One main landmark around everything shown, the splash included, so browser screen readers find it. */}
         <View role="main" style={styles.main}>
           {gallery ? <GalleryScreen /> : backend ? <MerchantApp /> : <StartErrorScreen />}
           {backend && !gallery ? <UpdateCheck covered={!splashDone} /> : null}
           <DialogHost />
+          {splashDone || gallery ? null : <AnimatedSplash onDone={() => setSplashDone(true)} />}
         </View>
-        {splashDone || gallery ? null : <AnimatedSplash onDone={() => setSplashDone(true)} />}
       </SafeAreaProvider>
     </AppErrorBoundary>
   );

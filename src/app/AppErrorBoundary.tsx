@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { colors, glass, space, Text } from '../ui';
+import { colors, glass, ScreenTitle, space, Text } from '../ui';
 
 export type AppErrorBoundaryProps = { children?: ReactNode };
 
@@ -20,9 +20,9 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <ScreenTitle style={styles.heading}>
           {tr('حدث خطأ غير متوقع في تطبيق التاجر', 'Something went wrong in the merchant app')}
-        </Text>
+        </ScreenTitle>
         <Text variant="body" tone="muted" style={styles.text}>
           {tr(
             'أعد فتح التطبيق. إذا تكرر الخطأ تواصل مع الدعم.',

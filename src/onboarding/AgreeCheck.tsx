@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { colors, rowDir, space, Text, radius } from '../ui';
+import { colors, rowDir, space, spaceToggles, Text, radius } from '../ui';
 
 export type AgreeCheckProps = { agreed: boolean; onToggle: () => void };
 
@@ -18,6 +18,7 @@ export function AgreeCheck({ agreed, onToggle }: AgreeCheckProps) {
       aria-checked={agreed}
       accessibilityLabel={SENTENCE}
       onPress={onToggle}
+      onKeyDown={spaceToggles(onToggle)}
       style={styles.row}
     >
       <View style={[styles.box, agreed && styles.boxOn]}>

@@ -110,6 +110,7 @@ export function DeleteAccountScreen({
           <View
             key={entry.icon}
             accessible
+            role="group"
             accessibilityLabel={`${entry.title}. ${entry.text}`}
             style={styles.row}
           >

@@ -10,6 +10,7 @@ import {
   LanguageButton,
   RevealScrollView,
   rowDir,
+  ScreenTitle,
   space,
   useKeyboard,
   useShortWindow,
@@ -42,9 +43,7 @@ export function StepScreen({ title, step, footer, children }: StepScreenProps) {
         <Text style={styles.brand}>{step ? `${brand} · ${stepText(step)}` : brand}</Text>
         <LanguageButton />
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
+      <ScreenTitle style={styles.title}>{title}</ScreenTitle>
       {step ? (
         <View
           accessible

@@ -15,6 +15,7 @@ export function BagNumber({ number }: BagNumberProps) {
   return (
     <View
       accessible
+      role="group"
       accessibilityLabel={tr(`رقم الطلب ${number}. ${hint}`, `Order number ${number}. ${hint}`)}
       style={styles.card}
     >

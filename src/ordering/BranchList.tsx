@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
-import { colors, glass, Icon, IconTile, rowDir, Text, radius } from '../ui';
+import { colors, glass, Icon, IconTile, rowDir, Text, radius, useChoiceKeys } from '../ui';
 import { radioState } from './radioState';
 
 export type BranchListProps = {
@@ -12,6 +12,11 @@ export type BranchListProps = {
 };
 
 export function BranchList({ branches, selectedId, onChoose }: BranchListProps) {
+  const keys = useChoiceKeys(
+    branches.map((branch) => branch.id),
+    selectedId,
+    onChoose,
+  );
   return (
     <View
       accessibilityRole="radiogroup"
@@ -23,6 +28,7 @@ export function BranchList({ branches, selectedId, onChoose }: BranchListProps) 
         return (
           <Pressable
             key={branch.id}
+            {...keys(branch.id)}
             accessibilityRole="radio"
             accessibilityLabel={
               branch.district

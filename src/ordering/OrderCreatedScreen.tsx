@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '../core/language';
-import { Button, colors, glass, Icon, rowDir, Text, textEnd, radius } from '../ui';
+import { Button, colors, glass, Icon, rowDir, ScreenTitle, Text, textEnd, radius } from '../ui';
 import { formatKm, formatSar, orderNo, paymentLabel } from '../workspace/orderFormat';
 import { BagNumber } from './BagNumber';
 import type { CreatedOrder } from './orderDraft';
@@ -42,11 +42,11 @@ export function OrderCreatedScreen({ order, payment, onAnother, onHome, onOpen }
             <Icon name="check" size={36} strokeWidth={3} color={colors.onPrimary} />
           </View>
         </View>
-        <Text accessibilityRole="header" style={styles.title}>
+        <ScreenTitle style={styles.title}>
           {alreadySent
             ? tr(`الطلب ${number} انرسل من قبل`, `Order ${number} was already sent`)
             : tr(`تم إرسال الطلب ${number}`, `Order ${number} sent`)}
-        </Text>
+        </ScreenTitle>
         <Text variant="body" tone="muted" style={styles.subtitle}>
           {alreadySent
             ? tr('ما أرسلناه مرة ثانية.', "We didn't send it again.")

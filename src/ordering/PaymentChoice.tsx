@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { colors, glass, rowDir, Text, radius } from '../ui';
+import { colors, glass, rowDir, Text, radius, useChoiceKeys } from '../ui';
 import type { PaymentMethod } from '../workspace/orderTypes';
 import { radioState } from './radioState';
 
@@ -16,6 +16,13 @@ export function PaymentChoice({ value, onChange, disabled }: PaymentChoiceProps)
     { key: 'cash', label: tr('نقدًا', 'Cash') },
     { key: 'transfer', label: tr('تحويل', 'Transfer') },
   ];
+  const keys = useChoiceKeys(
+    options.map((option) => option.key),
+    value,
+    (key) => {
+      if (!disabled) onChange(key);
+    },
+  );
   return (
     <View
       accessibilityRole="radiogroup"
@@ -27,6 +34,7 @@ export function PaymentChoice({ value, onChange, disabled }: PaymentChoiceProps)
         return (
           <Pressable
             key={option.key}
+            {...keys(option.key)}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             {...radioState(selected)}

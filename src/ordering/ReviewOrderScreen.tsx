@@ -183,7 +183,11 @@ export function ReviewOrderScreen({
   return (
     <Page header={header} footer={footer}>
       <FormCard gold>
-        <View accessible accessibilityLabel={tr(`رسوم التوصيل ${fee} ريال`, `Delivery fee ${fee} SAR`)}>
+        <View
+          accessible
+          role="group"
+          accessibilityLabel={tr(`رسوم التوصيل ${fee} ريال`, `Delivery fee ${fee} SAR`)}
+        >
           <Text style={styles.priceLabel}>{tr('رسوم التوصيل', 'Delivery fee')}</Text>
           <Text style={styles.figureLine}>
             <Text style={styles.figure}>{fee}</Text>

@@ -99,7 +99,7 @@ export const OrderCard = memo(function OrderCard({
   const cardStyle = [styles.card, highlight && styles.highlight];
   if (!onPress) {
     return (
-      <View style={cardStyle} accessible accessibilityLabel={label}>
+      <View style={cardStyle} accessible role="group" accessibilityLabel={label}>
         {content}
       </View>
     );

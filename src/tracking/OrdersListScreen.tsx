@@ -15,6 +15,7 @@ import {
   space,
   Text,
   radius,
+  useChoiceKeys,
 } from '../ui';
 import { dayLabel } from '../workspace/orderFormat';
 import { isActive } from '../workspace/orderTypes';
@@ -44,6 +45,7 @@ const EMPTY: ListedOrder[] = [];
 
 export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps) {
   const [filter, setFilter] = useState<OrderFilter>('all');
+  const filterKeys = useChoiceKeys(ORDER_FILTERS, filter, setFilter);
   const [refreshing, setRefreshing] = useState(false);
   const { state, refresh } = orders;
   const list = state.kind === 'ready' ? state.data : EMPTY;
@@ -112,6 +114,7 @@ export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps)
           return (
             <Pressable
               key={key}
+              {...filterKeys(key)}
               onPress={() => setFilter(key)}
               accessibilityRole="tab"
               accessibilityLabel={badge > 0 ? `${label} ${badge}` : label}

@@ -7,6 +7,7 @@ import { Backdrop } from './Backdrop';
 import { rowDir } from './direction';
 import { RevealScrollView } from './RevealScrollView';
 import { glass, space, radius } from './theme';
+import { ScreenTitle } from './ScreenTitle';
 import { Text } from './Text';
 
 export type ScreenProps = {
@@ -27,9 +28,9 @@ export function Screen({ title, subtitle, children }: ScreenProps) {
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <RevealScrollView contentContainerStyle={styles.content}>
           <View style={styles.card}>
-            <Text accessibilityRole="header" variant="title" tone="brand">
+            <ScreenTitle variant="title" tone="brand">
               {title}
-            </Text>
+            </ScreenTitle>
             {subtitle ? (
               <Text variant="body" tone="muted">
                 {subtitle}

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type Ref } from 'react';
 import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
 import { textStart } from './direction';
@@ -8,6 +8,7 @@ export type TextProps = NativeTextProps & {
   // Without a variant the text keeps the platform's size; the style prop may set it.
   variant?: TextVariant;
   tone?: TextTone;
+  ref?: Ref<NativeText>;
 };
 
 // Text inside text is part of its parent's line, so it takes the parent's side and direction.

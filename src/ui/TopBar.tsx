@@ -5,6 +5,7 @@ import { tr } from '../core/language';
 import { rowDir } from './direction';
 import { HeaderButton } from './HeaderButton';
 import { colors, glass } from './theme';
+import { ScreenTitle } from './ScreenTitle';
 import { Text } from './Text';
 
 export type TopBarProps = {
@@ -24,9 +25,9 @@ export function TopBar({ title, subtitle, onBack, right }: TopBarProps) {
             {subtitle}
           </Text>
         ) : null}
-        <Text numberOfLines={1} accessibilityRole="header" style={styles.title}>
+        <ScreenTitle numberOfLines={1} style={styles.title}>
           {title}
-        </Text>
+        </ScreenTitle>
       </View>
       {right ?? null}
     </View>

@@ -1,10 +1,16 @@
-export { colors, glass, space, radius, typeScale, textTones } from './theme';
+export { colors, glass, space, radius, typeScale, textTones, focusRing } from './theme';
 export type { ColorName, GlassName, SpaceStep, TextTone, TextVariant } from './theme';
 export { textStart, textEnd, rowDir, alignStart, alignEnd, startInset, endInset } from './direction';
 export type { SideInset } from './direction';
 export { Text } from './Text';
+export { ScreenTitle } from './ScreenTitle';
+export type { ScreenTitleProps } from './ScreenTitle';
 export type { TextProps } from './Text';
 export { WORD_BREAK } from './wordBreak';
+export { choiceMove, spaceToggles } from './choiceKeys';
+export type { ChoiceMove, KeyPress } from './choiceKeys';
+export { useChoiceKeys } from './useChoiceKeys';
+export type { ChoiceKeyProps } from './useChoiceKeys';
 export { Backdrop } from './Backdrop';
 
 export { RevealContext, useReveal } from './RevealContext';

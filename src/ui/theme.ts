@@ -94,6 +94,9 @@ export const radius = {
   round: 999,
 } as const;
 
+// The keyboard focus ring: a light ring on the control inside a dark one around it.
+export const focusRing = { inner: colors.onPrimary, outer: colors.primary } as const;
+
 export type ColorName = keyof typeof colors;
 export type GlassName = keyof typeof glass;
 export type SpaceStep = keyof typeof space;

@@ -36,7 +36,12 @@ export function AccountRow({ icon, label, sub, aside, first = false, onPress }: 
   // A line with nothing to open yet keeps the same look, without the press and its arrow.
   if (!onPress) {
     return (
-      <View style={[styles.row, !first && styles.divider]} accessible accessibilityLabel={spoken}>
+      <View
+        style={[styles.row, !first && styles.divider]}
+        accessible
+        role="group"
+        accessibilityLabel={spoken}
+      >
         {content}
       </View>
     );

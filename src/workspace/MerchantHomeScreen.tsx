@@ -8,7 +8,19 @@ import { approvalNotLoaded } from '../onboarding/locationRequests';
 import { useLocationRequest } from '../onboarding/useLocationRequest';
 import { OrderCard } from '../tracking/OrderCard';
 import type { MerchantOrders } from '../tracking/useMerchantOrders';
-import { HeaderButton, Message, Page, RealIcon, colors, glass, rowDir, space, Text, radius } from '../ui';
+import {
+  HeaderButton,
+  Message,
+  Page,
+  RealIcon,
+  ScreenTitle,
+  colors,
+  glass,
+  rowDir,
+  space,
+  Text,
+  radius,
+} from '../ui';
 import type { ShellAccount, Suspension } from './shellTypes';
 import { FeeCaseNotice } from './FeeCaseNotice';
 import type { FeeCase } from './feeCases';
@@ -90,9 +102,9 @@ export function MerchantHomeScreen({
     <View style={styles.header}>
       <View style={styles.headerTexts}>
         {firstBranch ? <BranchLine branch={firstBranch} /> : null}
-        <Text style={styles.business} numberOfLines={1} accessibilityRole="header">
+        <ScreenTitle style={styles.business} numberOfLines={1}>
           {account.businessName}
-        </Text>
+        </ScreenTitle>
       </View>
       <HeaderButton
         icon="refresh"

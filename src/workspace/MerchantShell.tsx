@@ -9,7 +9,7 @@ import { MerchantHomeScreen } from './MerchantHomeScreen';
 import { hasRoute, renderRoute } from './renderRoute';
 import { routeTable } from './routeTable';
 import { hasActiveOrder, shellBusy } from './shellRules';
-import type { RouteTable, ShellAccount, ShellContext, Suspension } from './shellTypes';
+import type { RouteTable, ShellAccount, ShellContext, ShellRoute, Suspension } from './shellTypes';
 import { StaleNotice } from './StaleNotice';
 import { TabBar } from './TabBar';
 import { TermsUpdateScreen } from './TermsUpdateScreen';
@@ -39,7 +39,12 @@ export function MerchantShell({
   suspension,
   routes = routeTable,
 }: MerchantShellProps) {
-  const { tab, setTab, stack, top, changeStack, push, pop, replace, closeAll, goHome } = useShellStack();
+  // An address opens only screens this build has, and a branch location only for this account's branches.
+  const accepts = (route: ShellRoute) =>
+    hasRoute(routes, route.name) &&
+    (route.name !== 'branch-location' || account.branches.some((b) => b.id === route.branchId));
+  const { tab, setTab, stack, top, changeStack, push, pop, replace, closeAll, goHome } =
+    useShellStack(accepts);
   const orders = useMerchantOrders(account.merchantId);
   const refreshOrders = orders.refresh;
   const terms = useTermsStatus();

@@ -10,9 +10,11 @@ export function Stat({ icon, label, value, loading = false }: StatProps) {
   const said =
     value !== null ? String(value) : loading ? tr('جارٍ التحميل', 'Loading') : tr('غير متاح', 'Not available');
   return (
+    // A named group, so browser screen readers read the label too; the phone reads it as one element.
     <View
       style={styles.tile}
       accessible
+      role="group"
       accessibilityLabel={`${label}: ${said}`}
       accessibilityState={{ busy: value === null && loading }}
     >

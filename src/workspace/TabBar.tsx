@@ -2,11 +2,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../core/language';
-import { RealIcon, colors, glass, rowDir, space, Text, radius } from '../ui';
+import { RealIcon, colors, glass, rowDir, space, Text, radius, useChoiceKeys } from '../ui';
 
 export type ShellTab = 'home' | 'orders' | 'account';
 
 export type TabBarProps = { tab: ShellTab; onChange: (tab: ShellTab) => void };
+
+const TAB_KEYS: ShellTab[] = ['home', 'orders', 'account'];
 
 const TABS: { key: ShellTab; label: string; icon: 'house' | 'box' | 'user' }[] = [
   { key: 'home', label: tr('الرئيسية', 'Home'), icon: 'house' },
@@ -16,6 +18,7 @@ const TABS: { key: ShellTab; label: string; icon: 'house' | 'box' | 'user' }[] =
 
 export function TabBar({ tab, onChange }: TabBarProps) {
   const insets = useSafeAreaInsets();
+  const keys = useChoiceKeys(TAB_KEYS, tab, onChange);
   return (
     <View
       accessibilityRole="tablist"
@@ -26,6 +29,7 @@ export function TabBar({ tab, onChange }: TabBarProps) {
         return (
           <Pressable
             key={key}
+            {...keys(key)}
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}

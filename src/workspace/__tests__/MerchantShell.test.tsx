@@ -368,7 +368,7 @@ describe('a lost connection', () => {
     const { backend: server } = renderShell({
       orders: [order({ status: 'accepted', dropoff_district: 'Hittin' })],
     });
-    await screen.findByText(/Hittin/);
+    await screen.findByLabelText(/Hittin/);
     act(() => mockFeed.setLive?.(true));
     await flush();
     expect(screen.queryByText(/^بدون اتصال/)).toBeNull();
@@ -377,7 +377,7 @@ describe('a lost connection', () => {
     act(() => mockFeed.setLive?.(false));
     expect(await screen.findByText(/^بدون اتصال: هذه بيانات الساعة/)).toBeTruthy();
     // The kept list stays on screen.
-    expect(screen.getByText(/Hittin/)).toBeTruthy();
+    expect(screen.getByLabelText(/Hittin/)).toBeTruthy();
 
     server.orders = [order({ status: 'accepted' })];
     act(() => {
