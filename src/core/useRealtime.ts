@@ -25,32 +25,42 @@ export function useRealtime(key: string | null, filters: ChangeFilter[], onChang
     const list = JSON.parse(filtersText) as ChangeFilter[];
     let current = true;
     subscriptionCounter += 1;
-    const channel = client.channel(`app:${key}:${subscriptionCounter}`);
-    for (const entry of list) {
-      channel.on(
-        'postgres_changes',
-        {
-          event: entry.event === 'INSERT' ? 'INSERT' : 'UPDATE',
-          schema: 'public',
-          table: entry.table,
-          filter: entry.filter,
-        },
-        (payload: { new?: unknown }) => {
-          if (!current) return;
-          const row = payload.new;
-          onChangeRef.current(row && typeof row === 'object' ? (row as Record<string, unknown>) : undefined);
-        },
-      );
-    }
-    channel.subscribe((status) => {
-      if (!current) return;
-      setLive(status === 'SUBSCRIBED');
-      if (status === 'SUBSCRIBED') onChangeRef.current();
+    const name = `app:${key}:${subscriptionCounter}`;
+    // The feed's code arrives with the first screen that subscribes; until then live stays false.
+    const opened = client.realtime().then((realtime) => {
+      if (!current) return null;
+      const channel = realtime.channel(name);
+      for (const entry of list) {
+        channel.on(
+          'postgres_changes',
+          {
+            event: entry.event === 'INSERT' ? 'INSERT' : 'UPDATE',
+            schema: 'public',
+            table: entry.table,
+            filter: entry.filter,
+          },
+          (payload: { new?: unknown }) => {
+            if (!current) return;
+            const row = payload.new;
+            onChangeRef.current(
+              row && typeof row === 'object' ? (row as Record<string, unknown>) : undefined,
+            );
+          },
+        );
+      }
+      channel.subscribe((status) => {
+        if (!current) return;
+        setLive(status === 'SUBSCRIBED');
+        if (status === 'SUBSCRIBED') onChangeRef.current();
+      });
+      return { realtime, channel };
     });
+    // A feed that could not load is a feed that is down: callers poll.
+    opened.catch(() => undefined);
     return () => {
       current = false;
       setLive(false);
-      void client.removeChannel(channel).catch(() => undefined);
+      void opened.then((open) => open && open.realtime.removeChannel(open.channel)).catch(() => undefined);
     };
   }, [key, filtersText]);
 

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendCalls } from '../core/backendClient';
 
 import { parseCreatedOrder } from './orderDraft';
 import type { CreatedOrder, OrderDraft } from './orderDraft';
@@ -14,7 +14,7 @@ type Lookup = { column: 'number' | 'parcel_photo_path' | 'client_request_id'; va
 
 type SentRowRead = { found: CreatedOrder } | { missing: true } | { failed: true };
 
-async function readSentRow(client: SupabaseClient, { column, value }: Lookup): Promise<SentRowRead> {
+async function readSentRow(client: Pick<BackendCalls, 'from'>, { column, value }: Lookup): Promise<SentRowRead> {
   try {
     const { data, error } = await client
       .from('orders')
@@ -40,7 +40,7 @@ async function readSentRow(client: SupabaseClient, { column, value }: Lookup): P
 
 // Most precise first: the number the server named, then the order photo, then the request id.
 export async function findSentOrderIn(
-  client: SupabaseClient,
+  client: Pick<BackendCalls, 'from'>,
   draft: OrderDraft,
   number: number | null,
 ): Promise<CreatedOrder | null> {

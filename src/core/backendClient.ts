@@ -1,0 +1,132 @@
+import { AuthClient, type GoTrueClient, type SupportedStorage } from '@supabase/auth-js';
+import { FunctionsClient } from '@supabase/functions-js';
+// The build the library's full client is typed with, so a client of either kind fits `BackendCalls`.
+import { PostgrestClient } from '@supabase/postgrest-js/dist/index.cjs';
+import type { RealtimeClient, RealtimeClientOptions } from '@supabase/realtime-js';
+import type { StorageClient } from '@supabase/storage-js';
+
+import { loadOnce } from './loadOnce';
+
+// The sub-clients are this exact release of the hosted service's library, so it is named as such.
+const CLIENT_INFO = 'supabase-js/2.109.0';
+
+export type BackendClientOptions = {
+  url: string;
+  key: string;
+  storage: SupportedStorage;
+  fetch: typeof fetch;
+  // Node has no WebSocket of its own; the app on a phone or in a browser leaves this out.
+  realtime?: Pick<RealtimeClientOptions, 'transport'>;
+};
+
+type Fetch = typeof fetch;
+
+// The calls the app's services make on a client. The library's full client answers them the same way,
+// so a service written against this type also runs in Node against the local backend.
+export type BackendCalls = {
+  auth: GoTrueClient;
+  functions: Pick<FunctionsClient, 'invoke'>;
+  from: (relation: string) => ReturnType<PostgrestClient['from']>;
+};
+
+function runtime(): string {
+  if (typeof document !== 'undefined') return 'web';
+  if (typeof navigator !== 'undefined' && navigator.product === 'ReactNative') return 'react-native';
+  return 'node';
+}
+
+// The one backend client of the process. Sign-in, table reads, procedures and server functions are
+// built at once; the change feed and file storage are loaded with the first screen that uses them
+// (their code then arrives in a chunk of its own), and share this client's session and fetch.
+export class BackendClient {
+  readonly auth: GoTrueClient;
+  readonly functions: FunctionsClient;
+  readonly realtime: () => Promise<RealtimeClient>;
+  readonly storage: () => Promise<StorageClient>;
+  private readonly rest: PostgrestClient;
+
+  constructor(options: BackendClientOptions) {
+    const base = new URL(options.url.endsWith('/') ? options.url : `${options.url}/`);
+    const { key } = options;
+    const headers = { 'X-Client-Info': `${CLIENT_INFO}; runtime=${runtime()}` };
+    this.auth = new AuthClient({
+      url: new URL('auth/v1', base).href,
+      headers: { Authorization: `Bearer ${key}`, apikey: key, ...headers },
+      // The name the library gives the stored session, so sessions saved by earlier builds still open.
+      storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+      storage: options.storage,
+      persistSession: true,
+      autoRefreshToken: true,
+      detectSessionInUrl: false,
+      flowType: 'implicit',
+      fetch: options.fetch,
+    });
+    const authedFetch = this.fetchWithSession(key, options.fetch);
+    this.rest = new PostgrestClient(new URL('rest/v1', base).href, {
+      headers,
+      schema: 'public',
+      fetch: authedFetch,
+    });
+    this.functions = new FunctionsClient(new URL('functions/v1', base).href, {
+      headers,
+      customFetch: authedFetch,
+    });
+    this.storage = loadOnce(async () => {
+      const { StorageClient } = await import('@supabase/storage-js');
+      return new StorageClient(new URL('storage/v1', base).href, headers, authedFetch);
+    });
+    this.realtime = loadOnce(async () => {
+      const { RealtimeClient } = await import('@supabase/realtime-js');
+      const address = new URL('realtime/v1', base);
+      address.protocol = address.protocol.replace('http', 'ws');
+      const client = new RealtimeClient(address.href, {
+        ...options.realtime,
+        headers,
+        accessToken: () => this.accessToken(key),
+        fetch: authedFetch,
+        params: { apikey: key },
+      });
+      this.followSession(client);
+      return client;
+    });
+  }
+
+  from(relation: string) {
+    return this.rest.from(relation);
+  }
+
+  rpc(fn: string, args: Record<string, unknown> = {}) {
+    return this.rest.rpc(fn, args);
+  }
+
+  private async accessToken(key: string): Promise<string> {
+    const { data } = await this.auth.getSession();
+    return data.session?.access_token ?? key;
+  }
+
+  // Every call outside sign-in carries the key and the session's token (the key when signed out).
+  private fetchWithSession(key: string, base: Fetch): Fetch {
+    return async (input, init) => {
+      const token = await this.accessToken(key);
+      const headers = new Headers(init?.headers);
+      if (!headers.has('apikey')) headers.set('apikey', key);
+      if (!headers.has('Authorization')) headers.set('Authorization', `Bearer ${token}`);
+      return base(input, { ...init, headers });
+    };
+  }
+
+  // The feed's joined channels follow the session: a new token is handed on, a sign-out drops it.
+  private followSession(client: RealtimeClient): void {
+    let sentToken: string | undefined;
+    this.auth.onAuthStateChange((event, session) => {
+      const token = session?.access_token;
+      if ((event === 'TOKEN_REFRESHED' || event === 'SIGNED_IN') && token !== sentToken) {
+        sentToken = token;
+        void client.setAuth(token ?? null).catch(() => undefined);
+      } else if (event === 'SIGNED_OUT') {
+        sentToken = undefined;
+        void client.setAuth().catch(() => undefined);
+      }
+    });
+  }
+}
