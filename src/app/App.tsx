@@ -7,11 +7,12 @@ import { backend } from '../core/backend';
 import { language } from '../core/language';
 import { DialogHost } from '../platform/dialogs';
 import { setPageLanguage } from '../platform/pageLanguage';
-import { GalleryScreen } from '../ui/gallery/GalleryScreen';
+import { lazyScreen, StartErrorScreen } from '../ui';
 import { isGalleryRequested } from '../ui/gallery/isGalleryRequested';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { MerchantApp } from './MerchantApp';
-import { StartErrorScreen } from './StartErrorScreen';
+
+const GalleryScreen = lazyScreen(() => import('../ui/gallery/GalleryScreen').then((m) => m.GalleryScreen));
 
 // Layers, each over the one before: the gate (or the start error), the update check, the splash.
 // The update check and the splash take their places here once they exist.

@@ -49,7 +49,11 @@ export function sendCodeWith(client: Pick<BackendCalls, 'auth'>, phone: string):
   return run(() => client.auth.signInWithOtp({ phone, options: { shouldCreateUser: true } }));
 }
 
-export function verifyCodeWith(client: Pick<BackendCalls, 'auth'>, phone: string, token: string): Promise<AuthResult> {
+export function verifyCodeWith(
+  client: Pick<BackendCalls, 'auth'>,
+  phone: string,
+  token: string,
+): Promise<AuthResult> {
   return run(() => client.auth.verifyOtp({ phone, token, type: 'sms' }));
 }
 

@@ -14,7 +14,10 @@ type Lookup = { column: 'number' | 'parcel_photo_path' | 'client_request_id'; va
 
 type SentRowRead = { found: CreatedOrder } | { missing: true } | { failed: true };
 
-async function readSentRow(client: Pick<BackendCalls, 'from'>, { column, value }: Lookup): Promise<SentRowRead> {
+async function readSentRow(
+  client: Pick<BackendCalls, 'from'>,
+  { column, value }: Lookup,
+): Promise<SentRowRead> {
   try {
     const { data, error } = await client
       .from('orders')

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 
 import type { Branch, MerchantAccount } from '../core/merchantAccount';
-import { DeleteAccountScreen } from '../onboarding/DeleteAccountScreen';
 import type { CreatedOrder, OrderDraft, OrderQuote } from '../ordering/orderDraft';
-import { createdRoute, newOrderRoute, reviewRoute } from '../ordering/orderingRoutes';
+import { lazyRoute } from '../ui';
 import type { PaymentMethod } from './orderTypes';
-import { TermsViewScreen } from './TermsViewScreen';
 
 export type ShellRoute =
   | { name: 'new-order'; draft: OrderDraft | null }
@@ -53,18 +51,32 @@ export type RouteRenderer<K extends RouteName> = (route: RouteOf<K>, shell: Shel
 // Each screen's issue adds its route here; the UI offers only the routes present.
 export type RouteTable = { [K in RouteName]?: RouteRenderer<K> };
 
+// Every route's screens load the first time it opens, so the home carries none of them.
+const ordering = () => import('../ordering/orderingRoutes');
+
 export const routeTable: RouteTable = {
-  'new-order': newOrderRoute,
-  review: reviewRoute,
-  created: (route, shell) => createdRoute(route, shell, hasRoute(routeTable, 'order')),
-  terms: (_route, shell) => <TermsViewScreen onBack={shell.pop} />,
-  'delete-account': (_route, shell) => (
-    <DeleteAccountScreen
-      onBack={shell.pop}
-      businessName={shell.account.businessName}
-      openOrders={shell.openOrderNumbers}
-      onOrdersChanged={() => void shell.refreshOrders()}
-    />
+  'new-order': lazyRoute(ordering, (m) => m.newOrderRoute),
+  review: lazyRoute(ordering, (m) => m.reviewRoute),
+  created: lazyRoute(
+    ordering,
+    (m) => (route, shell) => m.createdRoute(route, shell, hasRoute(routeTable, 'order')),
+  ),
+  terms: lazyRoute(
+    () => import('./TermsViewScreen'),
+    ({ TermsViewScreen }) =>
+      (_route, shell) => <TermsViewScreen onBack={shell.pop} />,
+  ),
+  'delete-account': lazyRoute(
+    () => import('../onboarding/DeleteAccountScreen'),
+    ({ DeleteAccountScreen }) =>
+      (_route, shell) => (
+        <DeleteAccountScreen
+          onBack={shell.pop}
+          businessName={shell.account.businessName}
+          openOrders={shell.openOrderNumbers}
+          onOrdersChanged={() => void shell.refreshOrders()}
+        />
+      ),
   ),
 };
 

@@ -1,8 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { colors } from '../ui';
+import { colors } from './theme';
 
+// The full-screen wait of the account gate, and of a screen whose code is still arriving.
 export function LoadingScreen() {
   return (
     <View style={styles.screen}>
