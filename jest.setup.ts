@@ -93,7 +93,7 @@ if (typeof globalThis.WebSocket === 'undefined') {
 
 // --- Design system: keyboard events, the focused input and the reduce-motion setting. ---
 // Tests drive the keyboard with emitKeyboardShow / emitKeyboardHide and set the focused input's
-// window box with setFocusedInput (typed by src/ui/testing/keyboardMock.ts).
+// window box with setFocusedInput (typed by src/testing/keyboardMock.ts).
 jest.mock('./src/platform/keyboard', () => {
   const shown = new Set<(mockHeight: number, mockTop: number) => void>();
   const hidden = new Set<() => void>();
@@ -143,7 +143,7 @@ jest.mock('./src/platform/clipboard', () => ({
 // --- Workspace: app state and the hardware back button. ---
 // The app starts in the foreground. Tests move it with `__setAppState(state)` and press the back
 // button with `__pressBack()`, which returns true when a handler consumed the press (typed by
-// src/workspace/testing/platformMocks.ts).
+// src/testing/platformMocks.ts).
 jest.mock('./src/platform/appState', () => {
   let mockState = 'active';
   const listeners = new Set<(mockNext: string) => void>();

@@ -8,7 +8,7 @@ import { OrderCard } from '../src/tracking/OrderCard';
 import type { ListedOrder } from '../src/tracking/merchantOrders';
 import { groupByDay } from '../src/tracking/orderListModel';
 import { OrdersListScreen } from '../src/tracking/OrdersListScreen';
-import { ordersHolder } from '../src/workspace/testing/ordersHolder';
+import { ordersHolder } from '../src/testing/ordersHolder';
 
 const STATUSES = ['awaiting_courier', 'accepted', 'picked_up', 'delivered', 'returned', 'cancelled'];
 const ROUNDS = 3;

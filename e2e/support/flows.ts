@@ -156,7 +156,7 @@ export async function newPendingMerchant(
   photoFile: string,
 ): Promise<Phone> {
   await openSignIn(j);
-  if (j.lang === 'en') await switchLanguageFromOnboarding(j);
+  if (j.run === 'en') await switchLanguageFromOnboarding(j);
   j.allowText([shopName]);
   const phone = newPhone();
   await signUpToPending(j, backend, phone, shopName, photoFile);

@@ -27,6 +27,8 @@ export type Journey = {
   context: BrowserContext;
   // The language the app runs in now; a language switch changes it.
   readonly lang: Lang;
+  // The language this run is about; every run starts in Arabic and an English run switches first.
+  readonly run: Lang;
   setLang: (lang: Lang) => void;
   // Page loads so far; a step that must not reload compares it before and after.
   loads: () => number;
@@ -212,6 +214,7 @@ export async function startJourney(
     get lang() {
       return lang;
     },
+    run: initial,
     setLang: (next) => {
       lang = next;
     },

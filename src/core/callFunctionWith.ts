@@ -1,14 +1,12 @@
 import type { BackendCalls } from './backendClient';
 
-export type FunctionResult =
-  { ok: true; data: unknown } | { ok: false; code: string; details: Record<string, unknown> };
+import { isRecord } from './record';
 
-function failure(code: string, details: Record<string, unknown> = {}): FunctionResult {
+export type FunctionResult<T = unknown> =
+  { ok: true; data: T } | { ok: false; code: string; details: Record<string, unknown> };
+
+function failure(code: string, details: Record<string, unknown> = {}): FunctionResult<never> {
   return { ok: false, code, details };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 async function errorBody(context: unknown): Promise<Record<string, unknown> | null> {

@@ -31,9 +31,6 @@ export type CreatedOrder = {
   already_sent?: boolean;
 };
 
-export type OrderResult<T> =
-  { ok: true; data: T } | { ok: false; code: string; details: Record<string, unknown> };
-
 export const PARCELS_MIN = 1;
 export const PARCELS_MAX = 20;
 

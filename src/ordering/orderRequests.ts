@@ -1,27 +1,27 @@
 import { backend, callFunction } from '../core/backend';
 import type { FunctionResult } from '../core/backend';
 import { parseCreatedOrder, parseQuote } from './orderDraft';
-import type { CreatedOrder, OrderDraft, OrderQuote, OrderResult } from './orderDraft';
+import type { CreatedOrder, OrderDraft, OrderQuote } from './orderDraft';
 import { request } from './orderBody';
 import { findSentOrderIn } from './sentOrder';
 
 const CREATE_ORDER = 'create-order';
 
-function parsed<T>(result: FunctionResult, parse: (data: unknown) => T | null): OrderResult<T> {
+function parsed<T>(result: FunctionResult, parse: (data: unknown) => T | null): FunctionResult<T> {
   if (!result.ok) return result;
   const data = parse(result.data);
   // A success reply we cannot read is no success for the merchant.
   return data ? { ok: true, data } : { ok: false, code: 'server_error', details: {} };
 }
 
-export async function quoteOrder(draft: OrderDraft): Promise<OrderResult<OrderQuote>> {
+export async function quoteOrder(draft: OrderDraft): Promise<FunctionResult<OrderQuote>> {
   return parsed(await callFunction(CREATE_ORDER, request(draft, false)), parseQuote);
 }
 
 export async function createOrder(
   draft: OrderDraft,
   expectedFee: number,
-): Promise<OrderResult<CreatedOrder>> {
+): Promise<FunctionResult<CreatedOrder>> {
   return parsed(await callFunction(CREATE_ORDER, request(draft, true, expectedFee)), parseCreatedOrder);
 }
 

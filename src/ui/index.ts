@@ -1,6 +1,9 @@
-export { colors, glass, space, radius } from './theme';
-export type { ColorName, GlassName, SpaceStep } from './theme';
-export { textStart, rowDir, alignStart, alignEnd } from './direction';
+export { colors, glass, space, radius, typeScale, textTones } from './theme';
+export type { ColorName, GlassName, SpaceStep, TextTone, TextVariant } from './theme';
+export { textStart, textEnd, rowDir, alignStart, alignEnd, startInset, endInset } from './direction';
+export type { SideInset } from './direction';
+export { Text } from './Text';
+export type { TextProps } from './Text';
 export { WORD_BREAK } from './wordBreak';
 export { Backdrop } from './Backdrop';
 

@@ -60,3 +60,29 @@ export const radius = {
 export type ColorName = keyof typeof colors;
 export type GlassName = keyof typeof glass;
 export type SpaceStep = keyof typeof space;
+
+// The type scale: size, weight and line height of each kind of text. Colour comes from a tone.
+export const typeScale = {
+  title: { fontSize: 22, fontWeight: '800' },
+  heading: { fontSize: 17, fontWeight: '700' },
+  body: { fontSize: 15, lineHeight: 23 },
+  label: { fontSize: 13, fontWeight: '600' },
+  hint: { fontSize: 12.5, lineHeight: 18 },
+  figure: { fontSize: 20, fontWeight: '800' },
+} as const;
+
+export const textTones = {
+  default: colors.text,
+  muted: glass.muted,
+  ink: glass.ink,
+  brand: colors.brand,
+  gold: glass.gold,
+  primary: colors.primary,
+  onPrimary: colors.onPrimary,
+  danger: colors.danger,
+  success: colors.successText,
+  warn: colors.warnText,
+} as const;
+
+export type TextVariant = keyof typeof typeScale;
+export type TextTone = keyof typeof textTones;

@@ -18,7 +18,7 @@ import {
   textStart,
 } from '../ui';
 import { AccountRow } from './AccountRow';
-import type { ShellAccount } from './MerchantShell';
+import type { ShellAccount } from './shellTypes';
 
 export type AccountScreenProps = {
   account: ShellAccount;

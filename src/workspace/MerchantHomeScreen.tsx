@@ -7,7 +7,7 @@ import type { Branch } from '../core/merchantAccount';
 import { OrderCard } from '../tracking/OrderCard';
 import type { MerchantOrders } from '../tracking/useMerchantOrders';
 import { HeaderButton, Message, Page, RealIcon, colors, glass, rowDir, space, textStart } from '../ui';
-import type { ShellAccount, Suspension } from './MerchantShell';
+import type { ShellAccount, Suspension } from './shellTypes';
 import { LocationBanner } from './LocationBanner';
 import { NewOrderButton } from './NewOrderButton';
 import { isActive } from './orderTypes';

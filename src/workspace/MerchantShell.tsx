@@ -19,23 +19,13 @@ import { AccountScreen } from './AccountScreen';
 import { MerchantHomeScreen } from './MerchantHomeScreen';
 import { notificationTarget } from './notificationData';
 import { requestBranch } from './requestBranch';
-import {
-  hasRoute,
-  renderRoute,
-  routeTable,
-  type RouteTable,
-  type ShellAccount,
-  type ShellContext,
-  type ShellRoute,
-} from './routeTable';
+import { hasRoute, renderRoute } from './renderRoute';
+import { routeTable } from './routeTable';
+import type { RouteTable, ShellAccount, ShellContext, ShellRoute, Suspension } from './shellTypes';
 import { afterBack, hasActiveOrder, pollsOrders, shellBusy } from './shellRules';
 import { TabBar, type ShellTab } from './TabBar';
 import { TermsUpdateScreen } from './TermsUpdateScreen';
 import { useTermsStatus } from './useTermsStatus';
-
-export type { ShellAccount };
-
-export type Suspension = { reason: string | null };
 
 export type MerchantShellProps = {
   account: ShellAccount;

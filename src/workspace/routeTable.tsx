@@ -1,57 +1,9 @@
-import type { ReactNode } from 'react';
-
-import type { Branch, MerchantAccount } from '../core/merchantAccount';
-import type { CreatedOrder, OrderDraft, OrderQuote } from '../ordering/orderDraft';
 import { lazyRoute } from '../ui';
-import type { PaymentMethod } from './orderTypes';
+import { hasRoute } from './renderRoute';
+import type { RouteTable } from './shellTypes';
 
-export type ShellRoute =
-  | { name: 'new-order'; draft: OrderDraft | null }
-  | { name: 'review'; draft: OrderDraft; quote: OrderQuote }
-  | { name: 'created'; order: CreatedOrder; payment: PaymentMethod }
-  | { name: 'order'; orderId: string }
-  | { name: 'chat'; orderId: string }
-  | { name: 'complaint'; orderId: string; orderNumber: number; replyTo: string | null }
-  | { name: 'branch-location'; branchId: string }
-  | { name: 'terms' }
-  | { name: 'delete-account' };
-
-export type RouteName = ShellRoute['name'];
-
-// The shell only opens for accounts with a merchant record.
-export type ShellAccount = Extract<MerchantAccount, { merchantId: string }>;
-
-export type RouteOf<K extends RouteName> = Extract<ShellRoute, { name: K }>;
-
-// What a route's screen may use of the shell. Stack changes always apply to the newest stack.
-export type ShellContext = {
-  account: ShellAccount;
-  suspended: boolean;
-  // Branches with a location, in account order.
-  locatedBranches: Branch[];
-  // Numbers of listed orders not closed yet; empty while the list is not ready.
-  openOrderNumbers: number[];
-  locationVersion: number;
-  push: (route: ShellRoute) => void;
-  pop: () => void;
-  replace: (route: ShellRoute) => void;
-  closeAll: () => void;
-  // Home tab with no route open.
-  goHome: () => void;
-  refreshOrders: () => Promise<void>;
-  onAccountChanged: () => void;
-  // Remembers the order, refreshes the list and shows "created" unless the user has moved on.
-  orderCreated: (draft: OrderDraft, order: CreatedOrder) => void;
-  // Refreshes the list so its open orders are current, then opens the deletion screen.
-  openDeleteAccount: () => void;
-};
-
-export type RouteRenderer<K extends RouteName> = (route: RouteOf<K>, shell: ShellContext) => ReactNode;
-
-// Each screen's issue adds its route here; the UI offers only the routes present.
-export type RouteTable = { [K in RouteName]?: RouteRenderer<K> };
-
-// Every route's screens load the first time it opens, so the home carries none of them.
+// Each feature exports its own routes; this table only puts them together. A route's module loads the
+// first time the route opens, so the home carries none of their screens.
 const ordering = () => import('../ordering/orderingRoutes');
 
 export const routeTable: RouteTable = {
@@ -62,30 +14,11 @@ export const routeTable: RouteTable = {
     (m) => (route, shell) => m.createdRoute(route, shell, hasRoute(routeTable, 'order')),
   ),
   terms: lazyRoute(
-    () => import('./TermsViewScreen'),
-    ({ TermsViewScreen }) =>
-      (_route, shell) => <TermsViewScreen onBack={shell.pop} />,
+    () => import('./workspaceRoutes'),
+    (m) => m.termsRoute,
   ),
   'delete-account': lazyRoute(
-    () => import('../onboarding/DeleteAccountScreen'),
-    ({ DeleteAccountScreen }) =>
-      (_route, shell) => (
-        <DeleteAccountScreen
-          onBack={shell.pop}
-          businessName={shell.account.businessName}
-          openOrders={shell.openOrderNumbers}
-          onOrdersChanged={() => void shell.refreshOrders()}
-        />
-      ),
+    () => import('../onboarding/onboardingRoutes'),
+    (m) => m.deleteAccountRoute,
   ),
 };
-
-export function hasRoute(table: RouteTable, name: RouteName): boolean {
-  return table[name] !== undefined;
-}
-
-export function renderRoute(table: RouteTable, route: ShellRoute, shell: ShellContext): ReactNode {
-  // Each entry only ever receives its own kind of route.
-  const render = table[route.name] as RouteRenderer<RouteName> | undefined;
-  return render ? render(route, shell) : null;
-}

@@ -1,6 +1,6 @@
 import type { OrdersState } from '../tracking/useMerchantOrders';
 import { isActive } from './orderTypes';
-import type { RouteName, ShellRoute } from './routeTable';
+import type { RouteName, ShellRoute } from './shellTypes';
 
 export function hasActiveOrder(state: OrdersState): boolean {
   return state.status === 'ready' && state.orders.some((order) => isActive(order.status));

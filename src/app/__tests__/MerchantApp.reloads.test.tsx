@@ -1,11 +1,11 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { backend } from '../../core/backend';
-import { deferred, json } from '../../core/testing/fakeFetch';
-import { fakeServer, on } from '../../onboarding/testing/fakeServer';
-import { setAppState } from '../../workspace/testing/platformMocks';
+import { deferred, json } from '../../testing/fakeFetch';
+import { fakeServer, on } from '../../testing/fakeServer';
+import { setAppState } from '../../testing/platformMocks';
 import { MerchantApp } from '../MerchantApp';
 
 jest.mock('../../workspace/MerchantShell', () => ({

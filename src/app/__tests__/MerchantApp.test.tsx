@@ -5,7 +5,7 @@ import type { MerchantAccount } from '../../core/merchantAccount';
 import { registerForPush } from '../../core/push';
 import { isUpdateBusy, setUpdateBusy } from '../../core/updateBusy';
 import { useMerchantAccount } from '../../core/useMerchantAccount';
-import { setAppState } from '../../workspace/testing/platformMocks';
+import { setAppState } from '../../testing/platformMocks';
 import { MerchantApp } from '../MerchantApp';
 
 jest.mock('../../core/useMerchantAccount', () => ({ useMerchantAccount: jest.fn() }));

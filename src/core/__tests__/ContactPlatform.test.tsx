@@ -1,10 +1,10 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { ContactPlatform } from '../ContactPlatform';
-import { installFakeFetch, json } from '../testing/fakeFetch';
+import { installFakeFetch, json } from '../../testing/fakeFetch';
 
 describe('ContactPlatform', () => {
   test('hidden until a number is known; a failed open says so under the row until a press works', async () => {

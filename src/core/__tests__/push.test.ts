@@ -1,4 +1,4 @@
-import { installFakeFetch, json, type FakeHandler } from '../testing/fakeFetch';
+import { installFakeFetch, json, type FakeHandler } from '../../testing/fakeFetch';
 
 process.env.EXPO_PUBLIC_BACKEND_URL = 'https://api.example.test';
 process.env.EXPO_PUBLIC_BACKEND_KEY = 'sb_publishable_test_key';

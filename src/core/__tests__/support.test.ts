@@ -1,8 +1,8 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { Linking } from 'react-native';
 
-import { installFakeFetch, json, type FakeHandler } from '../testing/fakeFetch';
+import { installFakeFetch, json, type FakeHandler } from '../../testing/fakeFetch';
 
 type SupportModule = typeof import('../support');
 

@@ -1,4 +1,4 @@
-import { deferred, installFakeFetch, json, type FakeRequest } from '../testing/fakeFetch';
+import { deferred, installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import type { MerchantAccount } from '../merchantAccount';
 
 process.env.EXPO_PUBLIC_BACKEND_URL = 'https://api.example.test';

@@ -1,15 +1,15 @@
-import '../testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { backend } from '../../core/backend';
-import { json } from '../../core/testing/fakeFetch';
+import { json } from '../../testing/fakeFetch';
 import { AccountStatusScreen, type StatusShown } from '../AccountStatusScreen';
 import { PhoneAuthScreen } from '../PhoneAuthScreen';
-import { pressBack } from '../../workspace/testing/platformMocks';
-import { offline } from '../testing/authReplies';
-import { callsTo, fakeServer, on, type Route } from '../testing/fakeServer';
+import { pressBack } from '../../testing/platformMocks';
+import { offline } from '../../testing/authReplies';
+import { callsTo, fakeServer, on, type Route } from '../../testing/fakeServer';
 
 beforeEach(async () => {
   jest.restoreAllMocks();

@@ -1,11 +1,11 @@
-import '../testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { json } from '../../core/testing/fakeFetch';
+import { json } from '../../testing/fakeFetch';
 import { DeleteAccountScreen } from '../DeleteAccountScreen';
-import { fakeServer, on } from '../testing/fakeServer';
+import { fakeServer, on } from '../../testing/fakeServer';
 
 test('seven open orders: the first five are named with the rest counted, and deleting is disabled', () => {
   render(<DeleteAccountScreen onBack={jest.fn()} openOrders={[101, 102, 103, 104, 105, 106, 107]} />);

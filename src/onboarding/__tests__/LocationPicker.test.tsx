@@ -1,15 +1,15 @@
-import '../testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { json } from '../../core/testing/fakeFetch';
+import { json } from '../../testing/fakeFetch';
 import { readCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { readClipboard } from '../../platform/clipboard';
 import { LocationPicker } from '../LocationPicker';
 import type { PickedLocation } from '../locationService';
-import { offline } from '../testing/authReplies';
-import { callsTo, fakeServer, on } from '../testing/fakeServer';
+import { offline } from '../../testing/authReplies';
+import { callsTo, fakeServer, on } from '../../testing/fakeServer';
 
 const GPS = 'أنا في الفرع: استخدم موقعي';
 const OPEN_LINK = 'لست في الفرع؟ الصق رابط الموقع من خرائط Google';

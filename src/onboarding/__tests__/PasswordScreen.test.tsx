@@ -1,11 +1,11 @@
-import '../testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { backend } from '../../core/backend';
 import { PasswordScreen } from '../PasswordScreen';
-import { authFailure, offline } from '../testing/authReplies';
-import { callsTo, fakeServer, on } from '../testing/fakeServer';
+import { authFailure, offline } from '../../testing/authReplies';
+import { callsTo, fakeServer, on } from '../../testing/fakeServer';
 
 beforeEach(async () => {
   fakeServer();

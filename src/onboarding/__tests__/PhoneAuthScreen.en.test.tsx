@@ -1,11 +1,11 @@
-import '../testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { backend } from '../../core/backend';
 import { PhoneAuthScreen } from '../PhoneAuthScreen';
-import { authFailure } from '../testing/authReplies';
-import { fakeServer, on } from '../testing/fakeServer';
+import { authFailure } from '../../testing/authReplies';
+import { fakeServer, on } from '../../testing/fakeServer';
 
 jest.mock('../../core/language', () => ({
   language: 'en',

@@ -1,11 +1,11 @@
-import '../testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { backend } from '../../core/backend';
 import { PhoneAuthScreen } from '../PhoneAuthScreen';
-import { authFailure, offline } from '../testing/authReplies';
-import { callsTo, fakeServer, on } from '../testing/fakeServer';
+import { authFailure, offline } from '../../testing/authReplies';
+import { callsTo, fakeServer, on } from '../../testing/fakeServer';
 
 const SIGN_IN = 'تسجيل الدخول';
 const NUMBER_ERROR = 'اكتب رقم جوال سعودي صحيح يبدأ بـ 5.';

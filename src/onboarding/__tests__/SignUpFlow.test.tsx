@@ -1,13 +1,13 @@
-import '../testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { backend } from '../../core/backend';
-import { json } from '../../core/testing/fakeFetch';
+import { json } from '../../testing/fakeFetch';
 import { launchImagePicker } from '../../platform/imagePicker';
 import { SignUpFlow } from '../SignUpFlow';
-import { offline, USER_ID } from '../testing/authReplies';
-import { callsTo, fakeServer, on, type Route } from '../testing/fakeServer';
+import { offline, USER_ID } from '../../testing/authReplies';
+import { callsTo, fakeServer, on, type Route } from '../../testing/fakeServer';
 
 const NEXT = 'التالي';
 const SUBMIT = 'أوافق وأرسل للمراجعة';

@@ -1,8 +1,8 @@
-import '../testing/backendEnv';
+import '../../testing/backendEnv';
 
-import { installFakeFetch, json } from '../../core/testing/fakeFetch';
+import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { authError, errorText, sendCode, setPassword, signInWithPassword, verifyCode } from '../authService';
-import { authFailure, offline, session, user } from '../testing/authReplies';
+import { authFailure, offline, session, user } from '../../testing/authReplies';
 
 describe('authError', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { installFakeFetch, json } from '../../core/testing/fakeFetch';
+import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { sendCode, setPassword, signInWithPassword, verifyCode } from '../authService';
 import { register } from '../registration';
 import { pickAndUpload, signedUrls } from '../photos';

@@ -1,19 +1,19 @@
-import '../testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { backend } from '../../core/backend';
-import { json } from '../../core/testing/fakeFetch';
+import { json } from '../../testing/fakeFetch';
 import { launchImagePicker, requestPickerPermission } from '../../platform/imagePicker';
 import { AccountStatusScreen } from '../AccountStatusScreen';
 import { DeleteAccountScreen } from '../DeleteAccountScreen';
 import { PasswordScreen } from '../PasswordScreen';
 import { SignUpFlow } from '../SignUpFlow';
-import { authFailure } from '../testing/authReplies';
-import { fakeServer, on } from '../testing/fakeServer';
+import { authFailure } from '../../testing/authReplies';
+import { fakeServer, on } from '../../testing/fakeServer';
 
-jest.mock('../../core/language', () => jest.requireActual('../testing/englishRun').englishLanguage());
+jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 beforeEach(async () => {
   jest.clearAllMocks();

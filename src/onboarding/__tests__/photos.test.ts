@@ -1,11 +1,11 @@
-import '../testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { backend } from '../../core/backend';
-import { json, type FakeRequest } from '../../core/testing/fakeFetch';
+import { json, type FakeRequest } from '../../testing/fakeFetch';
 import { launchImagePicker, requestPickerPermission } from '../../platform/imagePicker';
 import { pickAndUpload, signedUrls } from '../photos';
-import { offline, USER_ID } from '../testing/authReplies';
-import { fakeServer, on } from '../testing/fakeServer';
+import { offline, USER_ID } from '../../testing/authReplies';
+import { fakeServer, on } from '../../testing/fakeServer';
 
 const picked = (mimeType: string | null) => ({ uri: 'file:///cache/picked.jpg', mimeType });
 

@@ -1,17 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { launchImagePicker } from '../../platform/imagePicker';
-import { deferred } from '../../core/testing/fakeFetch';
+import { deferred } from '../../testing/fakeFetch';
 import { NewOrderScreen } from '../NewOrderScreen';
 import type { NewOrderScreenProps } from '../NewOrderScreen';
 import { errorMessage } from '../errorMessage';
-import {
-  REQUEST_ID,
-  branchFixture,
-  draftFixture,
-  installOrderBackend,
-  signIn,
-} from '../testing/orderFixtures';
+import { REQUEST_ID, branch, draft } from '../../testing/fixtures';
+import { installOrderBackend, signIn } from '../../testing/orderBackend';
 
 jest.mock('../../core/config', () => ({
   ...jest.requireActual<object>('../../core/config'),
@@ -27,7 +22,7 @@ const PRICE = { name: 'احسب السعر' };
 
 function renderForm(props: Partial<NewOrderScreenProps> = {}) {
   const handlers = { onBack: jest.fn(), onQuoted: jest.fn(), onNotActive: jest.fn() };
-  render(<NewOrderScreen branches={[branchFixture()]} initial={null} {...handlers} {...props} />);
+  render(<NewOrderScreen branches={[branch()]} initial={null} {...handlers} {...props} />);
   return handlers;
 }
 
@@ -104,7 +99,7 @@ describe('codes from the quote', () => {
   ];
 
   test.each(codes)('"%s" shows its text and the form keeps the whole draft', async (code) => {
-    const initial = draftFixture({
+    const initial = draft({
       location: 'حي الملقا، شارع الأمير',
       building: '12',
       note: 'قابل للكسر',
@@ -139,7 +134,7 @@ describe('codes from the quote', () => {
     ['a server failure', { status: 500, body: { error: 'server_error' } }, 'server_error'],
   ])('%s shows its text', async (_case, reply, code) => {
     installOrderBackend([reply]);
-    renderForm({ initial: draftFixture() });
+    renderForm({ initial: draft() });
     fireEvent.press(screen.getByRole('button', PRICE));
     expect(await screen.findByRole('alert')).toHaveTextContent(errorMessage(code));
   });
@@ -156,7 +151,7 @@ describe('codes from the quote', () => {
           }),
       ),
     ) as typeof fetch;
-    const { onQuoted } = renderForm({ initial: draftFixture() });
+    const { onQuoted } = renderForm({ initial: draft() });
     fireEvent.press(screen.getByRole('button', PRICE));
     expect(await screen.findByRole('button', { name: 'احسب السعر', busy: true })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'صوّر الطلب' })).toBeDisabled();
@@ -169,7 +164,7 @@ describe('codes from the quote', () => {
 describe('parcels, branches and details', () => {
   test('the parcel count stays between 1 and 20', () => {
     installOrderBackend([]);
-    renderForm({ initial: draftFixture({ parcels: 19 }) });
+    renderForm({ initial: draft({ parcels: 19 }) });
     const add = screen.getByRole('button', { name: 'زيادة الطرود' });
     fireEvent.press(add);
     expect(screen.getByLabelText('20 طرد')).toBeTruthy();
@@ -189,8 +184,8 @@ describe('parcels, branches and details', () => {
 
   test('two branches: choosing the second closes the list and is the branch that is priced', async () => {
     const net = installOrderBackend([{ status: 200, body: QUOTE }]);
-    const second = branchFixture({ id: 'b-2', name: 'فرع الملقا', district: 'الملقا' });
-    const { onQuoted } = renderForm({ branches: [branchFixture(), second], initial: draftFixture() });
+    const second = branch({ id: 'b-2', name: 'فرع الملقا', district: 'الملقا' });
+    const { onQuoted } = renderForm({ branches: [branch(), second], initial: draft() });
     const pill = screen.getByRole('button', { name: 'فرع الاستلام: فرع العليا. اضغط لتغيير الفرع' });
     expect(pill).toBeCollapsed();
     fireEvent.press(pill);
@@ -205,13 +200,13 @@ describe('parcels, branches and details', () => {
 
   test('a draft whose branch lost its location starts on the first located branch', () => {
     installOrderBackend([]);
-    renderForm({ initial: draftFixture({ branchId: 'gone' }) });
+    renderForm({ initial: draft({ branchId: 'gone' }) });
     expect(screen.getByRole('button', { name: 'فرع الاستلام: فرع العليا' })).toBeTruthy();
   });
 
   test('closing the details card hides what was typed and keeps it for the quote', async () => {
     const net = installOrderBackend([{ status: 200, body: QUOTE }]);
-    const { onQuoted } = renderForm({ initial: draftFixture() });
+    const { onQuoted } = renderForm({ initial: draft() });
     const header = screen.getByRole('button', { name: 'رقم المنزل، صورة، ملاحظة' });
     fireEvent.press(header);
     fireEvent.changeText(screen.getByLabelText('رقم المنزل'), '12');
@@ -232,7 +227,7 @@ describe('parcels, branches and details', () => {
     ['a note', { note: 'x' }, true],
   ])('a draft with %s opens the details card: %s', (_case, change, open) => {
     installOrderBackend([]);
-    renderForm({ initial: draftFixture(change) });
+    renderForm({ initial: draft(change) });
     expect(screen.getByRole('button', { name: 'رقم المنزل، صورة، ملاحظة', expanded: open })).toBeTruthy();
     expect(screen.queryByLabelText('ملاحظة للمندوب') !== null).toBe(open);
   });
@@ -244,7 +239,7 @@ describe('photos', () => {
     await signIn();
     const picked = deferred<{ uri: string; mimeType: string } | null>();
     mockedPicker.mockReturnValueOnce(picked.promise);
-    renderForm({ initial: draftFixture({ note: 'x' }) });
+    renderForm({ initial: draft({ note: 'x' }) });
     fireEvent.press(screen.getByRole('button', { name: 'صوّر الطلب' }));
     expect(await screen.findByRole('button', { name: 'صوّر الطلب', busy: true })).toBeDisabled();
     for (const name of ['صورة الطلب أو الفاتورة من الاستديو', 'صورة المنزل', 'صورة المنزل من الاستديو']) {
@@ -281,7 +276,7 @@ describe('photos', () => {
   test("a removed photo is left out of the quote, and the request id stays the draft's", async () => {
     const net = installOrderBackend([{ status: 200, body: QUOTE }]);
     const { onQuoted } = renderForm({
-      initial: draftFixture({ parcelPhoto: { path: 'u1/parcel-1.jpg', uri: 'file:///p.jpg' } }),
+      initial: draft({ parcelPhoto: { path: 'u1/parcel-1.jpg', uri: 'file:///p.jpg' } }),
     });
     fireEvent.press(screen.getByRole('button', { name: 'حذف صورة الطلب أو الفاتورة' }));
     fireEvent.press(screen.getByRole('button', PRICE));

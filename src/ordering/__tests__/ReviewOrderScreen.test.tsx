@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred } from '../../core/testing/fakeFetch';
+import { deferred } from '../../testing/fakeFetch';
 import { errorMessage } from '../errorMessage';
 import type { OrderDraft, OrderQuote } from '../orderDraft';
 import { ReviewOrderScreen } from '../ReviewOrderScreen';
-import { REQUEST_ID, branchFixture, draftFixture, installOrderBackend } from '../testing/orderFixtures';
+import { REQUEST_ID, branch, draft } from '../../testing/fixtures';
+import { installOrderBackend } from '../../testing/orderBackend';
 
 jest.mock('../../core/config', () => ({
   ...jest.requireActual<object>('../../core/config'),
@@ -21,11 +22,11 @@ const CREATED = {
   fee_halalas: 500,
   distance_m: 4250,
 };
-const WITH_PHOTO = draftFixture({ parcelPhoto: { path: 'u1/parcel-7.jpg', uri: 'file:///p.jpg' } });
+const WITH_PHOTO = draft({ parcelPhoto: { path: 'u1/parcel-7.jpg', uri: 'file:///p.jpg' } });
 
-function renderReview(draft: OrderDraft = draftFixture(), quote: OrderQuote = QUOTE) {
+function renderReview(given: OrderDraft = draft(), quote: OrderQuote = QUOTE) {
   const handlers = { onEdit: jest.fn(), onCreated: jest.fn(), onNotActive: jest.fn() };
-  render(<ReviewOrderScreen draft={draft} quote={quote} branch={branchFixture()} {...handlers} />);
+  render(<ReviewOrderScreen draft={given} quote={quote} branch={branch()} {...handlers} />);
   return handlers;
 }
 
@@ -36,14 +37,14 @@ test.each([
   [550, '5.50'],
   [1, '0.01'],
 ])('a fee of %i halalas shows %s on the card and the confirm button', (fee, figure) => {
-  renderReview(draftFixture(), { ...QUOTE, fee_halalas: fee });
+  renderReview(draft(), { ...QUOTE, fee_halalas: fee });
   expect(screen.getByLabelText(`رسوم التوصيل ${figure} ريال`)).toBeTruthy();
   expect(confirmButton(figure)).toBeTruthy();
 });
 
 test('the summary shows the address details line, the photo row and the note', () => {
   renderReview(
-    draftFixture({
+    draft({
       building: ' 12 ',
       unit: 'الدور 2',
       address: '  ',

@@ -1,5 +1,5 @@
-import { installFakeFetch, json } from '../../core/testing/fakeFetch';
-import type { FakeRequest } from '../../core/testing/fakeFetch';
+import { installFakeFetch, json } from '../../testing/fakeFetch';
+import type { FakeRequest } from '../../testing/fakeFetch';
 import type { OrderDraft } from '../orderDraft';
 import { request } from '../orderBody';
 import { createOrder, findSentOrder, quoteOrder } from '../orderRequests';

@@ -3,7 +3,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { NewOrderScreen } from '../NewOrderScreen';
 import { OrderCreatedScreen } from '../OrderCreatedScreen';
 import { ReviewOrderScreen } from '../ReviewOrderScreen';
-import { REQUEST_ID, branchFixture, draftFixture, installOrderBackend } from '../testing/orderFixtures';
+import { REQUEST_ID, branch, draft } from '../../testing/fixtures';
+import { installOrderBackend } from '../../testing/orderBackend';
 
 jest.mock('../../core/language', () => ({
   language: 'en',
@@ -26,13 +27,13 @@ const CREATED = {
 };
 const ROW = { id: 'o-120', number: 120, dropoff_district: 'Al Narjis', fee_halalas: 500, distance_m: 4250 };
 
-function renderReview(draft = draftFixture()) {
+function renderReview(given = draft()) {
   const handlers = { onEdit: jest.fn(), onCreated: jest.fn(), onNotActive: jest.fn() };
   render(
     <ReviewOrderScreen
-      draft={draft}
+      draft={given}
       quote={QUOTE}
-      branch={branchFixture({ name: 'Olaya', district: 'Olaya' })}
+      branch={branch({ name: 'Olaya', district: 'Olaya' })}
       {...handlers}
     />,
   );
@@ -41,9 +42,7 @@ function renderReview(draft = draftFixture()) {
 
 describe('review in English', () => {
   test('fee, payment line and address details read in English', () => {
-    renderReview(
-      draftFixture({ payment: 'transfer', building: '7', photo: { path: 'h', uri: 'file:///h.jpg' } }),
-    );
+    renderReview(draft({ payment: 'transfer', building: '7', photo: { path: 'h', uri: 'file:///h.jpg' } }));
     expect(screen.getByLabelText('Delivery fee 5 SAR')).toBeTruthy();
     expect(
       screen.getByText('Paid to the courier by bank transfer when they pick it up from your branch'),
@@ -136,7 +135,7 @@ describe('sent screen in English', () => {
 });
 
 describe('form in English', () => {
-  function renderForm(branches = [branchFixture({ name: 'Olaya' })]) {
+  function renderForm(branches = [branch({ name: 'Olaya' })]) {
     render(
       <NewOrderScreen
         branches={branches}
@@ -164,7 +163,7 @@ describe('form in English', () => {
   });
 
   test('the pill and photo buttons are labelled in English', () => {
-    renderForm([branchFixture({ name: 'Olaya' }), branchFixture({ id: 'b-2', name: 'Malqa' })]);
+    renderForm([branch({ name: 'Olaya' }), branch({ id: 'b-2', name: 'Malqa' })]);
     expect(
       screen.getByRole('button', { name: 'Pickup branch: Olaya. Tap to change the branch' }),
     ).toBeTruthy();
@@ -189,8 +188,8 @@ describe('form in English', () => {
 test('the photo remove button names the photo in lower case', () => {
   render(
     <NewOrderScreen
-      branches={[branchFixture()]}
-      initial={draftFixture({ photo: { path: 'h', uri: 'file:///h.jpg' } })}
+      branches={[branch()]}
+      initial={draft({ photo: { path: 'h', uri: 'file:///h.jpg' } })}
       onBack={jest.fn()}
       onQuoted={jest.fn()}
       onNotActive={jest.fn()}

@@ -2,9 +2,11 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import type { CreatedOrder } from '../orderDraft';
 import { createdRoute } from '../orderingRoutes';
-import { renderRoute, routeTable } from '../../workspace/routeTable';
-import type { ShellContext, ShellRoute } from '../../workspace/routeTable';
-import { branchFixture, draftFixture, installOrderBackend } from '../testing/orderFixtures';
+import { renderRoute } from '../../workspace/renderRoute';
+import { routeTable } from '../../workspace/routeTable';
+import type { ShellContext, ShellRoute } from '../../workspace/shellTypes';
+import { branch, draft } from '../../testing/fixtures';
+import { installOrderBackend } from '../../testing/orderBackend';
 
 jest.mock('../../core/config', () => ({
   ...jest.requireActual<object>('../../core/config'),
@@ -20,8 +22,8 @@ const CREATED: CreatedOrder = {
   fee_halalas: 500,
   distance_m: 4250,
 };
-const located = branchFixture();
-const unlocated = branchFixture({ id: 'b-0', name: 'فرع بلا موقع', lat: null, lng: null, district: null });
+const located = branch();
+const unlocated = branch({ id: 'b-0', name: 'فرع بلا موقع', lat: null, lng: null, district: null });
 
 function shellContext(): ShellContext {
   return {
@@ -58,24 +60,26 @@ function show(route: ShellRoute) {
 
 test('a priced form is replaced by the review of the same draft', async () => {
   installOrderBackend([{ status: 200, body: QUOTE }]);
-  const draft = draftFixture();
-  const shell = show({ name: 'new-order', draft });
+  const given = draft();
+  const shell = show({ name: 'new-order', draft: given });
   expect(screen.getByRole('button', { name: 'فرع الاستلام: فرع العليا' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'احسب السعر' }));
-  await waitFor(() => expect(shell.replace).toHaveBeenCalledWith({ name: 'review', draft, quote: QUOTE }));
+  await waitFor(() =>
+    expect(shell.replace).toHaveBeenCalledWith({ name: 'review', draft: given, quote: QUOTE }),
+  );
   fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
   expect(shell.pop).toHaveBeenCalledTimes(1);
 });
 
 test('the review edits the same draft, and a creation goes to the shell with its draft', async () => {
   installOrderBackend([{ status: 200, body: CREATED }]);
-  const draft = draftFixture();
-  const shell = show({ name: 'review', draft, quote: QUOTE });
+  const given = draft();
+  const shell = show({ name: 'review', draft: given, quote: QUOTE });
   expect(screen.getByText('فرع العليا · العليا')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'تعديل بيانات الطلب' }));
-  expect(shell.replace).toHaveBeenCalledWith({ name: 'new-order', draft });
+  expect(shell.replace).toHaveBeenCalledWith({ name: 'new-order', draft: given });
   fireEvent.press(screen.getByRole('button', { name: 'تأكيد الطلب · 5 ر.س' }));
-  await waitFor(() => expect(shell.orderCreated).toHaveBeenCalledWith(draft, CREATED));
+  await waitFor(() => expect(shell.orderCreated).toHaveBeenCalledWith(given, CREATED));
 });
 
 test.each([true, false])(

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { deferred } from '../../core/testing/fakeFetch';
-import { order } from '../../workspace/testing/fakeWorkspace';
-import { ordersHolder } from '../../workspace/testing/ordersHolder';
-import { NOT_SELECTED, SELECTED, selection } from '../../workspace/testing/selection';
+import { deferred } from '../../testing/fakeFetch';
+import { order } from '../../testing/fixtures';
+import { ordersHolder } from '../../testing/ordersHolder';
+import { NOT_SELECTED, SELECTED, selection } from '../../testing/selection';
 import { OrdersListScreen } from '../OrdersListScreen';
 
 // 10:00 in Riyadh on Saturday 8 March 2025.
@@ -18,12 +18,12 @@ const filterTab = (name: string | RegExp) => screen.getByRole('tab', { name });
 
 test('orders are grouped by Riyadh day, newest first, with the day count', () => {
   const orders = [
-    order('awaiting_courier', { number: 5, created_at: '2025-03-08T06:00:00Z' }),
+    order({ status: 'awaiting_courier', number: 5, created_at: '2025-03-08T06:00:00Z' }),
     // 00:10 and 23:30 Riyadh time: forty minutes apart, two days.
-    order('delivered', { number: 4, created_at: '2025-03-06T21:10:00Z' }),
-    order('cancelled', { number: 3, created_at: '2025-03-06T20:30:00Z' }),
-    order('returned', { number: 2, created_at: '2025-03-05T10:00:00Z' }),
-    order('delivered', { number: 1, created_at: '2025-03-05T09:00:00Z' }),
+    order({ status: 'delivered', number: 4, created_at: '2025-03-06T21:10:00Z' }),
+    order({ status: 'cancelled', number: 3, created_at: '2025-03-06T20:30:00Z' }),
+    order({ status: 'returned', number: 2, created_at: '2025-03-05T10:00:00Z' }),
+    order({ status: 'delivered', number: 1, created_at: '2025-03-05T09:00:00Z' }),
   ];
   const onOpenOrder = jest.fn();
   render(<OrdersListScreen orders={ordersHolder(orders)} onOpenOrder={onOpenOrder} />);
@@ -48,10 +48,10 @@ test.each([
   ['الكل', ['4', '3', '2', '1']],
 ])('the %s filter', (filter, numbers) => {
   const orders = [
-    order('delivered', { number: 4 }),
-    order('picked_up', { number: 3 }),
-    order('returned', { number: 2 }),
-    order('awaiting_courier', { number: 1 }),
+    order({ status: 'delivered', number: 4 }),
+    order({ status: 'picked_up', number: 3 }),
+    order({ status: 'returned', number: 2 }),
+    order({ status: 'awaiting_courier', number: 1 }),
   ];
   render(<OrdersListScreen orders={ordersHolder(orders)} />);
   fireEvent.press(filterTab(filter));
@@ -65,7 +65,7 @@ test.each([
 });
 
 test('with no active order the active tab has no badge and the subtitle is general', () => {
-  render(<OrdersListScreen orders={ordersHolder([order('delivered')])} />);
+  render(<OrdersListScreen orders={ordersHolder([order({ status: 'delivered' })])} />);
   expect(filterTab('النشطة')).toBeTruthy();
   expect(screen.getByText('كل طلباتك')).toBeTruthy();
 });
@@ -86,14 +86,14 @@ test.each([
 test('the refresh button reloads the list', async () => {
   const done = deferred<void>();
   const refresh = jest.fn(() => done.promise);
-  render(<OrdersListScreen orders={ordersHolder([order('accepted')], refresh)} />);
+  render(<OrdersListScreen orders={ordersHolder([order({ status: 'accepted' })], refresh)} />);
   fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
   expect(refresh).toHaveBeenCalledTimes(1);
   await act(async () => done.resolve());
 });
 
 test('without an order screen the cards are not pressable', () => {
-  render(<OrdersListScreen orders={ordersHolder([order('accepted', { number: 9 })])} />);
+  render(<OrdersListScreen orders={ordersHolder([order({ status: 'accepted', number: 9 })])} />);
   expect(screen.queryByRole('button', { name: /^طلب 9/ })).toBeNull();
   expect(screen.getByLabelText(/^طلب 9 إلى/)).toBeTruthy();
 });

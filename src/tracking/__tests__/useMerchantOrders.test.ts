@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { deferred, installFakeFetch, json, type FakeRequest } from '../../core/testing/fakeFetch';
-import type { ListedOrder } from '../merchantOrders';
+import { deferred, installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
+import { order } from '../../testing/fixtures';
 
 process.env.EXPO_PUBLIC_BACKEND_URL = 'https://api.example.test';
 process.env.EXPO_PUBLIC_BACKEND_KEY = 'sb_publishable_test_key';
@@ -14,24 +14,6 @@ afterAll(async () => {
   await backend?.auth.stopAutoRefresh();
 });
 
-function order(id: string, status: string, fields: Partial<ListedOrder> = {}): ListedOrder {
-  return {
-    id,
-    number: Number(id.replace(/\D/g, '')) || 1,
-    status,
-    dropoff_district: 'Al Olaya',
-    fee_halalas: 1500,
-    parcel_count: 1,
-    payment_method: 'cash',
-    created_at: '2025-03-07T08:00:00Z',
-    accepted_at: null,
-    arrived_at: null,
-    picked_up_at: null,
-    closed_at: null,
-    ...fields,
-  };
-}
-
 const isOrdersRead = (r: FakeRequest) => r.method === 'GET' && r.url.pathname === '/rest/v1/orders';
 
 describe('useMerchantOrders', () => {
@@ -43,13 +25,13 @@ describe('useMerchantOrders', () => {
 
   test('reads the newest hundred orders of the merchant and counts them', async () => {
     const rows = [
-      order('o1', 'awaiting_courier'),
-      order('o2', 'accepted'),
-      order('o3', 'picked_up'),
-      order('o4', 'delivered', { closed_at: '2025-03-06T21:00:00Z' }),
+      order({ id: 'o1', status: 'awaiting_courier' }),
+      order({ id: 'o2', status: 'accepted' }),
+      order({ id: 'o3', status: 'picked_up' }),
+      order({ id: 'o4', status: 'delivered', closed_at: '2025-03-06T21:00:00Z' }),
       // Closed at 23:59 Riyadh time the day before: not today.
-      order('o5', 'delivered', { closed_at: '2025-03-06T20:59:00Z' }),
-      order('o6', 'cancelled'),
+      order({ id: 'o5', status: 'delivered', closed_at: '2025-03-06T20:59:00Z' }),
+      order({ id: 'o6', status: 'cancelled' }),
       { id: 'broken' },
     ];
     const { requests } = installFakeFetch(() => json(rows));
@@ -78,7 +60,9 @@ describe('useMerchantOrders', () => {
   test('a failed first load is an error; a later success replaces it', async () => {
     let fail = true;
     installFakeFetch(() =>
-      fail ? json({ code: '42501', message: 'denied' }, 403) : json([order('o1', 'accepted')]),
+      fail
+        ? json({ code: '42501', message: 'denied' }, 403)
+        : json([order({ id: 'o1', status: 'accepted' })]),
     );
     const { result } = renderHook(() => useMerchantOrders('m-1'));
     await waitFor(() => expect(result.current.state.status).toBe('error'));
@@ -96,7 +80,7 @@ describe('useMerchantOrders', () => {
     ['a body that is not a list', () => json({ rows: [] })],
   ])('a failed reload after a good one keeps the last good list (%s)', async (_label, failure) => {
     let fail = false;
-    installFakeFetch(() => (fail ? failure() : json([order('o1', 'awaiting_courier')])));
+    installFakeFetch(() => (fail ? failure() : json([order({ id: 'o1', status: 'awaiting_courier' })])));
     const { result } = renderHook(() => useMerchantOrders('m-1'));
     await waitFor(() => expect(result.current.state.status).toBe('ready'));
 
@@ -131,11 +115,11 @@ describe('useMerchantOrders', () => {
     await waitFor(() => expect(replies).toHaveLength(2));
 
     await act(async () => {
-      replies[1].resolve(json([order('new', 'accepted')]));
+      replies[1].resolve(json([order({ id: 'new', status: 'accepted' })]));
       await second;
     });
     await act(async () => {
-      replies[0].resolve(json([order('old', 'awaiting_courier')]));
+      replies[0].resolve(json([order({ id: 'old', status: 'awaiting_courier' })]));
       await new Promise((r) => setTimeout(r, 0));
     });
     const state = result.current.state;

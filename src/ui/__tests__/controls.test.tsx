@@ -10,7 +10,7 @@ import { LanguageButton } from '../LanguageButton';
 import { Message, type MessageTone } from '../Message';
 import { RevealContext } from '../RevealContext';
 import { RoundIconButton } from '../RoundIconButton';
-import { flat, HIDDEN, svgOf, type TestNode } from '../testing/queries';
+import { flat, HIDDEN, svgOf, type TestNode } from '../../testing/queries';
 import { colors, glass } from '../theme';
 
 jest.mock('../../core/language', () => ({

@@ -1,4 +1,4 @@
-import { alignEnd, alignStart, rowDir, textStart } from '../direction';
+import { alignEnd, alignStart, endInset, rowDir, startInset, textEnd, textStart } from '../direction';
 import { space } from '../theme';
 
 test('direction values in an Arabic run read from the right', () => {
@@ -6,6 +6,9 @@ test('direction values in an Arabic run read from the right', () => {
   expect(rowDir).toBe('row-reverse');
   expect(alignStart).toBe('flex-end');
   expect(alignEnd).toBe('flex-start');
+  expect(textEnd).toEqual({ textAlign: 'left', writingDirection: 'rtl' });
+  expect(startInset(14)).toEqual({ right: 14 });
+  expect(endInset(6)).toEqual({ left: 6 });
 });
 
 test('spacing has steps 1 to 6 and 8, and no step 7', () => {

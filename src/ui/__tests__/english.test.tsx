@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { switchLanguage } from '../../core/language';
-import { alignEnd, alignStart, rowDir, textStart } from '../direction';
+import { alignEnd, alignStart, endInset, rowDir, startInset, textEnd, textStart } from '../direction';
 import { Field } from '../Field';
 import { HeaderButton } from '../HeaderButton';
 import { Icon } from '../Icon';
@@ -10,7 +10,8 @@ import { LanguageButton } from '../LanguageButton';
 import { Message } from '../Message';
 import { RoundIconButton } from '../RoundIconButton';
 import { Screen } from '../Screen';
-import { flat, HIDDEN, hostParent, isMirrored, type TestNode } from '../testing/queries';
+import { flat, HIDDEN, hostParent, isMirrored, type TestNode } from '../../testing/queries';
+import { Text as UiText } from '../Text';
 import { TopBar } from '../TopBar';
 
 // The language is fixed per process; this file runs in English.
@@ -26,6 +27,23 @@ test('direction values read from the left', () => {
   expect(rowDir).toBe('row');
   expect(alignStart).toBe('flex-start');
   expect(alignEnd).toBe('flex-end');
+  expect(textEnd).toEqual({ textAlign: 'right', writingDirection: 'ltr' });
+  expect(startInset(14)).toEqual({ left: 14 });
+  expect(endInset(6)).toEqual({ right: 6 });
+});
+
+test('ui Text starts at the left unless its style says otherwise', () => {
+  render(
+    <>
+      <UiText variant="label">Delivery fee</UiText>
+      <UiText style={textEnd}>18.50</UiText>
+    </>,
+  );
+  expect(flat(screen.getByText('Delivery fee').props.style)).toMatchObject({
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  });
+  expect(flat(screen.getByText('18.50').props.style).textAlign).toBe('right');
 });
 
 test('a TopBar lays out from the left with the back chevron pointing left', () => {

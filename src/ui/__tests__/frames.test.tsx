@@ -9,9 +9,9 @@ import { Field } from '../Field';
 import { Page } from '../Page';
 import { Screen } from '../Screen';
 import { space } from '../theme';
-import { flat, HIDDEN, hostParent, isMirrored, type TestNode } from '../testing/queries';
+import { flat, HIDDEN, hostParent, isMirrored, type TestNode } from '../../testing/queries';
 import { TopBar } from '../TopBar';
-import { keyboardMock } from '../testing/keyboardMock';
+import { keyboardMock } from '../../testing/keyboardMock';
 
 const keyboard = keyboardMock();
 function scrollTo(): jest.Mock {

@@ -4,7 +4,7 @@ import { Icon, type IconName } from '../Icon';
 import { ICON_NAMES } from '../icons/lineIcons';
 import { REAL_ICON_NAMES, REAL_ICONS } from '../icons/realIcons';
 import { prefixedIconText, RealIcon, type RealIconName } from '../RealIcon';
-import { HIDDEN, shapesIn, svgOf, type TestNode } from '../testing/queries';
+import { HIDDEN, shapesIn, svgOf, type TestNode } from '../../testing/queries';
 
 function idsOf(text: string): string[] {
   return [...text.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]);

@@ -1,11 +1,12 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { formatSaudiMobile } from '../../onboarding/mobileNumber';
 import type { AccountScreenProps } from '../AccountScreen';
-import { account, branch, fakeWorkspace } from '../testing/fakeWorkspace';
+import { fakeWorkspace } from '../../testing/fakeWorkspace';
+import { account, branch } from '../../testing/fixtures';
 
 const { AccountScreen } = jest.requireActual<typeof import('../AccountScreen')>('../AccountScreen');
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
@@ -23,8 +24,8 @@ function renderAccount(props: Partial<AccountScreenProps> = {}) {
 test('the business, its branches and the help rows, with the support chat', async () => {
   fakeWorkspace();
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  const located = branch('b-1', { name: 'Olaya', phone: '+966512345678' });
-  const unlocated = branch('b-2', { name: 'Malqa', district: null, lat: null, lng: null });
+  const located = branch({ name: 'Olaya', district: 'Al Olaya' });
+  const unlocated = branch({ id: 'b-2', name: 'Malqa', phone: null, district: null, lat: null, lng: null });
   const { onBranch, onTerms, onDeleteAccount } = renderAccount({
     account: account({ branches: [located, unlocated] }),
   });

@@ -1,12 +1,13 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { deferred } from '../../core/testing/fakeFetch';
+import { deferred } from '../../testing/fakeFetch';
 import type { MerchantHomeScreenProps } from '../MerchantHomeScreen';
-import { account, branch, fakeWorkspace, order } from '../testing/fakeWorkspace';
-import { ordersHolder } from '../testing/ordersHolder';
+import { fakeWorkspace } from '../../testing/fakeWorkspace';
+import { account, branch, order } from '../../testing/fixtures';
+import { ordersHolder } from '../../testing/ordersHolder';
 
 const { MerchantHomeScreen } =
   jest.requireActual<typeof import('../MerchantHomeScreen')>('../MerchantHomeScreen');
@@ -46,8 +47,8 @@ test('the first branch heads the screen, and any located branch enables a new or
   const { onNewOrder } = renderHome({
     account: account({
       branches: [
-        branch('b-1', { name: 'Olaya' }),
-        branch('b-2', { name: 'Malqa', district: null, lat: null }),
+        branch({ name: 'Olaya', district: 'Al Olaya', phone: null }),
+        branch({ id: 'b-2', name: 'Malqa', phone: null, district: null, lat: null }),
       ],
     }),
     onSetLocation,
@@ -67,7 +68,7 @@ test('the first branch heads the screen, and any located branch enables a new or
 
 test('without a located branch the new-order button is disabled and says why', () => {
   const { onNewOrder } = renderHome({
-    account: account({ branches: [branch('b-1', { name: 'Olaya', district: null, lat: null })] }),
+    account: account({ branches: [branch({ name: 'Olaya', phone: null, district: null, lat: null })] }),
   });
   expect(screen.getByText('Olaya · الموقع غير محدد')).toBeTruthy();
   expect(screen.getByText('يتاح بعد تحديد موقع الفرع')).toBeTruthy();
@@ -85,12 +86,12 @@ test('with every branch located there is no location banner', () => {
 
 test('five active orders show three cards, the counters and "all orders (+2)"', () => {
   const orders = [
-    order('awaiting_courier'),
-    order('accepted', { arrived_at: '2025-03-07T08:00:00Z' }),
-    order('awaiting_courier'),
-    order('picked_up'),
-    order('delivered'),
-    order('accepted'),
+    order({ status: 'awaiting_courier' }),
+    order({ status: 'accepted', arrived_at: '2025-03-07T08:00:00Z' }),
+    order({ status: 'awaiting_courier' }),
+    order({ status: 'picked_up' }),
+    order({ status: 'delivered' }),
+    order({ status: 'accepted' }),
   ];
   const { onOpenOrder, onAllOrders } = renderHome({ orders: ordersHolder(orders) });
   expect(screen.getByLabelText('بانتظار مندوب: 2')).toBeTruthy();
@@ -110,7 +111,7 @@ test('five active orders show three cards, the counters and "all orders (+2)"', 
 
 test.each([
   ['a failed list', { status: 'error' } as const, 'تعذر تحميل الطلبات. اسحب للأسفل للتحديث.', false],
-  ['a list with no active order', [order('delivered')], 'لا توجد طلبات نشطة', true],
+  ['a list with no active order', [order({ status: 'delivered' })], 'لا توجد طلبات نشطة', true],
 ])('%s', (_label, state, text, isEmptyPanel) => {
   renderHome({ orders: ordersHolder(state) });
   expect(screen.getByText(text)).toBeTruthy();

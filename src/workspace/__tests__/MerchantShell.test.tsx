@@ -1,14 +1,15 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import type { OrderDraft, OrderQuote } from '../../ordering/orderDraft';
 import type { AppStateKind } from '../../platform/appState';
-import type { RouteTable } from '../routeTable';
-import { account, branch, fakeWorkspace, order } from '../testing/fakeWorkspace';
-import { pressBack, setAppState } from '../testing/platformMocks';
-import { NOT_SELECTED, SELECTED, selection } from '../testing/selection';
+import type { RouteTable } from '../shellTypes';
+import { fakeWorkspace } from '../../testing/fakeWorkspace';
+import { account, branch, order } from '../../testing/fixtures';
+import { pressBack, setAppState } from '../../testing/platformMocks';
+import { NOT_SELECTED, SELECTED, selection } from '../../testing/selection';
 
 // The live feed is the edge here: a test decides whether it is connected and sends its events.
 const mockFeed: {
@@ -164,7 +165,7 @@ describe('tabs and routes', () => {
   });
 
   test('the orders tab starts again at "all" after an order was opened from it', async () => {
-    renderShell({ orders: [order('delivered', { id: 'o-1', number: 1 })] });
+    renderShell({ orders: [order({ status: 'delivered', id: 'o-1', number: 1 })] });
     await screen.findByText('Riyadh Roses');
     fireEvent.press(tab('الطلبات'));
     fireEvent.press(screen.getByRole('tab', { name: 'المكتملة' }));
@@ -195,7 +196,7 @@ describe('tabs and routes', () => {
   });
 
   test('without screens for them, the new-order button and order cards lead nowhere', async () => {
-    renderShell({ orders: [order('awaiting_courier')] }, { routes: { terms: routeTable.terms } });
+    renderShell({ orders: [order({ status: 'awaiting_courier' })] }, { routes: { terms: routeTable.terms } });
     expect(await screen.findByText('بانتظار مندوب', { exact: false })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'طلب جديد' })).toBeNull();
     expect(screen.queryByRole('button', { name: /^طلب 1 / })).toBeNull();
@@ -203,7 +204,12 @@ describe('tabs and routes', () => {
 });
 
 describe('notification taps', () => {
-  const twoBranches = account({ branches: [branch('b-1'), branch('b-2')] });
+  const twoBranches = account({
+    branches: [
+      branch({ name: 'Branch b-1', district: 'Al Olaya', phone: null }),
+      branch({ id: 'b-2', name: 'Branch b-2', district: 'Al Olaya', phone: null }),
+    ],
+  });
 
   test.each([
     ['an order update', { type: 'order_update', order_id: 'o-5' }, 'order: o-5'],
@@ -336,7 +342,7 @@ describe('keeping the list current', () => {
       ['with a route open', 'picked_up', false, true, 'active', 0],
       ['with no active order', 'delivered', false, false, 'active', 0],
     ])('%s (%s)', async (_label, status, live, routeOpen, appState, expected) => {
-      const { ordersReads } = renderShell({ orders: [order(status)] });
+      const { ordersReads } = renderShell({ orders: [order({ status })] });
       await act(async () => {
         await jest.advanceTimersByTimeAsync(10);
       });
@@ -362,7 +368,7 @@ describe('busy and the terms gate', () => {
     ['no order on the road', 'delivered', true],
     ['an active order', 'accepted', false],
   ])('with %s, the gate shows: %s', async (_label, status, gated) => {
-    renderShell({ orders: [order(status)], termsAccepted: false });
+    renderShell({ orders: [order({ status })], termsAccepted: false });
     await flush();
     await flush();
     expect(screen.queryByRole('header', { name: 'تحديث الشروط' }) !== null).toBe(gated);
@@ -424,7 +430,7 @@ describe('busy and the terms gate', () => {
   });
 
   test('the busy flag follows the screen on top and is cleared when the shell closes', async () => {
-    const { view } = renderShell({ orders: [order('delivered')] });
+    const { view } = renderShell({ orders: [order({ status: 'delivered' })] });
     await screen.findByText('Riyadh Roses');
     await waitFor(() => expect(isUpdateBusy()).toBe(false));
     act(() => notifications.__emitTapped({ order_id: 'o-1' }));

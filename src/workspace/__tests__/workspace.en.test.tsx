@@ -1,4 +1,4 @@
-import '../../onboarding/testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
@@ -9,9 +9,10 @@ import { AccountScreen } from '../AccountScreen';
 import { MerchantHomeScreen } from '../MerchantHomeScreen';
 import { TabBar } from '../TabBar';
 import { TermsViewScreen } from '../TermsViewScreen';
-import { account, branch, fakeWorkspace, order } from '../testing/fakeWorkspace';
-import { ordersHolder } from '../testing/ordersHolder';
-import { SELECTED, selection } from '../testing/selection';
+import { fakeWorkspace } from '../../testing/fakeWorkspace';
+import { account, branch, order } from '../../testing/fixtures';
+import { ordersHolder } from '../../testing/ordersHolder';
+import { SELECTED, selection } from '../../testing/selection';
 
 jest.mock('../../core/language', () => ({
   language: 'en',
@@ -42,7 +43,8 @@ test.each([
   [1, '1 parcel'],
   [2, '2 parcels'],
 ])('an English order card with %d parcels', (parcels, text) => {
-  const row = order('accepted', {
+  const row = order({
+    status: 'accepted',
     number: 12,
     parcel_count: parcels,
     payment_method: 'transfer',
@@ -56,10 +58,10 @@ test.each([
 });
 
 test('the home screen in English', () => {
-  const orders = [1, 2, 3, 4, 5].map(() => order('awaiting_courier'));
+  const orders = [1, 2, 3, 4, 5].map(() => order({ status: 'awaiting_courier' }));
   render(
     <MerchantHomeScreen
-      account={account({ branches: [branch('b-1', { name: 'Olaya', district: null, lat: null })] })}
+      account={account({ branches: [branch({ name: 'Olaya', phone: null, district: null, lat: null })] })}
       orders={ordersHolder(orders)}
       lastCreated={null}
       suspension={{ reason: 'Fee of #12 unpaid' }}
@@ -79,7 +81,11 @@ test('the home screen in English', () => {
 });
 
 test('the orders list in English', () => {
-  const orders = [order('picked_up'), order('accepted'), order('cancelled')];
+  const orders = [
+    order({ status: 'picked_up' }),
+    order({ status: 'accepted' }),
+    order({ status: 'cancelled' }),
+  ];
   render(<OrdersListScreen orders={ordersHolder(orders)} />);
   expect(screen.getByText('2 active now')).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Active 2' })).toBeTruthy();

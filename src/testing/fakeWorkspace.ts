@@ -1,7 +1,4 @@
-import { installFakeFetch, json, type FakeRequest } from '../../core/testing/fakeFetch';
-import type { Branch } from '../../core/merchantAccount';
-import type { ListedOrder } from '../../tracking/merchantOrders';
-import type { ShellAccount } from '../routeTable';
+import { installFakeFetch, json, type FakeRequest } from './fakeFetch';
 
 // What the fake backend answers; a test changes these between steps.
 export type WorkspaceBackend = {
@@ -51,51 +48,4 @@ export function fakeWorkspace(overrides: Partial<WorkspaceBackend> = {}) {
 
 export function isOrdersRead(request: FakeRequest): boolean {
   return request.method === 'GET' && request.url.pathname === '/rest/v1/orders';
-}
-
-export function branch(id: string, fields: Partial<Branch> = {}): Branch {
-  return {
-    id,
-    name: `Branch ${id}`,
-    phone: null,
-    district: 'Al Olaya',
-    lat: 24.69,
-    lng: 46.68,
-    storefrontPath: null,
-    ...fields,
-  };
-}
-
-export function account(fields: Partial<ShellAccount> = {}): ShellAccount {
-  return {
-    status: 'active',
-    merchantId: 'm-1',
-    displayName: null,
-    businessName: 'Riyadh Roses',
-    phone: '+966512345678',
-    branches: [branch('b-1', { name: 'Olaya' })],
-    reason: null,
-    ...fields,
-  } as ShellAccount;
-}
-
-let serial = 0;
-
-export function order(status: string, fields: Partial<ListedOrder> = {}): ListedOrder {
-  serial += 1;
-  return {
-    id: `o-${serial}`,
-    number: serial,
-    status,
-    dropoff_district: 'Al Malqa',
-    fee_halalas: 1850,
-    parcel_count: 1,
-    payment_method: 'cash',
-    created_at: new Date(Date.now() - serial * 60_000).toISOString(),
-    accepted_at: null,
-    arrived_at: null,
-    picked_up_at: null,
-    closed_at: ['delivered', 'returned', 'cancelled'].includes(status) ? new Date().toISOString() : null,
-    ...fields,
-  };
 }

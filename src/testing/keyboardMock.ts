@@ -6,5 +6,5 @@ export type KeyboardMock = {
 };
 
 export function keyboardMock(): KeyboardMock {
-  return jest.requireMock<KeyboardMock>('../../platform/keyboard');
+  return jest.requireMock<KeyboardMock>('../platform/keyboard');
 }

@@ -1,4 +1,4 @@
-import { json } from '../../core/testing/fakeFetch';
+import { json } from './fakeFetch';
 
 export const USER_ID = '8f0c7a52-3b1e-4d5a-9a4e-1c2b3d4e5f60';
 

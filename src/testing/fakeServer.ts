@@ -1,4 +1,4 @@
-import { installFakeFetch, json, type FakeRequest } from '../../core/testing/fakeFetch';
+import { installFakeFetch, json, type FakeRequest } from './fakeFetch';
 import { session, user } from './authReplies';
 
 export type Route = (request: FakeRequest) => Response | Promise<Response> | undefined;

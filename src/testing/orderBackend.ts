@@ -1,43 +1,9 @@
-// Shared fixtures of the ordering tests: a draft, branches and a fake backend behind the network.
-import { backend } from '../../core/backend';
-import type { Branch } from '../../core/merchantAccount';
-import { installFakeFetch, json } from '../../core/testing/fakeFetch';
-import type { FakeRequest } from '../../core/testing/fakeFetch';
-import type { OrderDraft } from '../orderDraft';
+// The network behind the ordering screens: create-order replies, order reads and uploads.
+import { backend } from '../core/backend';
+import { installFakeFetch, json } from './fakeFetch';
+import type { FakeRequest } from './fakeFetch';
 
-export const REQUEST_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 export const USER_ID = '7d2c1f5e-2b7a-4c1e-9a51-3c1b2a9d0e11';
-
-export function branchFixture(change: Partial<Branch> = {}): Branch {
-  return {
-    id: 'b-1',
-    name: 'فرع العليا',
-    phone: '+966512345678',
-    district: 'العليا',
-    lat: 24.69,
-    lng: 46.68,
-    storefrontPath: null,
-    ...change,
-  };
-}
-
-export function draftFixture(change: Partial<OrderDraft> = {}): OrderDraft {
-  return {
-    branchId: 'b-1',
-    location: 'https://maps.app.goo.gl/abc',
-    phone: '+966512345678',
-    payment: 'cash',
-    parcels: 1,
-    building: '',
-    unit: '',
-    address: '',
-    note: '',
-    photo: null,
-    parcelPhoto: null,
-    requestId: REQUEST_ID,
-    ...change,
-  };
-}
 
 export type Reply = { status: number; body: unknown } | 'offline';
 

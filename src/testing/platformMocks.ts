@@ -1,0 +1,10 @@
+import type { AppStateKind } from '../platform/appState';
+
+// Test-only views of the app-state and back-button mocks set up in jest.setup.ts.
+export function setAppState(state: AppStateKind): void {
+  jest.requireMock<{ __setAppState: (s: AppStateKind) => void }>('../platform/appState').__setAppState(state);
+}
+
+export function pressBack(): boolean {
+  return jest.requireMock<{ __pressBack: () => boolean }>('../platform/backButton').__pressBack();
+}
