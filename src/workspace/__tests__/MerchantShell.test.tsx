@@ -137,7 +137,7 @@ describe('tabs and routes', () => {
     expect(await screen.findByRole('button', { name: 'تواصل مع المنصة، على واتساب' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'الشروط والسياسة، شروط استخدام التاجر' }));
-    expect(screen.getByRole('header', { name: 'الشروط والسياسة' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'الشروط والسياسة' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'الرئيسية' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
