@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
-
 import type { AccountStatus } from '../core/merchantAccount';
+import { usePreload } from '../ui';
 import { MerchantShell } from './gateScreens';
 
 // Statuses from which the workspace is the likely next screen.
@@ -11,15 +10,9 @@ const BEFORE_WORKSPACE: ReadonlySet<AccountStatus> = new Set([
   'pending',
 ]);
 
-// Long enough for the screen on show to finish drawing first.
-export const PREFETCH_DELAY_MS = 800;
+const WORKSPACE = [MerchantShell];
 
 // While the person fills in sign-in or waits for approval, the workspace's code is fetched.
 export function useWorkspacePrefetch(status: AccountStatus): void {
-  const ahead = BEFORE_WORKSPACE.has(status);
-  useEffect(() => {
-    if (!ahead) return undefined;
-    const timer = setTimeout(MerchantShell.preload, PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [ahead]);
+  usePreload(BEFORE_WORKSPACE.has(status), WORKSPACE);
 }

@@ -55,3 +55,4 @@ export { lazyScreen } from './lazyScreen';
 export type { LazyScreen } from './lazyScreen';
 export { lazyRoute } from './lazyRoute';
 export type { LazyRoute } from './lazyRoute';
+export { usePreload, PRELOAD_DELAY_MS } from './usePreload';

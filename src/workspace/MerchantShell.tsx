@@ -12,10 +12,8 @@ import { useRealtime, type ChangeFilter } from '../core/useRealtime';
 import type { CreatedOrder, OrderDraft } from '../ordering/orderDraft';
 import { currentAppState, onAppStateChange } from '../platform/appState';
 import { onBackPress } from '../platform/backButton';
-import { OrdersListScreen } from '../tracking/OrdersListScreen';
 import { useMerchantOrders } from '../tracking/useMerchantOrders';
-import { Backdrop, glass } from '../ui';
-import { AccountScreen } from './AccountScreen';
+import { Backdrop, glass, usePreload } from '../ui';
 import { MerchantHomeScreen } from './MerchantHomeScreen';
 import { notificationTarget } from './notificationData';
 import { requestBranch } from './requestBranch';
@@ -24,7 +22,7 @@ import { routeTable } from './routeTable';
 import type { RouteTable, ShellAccount, ShellContext, ShellRoute, Suspension } from './shellTypes';
 import { afterBack, hasActiveOrder, pollsOrders, shellBusy } from './shellRules';
 import { TabBar, type ShellTab } from './TabBar';
-import { TermsUpdateScreen } from './TermsUpdateScreen';
+import { AccountScreen, NEXT_FROM_HOME, OrdersListScreen, TermsUpdateScreen } from './shellScreens';
 import { useTermsStatus } from './useTermsStatus';
 
 export type MerchantShellProps = {
@@ -54,6 +52,7 @@ export function MerchantShell({
   const terms = useTermsStatus();
   const refreshOrders = orders.refresh;
   const suspended = suspension !== undefined && suspension !== null;
+  usePreload(tab === 'home', NEXT_FROM_HOME);
 
   // Late handlers (a branch lookup, a refresh) change the newest stack, never a stale copy.
   const stackRef = useRef<ShellRoute[]>([]);

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { tr } from '../core/language';
 import { signOut } from '../core/merchantAccount';
 import { AgreeCheck } from '../onboarding/AgreeCheck';
-import { TERMS_VERSION } from '../onboarding/terms';
+import { TERMS_VERSION } from '../onboarding/termsVersion';
 import { Button, LanguageButton, Message, Page, TopBar } from '../ui';
 import { TermsBox } from './TermsBox';
 import { termsError } from './termsError';
