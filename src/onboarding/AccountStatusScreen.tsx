@@ -4,12 +4,8 @@ import { ContactPlatform } from '../core/ContactPlatform';
 import { tr } from '../core/language';
 import { signOut } from '../core/merchantAccount';
 import { onBackPress } from '../platform/backButton';
-import { Button, lazyScreen, Message, Screen } from '../ui';
-
-// Deletion is rare, so its screen arrives when first opened.
-const DeleteAccountScreen = lazyScreen(() =>
-  import('./DeleteAccountScreen').then((m) => m.DeleteAccountScreen),
-);
+import { Button, Message, Screen } from '../ui';
+import { DeleteAccountScreen } from './DeleteAccountScreen';
 
 export type StatusShown = 'pending' | 'rejected' | 'not-merchant' | 'error';
 

@@ -92,18 +92,18 @@ describe('deletion from the status screen', () => {
     act(() => buttons?.[1].onPress?.());
   }
 
-  async function openDeletion(route?: Route) {
+  function openDeletion(route?: Route) {
     const server = route ? fakeServer(route) : fakeServer();
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     render(<AccountStatusScreen status="pending" businessName="متجر الورد" onRefresh={jest.fn()} />);
     fireEvent.press(screen.getByRole('button', { name: 'حذف حسابي' }));
-    expect(await screen.findByRole('header', { name: 'حذف حسابي' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'حذف حسابي' })).toBeTruthy();
     expect(screen.getByLabelText(/^يتوقف حسابك فورًا\. ما تقدر ترسل طلبات جديدة/)).toBeTruthy();
     return server;
   }
 
-  test('the phone back button and "Keep my account" return to the status screen', async () => {
-    await openDeletion();
+  test('the phone back button and "Keep my account" return to the status screen', () => {
+    openDeletion();
     act(() => {
       expect(pressBack()).toBe(true);
     });
@@ -116,9 +116,7 @@ describe('deletion from the status screen', () => {
   });
 
   test('a confirmed deletion signs out, and the next sign-in screen says so once', async () => {
-    const { requests } = await openDeletion(
-      on('POST', '/rest/v1/rpc/request_account_deletion', () => json(null)),
-    );
+    const { requests } = openDeletion(on('POST', '/rest/v1/rpc/request_account_deletion', () => json(null)));
     fireEvent.press(screen.getByRole('button', { name: 'حذف حسابي نهائيًا' }));
     confirmInDialog();
     await waitFor(() => expect(callsTo(requests, '/auth/v1/logout')).toHaveLength(1));
@@ -153,7 +151,7 @@ describe('deletion from the status screen', () => {
     ],
     ['a dropped connection', offline, 'تعذر الاتصال. تحقق من الإنترنت وحاول مرة أخرى.'],
   ])('%s keeps the session and shows its text', async (_case, reply, text) => {
-    const { requests } = await openDeletion(on('POST', '/rest/v1/rpc/request_account_deletion', reply));
+    const { requests } = openDeletion(on('POST', '/rest/v1/rpc/request_account_deletion', reply));
     fireEvent.press(screen.getByRole('button', { name: 'حذف حسابي نهائيًا' }));
     confirmInDialog();
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
