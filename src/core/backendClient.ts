@@ -1,11 +1,12 @@
 import { AuthClient, type GoTrueClient, type SupportedStorage } from '@supabase/auth-js';
-import { FunctionsClient } from '@supabase/functions-js';
+import type { FunctionsClient } from '@supabase/functions-js';
+import { FunctionsFetchError } from '@supabase/functions-js/dist/module/types';
 // The build the library's full client is typed with, so a client of either kind fits `BackendCalls`.
 import { PostgrestClient } from '@supabase/postgrest-js/dist/index.cjs';
 import type { RealtimeClient, RealtimeClientOptions } from '@supabase/realtime-js';
 import type { StorageClient } from '@supabase/storage-js';
 
-import { loadOnce } from './loadOnce';
+import { loadOnce, type Loader } from './loadOnce';
 
 // The sub-clients are this exact release of the hosted service's library, so it is named as such.
 const CLIENT_INFO = 'supabase-js/2.109.0';
@@ -35,14 +36,14 @@ function runtime(): string {
   return 'node';
 }
 
-// The one backend client of the process. Sign-in, table reads, procedures and server functions are
-// built at once; the change feed and file storage are loaded with the first screen that uses them
-// (their code then arrives in a chunk of its own), and share this client's session and fetch.
+// The one backend client of the process. Sign-in, table reads and procedures are built at once; server
+// functions, the change feed and file storage are loaded with the first screen that uses them (their
+// code then arrives in a chunk of its own), and share this client's session and fetch.
 export class BackendClient {
   readonly auth: GoTrueClient;
-  readonly functions: FunctionsClient;
-  readonly realtime: () => Promise<RealtimeClient>;
-  readonly storage: () => Promise<StorageClient>;
+  readonly functions: Pick<FunctionsClient, 'invoke'>;
+  readonly realtime: Loader<RealtimeClient>;
+  readonly storage: Loader<StorageClient>;
   private readonly rest: PostgrestClient;
 
   constructor(options: BackendClientOptions) {
@@ -67,10 +68,22 @@ export class BackendClient {
       schema: 'public',
       fetch: authedFetch,
     });
-    this.functions = new FunctionsClient(new URL('functions/v1', base).href, {
-      headers,
-      customFetch: authedFetch,
+    const functions = loadOnce(async () => {
+      const { FunctionsClient } = await import('@supabase/functions-js');
+      return new FunctionsClient(new URL('functions/v1', base).href, { headers, customFetch: authedFetch });
     });
+    this.functions = {
+      invoke: async (name, invokeOptions) => {
+        let client: FunctionsClient;
+        try {
+          client = await functions();
+        } catch (error) {
+          // Code that could not be fetched sent nothing, as with a request that could not be sent.
+          return { data: null, error: new FunctionsFetchError(error) };
+        }
+        return client.invoke(name, invokeOptions);
+      },
+    };
     this.storage = loadOnce(async () => {
       const { StorageClient } = await import('@supabase/storage-js');
       return new StorageClient(new URL('storage/v1', base).href, headers, authedFetch);
