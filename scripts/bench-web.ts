@@ -1,4 +1,5 @@
-// Web build weight and cold start of the app, next to a blank Expo web app built in the same run.
+// Web build weight and cold start of each first screen of the app (signed out and signed in), next to
+// a blank Expo web app built in the same run, and the size of every chunk loaded on first use.
 import {
   createReadStream,
   mkdirSync,
@@ -13,19 +14,34 @@ import {
 } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { startLocalBackend } from '../e2e/support/localBackend';
+import { simulator } from '../e2e/support/platform';
 import { freePort } from '../e2e/support/ports';
 import { REPO_ROOT } from '../e2e/support/repo';
 import { buildWeb } from '../e2e/support/webBuild';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '7') || 7;
 
-type Probe = { role: 'button' | 'text'; name: string };
+// The approved merchant of the demo data.
+const DEMO_PHONE = '500000001';
+const DEMO_PASSWORD = 'Qudrafi-demo-1';
+
+// The element that says a screen is ready: a button or text whose name is, or starts with, `name`.
+type Probe = { role: 'button' | 'text'; name: string; prefix?: boolean };
+
+type FirstScreen = {
+  label: string;
+  url: string;
+  probe: Probe;
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
+};
+
+type ColdStart = { ms: number; scripts: string[]; later: string[] };
 
 function jsFiles(dir: string): string[] {
   const found: string[] = [];
@@ -37,15 +53,14 @@ function jsFiles(dir: string): string[] {
   return found;
 }
 
-function jsWeight(buildDir: string): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
+// Gzipped size of every script of a build, by the path the page requests it at.
+function scriptSizes(buildDir: string): Map<string, number> {
+  const sizes = new Map<string, number>();
   for (const file of jsFiles(join(buildDir, '_expo'))) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    const path = `/${relative(buildDir, file).split(sep).join('/')}`;
+    sizes.set(path, gzipSync(readFileSync(file), { level: 9 }).length);
   }
-  return { raw, gzip };
+  return sizes;
 }
 
 // A one-view Expo app that borrows this project's installed packages, so it builds offline.
@@ -112,21 +127,25 @@ async function serveFolder(dir: string): Promise<{ url: string; server: Server }
   return { url: `http://127.0.0.1:${port}/`, server };
 }
 
-// Milliseconds from navigation start until the probe is on screen, uncovered and enabled.
-async function coldStart(browser: Browser, url: string, probe: Probe): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+// Milliseconds from navigation start until the probe is on screen, uncovered and enabled, with the
+// scripts the page had asked for by then and those it asked for in the second after.
+async function coldStart(browser: Browser, screen: FirstScreen): Promise<ColdStart> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 880 },
+    storageState: screen.storageState,
+  });
   const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'commit' });
+  await page.goto(screen.url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    ({ role, name }) => {
+    ({ role, name, prefix }) => {
       const candidates = Array.from(
         document.querySelectorAll<HTMLElement>(role === 'button' ? '[role="button"]' : 'div'),
       );
-      const target = candidates.find(
-        (element) =>
-          (element.getAttribute('aria-label') ?? element.textContent ?? '').trim() === name &&
-          element.getAttribute('aria-disabled') !== 'true',
-      );
+      const target = candidates.find((element) => {
+        const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+        const named = prefix ? text.startsWith(name) : text === name;
+        return named && element.getAttribute('aria-disabled') !== 'true';
+      });
       if (!target) return null;
       const box = target.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return null;
@@ -134,12 +153,37 @@ async function coldStart(browser: Browser, url: string, probe: Probe): Promise<n
       if (!hit || !(target === hit || target.contains(hit))) return null;
       return performance.now();
     },
-    probe,
+    screen.probe,
     { polling: 'raf', timeout: 60_000 },
   );
   const ms = (await handle.jsonValue()) ?? Number.NaN;
+  await page.waitForTimeout(1500);
+  const requested = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+  );
   await context.close();
-  return ms;
+  return {
+    ms,
+    scripts: requested.filter((entry) => entry.start <= ms).map((entry) => entry.path),
+    later: requested.filter((entry) => entry.start > ms).map((entry) => entry.path),
+  };
+}
+
+// The demo merchant signs in once through the sign-in form; its session then opens every run.
+async function signedInState(browser: Browser, url: string): Promise<FirstScreen['storageState']> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByLabel('رقم الجوال', { exact: true }).fill(DEMO_PHONE);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await page.getByRole('tab', { name: 'الرئيسية', exact: true }).waitFor({ timeout: 30_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
 }
 
 function median(values: number[]): number {
@@ -149,6 +193,11 @@ function median(values: number[]): number {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const sum = (sizes: Map<string, number>, paths: string[]) =>
+  paths.reduce((total, path) => total + (sizes.get(path) ?? 0), 0);
+
+const shortName = (path: string) => path.split('/').pop() ?? path;
 
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'qudrafi-bench-'));
@@ -162,35 +211,75 @@ async function main(): Promise<void> {
     await buildWeb({ backendUrl: backend.url, backendKey: backend.publishableKey, outDir: appDir });
     const blankOut = join(scratch, 'blank');
     await buildWeb({ backendUrl: '', backendKey: '', outDir: blankOut, projectDir: blankDir });
+    await simulator(backend, 'demo');
     const served = await serveFolder(blankOut);
     blankServer = served.server;
     browser = await launchChromium();
 
-    const app = jsWeight(appDir);
-    const blank = jsWeight(blankOut);
-    // The first interactive screen of a fresh install is the sign-in form, in Arabic.
-    const appProbe: Probe = { role: 'button', name: 'تسجيل الدخول' };
-    const blankProbe: Probe = { role: 'button', name: 'Start' };
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
-    // Alternate the two so that drift on the machine touches both alike.
+    const appSizes = scriptSizes(appDir);
+    const blankSizes = scriptSizes(blankOut);
+    const blankScreen: FirstScreen = {
+      label: 'blank',
+      url: served.url,
+      probe: { role: 'button', name: 'Start' },
+    };
+    const screens: FirstScreen[] = [
+      // A fresh install, in Arabic.
+      {
+        label: 'sign-in (signed out)',
+        url: `${backend.url}/`,
+        probe: { role: 'button', name: 'تسجيل الدخول' },
+      },
+      {
+        label: 'home (signed-in merchant)',
+        url: `${backend.url}/`,
+        probe: { role: 'button', name: 'طلب جديد، ', prefix: true },
+        storageState: await signedInState(browser, `${backend.url}/`),
+      },
+    ];
+
+    const runs = new Map<string, ColdStart[]>();
+    // Alternate the screens so that drift on the machine touches all alike.
     for (let round = 0; round < ROUNDS; round += 1) {
-      appTimes.push(await coldStart(browser, `${backend.url}/`, appProbe));
-      blankTimes.push(await coldStart(browser, served.url, blankProbe));
+      for (const screen of [blankScreen, ...screens]) {
+        runs.set(screen.label, [...(runs.get(screen.label) ?? []), await coldStart(browser, screen)]);
+      }
     }
-    const appMs = median(appTimes);
-    const blankMs = median(blankTimes);
+
+    const blankRuns = runs.get(blankScreen.label) ?? [];
+    const blankMs = median(blankRuns.map((run) => run.ms));
+    const blankJs = sum(blankSizes, blankRuns[0]?.scripts ?? []);
     console.log(
-      `gzipped JS: app ${kb(app.gzip)} (raw ${kb(app.raw)}), blank Expo web app ${kb(blank.gzip)} (raw ${kb(blank.raw)})`,
+      `blank Expo web app: ${kb(blankJs)} gzipped JS, cold start ${blankMs.toFixed(0)} ms (median of ${ROUNDS})`,
     );
-    console.log(`gzipped JS ratio app / blank: ${(app.gzip / blank.gzip).toFixed(2)}`);
+    const firstScripts = new Set<string>();
+    for (const screen of screens) {
+      const screenRuns = runs.get(screen.label) ?? [];
+      // The scripts of the slowest load: the most a run had to fetch before the screen was ready.
+      const scripts = [...new Set(screenRuns.flatMap((run) => run.scripts))];
+      const later = [...new Set(screenRuns.flatMap((run) => run.later))].filter((p) => !scripts.includes(p));
+      scripts.forEach((path) => firstScripts.add(path));
+      const js = sum(appSizes, scripts);
+      const ms = median(screenRuns.map((run) => run.ms));
+      console.log(`\n${screen.label}`);
+      console.log(`  gzipped JS before it: ${kb(js)}, ${(js / blankJs).toFixed(2)} x the blank app`);
+      console.log(
+        `  cold start to interactive, median of ${ROUNDS}: ${ms.toFixed(0)} ms, ${(ms / blankMs).toFixed(2)} x the blank app`,
+      );
+      console.log(`  runs (ms): ${screenRuns.map((run) => run.ms.toFixed(0)).join(' ')}`);
+      console.log(
+        `  scripts before it: ${scripts.map((p) => `${shortName(p)} ${kb(appSizes.get(p) ?? 0)}`).join(', ')}`,
+      );
+      console.log(`  fetched ahead after it: ${later.map(shortName).join(', ') || 'none'}`);
+    }
+    console.log(`\nblank runs (ms): ${blankRuns.map((run) => run.ms.toFixed(0)).join(' ')}`);
+    const chunks = [...appSizes].filter(([path]) => !firstScripts.has(path)).sort((a, b) => b[1] - a[1]);
     console.log(
-      `cold start to first interactive screen, median of ${ROUNDS}: app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms`,
+      `\nlazy chunks (gzipped), loaded on first use: ${kb(chunks.reduce((t, [, n]) => t + n, 0))} in all`,
     );
-    console.log(`cold start ratio app / blank: ${(appMs / blankMs).toFixed(2)}`);
-    console.log(
-      `runs (ms): app ${appTimes.map((t) => t.toFixed(0)).join(' ')}; blank ${blankTimes.map((t) => t.toFixed(0)).join(' ')}`,
-    );
+    for (const [path, size] of chunks) console.log(`  ${kb(size).padStart(9)}  ${shortName(path)}`);
+    const total = [...appSizes.values()].reduce((t, n) => t + n, 0);
+    console.log(`\nwhole app: ${kb(total)} gzipped JS, ${(total / blankJs).toFixed(2)} x the blank app`);
   } finally {
     await browser?.close();
     blankServer?.close();
