@@ -41,7 +41,9 @@ type FirstScreen = {
   storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
 };
 
-type ColdStart = { ms: number; scripts: string[]; later: string[] };
+type Timing = { path: string; start: number; end: number };
+
+type ColdStart = { ms: number; scripts: string[]; later: string[]; timeline: Timing[] };
 
 function jsFiles(dir: string): string[] {
   const found: string[] = [];
@@ -162,13 +164,18 @@ async function coldStart(browser: Browser, screen: FirstScreen): Promise<ColdSta
     performance
       .getEntriesByType('resource')
       .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+      .map((entry) => ({
+        path: new URL(entry.name).pathname,
+        start: entry.startTime,
+        end: (entry as PerformanceResourceTiming).responseEnd,
+      })),
   );
   await context.close();
   return {
     ms,
     scripts: requested.filter((entry) => entry.start <= ms).map((entry) => entry.path),
     later: requested.filter((entry) => entry.start > ms).map((entry) => entry.path),
+    timeline: requested.filter((entry) => entry.start <= ms),
   };
 }
 
@@ -271,6 +278,11 @@ async function main(): Promise<void> {
         `  scripts before it: ${scripts.map((p) => `${shortName(p)} ${kb(appSizes.get(p) ?? 0)}`).join(', ')}`,
       );
       console.log(`  fetched ahead after it: ${later.map(shortName).join(', ') || 'none'}`);
+      const middle = [...screenRuns].sort((a, b) => a.ms - b.ms)[Math.floor(screenRuns.length / 2)];
+      const steps = middle?.timeline.map(
+        (t) => `${shortName(t.path)} ${t.start.toFixed(0)}-${t.end.toFixed(0)}`,
+      );
+      console.log(`  median run, script fetches (ms): ${steps?.join(', ')}`);
     }
     console.log(`\nblank runs (ms): ${blankRuns.map((run) => run.ms.toFixed(0)).join(' ')}`);
     const chunks = [...appSizes].filter(([path]) => !firstScripts.has(path)).sort((a, b) => b[1] - a[1]);
