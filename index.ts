@@ -5,6 +5,8 @@ import './src/core/boot';
 
 import { App } from './src/app/App';
 import { initMonitoring } from './src/app/initMonitoring';
+import { preloadFirstScreen } from './src/app/preloadFirstScreen';
 
 initMonitoring();
+preloadFirstScreen();
 registerRootComponent(App);

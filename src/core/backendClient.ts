@@ -45,16 +45,20 @@ export class BackendClient {
   readonly realtime: Loader<RealtimeClient>;
   readonly storage: Loader<StorageClient>;
   private readonly rest: PostgrestClient;
+  private readonly sessionKey: string;
+  private readonly sessionStorage: SupportedStorage;
 
   constructor(options: BackendClientOptions) {
     const base = new URL(options.url.endsWith('/') ? options.url : `${options.url}/`);
     const { key } = options;
     const headers = { 'X-Client-Info': `${CLIENT_INFO}; runtime=${runtime()}` };
+    // The name the library gives the stored session, so sessions saved by earlier builds still open.
+    this.sessionKey = `sb-${base.hostname.split('.')[0]}-auth-token`;
+    this.sessionStorage = options.storage;
     this.auth = new AuthClient({
       url: new URL('auth/v1', base).href,
       headers: { Authorization: `Bearer ${key}`, apikey: key, ...headers },
-      // The name the library gives the stored session, so sessions saved by earlier builds still open.
-      storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+      storageKey: this.sessionKey,
       storage: options.storage,
       persistSession: true,
       autoRefreshToken: true,
@@ -110,6 +114,16 @@ export class BackendClient {
 
   rpc(fn: string, args: Record<string, unknown> = {}) {
     return this.rest.rpc(fn, args);
+  }
+
+  // Whether this device holds a session at all: a hint for what to fetch first, before sign-in has
+  // checked it.
+  async hasStoredSession(): Promise<boolean> {
+    try {
+      return (await this.sessionStorage.getItem(this.sessionKey)) !== null;
+    } catch {
+      return false;
+    }
   }
 
   private async accessToken(key: string): Promise<string> {
