@@ -8,9 +8,6 @@ import {
   readFileSync,
   rmSync,
   statSync,
-  symlinkSync,
-  unlinkSync,
-  writeFileSync,
 } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -22,8 +19,8 @@ import { launchChromium } from '../e2e/support/chromium';
 import { startLocalBackend } from '../e2e/support/localBackend';
 import { simulator } from '../e2e/support/platform';
 import { freePort } from '../e2e/support/ports';
-import { REPO_ROOT } from '../e2e/support/repo';
 import { buildWeb } from '../e2e/support/webBuild';
+import { blankProject, dropBlankProject } from './blankExpoApp';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '7') || 7;
 
@@ -63,47 +60,6 @@ function scriptSizes(buildDir: string): Map<string, number> {
     sizes.set(path, gzipSync(readFileSync(file), { level: 9 }).length);
   }
   return sizes;
-}
-
-// A one-view Expo app that borrows this project's installed packages, so it builds offline.
-function blankProject(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'qudrafi-bench-blank-'));
-  symlinkSync(join(REPO_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank-web', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify(
-      {
-        expo: {
-          name: 'Blank',
-          slug: 'blank',
-          platforms: ['web'],
-          web: { bundler: 'metro', output: 'single' },
-        },
-      },
-      null,
-      2,
-    ),
-  );
-  writeFileSync(
-    join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { createElement } from 'react';",
-      "import { Pressable, Text, View } from 'react-native';",
-      'function Blank() {',
-      "  const label = createElement(Text, null, 'Start');",
-      "  const button = createElement(Pressable, { accessibilityRole: 'button', accessibilityLabel: 'Start' }, label);",
-      "  return createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } }, button);",
-      '}',
-      'registerRootComponent(Blank);',
-      '',
-    ].join('\n'),
-  );
-  return dir;
 }
 
 const TYPES: Record<string, string> = {
@@ -211,7 +167,7 @@ async function main(): Promise<void> {
   const appDir = join(scratch, 'app');
   mkdirSync(appDir);
   const backend = await startLocalBackend({ dataDir: join(scratch, 'data'), webDir: appDir });
-  const blankDir = blankProject();
+  const blankDir = blankProject('web');
   let browser: Browser | null = null;
   let blankServer: Server | null = null;
   try {
@@ -297,9 +253,7 @@ async function main(): Promise<void> {
     blankServer?.close();
     await backend.stop();
     rmSync(scratch, { recursive: true, force: true });
-    // Drop the borrowed node_modules link on its own first, so nothing can reach through it.
-    unlinkSync(join(blankDir, 'node_modules'));
-    rmSync(blankDir, { recursive: true, force: true });
+    dropBlankProject(blankDir);
   }
 }
 
