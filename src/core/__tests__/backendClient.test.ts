@@ -64,3 +64,24 @@ test('signed out, calls carry the key as their token', async () => {
   expect(requests.at(-1)?.headers.get('authorization')).toBe(`Bearer ${KEY}`);
   expect(await client().hasStoredSession()).toBe(true);
 });
+
+test('the change feed follows the session: a new sign-in hands on its token, a sign-out drops it', async () => {
+  installFakeFetch((request) =>
+    request.url.pathname === '/auth/v1/verify' ? json(session()) : new Response(null, { status: 204 }),
+  );
+  const empty = new Map<string, string>();
+  const backend = client({
+    getItem: async (name) => empty.get(name) ?? null,
+    setItem: async (name, value) => void empty.set(name, value),
+    removeItem: async (name) => void empty.delete(name),
+  });
+  await backend.auth.stopAutoRefresh();
+  const feed = await backend.realtime();
+  const setAuth = jest.spyOn(feed, 'setAuth').mockResolvedValue();
+
+  await backend.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
+  await backend.auth.stopAutoRefresh();
+  expect(setAuth).toHaveBeenLastCalledWith(session().access_token);
+  await backend.auth.signOut({ scope: 'local' });
+  expect(setAuth).toHaveBeenLastCalledWith();
+});
