@@ -103,7 +103,10 @@ export class BackendClient {
         fetch: authedFetch,
         params: { apikey: key },
       });
-      this.followSession(client);
+      // The first join already carries the session, as later ones carry each new token.
+      const token = (await this.auth.getSession()).data.session?.access_token;
+      if (token) await client.setAuth(token);
+      this.followSession(client, token);
       return client;
     });
   }
@@ -143,13 +146,14 @@ export class BackendClient {
   }
 
   // The feed's joined channels follow the session: a new token is handed on, a sign-out drops it.
-  private followSession(client: RealtimeClient): void {
-    let sentToken: string | undefined;
+  private followSession(client: RealtimeClient, initial: string | undefined): void {
+    let sentToken = initial;
     this.auth.onAuthStateChange((event, session) => {
       const token = session?.access_token;
-      if ((event === 'TOKEN_REFRESHED' || event === 'SIGNED_IN') && token !== sentToken) {
+      const current = event === 'INITIAL_SESSION' || event === 'TOKEN_REFRESHED' || event === 'SIGNED_IN';
+      if (current && token && token !== sentToken) {
         sentToken = token;
-        void client.setAuth(token ?? null).catch(() => undefined);
+        void client.setAuth(token).catch(() => undefined);
       } else if (event === 'SIGNED_OUT') {
         sentToken = undefined;
         void client.setAuth().catch(() => undefined);

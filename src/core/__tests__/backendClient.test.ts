@@ -32,6 +32,8 @@ test('the change feed and storage load once each and are the same for every call
   expect(await backend.realtime()).toBe(feedA);
   expect(await backend.storage()).toBe(await backend.storage());
   expect(backend.realtime.loaded()).toBe(true);
+  // Its first join already carries the session of the client.
+  expect(feedA.accessTokenValue).toBe(session().access_token);
 });
 
 test.each([
