@@ -1,6 +1,40 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+const TESTS = ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'];
+
+// The app's layers, bottom first: a layer imports only from the layers below it.
+const FEATURES = ['onboarding', 'workspace', 'ordering', 'tracking', 'complaints'];
+const LAYERS = [['platform'], ['core'], ['ui'], FEATURES, ['app']];
+
+const layerZones = LAYERS.slice(0, -1).flatMap((layer, at) => {
+  const above = LAYERS.slice(at + 1).flat();
+  return layer.map((folder) => ({
+    target: `./src/${folder}`,
+    from: above.map((upper) => `./src/${upper}`),
+    message: `${folder}/ sits below ${above.join(', ')}: move the shared piece down instead.`,
+  }));
+});
+
+// A feature reaches another feature's screens only through the routes the route table assembles.
+const screenZones = FEATURES.map((feature) => ({
+  target: `./src/${feature}/**/*`,
+  from: FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}/**/*Screen.tsx`),
+  message: 'open another feature’s screen through its route, not by importing it.',
+}));
+
+const testSupportZone = {
+  target: './src',
+  from: './src/testing',
+  message: 'test support is for tests only.',
+};
+
+const importRules = (zones) => ({
+  'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+  'import-x/no-restricted-paths': ['error', { zones }],
+});
 
 export default tseslint.config(
   {
@@ -31,8 +65,23 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'no-console': 'error' },
+    plugins: { 'import-x': importX },
+    settings: {
+      // Packages are not ours to check and some are Flow, which the parser cannot read.
+      'import-x/ignore': ['node_modules'],
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: importRules([...layerZones]),
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/testing/**'],
+    rules: {
+      'no-console': 'error',
+      ...importRules([...layerZones, ...screenZones, testSupportZone]),
+    },
   },
   prettier,
 );

@@ -4,9 +4,7 @@ import { registerRootComponent } from 'expo';
 import './src/core/boot';
 
 import { App } from './src/app/App';
-import { initMonitoring } from './src/app/initMonitoring';
 import { preloadFirstScreen } from './src/app/preloadFirstScreen';
 
-initMonitoring();
 preloadFirstScreen();
 registerRootComponent(App);

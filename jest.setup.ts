@@ -108,7 +108,6 @@ jest.mock('./src/platform/keyboard', () => {
       return () => hidden.delete(listener);
     }),
     measureFocusedInput: jest.fn(() => Promise.resolve(focused)),
-    dismissKeyboard: jest.fn(),
     emitKeyboardShow: (height: number, top: number) => [...shown].forEach((l) => l(height, top)),
     emitKeyboardHide: () => [...hidden].forEach((l) => l()),
     setFocusedInput: (box: { y: number; height: number } | null) => {

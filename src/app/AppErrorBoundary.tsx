@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { colors, glass, space } from '../ui';
+import { colors, glass, space, Text } from '../ui';
 
 export type AppErrorBoundaryProps = { children?: ReactNode };
 
@@ -23,7 +23,7 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
         <Text accessibilityRole="header" style={styles.heading}>
           {tr('حدث خطأ غير متوقع في تطبيق التاجر', 'Something went wrong in the merchant app')}
         </Text>
-        <Text style={styles.text}>
+        <Text variant="body" tone="muted" style={styles.text}>
           {tr(
             'أعد فتح التطبيق. إذا تكرر الخطأ تواصل مع الدعم.',
             'Reopen the app. If it happens again, contact support.',
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
     backgroundColor: glass.washMid,
   },
   heading: { fontSize: 20, lineHeight: 28, fontWeight: '800', color: colors.brand, textAlign: 'center' },
-  text: { fontSize: 15, lineHeight: 23, color: glass.muted, textAlign: 'center' },
+  text: { textAlign: 'center' },
 });

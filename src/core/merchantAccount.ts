@@ -1,5 +1,6 @@
 import { backend } from './backend';
 import { unregisterPush } from './push';
+import { isRecord, text } from './record';
 
 export type AccountStatus =
   | 'loading'
@@ -65,57 +66,49 @@ const MERCHANT_COLUMNS =
 
 type Row = Record<string, unknown>;
 
-function isRow(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 function coordinate(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
 
 function parseProfile(value: unknown): ProfileRow | null {
-  if (!isRow(value) || typeof value.role !== 'string') return null;
+  if (!isRecord(value) || typeof value.role !== 'string') return null;
   return {
     role: value.role,
     isActive: value.is_active === true,
-    displayName: text(value.display_name),
-    suspensionReason: text(value.suspension_reason),
+    displayName: text(value, 'display_name'),
+    suspensionReason: text(value, 'suspension_reason'),
   };
 }
 
 function parseBranches(value: unknown): Branch[] {
   if (!Array.isArray(value)) return [];
   const rows = value.filter(
-    (b): b is Row => isRow(b) && typeof b.id === 'string' && typeof b.name === 'string',
+    (b): b is Row => isRecord(b) && typeof b.id === 'string' && typeof b.name === 'string',
   );
   // ISO timestamps sort by time as plain text, so the first registered branch comes first.
-  const created = (b: Row) => text(b.created_at) ?? '';
+  const created = (b: Row) => text(b, 'created_at') ?? '';
   rows.sort((a, b) => (created(a) < created(b) ? -1 : created(a) > created(b) ? 1 : 0));
   return rows.map((b) => ({
     id: b.id as string,
     name: b.name as string,
-    phone: text(b.phone),
-    district: text(b.district),
+    phone: text(b, 'phone'),
+    district: text(b, 'district'),
     lat: coordinate(b.lat),
     lng: coordinate(b.lng),
-    storefrontPath: text(b.storefront_path),
+    storefrontPath: text(b, 'storefront_path'),
   }));
 }
 
 function parseMerchant(value: unknown): MerchantRow | null {
-  if (!isRow(value) || typeof value.id !== 'string') return null;
+  if (!isRecord(value) || typeof value.id !== 'string') return null;
   return {
     id: value.id,
-    businessName: text(value.business_name) ?? '',
-    phone: text(value.phone),
-    approvedAt: text(value.approved_at),
-    rejectedAt: text(value.rejected_at),
-    reviewReason: text(value.review_reason),
+    businessName: text(value, 'business_name') ?? '',
+    phone: text(value, 'phone'),
+    approvedAt: text(value, 'approved_at'),
+    rejectedAt: text(value, 'rejected_at'),
+    reviewReason: text(value, 'review_reason'),
     branches: parseBranches(value.branches),
   };
 }
@@ -150,9 +143,9 @@ export function readMerchant(userId: string): Promise<RowRead<MerchantRow>> {
 type SessionUser = { id: string; passwordSet: boolean };
 
 function sessionUserOf(session: unknown): SessionUser | null {
-  if (!isRow(session) || !isRow(session.user) || typeof session.user.id !== 'string') return null;
+  if (!isRecord(session) || !isRecord(session.user) || typeof session.user.id !== 'string') return null;
   const metadata = session.user.user_metadata;
-  return { id: session.user.id, passwordSet: isRow(metadata) && metadata.password_set === true };
+  return { id: session.user.id, passwordSet: isRecord(metadata) && metadata.password_set === true };
 }
 
 // The signed-in user from the stored session: a user, null for none, undefined when it could not be read.

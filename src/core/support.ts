@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
-
 import { openLink } from '../platform/links';
 import { backend } from './backend';
 import { PRIVACY_URL } from './config';
 import { isArabic } from './language';
+import { isRecord, text } from './record';
 
 // Found once per process; a number that was not found is looked for again by the next screen.
 let cachedNumber: string | null = null;
@@ -19,8 +18,8 @@ async function readSettingsNumber(): Promise<{ found: boolean; value: string | n
       .limit(1)
       .maybeSingle();
     if (error || !data) return { found: false, value: null };
-    const value: unknown = (data as Record<string, unknown>).support_whatsapp;
-    return { found: true, value: typeof value === 'string' && value !== '' ? value : null };
+    const value = isRecord(data) ? text(data, 'support_whatsapp') : null;
+    return { found: true, value: value !== '' ? value : null };
   } catch {
     return { found: false, value: null };
   }
@@ -30,9 +29,9 @@ async function readPublicContact(): Promise<string | null> {
   if (!backend) return null;
   try {
     const { data, error } = await backend.rpc('public_support_contact');
-    if (error || typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-    const whatsapp: unknown = (data as Record<string, unknown>).whatsapp;
-    return typeof whatsapp === 'string' && SUPPORT_NUMBER.test(whatsapp) ? whatsapp : null;
+    if (error || !isRecord(data)) return null;
+    const whatsapp = text(data, 'whatsapp');
+    return whatsapp !== null && SUPPORT_NUMBER.test(whatsapp) ? whatsapp : null;
   } catch {
     return null;
   }
@@ -46,18 +45,9 @@ export async function loadSupportWhatsapp(): Promise<string | null> {
   return cachedNumber;
 }
 
-export function useSupportWhatsapp(): string | null {
-  const [number, setNumber] = useState<string | null>(cachedNumber);
-  useEffect(() => {
-    let current = true;
-    loadSupportWhatsapp().then((found) => {
-      if (current) setNumber(found);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
-  return number;
+// The number found so far in this process, if any.
+export function cachedSupportWhatsapp(): string | null {
+  return cachedNumber;
 }
 
 export function supportChatLink(number: string, message?: string): string {

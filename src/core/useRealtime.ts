@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { backend } from './backend';
+import { isRecord } from './record';
 
 export type ChangeFilter = { table: string; event: 'INSERT' | 'UPDATE'; filter: string };
 
@@ -53,9 +54,7 @@ export function useRealtime(key: string | null, filters: ChangeFilter[], onChang
             (payload: { new?: unknown }) => {
               if (!current) return;
               const row = payload.new;
-              onChangeRef.current(
-                row && typeof row === 'object' ? (row as Record<string, unknown>) : undefined,
-              );
+              onChangeRef.current(isRecord(row) ? row : undefined);
             },
           );
         }

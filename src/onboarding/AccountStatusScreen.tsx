@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { ContactPlatform } from '../core/ContactPlatform';
+import { ContactPlatform } from '../ui/ContactPlatform';
 import { tr } from '../core/language';
 import { signOut } from '../core/merchantAccount';
 import { onBackPress } from '../platform/backButton';

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { colors, rowDir, space, textStart } from '../ui';
+import { colors, rowDir, space, Text, radius } from '../ui';
 
 export type AgreeCheckProps = { agreed: boolean; onToggle: () => void };
 
@@ -23,7 +23,7 @@ export function AgreeCheck({ agreed, onToggle }: AgreeCheckProps) {
       <View style={[styles.box, agreed && styles.boxOn]}>
         {agreed ? <Text style={styles.tick}>✓</Text> : null}
       </View>
-      <Text style={[styles.sentence, textStart]}>{SENTENCE}</Text>
+      <Text style={styles.sentence}>{SENTENCE}</Text>
     </Pressable>
   );
 }
@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
   box: {
     width: 24,
     height: 24,
-    borderRadius: 7,
+    borderRadius: radius.xs,
     borderWidth: 2,
     borderColor: colors.borderStrong,
     backgroundColor: colors.surface,

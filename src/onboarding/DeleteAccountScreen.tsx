@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
 import { showDialog } from '../platform/dialogs';
-import { Button, glass, IconTile, Message, Page, rowDir, space, textStart, TopBar } from '../ui';
+import { Button, glass, IconTile, Message, Page, rowDir, space, TopBar, Text, radius } from '../ui';
 import { orderNo } from '../workspace/orderFormat';
 import { deleteMyAccount, deletionError, type DeletionFailure } from './accountDeletion';
 
@@ -102,7 +102,7 @@ export function DeleteAccountScreen({
         </>
       }
     >
-      <Text style={[styles.lead, textStart]}>
+      <Text style={styles.lead}>
         {tr('قبل ما تحذف حسابك، هذا اللي يصير:', 'Before you delete your account, this is what happens:')}
       </Text>
       <View style={styles.card}>
@@ -115,8 +115,8 @@ export function DeleteAccountScreen({
           >
             <IconTile name={entry.icon} size={40} />
             <View style={styles.texts}>
-              <Text style={[styles.title, textStart]}>{entry.title}</Text>
-              <Text style={[styles.text, textStart]}>{entry.text}</Text>
+              <Text style={styles.title}>{entry.title}</Text>
+              <Text style={styles.text}>{entry.text}</Text>
             </View>
           </View>
         ))}
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   card: {
     padding: space[4],
     gap: space[3],
-    borderRadius: 22,
+    borderRadius: radius.card,
     backgroundColor: glass.card,
     borderWidth: 1,
     borderColor: glass.edge,

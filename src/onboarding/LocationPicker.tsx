@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import { LOCATION_DENIED, readCurrentPosition, requestLocationPermission } from '../platform/location';
-import { Button, colors, Field, Icon, Message, rowDir, space, textStart } from '../ui';
+import { Button, colors, Field, Icon, Message, rowDir, space, Text } from '../ui';
 import { errorText } from './errorText';
 import {
   checkLocation,
@@ -108,7 +108,7 @@ export function LocationPicker({ value, onChange, disabled = false, onBusyChange
           />
           <View style={styles.row}>
             <Icon name="check" size={20} color={colors.primary} />
-            <Text style={[styles.place, textStart]}>{place}</Text>
+            <Text style={styles.place}>{place}</Text>
             <Button
               label={tr('تغيير', 'Change')}
               variant="text"

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-import { isArabic } from '../core/language';
-import { colors, Icon } from '../ui';
+import { colors, glass, Icon, Text, startInset, radius } from '../ui';
 
 export type SketchPoint = { kind: 'store'; lat: number; lng: number };
 
@@ -77,7 +76,7 @@ export function MapSketch({ points, height = 190, label, caption }: MapSketchPro
         </View>
       ) : null}
       {caption ? (
-        <View style={[styles.caption, isArabic ? { right: 10 } : { left: 10 }]}>
+        <View style={[styles.caption, startInset(10)]}>
           <Text style={styles.captionText}>{caption}</Text>
         </View>
       ) : null}
@@ -89,7 +88,7 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     overflow: 'hidden',
-    borderRadius: 18,
+    borderRadius: radius.tile,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.map,
@@ -108,8 +107,8 @@ const styles = StyleSheet.create({
     bottom: 10,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    borderRadius: 999,
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    borderRadius: radius.round,
+    backgroundColor: glass.frostStrong,
   },
   captionText: { fontSize: 12.5, fontWeight: '700', color: colors.brand },
 });

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { tr } from '../core/language';
 import { signOut } from '../core/merchantAccount';
-import { Button, colors, Field, Message, textStart } from '../ui';
+import { Button, colors, Field, Message, Text } from '../ui';
 import { errorText, setPassword } from './authService';
 import { StepCard } from './StepCard';
 import { StepScreen } from './StepScreen';
@@ -15,7 +15,7 @@ export const PASSWORD_MIN = 8;
 function CheckLine({ ok, text }: { ok: boolean; text: string }) {
   return (
     <Text
-      style={[styles.check, { color: ok ? colors.successText : colors.textMuted }, textStart]}
+      style={[styles.check, { color: ok ? colors.successText : colors.textMuted }]}
     >{`${ok ? '✓' : '•'} ${text}`}</Text>
   );
 }

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import { readClipboard } from '../platform/clipboard';
-import { colors, RealIcon, RevealTextInput, rowDir, textStart, type RealIconName } from '../ui';
+import { colors, RealIcon, RevealTextInput, rowDir, textStart, type RealIconName, Text, radius } from '../ui';
 import { fieldStyles } from './PhoneField';
 
 export type PasteFieldProps = {
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    borderRadius: 999,
+    borderRadius: radius.round,
     backgroundColor: colors.successBg,
   },
   pressed: { opacity: 0.8 },

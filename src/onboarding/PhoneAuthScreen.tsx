@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
-import { ContactPlatform } from '../core/ContactPlatform';
+import { ContactPlatform } from '../ui/ContactPlatform';
 import { tr } from '../core/language';
-import { Button, colors, Field, Message, RevealTextInput, textStart } from '../ui';
+import { Button, colors, Field, Message, RevealTextInput, Text, radius } from '../ui';
 import { clearDeletionNotice, deletionNotice } from './accountDeletion';
 import { errorText, sendCode, signInWithPassword, verifyCode, type AuthErrorKind } from './authService';
 import { formatSaudiMobile, normalizeSaudiMobile, westernDigits } from './mobileNumber';
@@ -159,7 +159,7 @@ export function PhoneAuthScreen() {
             style={styles.code}
           />
           {resendSeconds > 0 ? (
-            <Text style={[styles.muted, textStart]}>
+            <Text style={styles.muted}>
               {tr(`ما وصلك؟ إعادة الإرسال بعد 0:${seconds}`, `Didn't get it? Resend in 0:${seconds}`)}
             </Text>
           ) : (
@@ -211,13 +211,13 @@ export function PhoneAuthScreen() {
           )}
         >
           <PhoneField value={phoneText} onChangeText={setPhoneText} onSubmit={requestCode} />
-          <Text style={[styles.branches, textStart]}>
+          <Text style={styles.branches}>
             {tr(
               'عندك أكثر من فرع؟ سجّل كل فرع برقم جواله.',
               'More than one branch? Sign up each branch with its own mobile number.',
             )}
           </Text>
-          <Text style={[styles.muted, textStart]}>
+          <Text style={styles.muted}>
             {tr(
               'بالمتابعة توافق على أن نرسل لك رسالة تحقق على واتساب هذا الرقم.',
               'By continuing, you agree to receive a verification message on WhatsApp at this number.',
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
     minHeight: 60,
     borderWidth: 2,
     borderColor: colors.primary,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     backgroundColor: colors.surface,
     fontSize: 28,
     fontWeight: '800',

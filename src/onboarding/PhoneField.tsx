@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { colors, glass, RevealTextInput, textStart } from '../ui';
+import { colors, glass, RevealTextInput, Text, radius } from '../ui';
 
 export type PhoneFieldProps = {
   value: string;
@@ -19,7 +19,7 @@ export function PhoneField({
 }: PhoneFieldProps) {
   return (
     <View style={fieldStyles.block}>
-      <Text style={[fieldStyles.label, textStart]}>{label}</Text>
+      <Text style={fieldStyles.label}>{label}</Text>
       <View style={[fieldStyles.box, styles.row]}>
         <Text style={styles.prefix}>+966</Text>
         <RevealTextInput
@@ -47,16 +47,18 @@ export const fieldStyles = StyleSheet.create({
     backgroundColor: glass.input,
     borderWidth: 1,
     borderColor: glass.inputEdge,
-    borderRadius: 14,
+    borderRadius: radius.control,
   },
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // The country code reads left to right in both languages.
   prefix: {
     fontSize: 16,
     fontWeight: '800',
     color: colors.text,
+    writingDirection: 'ltr',
     paddingHorizontal: 14,
     borderRightWidth: 1,
     borderRightColor: glass.inputEdge,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, rowDir, space, textStart } from '../ui';
+import { colors, rowDir, space, Text, radius } from '../ui';
 import { cardStyles } from './StepCard';
 
 export type SectionProps = { number?: string; title?: string; hint?: string; children?: ReactNode };
@@ -21,12 +21,12 @@ export function Section({ number, title, hint, children }: SectionProps) {
               <Text style={styles.badgeText}>{number}</Text>
             </View>
           ) : null}
-          <Text accessibilityRole="header" style={[cardStyles.heading, styles.title, textStart]}>
+          <Text accessibilityRole="header" style={[cardStyles.heading, styles.title]}>
             {title}
           </Text>
         </View>
       ) : null}
-      {hint ? <Text style={[cardStyles.muted, textStart]}>{hint}</Text> : null}
+      {hint ? <Text style={cardStyles.muted}>{hint}</Text> : null}
       {children}
     </View>
   );
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
   badge: {
     width: 26,
     height: 26,
-    borderRadius: 13,
+    borderRadius: radius.round,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',

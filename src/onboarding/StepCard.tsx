@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, glass, space, textStart } from '../ui';
+import { colors, glass, space, Text, radius } from '../ui';
 
 export type StepCardProps = { heading: string; text?: string; children?: ReactNode };
 
 export function StepCard({ heading, text, children }: StepCardProps) {
   return (
     <View style={cardStyles.card}>
-      <Text style={[cardStyles.heading, textStart]}>{heading}</Text>
-      {text ? <Text style={[cardStyles.muted, textStart]}>{text}</Text> : null}
+      <Text style={cardStyles.heading}>{heading}</Text>
+      {text ? <Text style={cardStyles.muted}>{text}</Text> : null}
       {children}
     </View>
   );
@@ -20,7 +20,7 @@ export const cardStyles = StyleSheet.create({
     padding: space[5],
     gap: space[3],
     backgroundColor: glass.card,
-    borderRadius: 24,
+    borderRadius: radius.sheet,
     borderWidth: 1,
     borderColor: glass.edge,
   },

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../core/language';
@@ -11,8 +11,9 @@ import {
   RevealScrollView,
   rowDir,
   space,
-  textStart,
   useKeyboard,
+  Text,
+  radius,
 } from '../ui';
 
 export const SIGN_UP_STEPS = 5;
@@ -37,10 +38,10 @@ export function StepScreen({ title, step, footer, children }: StepScreenProps) {
       <StatusBar barStyle="dark-content" />
       <Backdrop />
       <View style={styles.header}>
-        <Text style={[styles.brand, textStart]}>{step ? `${brand} · ${stepText(step)}` : brand}</Text>
+        <Text style={styles.brand}>{step ? `${brand} · ${stepText(step)}` : brand}</Text>
         <LanguageButton />
       </View>
-      <Text accessibilityRole="header" style={[styles.title, textStart]}>
+      <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
       {step ? (
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     marginTop: space[3],
   },
   steps: { flexDirection: rowDir, gap: 6, paddingHorizontal: space[5], marginTop: space[3] },
-  segment: { flex: 1, height: 4, borderRadius: 2 },
+  segment: { flex: 1, height: 4, borderRadius: radius.round },
   content: { flexGrow: 1, padding: space[5], gap: space[4] },
   footer: { paddingHorizontal: space[5], paddingTop: space[3], gap: space[2] },
 });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { Button, colors, Icon, Message, rowDir, space, textStart } from '../ui';
+import { Button, colors, Icon, Message, rowDir, space, Text, radius } from '../ui';
 import { errorText } from './errorText';
 import { isPhotoError, type PhotoSource, type UploadedPhoto } from './photos';
 import { addStorefront } from './registration';
@@ -45,7 +45,7 @@ export function StorefrontPicker({ value, onChange, disabled = false, onBusyChan
             accessibilityLabel={tr('صورة واجهة الفرع', 'Branch storefront photo')}
           />
           <Icon name="check" size={20} color={colors.primary} />
-          <Text style={[styles.added, textStart]}>{tr('تمت إضافة الصورة', 'Photo added')}</Text>
+          <Text style={styles.added}>{tr('تمت إضافة الصورة', 'Photo added')}</Text>
           <Button
             label={tr('تغيير', 'Change')}
             variant="text"
@@ -82,6 +82,6 @@ export function StorefrontPicker({ value, onChange, disabled = false, onBusyChan
 const styles = StyleSheet.create({
   column: { gap: space[3] },
   row: { flexDirection: rowDir, alignItems: 'center', gap: space[2] },
-  thumb: { width: 72, height: 56, borderRadius: 12, backgroundColor: colors.subtle },
+  thumb: { width: 72, height: 56, borderRadius: radius.md, backgroundColor: colors.subtle },
   added: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.text },
 });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { Button, colors, glass, Message, space, textStart } from '../ui';
+import { Button, colors, glass, Message, space, Text, radius } from '../ui';
 import { AgreeCheck } from './AgreeCheck';
 import { errorText } from './errorText';
 import { register, type SignUpDraft } from './registration';
@@ -22,7 +22,7 @@ export function TermsText() {
       contentContainerStyle={styles.termsContent}
       accessibilityLabel={tr('نص الشروط والسياسة', 'Terms and policy text')}
     >
-      <Text style={[styles.version, textStart]}>{termsSubtitle()}</Text>
+      <Text style={styles.version}>{termsSubtitle()}</Text>
       <TermsSections />
     </ScrollView>
   );
@@ -65,7 +65,7 @@ export function TermsScreen({ draft, onBack, onSubmitted }: TermsScreenProps) {
       }
     >
       <View style={styles.notice}>
-        <Text style={[styles.noticeText, textStart]}>
+        <Text style={styles.noticeText}>
           {tr(
             'اقرأ الشروط كاملة قبل الموافقة، فهي تحمي حقك وحق عملائك.',
             "Read the full terms before agreeing, as they protect your rights and your customers' rights.",
@@ -79,11 +79,11 @@ export function TermsScreen({ draft, onBack, onSubmitted }: TermsScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  notice: { padding: space[4], borderRadius: 16, backgroundColor: colors.warnBg },
+  notice: { padding: space[4], borderRadius: radius.lg, backgroundColor: colors.warnBg },
   noticeText: { fontSize: 14.5, lineHeight: 22, fontWeight: '600', color: colors.warnText },
   terms: {
     maxHeight: 420,
-    borderRadius: 18,
+    borderRadius: radius.tile,
     borderWidth: 1,
     borderColor: glass.edge,
     backgroundColor: glass.cardStrong,

@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { colors, space, textStart } from '../ui';
+import { colors, space, Text } from '../ui';
 import { useTermsText } from './useTermsText';
 
 // The built-in terms, one section per entry, for every place that shows them.
@@ -12,17 +12,15 @@ export function TermsSections() {
   }
   return sections.map((section, index) => (
     <View key={section.title} style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.heading, textStart]}>
+      <Text accessibilityRole="header" style={styles.heading}>
         {`${index + 1}. ${section.title}`}
       </Text>
       {section.paragraphs.map((paragraph) => (
-        <Text key={paragraph} style={[styles.paragraph, textStart]}>
+        <Text key={paragraph} style={styles.paragraph}>
           {paragraph}
         </Text>
       ))}
-      {section.emphasis ? (
-        <Text style={[styles.paragraph, styles.bold, textStart]}>{section.emphasis}</Text>
-      ) : null}
+      {section.emphasis ? <Text style={[styles.paragraph, styles.bold]}>{section.emphasis}</Text> : null}
     </View>
   ));
 }

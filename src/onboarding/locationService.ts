@@ -1,4 +1,5 @@
 import { callFunction, type FunctionResult } from '../core/backend';
+import { isRecord, text } from '../core/record';
 
 export type LocationInput = { point: { lat: number; lng: number } } | { location: string };
 
@@ -21,10 +22,10 @@ function degrees(value: unknown): number {
 
 // A success reply must carry a usable point and a district; anything else is a server fault.
 export function parsePickedLocation(data: unknown, typedDistrict: string | null): PickedLocation | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const record = data as Record<string, unknown>;
-  const lat = degrees(record.lat);
-  const lng = degrees(record.lng);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || typeof record.district !== 'string') return null;
-  return { ...record, lat, lng, district: record.district, typedDistrict };
+  if (!isRecord(data)) return null;
+  const lat = degrees(data.lat);
+  const lng = degrees(data.lng);
+  const district = text(data, 'district');
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || district === null) return null;
+  return { ...data, lat, lng, district, typedDistrict };
 }

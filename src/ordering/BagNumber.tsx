@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { glass, IconTile, rowDir, textStart } from '../ui';
+import { glass, IconTile, rowDir, Text, radius } from '../ui';
 
 export type BagNumberProps = {
   number: number;
@@ -21,17 +21,13 @@ export function BagNumber({ number }: BagNumberProps) {
       <View style={[styles.top, { flexDirection: rowDir }]}>
         <IconTile name="box" size={48} />
         <View style={styles.texts}>
-          <Text style={[styles.kicker, textStart]}>{tr('رقم الطلب', 'Order number')}</Text>
-          <Text
-            style={[styles.number, { textAlign: textStart.textAlign }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-          >
+          <Text style={styles.kicker}>{tr('رقم الطلب', 'Order number')}</Text>
+          <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit>
             {String(number)}
           </Text>
         </View>
       </View>
-      <Text style={[styles.hint, textStart]}>{hint}</Text>
+      <Text style={styles.hint}>{hint}</Text>
     </View>
   );
 }
@@ -41,7 +37,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     gap: 10,
     padding: 16,
-    borderRadius: 22,
+    borderRadius: radius.card,
     backgroundColor: glass.cardStrong,
     borderWidth: 1,
     borderColor: glass.goldEdge,

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
-import { colors, glass, Icon, IconTile, rowDir, textStart } from '../ui';
+import { colors, glass, Icon, IconTile, rowDir, Text, radius } from '../ui';
 import { radioState } from './radioState';
 
 export type BranchListProps = {
@@ -40,11 +40,11 @@ export function BranchList({ branches, selectedId, onChoose }: BranchListProps) 
           >
             <IconTile name="store" size={40} />
             <View style={styles.texts}>
-              <Text style={[styles.name, textStart]} numberOfLines={1}>
+              <Text style={styles.name} numberOfLines={1}>
                 {branch.name}
               </Text>
               {branch.district ? (
-                <Text style={[styles.district, textStart]} numberOfLines={1}>
+                <Text style={styles.district} numberOfLines={1}>
                   {branch.district}
                 </Text>
               ) : null}
@@ -61,7 +61,7 @@ export function BranchList({ branches, selectedId, onChoose }: BranchListProps) 
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 22,
+    borderRadius: radius.card,
     backgroundColor: glass.card,
     borderWidth: 1,
     borderColor: glass.edge,
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   radio: {
     width: 22,
     height: 22,
-    borderRadius: 11,
+    borderRadius: radius.round,
     borderWidth: 2,
     borderColor: colors.borderStrong,
     alignItems: 'center',

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
-import { colors, glass, Icon, RealIcon, rowDir, textStart } from '../ui';
+import { colors, glass, Icon, RealIcon, rowDir, Text, radius } from '../ui';
 
 export type BranchPillProps = {
   branch: Branch;
@@ -31,11 +31,11 @@ export function BranchPill({ branch, several, open, onPress }: BranchPillProps) 
     >
       <RealIcon name="store" size={28} />
       <View style={styles.texts}>
-        <Text style={[styles.name, textStart]} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1}>
           {branch.name}
         </Text>
         {several ? (
-          <Text style={[styles.change, textStart]} numberOfLines={1}>
+          <Text style={styles.change} numberOfLines={1}>
             {tr('تغيير الفرع', 'Change branch')}
           </Text>
         ) : null}
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 8,
-    borderRadius: 999,
+    borderRadius: radius.round,
     backgroundColor: glass.card,
     borderWidth: 1,
     borderColor: glass.edge,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { glass } from '../ui';
+import { glass, radius } from '../ui';
 
 export type FormCardProps = {
   children: ReactNode;
@@ -17,7 +17,7 @@ export function FormCard({ children, gold, style }: FormCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 22,
+    borderRadius: radius.card,
     padding: 16,
     gap: 12,
     backgroundColor: glass.card,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
@@ -21,6 +21,7 @@ import {
   rowDir,
   textStart,
   TopBar,
+  Text,
 } from '../ui';
 import type { PaymentMethod } from '../workspace/orderTypes';
 import { BranchList } from './BranchList';
@@ -203,11 +204,11 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
       ) : null}
 
       <FormCard>
-        <Text accessibilityRole="header" style={[styles.heading, textStart]}>
+        <Text accessibilityRole="header" style={styles.heading}>
           {tr('وين يوصل الطلب؟', "Where's the order going?")}
         </Text>
         <View style={fieldStyles.block}>
-          <Text style={[fieldStyles.label, textStart]}>{tr('موقع العميل', "Customer's location")}</Text>
+          <Text style={fieldStyles.label}>{tr('موقع العميل', "Customer's location")}</Text>
           <PasteField
             icon="map"
             label={tr('موقع العميل', "Customer's location")}
@@ -234,10 +235,10 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
         <View style={[styles.line, { flexDirection: rowDir }]}>
           <IconTile name="receipt" size={44} />
           <View style={styles.lineTexts}>
-            <Text style={[styles.title, textStart]}>
+            <Text style={styles.title}>
               {tr('صورة الطلب أو الفاتورة (اختياري)', 'Order or invoice photo (optional)')}
             </Text>
-            <Text style={[styles.hint, textStart]}>
+            <Text style={styles.hint}>
               {tr(
                 'تساعد المندوب يعرف طلبه لما يوصل',
                 'Helps the courier recognise their order when they arrive',
@@ -259,7 +260,7 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
       <FormCard>
         <View style={[styles.line, { flexDirection: rowDir }]}>
           <IconTile name="wallet" size={44} />
-          <Text style={[styles.title, styles.lineTexts, textStart]}>
+          <Text style={[styles.title, styles.lineTexts]}>
             {tr('الدفع للمندوب', 'Payment to the courier')}
           </Text>
           <PaymentChoice value={payment} onChange={setPayment} />
@@ -267,7 +268,7 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
         <View style={styles.divider} />
         <View style={[styles.line, { flexDirection: rowDir }]}>
           <IconTile name="box" size={44} />
-          <Text style={[styles.title, styles.lineTexts, textStart]}>{tr('عدد الطرود', 'Parcels')}</Text>
+          <Text style={[styles.title, styles.lineTexts]}>{tr('عدد الطرود', 'Parcels')}</Text>
           <ParcelStepper count={parcels} onChange={setParcels} />
         </View>
       </FormCard>
@@ -281,10 +282,8 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
         >
           <IconTile name="house" size={44} />
           <View style={styles.lineTexts}>
-            <Text style={[styles.title, textStart]}>
-              {tr('رقم المنزل، صورة، ملاحظة', 'House number, photo, note')}
-            </Text>
-            <Text style={[styles.hint, textStart]}>{tr('اختياري', 'Optional')}</Text>
+            <Text style={styles.title}>{tr('رقم المنزل، صورة، ملاحظة', 'House number, photo, note')}</Text>
+            <Text style={styles.hint}>{tr('اختياري', 'Optional')}</Text>
           </View>
           <View style={detailsOpen ? styles.flipped : undefined}>
             <Icon name="down" size={20} color={colors.brand} />

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isArabic, tr } from '../core/language';
-import { Button, colors, glass, Icon, rowDir, textStart } from '../ui';
+import { tr } from '../core/language';
+import { Button, colors, glass, Icon, rowDir, Text, textEnd, radius } from '../ui';
 import { formatKm, formatSar, orderNo, paymentLabel } from '../workspace/orderFormat';
 import { BagNumber } from './BagNumber';
 import type { CreatedOrder } from './orderDraft';
@@ -15,11 +15,6 @@ export type OrderCreatedScreenProps = {
   // Absent while this build has no order screen to track it on.
   onOpen?: () => void;
 };
-
-const valueText = {
-  textAlign: isArabic ? 'left' : 'right',
-  writingDirection: isArabic ? 'rtl' : 'ltr',
-} as const;
 
 export function OrderCreatedScreen({ order, payment, onAnother, onHome, onOpen }: OrderCreatedScreenProps) {
   const alreadySent = order.already_sent === true;
@@ -52,7 +47,7 @@ export function OrderCreatedScreen({ order, payment, onAnother, onHome, onOpen }
             ? tr(`الطلب ${number} انرسل من قبل`, `Order ${number} was already sent`)
             : tr(`تم إرسال الطلب ${number}`, `Order ${number} sent`)}
         </Text>
-        <Text style={styles.subtitle}>
+        <Text variant="body" tone="muted" style={styles.subtitle}>
           {alreadySent
             ? tr('ما أرسلناه مرة ثانية.', "We didn't send it again.")
             : tr('نعرضه الآن على المناديب القريبين منك.', "We're now offering it to couriers near you.")}
@@ -64,15 +59,15 @@ export function OrderCreatedScreen({ order, payment, onAnother, onHome, onOpen }
               key={row.label}
               style={[styles.row, { flexDirection: rowDir }, index > 0 && styles.divided]}
             >
-              <Text style={[styles.rowLabel, textStart]}>{row.label}</Text>
-              <Text style={[styles.rowValue, valueText]}>{row.value}</Text>
+              <Text style={styles.rowLabel}>{row.label}</Text>
+              <Text style={[styles.rowValue, textEnd]}>{row.value}</Text>
             </View>
           ))}
         </View>
         {alreadySent ? null : (
           <View style={[styles.note, { flexDirection: rowDir }]}>
             <Icon name="clock" size={20} color={colors.warnText} />
-            <Text style={[styles.noteText, textStart]}>
+            <Text style={styles.noteText}>
               {tr(
                 'يصلك إشعار لما يقبله مندوب. الإلغاء مجاني قبل القبول.',
                 "You'll get a notification when a courier accepts it. Cancelling is free until then.",
@@ -103,7 +98,7 @@ const styles = StyleSheet.create({
   outer: {
     width: 104,
     height: 104,
-    borderRadius: 52,
+    borderRadius: radius.round,
     backgroundColor: colors.successBg,
     alignItems: 'center',
     justifyContent: 'center',
@@ -111,17 +106,17 @@ const styles = StyleSheet.create({
   inner: {
     width: 68,
     height: 68,
-    borderRadius: 34,
+    borderRadius: radius.round,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   title: { fontSize: 22, lineHeight: 30, fontWeight: '800', color: colors.brand, textAlign: 'center' },
-  subtitle: { fontSize: 15, lineHeight: 23, color: glass.muted, textAlign: 'center' },
+  subtitle: { textAlign: 'center' },
   rows: {
     alignSelf: 'stretch',
     paddingHorizontal: 16,
-    borderRadius: 18,
+    borderRadius: radius.tile,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
@@ -135,7 +130,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     padding: 14,
-    borderRadius: 14,
+    borderRadius: radius.control,
     backgroundColor: colors.warnBg,
   },
   noteText: { flex: 1, fontSize: 14, lineHeight: 21, color: colors.warnText },

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
-import { colors, glass, rowDir } from '../ui';
+import { colors, glass, rowDir, Text, radius } from '../ui';
 import { PARCELS_MAX, PARCELS_MIN } from './orderDraft';
 
 export type ParcelStepperProps = {
@@ -45,7 +45,13 @@ export function ParcelStepper({ count, onChange }: ParcelStepperProps) {
         disabled={!canRemove}
         onPress={() => onChange(Math.max(PARCELS_MIN, count - 1))}
       />
-      <Text style={styles.count} accessibilityLiveRegion="polite" accessibilityLabel={countLabel(count)}>
+      <Text
+        variant="figure"
+        tone="ink"
+        style={styles.count}
+        accessibilityLiveRegion="polite"
+        accessibilityLabel={countLabel(count)}
+      >
         {count}
       </Text>
       <StepButton
@@ -63,7 +69,7 @@ const styles = StyleSheet.create({
   step: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radius.sheet,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surface,
@@ -73,5 +79,5 @@ const styles = StyleSheet.create({
   stepPressed: { opacity: 0.8 },
   stepDisabled: { opacity: 0.35 },
   sign: { fontSize: 24, lineHeight: 28, fontWeight: '700', color: colors.brand },
-  count: { minWidth: 28, textAlign: 'center', fontSize: 20, fontWeight: '800', color: glass.ink },
+  count: { minWidth: 28, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { colors, glass, rowDir } from '../ui';
+import { colors, glass, rowDir, Text, radius } from '../ui';
 import type { PaymentMethod } from '../workspace/orderTypes';
 import { radioState } from './radioState';
 
@@ -49,12 +49,12 @@ export function PaymentChoice({ value, onChange, disabled }: PaymentChoiceProps)
 const styles = StyleSheet.create({
   group: {
     padding: 3,
-    borderRadius: 14,
-    backgroundColor: 'rgba(22,49,59,0.06)',
+    borderRadius: radius.control,
+    backgroundColor: glass.choiceIdle,
     borderWidth: 1,
     borderColor: glass.hairline,
   },
-  option: { minHeight: 36, paddingHorizontal: 14, borderRadius: 11, justifyContent: 'center' },
+  option: { minHeight: 36, paddingHorizontal: 14, borderRadius: radius.choice, justifyContent: 'center' },
   selected: { backgroundColor: colors.brand },
   label: { fontSize: 14, fontWeight: '700' },
   labelSelected: { color: colors.onPrimary },

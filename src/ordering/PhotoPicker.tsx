@@ -1,8 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
 import type { PhotoSource, UploadedPhoto } from '../onboarding/photos';
-import { Button, colors, glass, rowDir, textStart } from '../ui';
+import { Button, colors, glass, rowDir, Text, radius } from '../ui';
 
 export type PhotoSlot = 'house' | 'parcel';
 export type FormBusy = null | 'price' | `${PhotoSlot}-${PhotoSource}`;
@@ -28,7 +28,7 @@ export function PhotoPicker({ photo, label, cameraLabel, busy, slot, onAdd, onRe
           accessibilityRole="image"
           accessibilityLabel={label}
         />
-        <Text style={[styles.label, textStart]} numberOfLines={2}>
+        <Text style={styles.label} numberOfLines={2}>
           {label}
         </Text>
         <Button
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   thumb: {
     width: 56,
     height: 56,
-    borderRadius: 14,
+    borderRadius: radius.control,
     backgroundColor: colors.bg,
     borderWidth: 1,
     borderColor: glass.hairline,

@@ -1,18 +1,31 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
 import { formatSaudiMobile } from '../onboarding/mobileNumber';
-import { Button, Chip, colors, glass, Message, Page, RealIcon, rowDir, textStart, TopBar } from '../ui';
-import { formatKm, orderNo, paymentLabel } from '../workspace/orderFormat';
+import {
+  Button,
+  Chip,
+  colors,
+  glass,
+  Message,
+  Page,
+  RealIcon,
+  rowDir,
+  startInset,
+  textEnd,
+  TopBar,
+  Text,
+} from '../ui';
+import { formatKm, orderNo, paymentLabel, sarAmount } from '../workspace/orderFormat';
 import { errorMessage } from './errorMessage';
 import { FormCard } from './FormCard';
 import { parseQuote } from './orderDraft';
 import type { CreatedOrder, OrderDraft, OrderQuote } from './orderDraft';
 import { createOrder, findSentOrder } from './orderRequests';
 import { sentOrderNumber } from './sentOrder';
-import { addressDetails, feeFigure } from './reviewText';
+import { addressDetails } from './reviewText';
 
 export type ReviewOrderScreenProps = {
   draft: OrderDraft;
@@ -24,12 +37,6 @@ export type ReviewOrderScreenProps = {
 };
 
 type AlreadySent = { number: number | null };
-
-// Values of label/value rows sit at the reading end.
-const valueText = {
-  textAlign: isArabic ? 'left' : 'right',
-  writingDirection: isArabic ? 'rtl' : 'ltr',
-} as const;
 
 type SummaryRow = { label: string; value: string };
 
@@ -70,7 +77,7 @@ export function ReviewOrderScreen({
     setBusyState(value);
   }
 
-  const fee = feeFigure(current.fee_halalas);
+  const fee = sarAmount(current.fee_halalas);
 
   async function openSent(number: number | null) {
     setError(null);
@@ -177,13 +184,13 @@ export function ReviewOrderScreen({
     <Page header={header} footer={footer}>
       <FormCard gold>
         <View accessible accessibilityLabel={tr(`رسوم التوصيل ${fee} ريال`, `Delivery fee ${fee} SAR`)}>
-          <Text style={[styles.priceLabel, textStart]}>{tr('رسوم التوصيل', 'Delivery fee')}</Text>
-          <Text style={[styles.figureLine, textStart]}>
+          <Text style={styles.priceLabel}>{tr('رسوم التوصيل', 'Delivery fee')}</Text>
+          <Text style={styles.figureLine}>
             <Text style={styles.figure}>{fee}</Text>
             <Text style={styles.unit}>{tr(' ر.س', ' SAR')}</Text>
           </Text>
           <View style={[styles.paidLine, { flexDirection: rowDir }]}>
-            <Text style={[styles.paid, textStart]}>
+            <Text style={styles.paid}>
               {isArabic
                 ? `تُدفع للمندوب ${paymentLabel(draft.payment)} عند استلامه من فرعك`
                 : `Paid to the courier ${draft.payment === 'transfer' ? 'by bank transfer' : 'in cash'} when they pick it up from your branch`}
@@ -195,12 +202,12 @@ export function ReviewOrderScreen({
 
       <FormCard>
         <View style={styles.route}>
-          <View style={[styles.rail, isArabic ? { right: 14 } : { left: 14 }]} aria-hidden />
+          <View style={[styles.rail, startInset(14)]} aria-hidden />
           <View style={[styles.stop, { flexDirection: rowDir }]}>
             <RealIcon name="store" size={30} />
             <View style={styles.stopTexts}>
-              <Text style={[styles.stopLabel, textStart]}>{tr('من', 'From')}</Text>
-              <Text style={[styles.stopName, textStart]}>
+              <Text style={styles.stopLabel}>{tr('من', 'From')}</Text>
+              <Text style={styles.stopName}>
                 {branch.district ? `${branch.name} · ${branch.district}` : branch.name}
               </Text>
             </View>
@@ -208,8 +215,8 @@ export function ReviewOrderScreen({
           <View style={[styles.stop, { flexDirection: rowDir }]}>
             <RealIcon name="pin" size={30} />
             <View style={styles.stopTexts}>
-              <Text style={[styles.stopLabel, textStart]}>{tr('إلى', 'To')}</Text>
-              <Text style={[styles.stopName, textStart]}>{current.dropoff_district}</Text>
+              <Text style={styles.stopLabel}>{tr('إلى', 'To')}</Text>
+              <Text style={styles.stopName}>{current.dropoff_district}</Text>
             </View>
             <Chip
               tone="green"
@@ -225,8 +232,8 @@ export function ReviewOrderScreen({
             key={row.label}
             style={[styles.summaryRow, { flexDirection: rowDir }, index > 0 && styles.divided]}
           >
-            <Text style={[styles.rowLabel, textStart]}>{row.label}</Text>
-            <Text style={[styles.rowValue, valueText]}>{row.value}</Text>
+            <Text style={styles.rowLabel}>{row.label}</Text>
+            <Text style={[styles.rowValue, textEnd]}>{row.value}</Text>
           </View>
         ))}
       </FormCard>

@@ -1,3 +1,4 @@
+import { isRecord, text } from '../core/record';
 import type { UploadedPhoto } from '../onboarding/photos';
 import type { PaymentMethod } from '../workspace/orderTypes';
 
@@ -36,12 +37,6 @@ export const PARCELS_MAX = 20;
 
 export const FIELD_LIMITS = { building: 20, unit: 40, address: 300, note: 300 } as const;
 
-function record(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
 function wholeHalalas(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }
@@ -50,24 +45,20 @@ function metres(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
 }
 
-function districtName(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 // Also reads the new figures that a "price_changed" failure carries in its details.
 export function parseQuote(value: unknown): OrderQuote | null {
-  const row = record(value);
-  if (!row) return null;
+  if (!isRecord(value)) return null;
+  const row = value;
   const fee = wholeHalalas(row.fee_halalas);
   const distance = metres(row.distance_m);
   if (fee === null || distance === null) return null;
-  return { fee_halalas: fee, distance_m: distance, dropoff_district: districtName(row.dropoff_district) };
+  return { fee_halalas: fee, distance_m: distance, dropoff_district: text(row, 'dropoff_district') ?? '' };
 }
 
 export function parseCreatedOrder(value: unknown): CreatedOrder | null {
-  const row = record(value);
   const quote = parseQuote(value);
-  if (!row || !quote) return null;
+  if (!isRecord(value) || !quote) return null;
+  const row = value;
   const id = row.order_id;
   const number = row.order_number;
   if (typeof id !== 'string' || id === '') return null;

@@ -1,5 +1,6 @@
 import type { BackendCalls } from '../core/backendClient';
 
+import { isRecord } from '../core/record';
 import { parseCreatedOrder } from './orderDraft';
 import type { CreatedOrder, OrderDraft } from './orderDraft';
 
@@ -26,7 +27,8 @@ async function readSentRow(
       .maybeSingle();
     if (error) return { failed: true };
     if (!data) return { missing: true };
-    const row = data as Record<string, unknown>;
+    if (!isRecord(data)) return { failed: true };
+    const row = data;
     const order = parseCreatedOrder({
       order_id: row.id,
       order_number: row.number,

@@ -23,7 +23,3 @@ export function measureFocusedInput(): Promise<InputBox | null> {
     input.measureInWindow((_x, y, _width, height) => resolve({ y, height }));
   });
 }
-
-export function dismissKeyboard(): void {
-  Keyboard.dismiss();
-}

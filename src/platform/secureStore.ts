@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { DeleteSecret, GetSecret, SetSecret } from './secureStore.types';
+import type { GetSecret, SetSecret } from './secureStore.types';
 
 // Kept on this device only: a restored backup must not carry the key to another phone.
 const OPTIONS: SecureStore.SecureStoreOptions = {
@@ -10,5 +10,3 @@ const OPTIONS: SecureStore.SecureStoreOptions = {
 export const getSecret: GetSecret = (key) => SecureStore.getItemAsync(key, OPTIONS);
 
 export const setSecret: SetSecret = (key, value) => SecureStore.setItemAsync(key, value, OPTIONS);
-
-export const deleteSecret: DeleteSecret = (key) => SecureStore.deleteItemAsync(key, OPTIONS);

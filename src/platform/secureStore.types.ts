@@ -1,3 +1,2 @@
 export type GetSecret = (key: string) => Promise<string | null>;
 export type SetSecret = (key: string, value: string) => Promise<void>;
-export type DeleteSecret = (key: string) => Promise<void>;

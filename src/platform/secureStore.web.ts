@@ -1,4 +1,4 @@
-import type { DeleteSecret, GetSecret, SetSecret } from './secureStore.types';
+import type { GetSecret, SetSecret } from './secureStore.types';
 
 // Browsers offer no key store to apps; their own storage is the one place there is.
 const PREFIX = 'secret/';
@@ -7,8 +7,4 @@ export const getSecret: GetSecret = async (key) => globalThis.localStorage?.getI
 
 export const setSecret: SetSecret = async (key, value) => {
   globalThis.localStorage?.setItem(PREFIX + key, value);
-};
-
-export const deleteSecret: DeleteSecret = async (key) => {
-  globalThis.localStorage?.removeItem(PREFIX + key);
 };

@@ -2,7 +2,7 @@
 import type { Branch } from '../core/merchantAccount';
 import type { OrderDraft } from '../ordering/orderDraft';
 import type { ListedOrder } from '../tracking/merchantOrders';
-import type { ShellAccount } from '../workspace/shellTypes';
+import type { ShellAccount, ShellContext } from '../workspace/shellTypes';
 
 export const REQUEST_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
@@ -71,6 +71,28 @@ export function draft(overrides: Partial<OrderDraft> = {}): OrderDraft {
     photo: null,
     parcelPhoto: null,
     requestId: REQUEST_ID,
+    ...overrides,
+  };
+}
+
+// What a route's screen gets from the shell; every action is a mock to assert on.
+export function shellContext(overrides: Partial<ShellContext> = {}): ShellContext {
+  const shellAccount = overrides.account ?? account();
+  return {
+    account: shellAccount,
+    suspended: false,
+    locatedBranches: shellAccount.branches.filter((b) => b.lat !== null),
+    openOrderNumbers: [],
+    locationVersion: 0,
+    push: jest.fn(),
+    pop: jest.fn(),
+    replace: jest.fn(),
+    closeAll: jest.fn(),
+    goHome: jest.fn(),
+    refreshOrders: jest.fn(() => Promise.resolve()),
+    onAccountChanged: jest.fn(),
+    orderCreated: jest.fn(),
+    openDeleteAccount: jest.fn(),
     ...overrides,
   };
 }

@@ -7,13 +7,11 @@ export function ordersHolder(
   state: OrdersState | ListedOrder[],
   refresh: () => Promise<void> = jest.fn(() => Promise.resolve()),
 ): MerchantOrders {
-  const resolved: OrdersState = Array.isArray(state) ? { status: 'ready', orders: state } : state;
+  const resolved: OrdersState = Array.isArray(state) ? { kind: 'ready', data: state } : state;
   return {
     state: resolved,
     refresh,
     counts:
-      resolved.status === 'ready'
-        ? orderCounts(resolved.orders)
-        : { waiting: 0, onTheWay: 0, deliveredToday: 0 },
+      resolved.kind === 'ready' ? orderCounts(resolved.data) : { waiting: 0, onTheWay: 0, deliveredToday: 0 },
   };
 }

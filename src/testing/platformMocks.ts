@@ -8,3 +8,13 @@ export function setAppState(state: AppStateKind): void {
 export function pressBack(): boolean {
   return jest.requireMock<{ __pressBack: () => boolean }>('../platform/backButton').__pressBack();
 }
+
+// Test-only view of the expo-notifications mock: deliver a notification with the given data.
+export type NotificationsMock = {
+  __emitTapped: (data: Record<string, unknown>) => void;
+  __emitReceived: (data: Record<string, unknown>) => void;
+};
+
+export function notificationsMock(): NotificationsMock {
+  return jest.requireMock<NotificationsMock>('expo-notifications');
+}

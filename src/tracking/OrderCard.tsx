@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
-import { Chip, IconTile, alignEnd, colors, glass, rowDir, textStart, type ChipProps } from '../ui';
+import { Chip, IconTile, alignEnd, colors, glass, rowDir, type ChipProps, Text, radius } from '../ui';
 import {
   formatSar,
   formatTime,
@@ -63,10 +63,10 @@ export const OrderCard = memo(function OrderCard({
       <View style={styles.row}>
         <IconTile name="box" />
         <View style={styles.main}>
-          <Text style={[styles.title, textStart]} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1}>
             {`${orderNo(order.number)} · ${order.dropoff_district}`}
           </Text>
-          <Text style={[styles.meta, textStart]} numberOfLines={1}>
+          <Text style={styles.meta} numberOfLines={1}>
             {`${parcelsText(order.parcel_count)} · ${paymentLabel(order.payment_method)} · ${time}`}
           </Text>
         </View>
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     backgroundColor: glass.card,
     borderColor: glass.edge,
     borderWidth: 1,
-    borderRadius: 20,
+    borderRadius: radius.xl,
     padding: 14,
     gap: 12,
   },
@@ -135,6 +135,6 @@ const styles = StyleSheet.create({
   end: { alignItems: alignEnd, gap: 4, maxWidth: '42%' },
   fee: { color: glass.ink, fontSize: 15, fontWeight: '800' },
   bar: { flex: 1, flexDirection: rowDir, gap: 4 },
-  segment: { flex: 1, height: 5, borderRadius: 999, backgroundColor: glass.track },
+  segment: { flex: 1, height: 5, borderRadius: radius.round, backgroundColor: glass.track },
   segmentDone: { backgroundColor: colors.primary },
 });

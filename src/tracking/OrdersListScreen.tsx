@@ -1,13 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { tr } from '../core/language';
 import {
@@ -21,7 +13,8 @@ import {
   glass,
   rowDir,
   space,
-  textStart,
+  Text,
+  radius,
 } from '../ui';
 import { dayLabel } from '../workspace/orderFormat';
 import { isActive } from '../workspace/orderTypes';
@@ -53,7 +46,7 @@ export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps)
   const [filter, setFilter] = useState<OrderFilter>('all');
   const [refreshing, setRefreshing] = useState(false);
   const { state, refresh } = orders;
-  const list = state.status === 'ready' ? state.orders : EMPTY;
+  const list = state.kind === 'ready' ? state.data : EMPTY;
 
   const activeCount = useMemo(() => list.filter((order) => isActive(order.status)).length, [list]);
 
@@ -77,7 +70,7 @@ export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps)
       if (item.kind === 'day') {
         return (
           <View style={styles.dayRow}>
-            <Text style={[styles.dayLabel, textStart]} accessibilityRole="header">
+            <Text style={styles.dayLabel} accessibilityRole="header">
               {dayLabel(item.day)}
             </Text>
             <Text style={styles.dayCount}>{ordersCount(item.count)}</Text>
@@ -139,7 +132,7 @@ export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps)
           );
         })}
       </View>
-      {state.status === 'loading' ? null : (
+      {state.kind === 'loading' ? null : (
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.content}
@@ -158,7 +151,7 @@ export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps)
             />
           }
           ListHeaderComponent={
-            state.status === 'error' ? (
+            state.kind === 'error' ? (
               <Message tone="error">
                 {tr(
                   'تعذر تحميل الطلبات. اسحب للأسفل للتحديث.',
@@ -185,7 +178,7 @@ const styles = StyleSheet.create({
     marginHorizontal: space[4],
     marginTop: space[2],
     padding: 4,
-    borderRadius: 999,
+    borderRadius: radius.round,
     backgroundColor: glass.card,
     borderColor: glass.edge,
     borderWidth: 1,
@@ -200,7 +193,7 @@ const styles = StyleSheet.create({
     gap: 4,
     minHeight: 40,
     paddingHorizontal: 10,
-    borderRadius: 999,
+    borderRadius: radius.round,
   },
   filterSelected: { backgroundColor: colors.brand },
   filterText: { color: glass.muted, fontSize: 13.5, fontWeight: '700', flexShrink: 1 },
@@ -209,7 +202,7 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,
-    borderRadius: 9,
+    borderRadius: radius.round,
     backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',

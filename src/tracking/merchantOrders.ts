@@ -1,4 +1,5 @@
 import { backend } from '../core/backend';
+import { isRecord, num, text } from '../core/record';
 import type { OrderRow } from '../workspace/orderTypes';
 
 export type ListedOrder = Pick<
@@ -23,34 +24,26 @@ const COLUMNS =
 // Orders beyond the newest hundred are not shown anywhere in the app.
 export const ORDERS_LIMIT = 100;
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function count(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
 export function parseListedOrder(value: unknown): ListedOrder | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const row = value as Record<string, unknown>;
-  const id = text(row.id);
-  const createdAt = text(row.created_at);
+  if (!isRecord(value)) return null;
+  const row = value;
+  const id = text(row, 'id');
+  const createdAt = text(row, 'created_at');
   const number = row.number;
   if (!id || !createdAt || typeof number !== 'number' || !Number.isInteger(number)) return null;
   return {
     id,
     number,
-    status: text(row.status) ?? '',
-    dropoff_district: text(row.dropoff_district) ?? '',
-    fee_halalas: count(row.fee_halalas, 0),
-    parcel_count: count(row.parcel_count, 1),
-    payment_method: text(row.payment_method) ?? 'cash',
+    status: text(row, 'status') ?? '',
+    dropoff_district: text(row, 'dropoff_district') ?? '',
+    fee_halalas: num(row, 'fee_halalas') ?? 0,
+    parcel_count: num(row, 'parcel_count') ?? 1,
+    payment_method: text(row, 'payment_method') ?? 'cash',
     created_at: createdAt,
-    accepted_at: text(row.accepted_at),
-    arrived_at: text(row.arrived_at),
-    picked_up_at: text(row.picked_up_at),
-    closed_at: text(row.closed_at),
+    accepted_at: text(row, 'accepted_at'),
+    arrived_at: text(row, 'arrived_at'),
+    picked_up_at: text(row, 'picked_up_at'),
+    closed_at: text(row, 'closed_at'),
   };
 }
 

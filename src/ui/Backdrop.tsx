@@ -11,9 +11,9 @@ const DESIGN_HEIGHT = 844;
 type Patch = { x: number; y: number; r: number; color: string };
 
 const PATCHES: readonly Patch[] = [
-  { x: 60, y: 50, r: 230, color: '#9fe3d1' },
-  { x: 390, y: 470, r: 210, color: '#bcd3ee' },
-  { x: 70, y: 794, r: 200, color: '#f3dca6' },
+  { x: 60, y: 50, r: 230, color: glass.patchMint },
+  { x: 390, y: 470, r: 210, color: glass.patchSky },
+  { x: 70, y: 794, r: 200, color: glass.patchSand },
 ];
 
 export type BackdropPatch = { cx: number; cy: number; r: number; color: string };

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { rowDir } from './direction';
 import { Icon, type IconName } from './Icon';
 import { RealIcon, type RealIconName } from './RealIcon';
-import { colors, glass } from './theme';
+import { colors, glass, radius } from './theme';
+import { Text } from './Text';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'text' | 'dark' | 'danger' | 'glass' | 'cancel';
 
@@ -28,39 +29,39 @@ type VariantLook = {
 
 export const BUTTON_VARIANTS: Record<ButtonVariant, VariantLook> = {
   primary: {
-    box: { backgroundColor: colors.primary, minHeight: 56, borderRadius: 18 },
+    box: { backgroundColor: colors.primary, minHeight: 56, borderRadius: radius.tile },
     content: colors.onPrimary,
-    ripple: 'rgba(255,255,255,0.25)',
+    ripple: glass.rippleLight,
     quiet: false,
   },
   secondary: {
     box: {
-      backgroundColor: 'rgba(255,255,255,0.75)',
+      backgroundColor: glass.frostSoft,
       borderWidth: 1,
-      borderColor: 'rgba(8,124,104,0.35)',
+      borderColor: glass.primaryEdge,
       minHeight: 52,
-      borderRadius: 16,
+      borderRadius: radius.lg,
     },
     content: colors.successText,
-    ripple: 'rgba(8,124,104,0.15)',
+    ripple: glass.ripplePrimary,
     quiet: false,
   },
   text: {
-    box: { minHeight: 44, borderRadius: 16 },
+    box: { minHeight: 44, borderRadius: radius.lg },
     content: colors.primary,
-    ripple: 'rgba(0,0,0,0.08)',
+    ripple: glass.rippleDark,
     quiet: true,
   },
   dark: {
-    box: { backgroundColor: colors.brand, minHeight: 56, borderRadius: 18 },
+    box: { backgroundColor: colors.brand, minHeight: 56, borderRadius: radius.tile },
     content: colors.onPrimary,
-    ripple: 'rgba(255,255,255,0.25)',
+    ripple: glass.rippleLight,
     quiet: false,
   },
   danger: {
-    box: { minHeight: 44, borderRadius: 16 },
+    box: { minHeight: 44, borderRadius: radius.lg },
     content: colors.danger,
-    ripple: 'rgba(179,38,30,0.12)',
+    ripple: glass.rippleDanger,
     quiet: true,
   },
   glass: {
@@ -69,22 +70,22 @@ export const BUTTON_VARIANTS: Record<ButtonVariant, VariantLook> = {
       borderWidth: 1,
       borderColor: glass.edge,
       minHeight: 52,
-      borderRadius: 16,
+      borderRadius: radius.lg,
     },
     content: colors.brand,
-    ripple: 'rgba(22,49,59,0.08)',
+    ripple: glass.rippleInk,
     quiet: false,
   },
   cancel: {
     box: {
-      backgroundColor: 'rgba(255,255,255,0.7)',
+      backgroundColor: glass.frost,
       borderWidth: 1,
       borderColor: glass.dangerEdge,
       minHeight: 56,
-      borderRadius: 18,
+      borderRadius: radius.tile,
     },
     content: colors.danger,
-    ripple: 'rgba(179,38,30,0.12)',
+    ripple: glass.rippleDanger,
     quiet: false,
   },
 };

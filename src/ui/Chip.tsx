@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { rowDir } from './direction';
-import { colors } from './theme';
+import { colors, glass, radius } from './theme';
+import { Text } from './Text';
 
 export type ChipTone = 'green' | 'amber' | 'muted' | 'red';
 
@@ -13,8 +14,8 @@ export type ChipProps = {
 
 const TONES = {
   green: { fill: colors.successBg, text: colors.successText },
-  amber: { fill: '#fbf0d6', text: '#7a4b00' },
-  muted: { fill: 'rgba(22,49,59,0.07)', text: '#3e535b' },
+  amber: { fill: colors.amberBg, text: colors.amberText },
+  muted: { fill: glass.chipFill, text: colors.chipText },
   red: { fill: colors.dangerBg, text: colors.danger },
 } as const;
 
@@ -32,7 +33,13 @@ export function Chip({ label, tone = 'muted', small }: ChipProps) {
 }
 
 const styles = StyleSheet.create({
-  chip: { flexDirection: rowDir, alignItems: 'center', borderRadius: 999, flexShrink: 1, minWidth: 0 },
+  chip: {
+    flexDirection: rowDir,
+    alignItems: 'center',
+    borderRadius: radius.round,
+    flexShrink: 1,
+    minWidth: 0,
+  },
   chipRegular: { paddingHorizontal: 10, paddingVertical: 3 },
   chipSmall: { paddingHorizontal: 8, paddingVertical: 1 },
   regular: { fontSize: 12.5, lineHeight: 19, fontWeight: '700', flexShrink: 1 },

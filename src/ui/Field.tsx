@@ -1,9 +1,10 @@
 import { forwardRef } from 'react';
-import { StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 
 import { textStart } from './direction';
 import { RevealTextInput } from './RevealTextInput';
-import { colors, glass } from './theme';
+import { colors, glass, radius } from './theme';
+import { Text } from './Text';
 
 export type FieldProps = TextInputProps & {
   label: string;
@@ -22,7 +23,9 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
   const note = error || hint || undefined;
   return (
     <View style={styles.block}>
-      <Text style={[styles.label, textStart]}>{label}</Text>
+      <Text variant="label" tone="muted">
+        {label}
+      </Text>
       <RevealTextInput
         ref={ref}
         accessibilityLabel={label}
@@ -43,12 +46,14 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           aria-live="polite"
-          style={[styles.error, textStart]}
+          style={styles.error}
         >
           {error}
         </Text>
       ) : hint ? (
-        <Text style={[styles.hint, textStart]}>{hint}</Text>
+        <Text variant="hint" tone="muted">
+          {hint}
+        </Text>
       ) : null}
     </View>
   );
@@ -56,7 +61,6 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
 
 const styles = StyleSheet.create({
   block: { gap: 4 },
-  label: { fontSize: 13, fontWeight: '600', color: glass.muted },
   input: {
     minHeight: 52,
     paddingHorizontal: 14,
@@ -66,11 +70,10 @@ const styles = StyleSheet.create({
     backgroundColor: glass.input,
     borderWidth: 1,
     borderColor: glass.inputEdge,
-    borderRadius: 14,
+    borderRadius: radius.control,
   },
   multiline: { textAlignVertical: 'top' },
-  inputError: { borderColor: 'rgba(179,38,30,0.45)' },
-  hint: { fontSize: 12.5, lineHeight: 18, color: glass.muted },
+  inputError: { borderColor: glass.dangerEdgeStrong },
   error: { fontSize: 12.5, lineHeight: 18, color: colors.danger, fontWeight: '600' },
 });
 

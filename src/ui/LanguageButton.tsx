@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { isArabic, switchLanguage, tr } from '../core/language';
 import { rowDir } from './direction';
 import { RealIcon } from './RealIcon';
-import { colors, glass } from './theme';
+import { colors, glass, radius } from './theme';
+import { Text } from './Text';
 
 // Always offers the other language; switching saves the choice and restarts the app.
 export function LanguageButton() {
@@ -29,7 +30,7 @@ const styles = StyleSheet.create({
     gap: 6,
     minHeight: 40,
     paddingHorizontal: 12,
-    borderRadius: 999,
+    borderRadius: radius.round,
     backgroundColor: glass.cardStrong,
     borderWidth: 1,
     borderColor: glass.edge,

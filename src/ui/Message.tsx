@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { textStart } from './direction';
-import { colors } from './theme';
+import { colors, glass, radius } from './theme';
+import { Text } from './Text';
 
 export type MessageTone = 'error' | 'success' | 'info';
 
@@ -14,16 +14,16 @@ export type MessageProps = {
 };
 
 const TONES = {
-  error: { color: colors.danger, backgroundColor: colors.dangerBg, borderColor: 'rgba(179,38,30,0.18)' },
+  error: { color: colors.danger, backgroundColor: colors.dangerBg, borderColor: glass.dangerEdgeSoft },
   success: {
     color: colors.successText,
     backgroundColor: colors.successBg,
-    borderColor: 'rgba(8,124,104,0.18)',
+    borderColor: glass.primaryEdgeSoft,
   },
   info: {
     color: colors.text,
-    backgroundColor: 'rgba(255,255,255,0.7)',
-    borderColor: 'rgba(255,255,255,0.95)',
+    backgroundColor: glass.frost,
+    borderColor: glass.edge,
   },
 } as const;
 
@@ -33,7 +33,7 @@ export function Message({ tone, children, text }: MessageProps) {
       accessibilityRole={tone === 'error' ? 'alert' : 'text'}
       accessibilityLiveRegion="polite"
       aria-live="polite"
-      style={[styles.message, textStart, TONES[tone]]}
+      style={[styles.message, TONES[tone]]}
     >
       {children ?? text}
     </Text>
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    borderRadius: 14,
+    borderRadius: radius.control,
     borderWidth: 1,
     overflow: 'hidden',
   },

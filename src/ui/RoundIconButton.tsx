@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { isArabic } from '../core/language';
+import { endInset } from './direction';
 import { RealIcon, type RealIconName } from './RealIcon';
-import { colors, glass } from './theme';
+import { colors, glass, radius } from './theme';
+import { Text } from './Text';
 
 export type RoundIconButtonProps = {
   icon: RealIconName;
@@ -34,7 +35,7 @@ export function RoundIconButton({ icon, label, onPress, size = 44, badge }: Roun
         // Callers that want the count spoken put it into the label.
         <View
           testID="round-icon-badge"
-          style={[styles.badge, isArabic ? styles.badgeLeft : styles.badgeRight]}
+          style={[styles.badge, endInset(-3)]}
           accessible={false}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
@@ -49,7 +50,7 @@ export function RoundIconButton({ icon, label, onPress, size = 44, badge }: Roun
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: glass.frostStrong,
     borderWidth: 1,
     borderColor: glass.edge,
     alignItems: 'center',
@@ -62,13 +63,11 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,
-    borderRadius: 9,
+    borderRadius: radius.round,
     backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeLeft: { left: -3 },
-  badgeRight: { right: -3 },
   // "9+" must read left to right in both languages.
   badgeText: {
     fontSize: 11,

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '../core/language';
 import { Backdrop } from './Backdrop';
-import { rowDir, textStart } from './direction';
+import { rowDir } from './direction';
 import { RevealScrollView } from './RevealScrollView';
-import { colors, glass, space } from './theme';
+import { glass, space, radius } from './theme';
+import { Text } from './Text';
 
 export type ScreenProps = {
   title: string;
@@ -21,15 +22,19 @@ export function Screen({ title, subtitle, children }: ScreenProps) {
       <StatusBar barStyle="dark-content" />
       <Backdrop />
       <View style={styles.header}>
-        <Text style={[styles.brand, textStart]}>{tr('قدرافي · التاجر', 'Qudrafi · Merchant')}</Text>
+        <Text style={styles.brand}>{tr('قدرافي · التاجر', 'Qudrafi · Merchant')}</Text>
       </View>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <RevealScrollView contentContainerStyle={styles.content}>
           <View style={styles.card}>
-            <Text accessibilityRole="header" style={[styles.title, textStart]}>
+            <Text accessibilityRole="header" variant="title" tone="brand">
               {title}
             </Text>
-            {subtitle ? <Text style={[styles.subtitle, textStart]}>{subtitle}</Text> : null}
+            {subtitle ? (
+              <Text variant="body" tone="muted">
+                {subtitle}
+              </Text>
+            ) : null}
             {children}
           </View>
         </RevealScrollView>
@@ -56,10 +61,8 @@ const styles = StyleSheet.create({
     padding: space[5],
     gap: space[4],
     backgroundColor: glass.card,
-    borderRadius: 24,
+    borderRadius: radius.sheet,
     borderWidth: 1,
     borderColor: glass.edge,
   },
-  title: { fontSize: 22, fontWeight: '800', color: colors.brand },
-  subtitle: { fontSize: 15, lineHeight: 23, color: glass.muted },
 });

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { rowDir, textStart } from './direction';
+import { rowDir } from './direction';
 import { HeaderButton } from './HeaderButton';
 import { colors, glass } from './theme';
+import { Text } from './Text';
 
 export type TopBarProps = {
   title: string;
@@ -19,11 +20,11 @@ export function TopBar({ title, subtitle, onBack, right }: TopBarProps) {
       {onBack ? <HeaderButton icon="back" label={tr('رجوع', 'Back')} onPress={onBack} /> : null}
       <View style={styles.titles}>
         {subtitle ? (
-          <Text numberOfLines={1} style={[styles.subtitle, textStart]}>
+          <Text numberOfLines={1} style={styles.subtitle}>
             {subtitle}
           </Text>
         ) : null}
-        <Text numberOfLines={1} accessibilityRole="header" style={[styles.title, textStart]}>
+        <Text numberOfLines={1} accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
       </View>

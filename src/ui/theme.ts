@@ -1,4 +1,4 @@
-// The one palette of the app: solid colours, the frosted-glass layer, spacing steps and corner radii.
+// The one palette of the app: solid colours, the frosted-glass layer, spacing steps, corner radii and type.
 export const colors = {
   bg: '#f6f8f6',
   surface: '#ffffff',
@@ -20,6 +20,10 @@ export const colors = {
   gold: '#c2a15b',
   warnBg: '#fbf3e1',
   warnText: '#7a5200',
+  amberBg: '#fbf0d6',
+  amberText: '#7a4b00',
+  chipText: '#3e535b',
+  located: '#10a37f',
 } as const;
 
 export const glass = {
@@ -39,6 +43,27 @@ export const glass = {
   bar: 'rgba(255,255,255,0.8)',
   input: 'rgba(255,255,255,0.88)',
   inputEdge: 'rgba(22,49,59,0.16)',
+  frost: 'rgba(255,255,255,0.7)',
+  frostSoft: 'rgba(255,255,255,0.75)',
+  frostStrong: 'rgba(255,255,255,0.9)',
+  onPrimaryMuted: 'rgba(255,255,255,0.86)',
+  glow: 'rgba(255,255,255,0.12)',
+  primaryEdge: 'rgba(8,124,104,0.35)',
+  primaryEdgeSoft: 'rgba(8,124,104,0.18)',
+  dangerEdgeSoft: 'rgba(179,38,30,0.18)',
+  dangerEdgeStrong: 'rgba(179,38,30,0.45)',
+  chipFill: 'rgba(22,49,59,0.07)',
+  choiceIdle: 'rgba(22,49,59,0.06)',
+  pressed: 'rgba(22,49,59,0.04)',
+  rippleLight: 'rgba(255,255,255,0.25)',
+  ripplePrimary: 'rgba(8,124,104,0.15)',
+  rippleDark: 'rgba(0,0,0,0.08)',
+  rippleInk: 'rgba(22,49,59,0.08)',
+  rippleDanger: 'rgba(179,38,30,0.12)',
+  // The three soft patches of colour behind every screen.
+  patchMint: '#9fe3d1',
+  patchSky: '#bcd3ee',
+  patchSand: '#f3dca6',
 } as const;
 
 // There is deliberately no step 7.
@@ -53,8 +78,18 @@ export const space = {
 } as const;
 
 export const radius = {
+  xs: 7,
   sm: 10,
+  choice: 11,
+  md: 12,
+  control: 14,
   lg: 16,
+  tile: 18,
+  xl: 20,
+  card: 22,
+  sheet: 24,
+  // Pills and circles: larger than half of any side, so the ends are fully round.
+  round: 999,
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isArabic } from '../core/language';
-import { Icon, IconTile, WORD_BREAK, colors, glass, rowDir, textStart, type RealIconName } from '../ui';
+import { Icon, IconTile, WORD_BREAK, colors, glass, rowDir, type RealIconName, Text } from '../ui';
 
 export type AccountRowProps = {
   icon: RealIconName;
@@ -20,12 +20,12 @@ export function AccountRow({ icon, label, sub, aside, first = false, onPress }: 
     <>
       <IconTile name={icon} size={40} />
       <View style={styles.texts}>
-        <Text style={[styles.label, textStart]} numberOfLines={1}>
+        <Text style={styles.label} numberOfLines={1}>
           {label}
           {sub ? WORD_BREAK : null}
         </Text>
         {sub ? (
-          <Text style={[styles.sub, textStart]} numberOfLines={1}>
+          <Text style={styles.sub} numberOfLines={1}>
             {sub}
           </Text>
         ) : null}
@@ -57,7 +57,7 @@ export function AccountRow({ icon, label, sub, aside, first = false, onPress }: 
 const styles = StyleSheet.create({
   row: { flexDirection: rowDir, alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 14 },
   divider: { borderTopWidth: 1, borderTopColor: glass.hairline },
-  pressed: { backgroundColor: 'rgba(22,49,59,0.04)' },
+  pressed: { backgroundColor: glass.pressed },
   texts: { flex: 1, gap: 2 },
   label: { color: colors.text, fontSize: 15.5, fontWeight: '700' },
   sub: { color: glass.muted, fontSize: 13 },

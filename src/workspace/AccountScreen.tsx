@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isArabic, switchLanguage, tr } from '../core/language';
 import { signOut, type Branch } from '../core/merchantAccount';
-import { openPrivacyPolicy, openSupportChat, useSupportWhatsapp } from '../core/support';
+import { openPrivacyPolicy, openSupportChat } from '../core/support';
+import { useSupportWhatsapp } from '../core/useSupportWhatsapp';
 import { formatSaudiMobile } from '../onboarding/mobileNumber';
 import {
   Button,
@@ -15,7 +16,8 @@ import {
   glass,
   rowDir,
   space,
-  textStart,
+  Text,
+  radius,
 } from '../ui';
 import { AccountRow } from './AccountRow';
 import type { ShellAccount } from './shellTypes';
@@ -87,11 +89,11 @@ export function AccountScreen({
       <View style={[styles.card, styles.business]}>
         <IconTile name="store" />
         <View style={styles.businessTexts}>
-          <Text style={[styles.businessName, textStart]} numberOfLines={1}>
+          <Text style={styles.businessName} numberOfLines={1}>
             {account.businessName}
           </Text>
           {account.phone ? (
-            <Text style={[styles.phone, textStart, { writingDirection: 'ltr' }]}>
+            <Text style={[styles.phone, { writingDirection: 'ltr' }]}>
               {formatSaudiMobile(account.phone)}
             </Text>
           ) : null}
@@ -106,7 +108,7 @@ export function AccountScreen({
         )}
       </View>
 
-      <Text style={[styles.group, textStart]} accessibilityRole="header">
+      <Text style={styles.group} accessibilityRole="header">
         {tr('الفروع', 'Branches')}
       </Text>
       <View style={styles.card}>
@@ -131,7 +133,7 @@ export function AccountScreen({
         })}
       </View>
 
-      <Text style={[styles.group, textStart]} accessibilityRole="header">
+      <Text style={styles.group} accessibilityRole="header">
         {tr('المساعدة', 'Help')}
       </Text>
       <View style={styles.card}>
@@ -160,7 +162,7 @@ const styles = StyleSheet.create({
     backgroundColor: glass.card,
     borderColor: glass.edge,
     borderWidth: 1,
-    borderRadius: 22,
+    borderRadius: radius.card,
     overflow: 'hidden',
   },
   business: { flexDirection: rowDir, alignItems: 'center', gap: 12, padding: space[4] },
@@ -173,7 +175,7 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingHorizontal: 10,
     paddingVertical: 3,
-    borderRadius: 999,
+    borderRadius: radius.round,
     backgroundColor: colors.successBg,
   },
   approvedText: { color: colors.successText, fontSize: 12.5, fontWeight: '800' },

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
-import { Button, IconTile, colors, glass, rowDir, space, textStart } from '../ui';
+import { Button, IconTile, colors, glass, rowDir, space, Text, radius } from '../ui';
 
 export type LocationBannerProps = {
   branch: Branch;
@@ -17,10 +17,10 @@ export function LocationBanner({ branch, onSetLocation }: LocationBannerProps) {
       <View style={styles.row}>
         <IconTile name="pin" size={40} />
         <View style={styles.texts}>
-          <Text style={[styles.title, textStart]}>
+          <Text style={styles.title}>
             {tr('حدد موقع فرعك لتبدأ', 'Set your branch location to get started')}
           </Text>
-          <Text style={[styles.text, textStart]}>
+          <Text style={styles.text}>
             {tr('يصل المندوب إليه لاستلام الطلبات.', 'The courier goes there to pick up orders.')}
           </Text>
         </View>
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   banner: {
     gap: space[3],
     padding: space[4],
-    borderRadius: 20,
+    borderRadius: radius.xl,
     backgroundColor: glass.card,
     borderColor: colors.gold,
     borderWidth: 1,

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ContactPlatform } from '../core/ContactPlatform';
+import { ContactPlatform } from '../ui/ContactPlatform';
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
 import { OrderCard } from '../tracking/OrderCard';
 import type { MerchantOrders } from '../tracking/useMerchantOrders';
-import { HeaderButton, Message, Page, RealIcon, colors, glass, rowDir, space, textStart } from '../ui';
+import { HeaderButton, Message, Page, RealIcon, colors, glass, rowDir, space, Text, radius } from '../ui';
 import type { ShellAccount, Suspension } from './shellTypes';
 import { LocationBanner } from './LocationBanner';
 import { NewOrderButton } from './NewOrderButton';
@@ -23,7 +23,6 @@ export type MerchantHomeScreenProps = {
   onNewOrder?: () => void;
   onOpenOrder?: (orderId: string) => void;
   onAllOrders: () => void;
-  locationVersion: number;
   onSetLocation?: (branch: Branch) => void;
 };
 
@@ -45,7 +44,7 @@ export function MerchantHomeScreen({
   const firstBranch = account.branches[0];
   const located = account.branches.some((branch) => branch.lat !== null);
   const unlocated = account.branches.find((branch) => branch.lat === null);
-  const active = state.status === 'ready' ? state.orders.filter((order) => isActive(order.status)) : [];
+  const active = state.kind === 'ready' ? state.data.filter((order) => isActive(order.status)) : [];
   const more = Math.max(0, active.length - CARDS);
 
   async function refresh() {
@@ -58,7 +57,7 @@ export function MerchantHomeScreen({
     <View style={styles.header}>
       <View style={styles.headerTexts}>
         {firstBranch ? <BranchLine branch={firstBranch} /> : null}
-        <Text style={[styles.business, textStart]} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.business} numberOfLines={1} accessibilityRole="header">
           {account.businessName}
         </Text>
       </View>
@@ -92,7 +91,7 @@ export function MerchantHomeScreen({
         <Stat icon="verified" label={tr('سُلّمت اليوم', 'Delivered today')} value={counts.deliveredToday} />
       </View>
       <View style={styles.sectionHead}>
-        <Text style={[styles.sectionTitle, textStart]} accessibilityRole="header">
+        <Text style={styles.sectionTitle} accessibilityRole="header">
           {tr('الطلبات النشطة', 'Active orders')}
         </Text>
         <Pressable accessibilityRole="button" onPress={onAllOrders} hitSlop={8}>
@@ -101,12 +100,12 @@ export function MerchantHomeScreen({
           </Text>
         </Pressable>
       </View>
-      {state.status === 'error' ? (
+      {state.kind === 'error' ? (
         <Message tone="error">
           {tr('تعذر تحميل الطلبات. اسحب للأسفل للتحديث.', "Couldn't load the orders. Pull down to refresh.")}
         </Message>
       ) : null}
-      {state.status === 'ready' && active.length === 0 ? (
+      {state.kind === 'ready' && active.length === 0 ? (
         <View style={styles.empty}>
           <RealIcon name="box" size={40} />
           <Text style={styles.emptyText}>{tr('لا توجد طلبات نشطة', 'No active orders')}</Text>
@@ -130,11 +129,16 @@ function BranchLine({ branch }: { branch: Branch }) {
   return (
     <View style={styles.branchRow}>
       <View
-        style={[styles.dot, { backgroundColor: hasDistrict ? '#10a37f' : colors.gold }]}
+        style={[styles.dot, { backgroundColor: hasDistrict ? colors.located : colors.gold }]}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       />
-      <Text style={[styles.branch, textStart, !hasDistrict && styles.branchUnset]} numberOfLines={1}>
+      <Text
+        variant="label"
+        tone="muted"
+        style={[styles.branch, !hasDistrict && styles.branchUnset]}
+        numberOfLines={1}
+      >
         {`${branch.name} · ${place}`}
       </Text>
     </View>
@@ -152,8 +156,8 @@ const styles = StyleSheet.create({
   },
   headerTexts: { flex: 1, gap: 2 },
   branchRow: { flexDirection: rowDir, alignItems: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  branch: { flexShrink: 1, color: glass.muted, fontSize: 13, fontWeight: '600' },
+  dot: { width: 8, height: 8, borderRadius: radius.round },
+  branch: { flexShrink: 1 },
   branchUnset: { color: glass.gold },
   business: { color: colors.brand, fontSize: 21, fontWeight: '800' },
   block: { gap: space[3] },
@@ -170,7 +174,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space[3],
     paddingVertical: space[6],
-    borderRadius: 20,
+    borderRadius: radius.xl,
     backgroundColor: glass.card,
     borderColor: glass.edge,
     borderWidth: 1,

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { isArabic, tr } from '../core/language';
-import { Icon, RealIcon, WORD_BREAK, colors, glass, rowDir, textStart } from '../ui';
+import { Icon, RealIcon, WORD_BREAK, colors, glass, rowDir, Text, endInset, radius } from '../ui';
 
 export type NewOrderButtonProps = { located: boolean; onPress: () => void };
 
@@ -39,22 +39,22 @@ export function NewOrderButton({ located, onPress }: NewOrderButtonProps) {
             </Defs>
             <Rect width="100%" height="100%" fill="url(#newOrderFill)" />
           </Svg>
-          <View style={[styles.glow, isArabic ? { left: -30 } : { right: -30 }]} />
+          <View style={[styles.glow, endInset(-30)]} />
         </View>
       ) : null}
       <View style={styles.row}>
         <View style={[styles.tile, !located && styles.tilePlain]}>
           <RealIcon name="box" size={34} />
-          <View style={[styles.plus, isArabic ? { left: -4 } : { right: -4 }]}>
+          <View style={[styles.plus, endInset(-4)]}>
             <Icon name="plus" size={12} color={colors.onPrimary} strokeWidth={3} />
           </View>
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.label, textStart, !located && styles.mutedLabel]}>
+          <Text variant="figure" tone="onPrimary" style={!located && styles.mutedLabel}>
             {label}
             {WORD_BREAK}
           </Text>
-          <Text style={[styles.hint, textStart, !located && styles.mutedHint]}>{hint}</Text>
+          <Text style={[styles.hint, !located && styles.mutedHint]}>{hint}</Text>
         </View>
         {located ? <Icon name="forward" size={22} color={colors.onPrimary} /> : null}
       </View>
@@ -63,7 +63,13 @@ export function NewOrderButton({ located, onPress }: NewOrderButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 24, overflow: 'hidden', padding: 18, minHeight: 96, justifyContent: 'center' },
+  button: {
+    borderRadius: radius.sheet,
+    overflow: 'hidden',
+    padding: 18,
+    minHeight: 96,
+    justifyContent: 'center',
+  },
   plain: { backgroundColor: glass.card, borderColor: glass.edge, borderWidth: 1 },
   pressed: { opacity: 0.85 },
   glow: {
@@ -71,15 +77,15 @@ const styles = StyleSheet.create({
     top: -40,
     width: 130,
     height: 130,
-    borderRadius: 65,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    borderRadius: radius.round,
+    backgroundColor: glass.glow,
   },
   row: { flexDirection: rowDir, alignItems: 'center', gap: 14 },
   tile: {
     width: 56,
     height: 56,
-    borderRadius: 18,
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    borderRadius: radius.tile,
+    backgroundColor: glass.frostStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -89,14 +95,13 @@ const styles = StyleSheet.create({
     top: -4,
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radius.round,
     backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 4 },
-  label: { color: colors.onPrimary, fontSize: 20, fontWeight: '800' },
-  hint: { color: 'rgba(255,255,255,0.86)', fontSize: 13.5, lineHeight: 20 },
+  hint: { color: glass.onPrimaryMuted, fontSize: 13.5, lineHeight: 20 },
   mutedLabel: { color: glass.muted },
   mutedHint: { color: glass.muted },
 });

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { RealIcon, glass, type RealIconName } from '../ui';
+import { RealIcon, glass, type RealIconName, Text, radius } from '../ui';
 
 export type StatProps = { icon: RealIconName; label: string; value: number };
 
@@ -23,7 +23,7 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingVertical: 14,
     paddingHorizontal: 8,
-    borderRadius: 20,
+    borderRadius: radius.xl,
     backgroundColor: glass.card,
     borderColor: glass.edge,
     borderWidth: 1,

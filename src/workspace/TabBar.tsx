@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../core/language';
-import { RealIcon, colors, glass, rowDir, space } from '../ui';
+import { RealIcon, colors, glass, rowDir, space, Text, radius } from '../ui';
 
 export type ShellTab = 'home' | 'orders' | 'account';
 
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 2,
     paddingVertical: 6,
-    borderRadius: 18,
+    borderRadius: radius.tile,
   },
   selected: { backgroundColor: colors.brand },
   label: { color: glass.muted, fontSize: 12.5, fontWeight: '600' },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { TermsSections } from '../onboarding/TermsSections';
-import { glass, space } from '../ui';
+import { glass, space, radius } from '../ui';
 
 export function TermsBox() {
   return (
@@ -16,7 +16,7 @@ const styles = StyleSheet.create({
     backgroundColor: glass.card,
     borderColor: glass.edge,
     borderWidth: 1,
-    borderRadius: 22,
+    borderRadius: radius.card,
     padding: space[4],
     gap: space[4],
   },

@@ -81,13 +81,17 @@ export function orderNo(number: number): string {
   return `\u202A#${number}\u202C`;
 }
 
-export function formatSar(halalas: number): string {
+// The amount without its unit: whole riyals bare, anything else with two decimals.
+export function sarAmount(halalas: number): string {
   const sign = halalas < 0 ? '-' : '';
   const abs = Math.abs(Math.round(halalas));
   const riyals = Math.floor(abs / 100);
   const rest = abs % 100;
-  const amount = rest === 0 ? `${riyals}` : `${riyals}.${String(rest).padStart(2, '0')}`;
-  return `${sign}${amount} ${tr('ر.س', 'SAR')}`;
+  return `${sign}${rest === 0 ? riyals : `${riyals}.${String(rest).padStart(2, '0')}`}`;
+}
+
+export function formatSar(halalas: number): string {
+  return `${sarAmount(halalas)} ${tr('ر.س', 'SAR')}`;
 }
 
 export function formatKm(metres: number): string {

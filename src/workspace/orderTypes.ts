@@ -3,8 +3,6 @@ export type OrderStatus =
 
 export type PaymentMethod = 'cash' | 'transfer';
 
-export const PAYMENT_METHODS: readonly PaymentMethod[] = ['cash', 'transfer'];
-
 export const ACTIVE: readonly OrderStatus[] = ['awaiting_courier', 'accepted', 'picked_up'];
 
 // A row of `orders`; each screen selects the columns it needs. Status and payment stay plain

@@ -1,4 +1,5 @@
 import { backend } from '../core/backend';
+import { isRecord, text } from '../core/record';
 
 // The branch a location request concerns, or null when there is no such request or it cannot be read.
 export async function requestBranch(requestId: string): Promise<string | null> {
@@ -11,8 +12,8 @@ export async function requestBranch(requestId: string): Promise<string | null> {
       .eq('id', requestId)
       .maybeSingle();
     if (error || !data) return null;
-    const branchId: unknown = (data as Record<string, unknown>).branch_id;
-    return typeof branchId === 'string' && branchId !== '' ? branchId : null;
+    const branchId = isRecord(data) ? text(data, 'branch_id') : null;
+    return branchId !== '' ? branchId : null;
   } catch {
     return null;
   }

@@ -3,13 +3,13 @@ import { isActive } from './orderTypes';
 import type { RouteName, ShellRoute } from './shellTypes';
 
 export function hasActiveOrder(state: OrdersState): boolean {
-  return state.status === 'ready' && state.orders.some((order) => isActive(order.status));
+  return state.kind === 'ready' && state.data.some((order) => isActive(order.status));
 }
 
 // Busy holds back the update prompt and the terms gate.
 export function shellBusy(top: RouteName | undefined, orders: OrdersState): boolean {
   if (top !== undefined) return top === 'order' || top === 'chat' || top === 'complaint';
-  return orders.status !== 'ready' || hasActiveOrder(orders);
+  return orders.kind !== 'ready' || hasActiveOrder(orders);
 }
 
 export type PollingInputs = { routeOpen: boolean; activeOrder: boolean; feedLive: boolean };

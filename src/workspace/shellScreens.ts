@@ -1,8 +1,9 @@
-import { lazyScreen } from '../ui';
+import { lazyRoute, lazyScreen } from '../ui';
 
 // Screens of the shell that the home does not draw; each arrives when first shown.
-export const OrdersListScreen = lazyScreen(() =>
-  import('../tracking/OrdersListScreen').then((m) => m.OrdersListScreen),
+export const ordersTab = lazyRoute(
+  () => import('../tracking/ordersTab'),
+  (m) => m.ordersTab,
 );
 export const AccountScreen = lazyScreen(() => import('./AccountScreen').then((m) => m.AccountScreen));
 export const TermsUpdateScreen = lazyScreen(() =>
@@ -10,4 +11,4 @@ export const TermsUpdateScreen = lazyScreen(() =>
 );
 
 // The tabs a merchant on the home opens next.
-export const NEXT_FROM_HOME = [OrdersListScreen, AccountScreen];
+export const NEXT_FROM_HOME = [ordersTab, AccountScreen];

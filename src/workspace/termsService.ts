@@ -1,4 +1,5 @@
 import { backend } from '../core/backend';
+import { isRecord } from '../core/record';
 
 export type TermsStatus = { accepted: boolean } & Record<string, unknown>;
 
@@ -9,9 +10,8 @@ export async function loadTermsStatus(): Promise<TermsStatus | null> {
   try {
     const { data, error } = await client.rpc('my_terms');
     const record: unknown = Array.isArray(data) ? data[0] : data;
-    if (error || !record || typeof record !== 'object') return null;
-    const fields = record as Record<string, unknown>;
-    return { ...fields, accepted: fields.accepted === true };
+    if (error || !isRecord(record)) return null;
+    return { ...record, accepted: record.accepted === true };
   } catch {
     return null;
   }

@@ -3,12 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import { App } from '../App';
 import { AppErrorBoundary } from '../AppErrorBoundary';
 
-jest.mock('../../core/language', () => ({
-  language: 'en',
-  isArabic: false,
-  tr: (_ar: string, en: string) => en,
-  switchLanguage: jest.fn(),
-}));
+// The language is fixed per process; this file runs in English.
+jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 function Broken(): never {
   throw new Error('draw failed');

@@ -1,7 +1,6 @@
-import { installFakeFetch, json, type FakeHandler } from '../../testing/fakeFetch';
+import '../../testing/backendEnv';
 
-process.env.EXPO_PUBLIC_BACKEND_URL = 'https://api.example.test';
-process.env.EXPO_PUBLIC_BACKEND_KEY = 'sb_publishable_test_key';
+import { installFakeFetch, json, type FakeHandler } from '../../testing/fakeFetch';
 
 type PushModule = typeof import('../push');
 type NotificationsMock = {

@@ -1,8 +1,7 @@
+import '../../testing/backendEnv';
+
 import { deferred, installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import type { MerchantAccount } from '../merchantAccount';
-
-process.env.EXPO_PUBLIC_BACKEND_URL = 'https://api.example.test';
-process.env.EXPO_PUBLIC_BACKEND_KEY = 'sb_publishable_test_key';
 
 const USER = 'user-1';
 const STORAGE_KEY = 'sb-api-auth-token';

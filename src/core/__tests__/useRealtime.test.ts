@@ -1,10 +1,9 @@
+import '../../testing/backendEnv';
+
 import { act, renderHook } from '@testing-library/react-native';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import type { ChangeFilter } from '../useRealtime';
-
-process.env.EXPO_PUBLIC_BACKEND_URL = 'https://api.example.test';
-process.env.EXPO_PUBLIC_BACKEND_KEY = 'sb_publishable_test_key';
 
 const { backend } = jest.requireActual<typeof import('../backend')>('../backend');
 const { useRealtime } = jest.requireActual<typeof import('../useRealtime')>('../useRealtime');

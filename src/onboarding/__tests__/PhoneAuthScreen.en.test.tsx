@@ -7,12 +7,8 @@ import { PhoneAuthScreen } from '../PhoneAuthScreen';
 import { authFailure } from '../../testing/authReplies';
 import { fakeServer, on } from '../../testing/fakeServer';
 
-jest.mock('../../core/language', () => ({
-  language: 'en',
-  isArabic: false,
-  tr: (_ar: string, en: string) => en,
-  switchLanguage: jest.fn(),
-}));
+// The language is fixed per process; this file runs in English.
+jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 afterEach(async () => {
   await backend?.auth.signOut({ scope: 'local' });

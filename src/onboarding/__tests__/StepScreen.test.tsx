@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { hostParent } from '../../testing/queries';
 import { Section } from '../Section';
 import { StepScreen } from '../StepScreen';
 
@@ -29,6 +30,6 @@ test("a section's number badge is hidden from accessibility, its title is a head
   );
   expect(screen.getByRole('header', { name: 'عن محلك' })).toBeTruthy();
   expect(screen.queryByText('١', { includeHiddenElements: false })).toBeNull();
-  const badge = screen.getByText('١', { includeHiddenElements: true }).parent?.parent;
+  const badge = hostParent(screen.getByText('١', { includeHiddenElements: true }));
   expect(badge?.props['aria-hidden']).toBe(true);
 });

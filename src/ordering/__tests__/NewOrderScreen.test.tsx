@@ -1,3 +1,5 @@
+import '../../testing/backendEnv';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { launchImagePicker } from '../../platform/imagePicker';
@@ -7,12 +9,6 @@ import type { NewOrderScreenProps } from '../NewOrderScreen';
 import { errorMessage } from '../errorMessage';
 import { REQUEST_ID, branch, draft } from '../../testing/fixtures';
 import { installOrderBackend, signIn } from '../../testing/orderBackend';
-
-jest.mock('../../core/config', () => ({
-  ...jest.requireActual<object>('../../core/config'),
-  BACKEND_URL: 'https://backend.test',
-  BACKEND_KEY: 'sb_publishable_test',
-}));
 
 const mockedPicker = jest.mocked(launchImagePicker);
 const QUOTE = { fee_halalas: 1500, distance_m: 4200, dropoff_district: 'النرجس' };

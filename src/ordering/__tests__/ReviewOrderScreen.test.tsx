@@ -1,3 +1,5 @@
+import '../../testing/backendEnv';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../../testing/fakeFetch';
@@ -6,12 +8,6 @@ import type { OrderDraft, OrderQuote } from '../orderDraft';
 import { ReviewOrderScreen } from '../ReviewOrderScreen';
 import { REQUEST_ID, branch, draft } from '../../testing/fixtures';
 import { installOrderBackend } from '../../testing/orderBackend';
-
-jest.mock('../../core/config', () => ({
-  ...jest.requireActual<object>('../../core/config'),
-  BACKEND_URL: 'https://backend.test',
-  BACKEND_KEY: 'sb_publishable_test',
-}));
 
 const QUOTE: OrderQuote = { fee_halalas: 500, distance_m: 4250, dropoff_district: 'النرجس' };
 const ROW = { id: 'o-120', number: 120, dropoff_district: 'النرجس', fee_halalas: 500, distance_m: 4250 };

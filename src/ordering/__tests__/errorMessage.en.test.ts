@@ -1,10 +1,7 @@
 import { errorMessage } from '../errorMessage';
 
-jest.mock('../../core/language', () => ({
-  language: 'en',
-  isArabic: false,
-  tr: (_ar: string, en: string) => en,
-}));
+// The language is fixed per process; this file runs in English.
+jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 describe('errorMessage in English', () => {
   test.each([

@@ -1,34 +1,21 @@
+import '../../testing/backendEnv';
+
 import { installFakeFetch, json } from '../../testing/fakeFetch';
+import { draft as baseDraft, REQUEST_ID } from '../../testing/fixtures';
 import type { FakeRequest } from '../../testing/fakeFetch';
 import type { OrderDraft } from '../orderDraft';
 import { request } from '../orderBody';
 import { createOrder, findSentOrder, quoteOrder } from '../orderRequests';
 import { sentOrderNumber } from '../sentOrder';
 
-jest.mock('../../core/config', () => ({
-  ...jest.requireActual<object>('../../core/config'),
-  BACKEND_URL: 'https://backend.test',
-  BACKEND_KEY: 'sb_publishable_test',
-}));
-
-const REQUEST_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
-
+// This file's own defaults: a padded location link and two parcels.
 function draft(change: Partial<OrderDraft> = {}): OrderDraft {
-  return {
+  return baseDraft({
     branchId: 'branch-1',
     location: '  https://maps.app.goo.gl/abc  ',
-    phone: '+966512345678',
-    payment: 'cash',
     parcels: 2,
-    building: '',
-    unit: '',
-    address: '',
-    note: '',
-    photo: null,
-    parcelPhoto: null,
-    requestId: REQUEST_ID,
     ...change,
-  };
+  });
 }
 
 describe('request', () => {

@@ -1,3 +1,5 @@
+import '../../testing/backendEnv';
+
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { NewOrderScreen } from '../NewOrderScreen';
@@ -6,16 +8,8 @@ import { ReviewOrderScreen } from '../ReviewOrderScreen';
 import { REQUEST_ID, branch, draft } from '../../testing/fixtures';
 import { installOrderBackend } from '../../testing/orderBackend';
 
-jest.mock('../../core/language', () => ({
-  language: 'en',
-  isArabic: false,
-  tr: (_ar: string, en: string) => en,
-}));
-jest.mock('../../core/config', () => ({
-  ...jest.requireActual<object>('../../core/config'),
-  BACKEND_URL: 'https://backend.test',
-  BACKEND_KEY: 'sb_publishable_test',
-}));
+// The language is fixed per process; this file runs in English.
+jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 const QUOTE = { fee_halalas: 500, distance_m: 4250, dropoff_district: 'Al Narjis' };
 const CREATED = {

@@ -1,18 +1,14 @@
+import '../../testing/backendEnv';
+
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { CreatedOrder } from '../orderDraft';
 import { createdRoute } from '../orderingRoutes';
 import { renderRoute } from '../../workspace/renderRoute';
 import { routeTable } from '../../workspace/routeTable';
-import type { ShellContext, ShellRoute } from '../../workspace/shellTypes';
-import { branch, draft } from '../../testing/fixtures';
+import type { ShellRoute } from '../../workspace/shellTypes';
+import { account, branch, draft, shellContext } from '../../testing/fixtures';
 import { installOrderBackend } from '../../testing/orderBackend';
-
-jest.mock('../../core/config', () => ({
-  ...jest.requireActual<object>('../../core/config'),
-  BACKEND_URL: 'https://backend.test',
-  BACKEND_KEY: 'sb_publishable_test',
-}));
 
 const QUOTE = { fee_halalas: 500, distance_m: 4250, dropoff_district: 'النرجس' };
 const CREATED: CreatedOrder = {
@@ -25,35 +21,10 @@ const CREATED: CreatedOrder = {
 const located = branch();
 const unlocated = branch({ id: 'b-0', name: 'فرع بلا موقع', lat: null, lng: null, district: null });
 
-function shellContext(): ShellContext {
-  return {
-    account: {
-      status: 'active',
-      merchantId: 'm-1',
-      displayName: null,
-      businessName: 'مخبز',
-      phone: null,
-      branches: [unlocated, located],
-      reason: null,
-    },
-    suspended: false,
-    locatedBranches: [located],
-    openOrderNumbers: [],
-    locationVersion: 0,
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    closeAll: jest.fn(),
-    goHome: jest.fn(),
-    refreshOrders: jest.fn(() => Promise.resolve()),
-    onAccountChanged: jest.fn(),
-    orderCreated: jest.fn(),
-    openDeleteAccount: jest.fn(),
-  };
-}
-
 function show(route: ShellRoute) {
-  const shell = shellContext();
+  const shell = shellContext({
+    account: account({ businessName: 'مخبز', phone: null, branches: [unlocated, located] }),
+  });
   render(<>{renderRoute(routeTable, route, shell)}</>);
   return shell;
 }

@@ -71,8 +71,8 @@ test('with no active order the active tab has no badge and the subtitle is gener
 });
 
 test.each([
-  ['loading', { status: 'loading' } as const],
-  ['a failed first load', { status: 'error' } as const],
+  ['loading', { kind: 'loading' } as const],
+  ['a failed first load', { kind: 'error' } as const],
 ])('while %s only the bars show, and a failure says so', (label, state) => {
   render(<OrdersListScreen orders={ordersHolder(state)} />);
   expect(filterTab('الكل')).toBeTruthy();

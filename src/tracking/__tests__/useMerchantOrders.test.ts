@@ -1,10 +1,9 @@
+import '../../testing/backendEnv';
+
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { deferred, installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { order } from '../../testing/fixtures';
-
-process.env.EXPO_PUBLIC_BACKEND_URL = 'https://api.example.test';
-process.env.EXPO_PUBLIC_BACKEND_KEY = 'sb_publishable_test_key';
 
 const { useMerchantOrders } =
   jest.requireActual<typeof import('../useMerchantOrders')>('../useMerchantOrders');
@@ -36,7 +35,7 @@ describe('useMerchantOrders', () => {
     ];
     const { requests } = installFakeFetch(() => json(rows));
     const { result } = renderHook(() => useMerchantOrders('m-1'));
-    await waitFor(() => expect(result.current.state.status).toBe('ready'));
+    await waitFor(() => expect(result.current.state.kind).toBe('ready'));
 
     const read = requests.find(isOrdersRead);
     expect(read?.url.searchParams.get('select')).toBe(
@@ -46,7 +45,7 @@ describe('useMerchantOrders', () => {
     expect(read?.url.searchParams.get('order')).toBe('created_at.desc');
     expect(read?.url.searchParams.get('limit')).toBe('100');
     const state = result.current.state;
-    expect(state.status === 'ready' && state.orders.map((o) => o.id)).toEqual([
+    expect(state.kind === 'ready' && state.data.map((o) => o.id)).toEqual([
       'o1',
       'o2',
       'o3',
@@ -65,12 +64,12 @@ describe('useMerchantOrders', () => {
         : json([order({ id: 'o1', status: 'accepted' })]),
     );
     const { result } = renderHook(() => useMerchantOrders('m-1'));
-    await waitFor(() => expect(result.current.state.status).toBe('error'));
+    await waitFor(() => expect(result.current.state.kind).toBe('error'));
     expect(result.current.counts).toEqual({ waiting: 0, onTheWay: 0, deliveredToday: 0 });
 
     fail = false;
     await act(() => result.current.refresh());
-    expect(result.current.state.status).toBe('ready');
+    expect(result.current.state.kind).toBe('ready');
     expect(result.current.counts.onTheWay).toBe(1);
   });
 
@@ -82,7 +81,7 @@ describe('useMerchantOrders', () => {
     let fail = false;
     installFakeFetch(() => (fail ? failure() : json([order({ id: 'o1', status: 'awaiting_courier' })])));
     const { result } = renderHook(() => useMerchantOrders('m-1'));
-    await waitFor(() => expect(result.current.state.status).toBe('ready'));
+    await waitFor(() => expect(result.current.state.kind).toBe('ready'));
 
     fail = true;
     // The client retries a dropped GET a few times, seconds apart, before it gives up.
@@ -94,8 +93,8 @@ describe('useMerchantOrders', () => {
     });
     jest.useRealTimers();
     const state = result.current.state;
-    expect(state.status).toBe('ready');
-    expect(state.status === 'ready' && state.orders.map((o) => o.id)).toEqual(['o1']);
+    expect(state.kind).toBe('ready');
+    expect(state.kind === 'ready' && state.data.map((o) => o.id)).toEqual(['o1']);
     expect(result.current.counts.waiting).toBe(1);
   });
 
@@ -123,6 +122,6 @@ describe('useMerchantOrders', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     const state = result.current.state;
-    expect(state.status === 'ready' && state.orders.map((o) => o.id)).toEqual(['new']);
+    expect(state.kind === 'ready' && state.data.map((o) => o.id)).toEqual(['new']);
   });
 });

@@ -38,3 +38,12 @@ test('without a variant or tone only the alignment is set', () => {
   render(<Text>نص</Text>);
   expect(flat(screen.getByText('نص').props.style)).toEqual({ textAlign: 'right', writingDirection: 'rtl' });
 });
+
+test('text inside text keeps to its parent’s line: no side or direction of its own', () => {
+  render(
+    <Text>
+      رقم الطلب <Text style={{ fontWeight: '700' }}>120</Text>
+    </Text>,
+  );
+  expect(flat(screen.getByText('120').props.style)).toEqual({ fontWeight: '700' });
+});

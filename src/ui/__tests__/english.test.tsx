@@ -16,12 +16,7 @@ import { Text as UiText } from '../Text';
 import { TopBar } from '../TopBar';
 
 // The language is fixed per process; this file runs in English.
-jest.mock('../../core/language', () => ({
-  language: 'en',
-  isArabic: false,
-  tr: (_ar: string, en: string) => en,
-  switchLanguage: jest.fn(() => Promise.resolve()),
-}));
+jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 test('direction values read from the left', () => {
   expect(textStart).toEqual({ textAlign: 'left', writingDirection: 'ltr' });

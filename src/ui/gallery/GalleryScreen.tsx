@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { isArabic, tr } from '../../core/language';
 import { Button, type ButtonVariant } from '../Button';
@@ -18,6 +18,7 @@ import { RealIcon } from '../RealIcon';
 import { RoundIconButton } from '../RoundIconButton';
 import { colors, glass, radius, space } from '../theme';
 import { TopBar } from '../TopBar';
+import { Text } from '../Text';
 
 type Pair = { ar: string; en: string };
 type Lang = 'ar' | 'en';
@@ -54,7 +55,7 @@ function pick(pair: Pair, lang: Lang): string {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.sectionTitle, textStart]}>
+      <Text accessibilityRole="header" style={styles.sectionTitle}>
         {title}
       </Text>
       {children}
@@ -125,7 +126,7 @@ export function GalleryScreen() {
         </View>
       </Section>
       <Section title={tr('الاتجاه', 'Direction')}>
-        <Text style={[styles.code, textStart]}>
+        <Text style={styles.code}>
           {`textStart ${JSON.stringify(textStart)}\nrowDir ${rowDir} · alignStart ${alignStart} · alignEnd ${alignEnd}`}
         </Text>
         {/* Chevrons follow the run's language, so they are shown once, outside the columns. */}
@@ -261,7 +262,7 @@ const styles = StyleSheet.create({
     backgroundColor: glass.card,
     borderColor: glass.edge,
     borderWidth: 1,
-    borderRadius: 22,
+    borderRadius: radius.card,
   },
   sectionTitle: { fontSize: 17, fontWeight: '800', color: colors.brand },
   columns: { gap: space[3], flexWrap: 'wrap' },
@@ -275,7 +276,7 @@ const styles = StyleSheet.create({
   swatchName: { fontSize: 12, fontWeight: '700', color: glass.ink },
   swatchValue: { fontSize: 10.5, color: glass.muted },
   tokenName: { fontSize: 12, color: glass.muted, fontWeight: '600' },
-  spaceBar: { height: 10, borderRadius: 5, backgroundColor: colors.primary },
+  spaceBar: { height: 10, borderRadius: radius.round, backgroundColor: colors.primary },
   radiusBox: {
     width: 96,
     height: 56,

@@ -34,7 +34,6 @@ function renderHome(props: Partial<MerchantHomeScreenProps> = {}) {
       orders={ordersHolder([])}
       lastCreated={null}
       suspension={null}
-      locationVersion={0}
       {...handlers}
       {...props}
     />,
@@ -110,7 +109,7 @@ test('five active orders show three cards, the counters and "all orders (+2)"', 
 });
 
 test.each([
-  ['a failed list', { status: 'error' } as const, 'تعذر تحميل الطلبات. اسحب للأسفل للتحديث.', false],
+  ['a failed list', { kind: 'error' } as const, 'تعذر تحميل الطلبات. اسحب للأسفل للتحديث.', false],
   ['a list with no active order', [order({ status: 'delivered' })], 'لا توجد طلبات نشطة', true],
 ])('%s', (_label, state, text, isEmptyPanel) => {
   renderHome({ orders: ordersHolder(state) });

@@ -8,7 +8,7 @@ import type { AppStateKind } from '../../platform/appState';
 import type { RouteTable } from '../shellTypes';
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
 import { account, branch, order } from '../../testing/fixtures';
-import { pressBack, setAppState } from '../../testing/platformMocks';
+import { notificationsMock, pressBack, setAppState } from '../../testing/platformMocks';
 import { NOT_SELECTED, SELECTED, selection } from '../../testing/selection';
 
 // The live feed is the edge here: a test decides whether it is connected and sends its events.
@@ -37,11 +37,7 @@ const { routeTable } = jest.requireActual<typeof import('../routeTable')>('../ro
 const { isUpdateBusy } = jest.requireActual<typeof import('../../core/updateBusy')>('../../core/updateBusy');
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 
-type NotificationsMock = {
-  __emitTapped: (data: Record<string, unknown>) => void;
-  __emitReceived: (data: Record<string, unknown>) => void;
-};
-const notifications = jest.requireMock<NotificationsMock>('expo-notifications');
+const notifications = notificationsMock();
 
 afterAll(async () => {
   await backend?.auth.stopAutoRefresh();

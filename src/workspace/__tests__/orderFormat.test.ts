@@ -34,6 +34,16 @@ describe('money and distance', () => {
   });
 
   test.each([
+    [0, '0'],
+    [550, '5.50'],
+    [1850.4, '18.50'],
+    [-250, '-2.50'],
+  ])('sarAmount(%d) is the figure without its unit, the same in both languages', (halalas, figure) => {
+    expect(en.sarAmount(halalas)).toBe(figure);
+    expect(ar.sarAmount(halalas)).toBe(figure);
+  });
+
+  test.each([
     [0, '0.0 km', '0.0 كم'],
     [99, '0.0 km', '0.0 كم'],
     [250, '0.2 km', '0.2 كم'],

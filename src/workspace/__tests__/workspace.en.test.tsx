@@ -14,12 +14,8 @@ import { account, branch, order } from '../../testing/fixtures';
 import { ordersHolder } from '../../testing/ordersHolder';
 import { SELECTED, selection } from '../../testing/selection';
 
-jest.mock('../../core/language', () => ({
-  language: 'en',
-  isArabic: false,
-  tr: (_ar: string, en: string) => en,
-  switchLanguage: jest.fn(),
-}));
+// The language is fixed per process; this file runs in English.
+jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 afterAll(async () => {
   await backend?.auth.stopAutoRefresh();
@@ -67,7 +63,6 @@ test('the home screen in English', () => {
       suspension={{ reason: 'Fee of #12 unpaid' }}
       onRefreshAccount={jest.fn()}
       onAllOrders={jest.fn()}
-      locationVersion={0}
       onSetLocation={jest.fn()}
     />,
   );

@@ -1,9 +1,14 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, glass, Icon, IconTile, rowDir, textStart } from '../ui';
-import { tr } from './language';
-import { openSupportChat, useSupportWhatsapp } from './support';
+import { tr } from '../core/language';
+import { openSupportChat } from '../core/support';
+import { useSupportWhatsapp } from '../core/useSupportWhatsapp';
+import { rowDir } from './direction';
+import { Icon } from './Icon';
+import { IconTile } from './IconTile';
+import { colors, glass, radius } from './theme';
+import { Text } from './Text';
 
 export type ContactPlatformProps = { message?: string; hint?: string };
 
@@ -28,7 +33,7 @@ export function ContactPlatform({ message, hint = DEFAULT_HINT }: ContactPlatfor
       >
         <IconTile name="headset" />
         {/* One text with a line break: on the web the row's visible words then read as its label. */}
-        <Text style={[styles.label, textStart]}>
+        <Text style={styles.label}>
           {tr('تواصل مع المنصة', 'Contact the platform')}
           {'\n'}
           <Text style={styles.hint}>{hint}</Text>
@@ -36,7 +41,7 @@ export function ContactPlatform({ message, hint = DEFAULT_HINT }: ContactPlatfor
         <Icon name="forward" size={20} color={glass.muted} />
       </Pressable>
       {failed ? (
-        <Text role="alert" style={[styles.failed, textStart]}>
+        <Text role="alert" style={styles.failed}>
           {tr('تعذر فتح واتساب على هذا الجوال.', "Couldn't open WhatsApp on this phone.")}
         </Text>
       ) : null}
@@ -50,7 +55,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 12,
-    borderRadius: 18,
+    borderRadius: radius.tile,
     backgroundColor: glass.card,
     borderWidth: 1,
     borderColor: glass.edge,
