@@ -57,7 +57,9 @@ function scriptSizes(buildDir: string): Map<string, number> {
   const sizes = new Map<string, number>();
   for (const file of jsFiles(join(buildDir, '_expo'))) {
     const path = `/${relative(buildDir, file).split(sep).join('/')}`;
-    sizes.set(path, gzipSync(readFileSync(file), { level: 9 }).length);
+    // Measured as shipped: the build for this run adds a source-map line the app's own build lacks.
+    const code = readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '');
+    sizes.set(path, gzipSync(code, { level: 9 }).length);
   }
   return sizes;
 }
@@ -162,6 +164,27 @@ const sum = (sizes: Map<string, number>, paths: string[]) =>
 
 const shortName = (path: string) => path.split('/').pop() ?? path;
 
+// What a chunk holds, from its source map: the packages and app folders with the most modules in it.
+function contents(buildDir: string, path: string): string {
+  try {
+    const map: unknown = JSON.parse(readFileSync(join(buildDir, `${path}.map`), 'utf8'));
+    const sources = (map as { sources?: unknown }).sources;
+    if (!Array.isArray(sources)) return '';
+    const counts = new Map<string, number>();
+    for (const source of sources) {
+      if (typeof source !== 'string') continue;
+      const inPackage = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+      const inApp = source.match(/\/(src\/[^/]+)\//);
+      const group = inPackage?.[1] ?? inApp?.[1];
+      if (group) counts.set(group, (counts.get(group) ?? 0) + 1);
+    }
+    const top = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 3);
+    return top.map(([group]) => group).join(', ');
+  } catch {
+    return '';
+  }
+}
+
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'qudrafi-bench-'));
   const appDir = join(scratch, 'app');
@@ -171,7 +194,12 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   let blankServer: Server | null = null;
   try {
-    await buildWeb({ backendUrl: backend.url, backendKey: backend.publishableKey, outDir: appDir });
+    await buildWeb({
+      backendUrl: backend.url,
+      backendKey: backend.publishableKey,
+      outDir: appDir,
+      sourceMaps: true,
+    });
     const blankOut = join(scratch, 'blank');
     await buildWeb({ backendUrl: '', backendKey: '', outDir: blankOut, projectDir: blankDir });
     await simulator(backend, 'demo');
@@ -230,9 +258,12 @@ async function main(): Promise<void> {
         `  cold start to interactive, median of ${ROUNDS}: ${ms.toFixed(0)} ms, ${(ms / blankMs).toFixed(2)} x the blank app`,
       );
       console.log(`  runs (ms): ${screenRuns.map((run) => run.ms.toFixed(0)).join(' ')}`);
-      console.log(
-        `  scripts before it: ${scripts.map((p) => `${shortName(p)} ${kb(appSizes.get(p) ?? 0)}`).join(', ')}`,
-      );
+      console.log('  scripts before it:');
+      for (const path of scripts) {
+        console.log(
+          `  ${kb(appSizes.get(path) ?? 0).padStart(9)}  ${shortName(path)}  (${contents(appDir, path)})`,
+        );
+      }
       console.log(`  fetched ahead after it: ${later.map(shortName).join(', ') || 'none'}`);
       const middle = [...screenRuns].sort((a, b) => a.ms - b.ms)[Math.floor(screenRuns.length / 2)];
       const steps = middle?.timeline.map(
@@ -245,7 +276,9 @@ async function main(): Promise<void> {
     console.log(
       `\nlazy chunks (gzipped), loaded on first use: ${kb(chunks.reduce((t, [, n]) => t + n, 0))} in all`,
     );
-    for (const [path, size] of chunks) console.log(`  ${kb(size).padStart(9)}  ${shortName(path)}`);
+    for (const [path, size] of chunks) {
+      console.log(`  ${kb(size).padStart(9)}  ${shortName(path)}  (${contents(appDir, path)})`);
+    }
     const total = [...appSizes.values()].reduce((t, n) => t + n, 0);
     console.log(`\nwhole app: ${kb(total)} gzipped JS, ${(total / blankJs).toFixed(2)} x the blank app`);
   } finally {

@@ -10,6 +10,8 @@ export type WebBuildOptions = {
   backendKey: string;
   outDir?: string;
   projectDir?: string;
+  // Source maps beside each script, for tools that tell what a chunk holds.
+  sourceMaps?: boolean;
 };
 
 // `expo export --platform web` with the backend's address baked in, into a folder of our own.
@@ -31,7 +33,9 @@ export async function buildWeb(options: WebBuildOptions): Promise<string> {
   };
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir], {
+    const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outDir];
+    if (options.sourceMaps) args.push('--source-maps');
+    const child = spawn(process.execPath, args, {
       cwd: projectDir,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
