@@ -57,8 +57,8 @@ function scriptSizes(buildDir: string): Map<string, number> {
   const sizes = new Map<string, number>();
   for (const file of jsFiles(join(buildDir, '_expo'))) {
     const path = `/${relative(buildDir, file).split(sep).join('/')}`;
-    // Measured as shipped: the build for this run adds a source-map line the app's own build lacks.
-    const code = readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '');
+    // Measured as shipped: without the two comment lines that a build with source maps adds.
+    const code = readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=\S+/g, '');
     sizes.set(path, gzipSync(code, { level: 9 }).length);
   }
   return sizes;
