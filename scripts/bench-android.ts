@@ -1,12 +1,12 @@
 // Size of the Android bundle (Hermes bytecode) next to a blank Expo app's, both built in this run with
 // `expo export --platform android`. Splitting gives nothing there: the phone starts with one bundle.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { REPO_ROOT } from '../e2e/support/repo';
+import { expoExport } from '../e2e/support/webBuild';
 import { blankProject, dropBlankProject } from './blankExpoApp';
 
 function files(dir: string): string[] {
@@ -14,29 +14,6 @@ function files(dir: string): string[] {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? files(path) : [path];
   });
-}
-
-async function exportAndroid(projectDir: string, outDir: string): Promise<void> {
-  const cacheDir = mkdtempSync(join(tmpdir(), 'qudrafi-bench-metro-'));
-  const expoCli = join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  const output: string[] = [];
-  const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [expoCli, 'export', '--platform', 'android', '--output-dir', outDir],
-      {
-        cwd: projectDir,
-        env: { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', resolve);
-  });
-  rmSync(cacheDir, { recursive: true, force: true });
-  if (code !== 0) throw new Error(`android export failed (${code}):\n${output.join('').slice(-4000)}`);
 }
 
 type Bundle = { count: number; raw: number; gzip: number };
@@ -59,8 +36,8 @@ async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'qudrafi-bench-android-'));
   const blankDir = blankProject('android');
   try {
-    await exportAndroid(REPO_ROOT, join(scratch, 'app'));
-    await exportAndroid(blankDir, join(scratch, 'blank'));
+    await expoExport({ platform: 'android', projectDir: REPO_ROOT, outDir: join(scratch, 'app') });
+    await expoExport({ platform: 'android', projectDir: blankDir, outDir: join(scratch, 'blank') });
     const app = bundleSize(join(scratch, 'app'));
     const blank = bundleSize(join(scratch, 'blank'));
     const line = (name: string, b: Bundle) =>
