@@ -118,6 +118,7 @@ jest.mock('./src/platform/keyboard', () => {
 jest.mock('./src/platform/reduceMotion', () => ({
   useReduceMotion: jest.fn(() => false),
   isReduceMotionOn: jest.fn(() => false),
+  askReduceMotion: jest.fn(() => Promise.resolve(false)),
 }));
 // --- end design system ---
 
@@ -135,7 +136,7 @@ jest.mock('./src/platform/imagePicker', () => ({
 }));
 jest.mock('./src/platform/clipboard', () => ({
   readClipboard: jest.fn(() => Promise.resolve('')),
-  writeClipboard: jest.fn(() => Promise.resolve()),
+  writeClipboard: jest.fn(() => Promise.resolve(true)),
 }));
 // --- end onboarding ---
 
@@ -156,6 +157,17 @@ jest.mock('./src/platform/appState', () => {
       mockState = next;
       [...listeners].forEach((l) => l(next));
     },
+  };
+});
+// The network coming back, played by tests with `__connectionBack()`.
+jest.mock('./src/platform/connectivity', () => {
+  const listeners = new Set<() => void>();
+  return {
+    onConnectionBack: jest.fn((listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    }),
+    __connectionBack: () => [...listeners].forEach((l) => l()),
   };
 });
 jest.mock('./src/platform/backButton', () => {

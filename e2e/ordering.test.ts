@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { storefrontPng } from './support/files';
-import { approveAndRefresh, assertSelectedTab, homeTab, newPendingMerchant } from './support/flows';
+import {
+  allowOrderCardSummary,
+  approveAndRefresh,
+  assertSelectedTab,
+  homeTab,
+  newPendingMerchant,
+} from './support/flows';
 import { runJourney, type Lang } from './support/journey';
 import { laneForSuite } from './support/lane';
 import { simulator } from './support/platform';
@@ -29,6 +35,7 @@ describe('ordering: price, send and follow an order', { timeout: 600_000 }, () =
       await runJourney(lane().browser, lane().backend.url, 'ordering', lang, async (j) => {
         const { page, tr } = j;
         j.allowText([CUSTOMER_DISTRICT]);
+        allowOrderCardSummary(j);
         const phone = await newPendingMerchant(j, lane().backend, shopName, photo);
         await approveAndRefresh(j, lane().backend, phone);
         await j.screen('home', homeTab(j));

@@ -8,6 +8,7 @@ import {
   homeTab,
   newPhone,
   openSignIn,
+  refreshStatusIfShown,
   signInHeading,
   signUpToPending,
   switchLanguageFromOnboarding,
@@ -44,9 +45,7 @@ describe('sign-up: from a new number to the workspace', { timeout: 600_000 }, ()
         const loads = j.loads();
         await simulator(lane().backend, 'approve', phone.e164);
         if (recheck === 'refresh') {
-          await page
-            .getByRole('button', { name: j.tr('تحديث الحالة', 'Refresh status'), exact: true })
-            .click();
+          await refreshStatusIfShown(j);
         } else {
           // Coming back to the app re-checks a pending account by itself.
           await leaveAndReturn(page);

@@ -46,6 +46,8 @@ try {
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_BACKEND_URL: config.url,
     EXPO_PUBLIC_BACKEND_KEY: config.publishableKey,
+    // The demo's privacy row opens the page the local backend serves.
+    EXPO_PUBLIC_PRIVACY_URL: `${config.url}/privacy`,
   });
   console.log(`\nQudrafi merchant app: ${config.url}/`);
   console.log(`Platform console:     ${config.url}/console  (service key in ${configFile})`);

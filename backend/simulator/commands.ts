@@ -10,16 +10,21 @@ export const USAGE = [
   '  approve|reject|suspend|reinstate <phone> [reason…]',
   "  orders <phone>                               a merchant's orders",
   '  courier accept|arrive|pickup|deliver <order-number>',
-  '  courier fail <order-number> [reason…]        delivery failed, parcel waits for a decision',
-  '  courier return <order-number>                parcel dropped back at the branch',
+  '  courier fail <order-number> [reason…] [--note <text…>]',
+  '                                               delivery failed, with a photo of the drop-off spot;',
+  "                                               the parcel waits for the merchant's decision",
+  '  courier end-window <order-number>            the 15 minutes to decide pass: the platform brings it back',
+  '  courier return <order-number> [--far]        parcel dropped back at the branch, with a photo; --far: too',
+  '                                               far away to close the order by itself after 5 minutes',
   '  courier request-cancel <order-number> [reason…]',
   '  courier move <order-number> <lat> <lng>',
-  '  courier say <order-number> <text…>',
+  '  courier say <order-number> [--photo] [text…]  a chat message, with a photo or text or both',
   '  courier drive <order-number>                 moves the courier every second until it arrives',
   '  fee-case <order-number> [open|overdue|received|platform-paid|repaid|reject]',
   "  complaint <order-number> <kind> <text…>      a courier's complaint",
   '  complaints <order-number>                    complaints of an order, with their ids',
   '  decide-complaint <complaint-id> upheld|rejected [compensation-sar] [note…]',
+  '  add-branch <phone> <name…>                   another branch of a merchant, without a location yet',
   '  location-requests                            requests waiting for review',
   '  approve-location <request-id>',
   '  reject-location <request-id> [reason…]',
@@ -100,6 +105,42 @@ async function proofPhoto(db: SupabaseClient, orderId: string, kind: string): Pr
     .from('order-proofs')
     .upload(path, samplePng([180, 140, 90]), { contentType: 'image/png', upsert: false });
   return error ? null : path;
+}
+
+/** A photo for the order's chat, uploaded only while the chat is open so a refused message leaves none. */
+async function chatPhoto(db: SupabaseClient, n: number): Promise<string> {
+  const id = await orderId(db, n);
+  const s = (await rpc(db, 'platform_order_summary', { p_order_id: id })) as Summary;
+  if (s.status !== 'accepted' && s.status !== 'picked_up') throw new Error('chat_closed');
+  const path = `${id}/courier-${Date.now()}.png`;
+  const { error } = await db.storage
+    .from('order-chat')
+    .upload(path, samplePng([90, 140, 180]), { contentType: 'image/png', upsert: false });
+  if (error) throw new Error(`photo upload failed: ${error.message}`);
+  return path;
+}
+
+/** A step whose proof photo is filed only once the step happened; a refused step leaves no photo behind. */
+async function withProof(
+  db: SupabaseClient,
+  n: number,
+  kind: 'delivery_exception' | 'return',
+  step: () => Promise<Summary>,
+): Promise<Summary> {
+  const id = await orderId(db, n);
+  const path = await proofPhoto(db, id, kind);
+  let summary: Summary;
+  try {
+    summary = await step();
+  } catch (error) {
+    if (path) await db.storage.from('order-proofs').remove([path]);
+    throw error;
+  }
+  if (path) {
+    const { error } = await db.from('order_proofs').insert({ order_id: id, kind, path });
+    if (error) throw new Error(`the photo was not filed: ${error.message}`);
+  }
+  return summary;
 }
 
 /** A proof photo only when the step can happen, so a refused step leaves no stray photo. */
@@ -246,7 +287,6 @@ export async function runCommand(
           case 'accept':
           case 'arrive':
           case 'deliver':
-          case 'return':
             if (more.length > 0) throw new UsageError(`courier ${action} takes only the order number.`);
             say(
               describe(
@@ -262,7 +302,42 @@ export async function runCommand(
           case 'pickup':
             say(describe(await courierAction(db, n, 'pickup', await proofFor(db, n, 'pickup'))));
             break;
-          case 'fail':
+          case 'fail': {
+            const at = more.indexOf('--note');
+            const reason = (at >= 0 ? more.slice(0, at) : more).join(' ').trim();
+            const note =
+              at >= 0
+                ? more
+                    .slice(at + 1)
+                    .join(' ')
+                    .trim()
+                : '';
+            if (at >= 0 && !note) throw new UsageError('courier fail --note needs a text.');
+            const args = { reason, note };
+            say(
+              describe(
+                await withProof(db, n, 'delivery_exception', () => courierAction(db, n, 'fail', args)),
+              ),
+            );
+            break;
+          }
+          case 'return': {
+            const far = more.length === 1 && more[0] === '--far';
+            if (more.length > 0 && !far)
+              throw new UsageError('courier return takes the order number and --far.');
+            say(
+              describe(
+                await withProof(db, n, 'return', () => courierAction(db, n, 'return', { near: !far })),
+              ),
+            );
+            break;
+          }
+          case 'end-window':
+            if (more.length > 0) throw new UsageError('courier end-window takes only the order number.');
+            say(
+              `${describe((await rpc(db, 'platform_end_return_window', { p_number: n })) as Summary)}: the platform decided to bring it back.`,
+            );
+            break;
           case 'request-cancel':
             say(describe(await courierAction(db, n, action, { reason: more.join(' ').trim() })));
             break;
@@ -282,10 +357,16 @@ export async function runCommand(
             break;
           }
           case 'say': {
-            const text = more.join(' ').trim();
-            if (!text) throw new UsageError('courier say needs a text.');
-            await courierAction(db, n, 'say', { text });
-            say(`Courier of order ${n} said: ${text}`);
+            const withPhoto = more.includes('--photo');
+            const text = more
+              .filter((word) => word !== '--photo')
+              .join(' ')
+              .trim();
+            if (!text && !withPhoto) throw new UsageError('courier say needs a text, --photo or both.');
+            const photo = withPhoto ? await chatPhoto(db, n) : null;
+            await rpc(db, 'platform_courier_say', { p_number: n, p_text: text || null, p_image_path: photo });
+            const what = photo ? (text ? `sent a photo and said: ${text}` : 'sent a photo') : `said: ${text}`;
+            say(`Courier of order ${n} ${what}`);
             break;
           }
           case 'drive':
@@ -362,6 +443,29 @@ export async function runCommand(
           p_note: rest.slice(noteAt).join(' ').trim() || null,
         });
         say(`Complaint ${id}: ${decision}.`);
+        break;
+      }
+      case 'add-branch': {
+        const phone = phoneArg(rest[0]);
+        const name = rest.slice(1).join(' ').trim();
+        if (!name) throw new UsageError('add-branch needs a branch name.');
+        const m = await db
+          .from('merchants')
+          .select('id')
+          .eq('phone', phone)
+          .is('deleted_at', null)
+          .maybeSingle();
+        if (m.error || !m.data) throw new Error('merchant_not_found');
+        const id = (await rpc(db, 'platform_add_branch', {
+          p_merchant_id: (m.data as { id: string }).id,
+          p_name: name,
+          p_phone: null,
+          p_district: null,
+          p_lat: null,
+          p_lng: null,
+          p_storefront_path: null,
+        })) as string;
+        say(`Branch ${id} "${name}" added to ${phone}, without a location.`);
         break;
       }
       case 'location-requests': {

@@ -35,8 +35,17 @@ const PAGE = `<!doctype html>
   <button type="button" data-cmd="otp 0500000001">otp</button>
   <button type="button" data-cmd="orders 0500000001">orders</button>
   <button type="button" data-cmd="approve 0500000002">approve pending</button>
+  <button type="button" data-cmd="courier accept 1001">courier accept</button>
+  <button type="button" data-cmd="courier request-cancel 1001 عطل في السيارة">courier asks to cancel</button>
+  <button type="button" data-cmd="courier fail 1001 المستلم لا يرد --note ما أحد فتح الباب">delivery failed</button>
+  <button type="button" data-cmd="courier end-window 1001">decision window ends</button>
+  <button type="button" data-cmd="courier return 1001">parcel returned</button>
   <button type="button" data-cmd="location-requests">location requests</button>
   <button type="button" data-cmd="push 0500000001">push</button>
+  <button type="button" data-cmd="courier say 1005 --photo هذا الطرد">courier photo message</button>
+  <button type="button" data-cmd="fee-case 1002 overdue">fee deadline passes</button>
+  <button type="button" data-cmd="fee-case 1002 received">courier confirms the fee</button>
+  <button type="button" data-cmd="complaints 1001">complaints of an order</button>
   <button type="button" data-cmd="help">help</button>
 </div>
 <pre id="out" role="log" aria-live="polite"></pre>

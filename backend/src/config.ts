@@ -2,6 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Rate } from './auth/throttle';
+import type { ApiRole } from './db/types';
+import type { RealtimeLimits } from './realtime/registry';
+import type { ReplyBudget } from './rest/costGuard';
 
 export type Config = {
   host: string;
@@ -13,8 +17,25 @@ export type Config = {
   publishableKey: string;
   jwtExpirySeconds: number;
   queryTimeoutMs: number;
+  /** Statement time-out per caller role, never above queryTimeoutMs. */
+  statementTimeoutMs: Record<ApiRole, number>;
+  /** Most transactions one caller may have queued or running on the embedded database. */
+  perCallerInFlight: number;
   /** Most rows one read returns, as the hosted service's default. */
   maxRows: number;
+  /** Schemas the API serves, the first by default; others are named in Accept-Profile / Content-Profile. */
+  schemas: string[];
+  /** Query plans on request (`Accept: application/vnd.pgrst.plan…`); off, as on the hosted service. */
+  planEnabled: boolean;
+  /** Aggregate functions in `select` (`count()`, `sum()`…); off, as on the hosted service. */
+  aggregatesEnabled: boolean;
+  /** What one REST read may produce. */
+  replyBudget: ReplyBudget;
+  realtime: RealtimeLimits;
+  /** Sign-in and code throttles, as the hosted service's defaults. */
+  authRates: { signInFailures: Rate; sendsPerAddress: Rate; sends: Rate };
+  /** How long a rotated refresh token still gives the session it was rotated into. */
+  refreshReuseSeconds: number;
   sqlDirs: string[];
   distDir: string;
   functionsDir: string;
@@ -74,6 +95,13 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   return n;
 }
 
+function schemaList(value: string | undefined): string[] {
+  const names = (value || 'public').split(',').map((n) => n.trim());
+  for (const name of names)
+    if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`DB_SCHEMAS: "${name}" is not a schema name`);
+  return names;
+}
+
 export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<Config> {
   const dataDir = path.resolve(env.DATA_DIR || '.local');
   await mkdir(dataDir, { recursive: true, mode: 0o700 });
@@ -86,6 +114,9 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
     if (name.startsWith('FUNCTION_') && value !== undefined)
       functionSettings[name.slice('FUNCTION_'.length)] = value;
   }
+  const queryTimeoutMs = intSetting(env.QUERY_TIMEOUT_MS, 8000, 'QUERY_TIMEOUT_MS');
+  const roleTimeout = (name: string, fallback: number): number =>
+    Math.min(queryTimeoutMs, intSetting(env[name], fallback, name));
   const extraSql = (env.EXTRA_SQL_DIRS ?? '').split(path.delimiter).filter((d) => d !== '');
   return {
     host: env.HOST || '127.0.0.1',
@@ -94,8 +125,37 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
     databaseUrl: env.DATABASE_URL || null,
     ...secrets,
     jwtExpirySeconds: intSetting(env.JWT_EXPIRY, 3600, 'JWT_EXPIRY'),
-    queryTimeoutMs: intSetting(env.QUERY_TIMEOUT_MS, 8000, 'QUERY_TIMEOUT_MS'),
+    queryTimeoutMs,
+    // As the hosted service sets them: short for anonymous callers, longer for signed-in ones.
+    statementTimeoutMs: {
+      anon: roleTimeout('ANON_STATEMENT_TIMEOUT_MS', 3000),
+      authenticated: roleTimeout('AUTHENTICATED_STATEMENT_TIMEOUT_MS', 8000),
+      service_role: queryTimeoutMs,
+    },
+    perCallerInFlight: intSetting(env.MAX_INFLIGHT_PER_CALLER, 16, 'MAX_INFLIGHT_PER_CALLER'),
     maxRows: intSetting(env.MAX_ROWS, 1000, 'MAX_ROWS'),
+    schemas: schemaList(env.DB_SCHEMAS),
+    planEnabled: env.DB_PLAN_ENABLED === 'true',
+    aggregatesEnabled: env.DB_AGGREGATES_ENABLED === 'true',
+    replyBudget: {
+      rows: intSetting(env.MAX_READ_ROWS, 50_000, 'MAX_READ_ROWS'),
+      bytes: intSetting(env.MAX_REPLY_BYTES, 16 * 1024 * 1024, 'MAX_REPLY_BYTES'),
+    },
+    authRates: {
+      signInFailures: { events: intSetting(env.RATE_LIMIT_SIGN_IN, 30, 'RATE_LIMIT_SIGN_IN'), seconds: 300 },
+      sendsPerAddress: { events: intSetting(env.RATE_LIMIT_OTP, 30, 'RATE_LIMIT_OTP'), seconds: 300 },
+      sends: { events: intSetting(env.RATE_LIMIT_SMS_SENT, 30, 'RATE_LIMIT_SMS_SENT'), seconds: 3600 },
+    },
+    refreshReuseSeconds: intSetting(env.REFRESH_TOKEN_REUSE_SECONDS, 10, 'REFRESH_TOKEN_REUSE_SECONDS'),
+    realtime: {
+      channelsPerConnection: intSetting(env.REALTIME_MAX_CHANNELS, 100, 'REALTIME_MAX_CHANNELS'),
+      channelsPerUser: intSetting(env.REALTIME_MAX_USER_CHANNELS, 100, 'REALTIME_MAX_USER_CHANNELS'),
+      subscriptionsPerUser: intSetting(
+        env.REALTIME_MAX_USER_SUBSCRIPTIONS,
+        200,
+        'REALTIME_MAX_USER_SUBSCRIPTIONS',
+      ),
+    },
     sqlDirs: [path.join(backendRoot, 'sql'), ...extraSql.map((d) => path.resolve(d))],
     distDir: path.resolve(env.DIST_DIR || path.join(projectRoot, 'dist')),
     functionsDir: path.resolve(env.FUNCTIONS_DIR || path.join(backendRoot, 'functions')),

@@ -14,23 +14,38 @@ function log(line: string): void {
   process.stderr.write(`[backend] ${line}\n`);
 }
 
+// Nothing one request does may end the process for everyone: stray errors are logged and the server goes on.
+process.on('uncaughtException', (error) => {
+  log(`uncaught error: ${error.stack ?? error.message}`);
+});
+process.on('unhandledRejection', (reason) => {
+  log(`unhandled rejection: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}`);
+});
+
 async function main(): Promise<void> {
   const config = await loadConfig();
   let db: Database;
   if (config.databaseUrl) {
-    db = await openPostgres({ url: config.databaseUrl, queryTimeoutMs: config.queryTimeoutMs, log });
+    db = await openPostgres({
+      url: config.databaseUrl,
+      queryTimeoutMs: config.queryTimeoutMs,
+      timeoutFor: (role) => config.statementTimeoutMs[role],
+      log,
+    });
   } else {
     await mkdir(path.join(config.dataDir, 'db'), { recursive: true });
     db = await openPglite({
       dataDir: path.join(config.dataDir, 'db'),
       queryTimeoutMs: config.queryTimeoutMs,
+      timeoutFor: (role) => config.statementTimeoutMs[role],
+      perCaller: config.perCallerInFlight,
       log,
     });
   }
   await migrate(db, config.sqlDirs, log);
   await installChangeTriggers(db);
   await mkdir(path.join(config.dataDir, 'storage'), { recursive: true });
-  const catalog = await createCatalog(db);
+  const catalog = await createCatalog(db, config.schemas);
   const ctx: AppContext = { config, db, url: '', catalog, log };
   const running = await startServer(ctx);
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;

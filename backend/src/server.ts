@@ -3,11 +3,13 @@ import { Readable } from 'node:stream';
 import { handleAuth } from './auth/routes';
 import type { AppContext } from './context';
 import { CORS_HEADERS } from './http/cors';
+import { DbError } from './db/types';
 import { HttpError, json, type Reply } from './http/reply';
 import { handleFunction, handleConsole } from './functions/host';
 import { handleOutbox } from './auth/outbox';
 import { handleRest } from './rest/routes';
 import { handleStorage } from './storage/routes';
+import { handlePrivacy } from './static/privacyPage';
 import { serveStatic } from './static/serveStatic';
 import { attachRealtime, type RealtimeServer } from './realtime/server';
 
@@ -20,6 +22,7 @@ const ROUTES: readonly [string, Handler][] = [
   ['/functions/v1', handleFunction],
   ['/local/v1/outbox', handleOutbox],
   ['/console', handleConsole],
+  ['/privacy', handlePrivacy],
 ];
 
 function fallbackError(prefix: string): Reply {
@@ -33,6 +36,31 @@ function fallbackError(prefix: string): Reply {
     return json(500, { statusCode: '500', error: 'internal', message: 'Internal server error' });
   if (prefix === '/functions/v1') return json(500, { error: 'server_error' });
   return json(500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
+}
+
+/** A value the database refused (bad text, number out of range): the caller's input, not our fault. */
+function badInput(prefix: string): Reply {
+  const message = 'A value in the request is not valid';
+  if (prefix === '/auth/v1')
+    return json(400, { code: 'validation_failed', error_code: 'validation_failed', msg: message });
+  if (prefix === '/storage/v1') return json(400, { statusCode: '400', error: 'InvalidRequest', message });
+  if (prefix === '/functions/v1') return json(400, { error: 'invalid_request' });
+  return json(400, { code: '22000', message, details: null, hint: null });
+}
+
+/** Too many requests of one caller at once on the shared database. */
+function busy(prefix: string): Reply {
+  const message = 'Too many requests at once; try again shortly';
+  const headers = { 'retry-after': '1' };
+  if (prefix === '/auth/v1')
+    return json(
+      429,
+      { code: 'over_request_rate_limit', error_code: 'over_request_rate_limit', msg: message },
+      headers,
+    );
+  if (prefix === '/storage/v1')
+    return json(429, { statusCode: '429', error: 'too_many_requests', message }, headers);
+  return json(429, { code: 'PT429', message, details: null, hint: null }, headers);
 }
 
 async function route(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
@@ -49,6 +77,8 @@ async function route(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
         return await handler(req, url, ctx, url.pathname.slice(prefix.length));
       } catch (error) {
         if (error instanceof HttpError) return error.reply;
+        if (error instanceof DbError && error.code.startsWith('22')) return badInput(prefix);
+        if (error instanceof DbError && error.code === 'PT429') return busy(prefix);
         ctx.log(
           `${req.method} ${url.pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
         );
@@ -88,14 +118,33 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
+/** The last resort: whatever failed, the caller gets a plain 500 (or a cut reply) and the process goes on. */
+function lastResort(res: ServerResponse, error: unknown, ctx: AppContext): void {
+  ctx.log(`request failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  if (res.headersSent || res.destroyed) {
+    res.destroy();
+    return;
+  }
+  try {
+    res.writeHead(500, { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8' });
+    res.end('{"message":"Internal server error"}');
+  } catch {
+    res.destroy();
+  }
+}
+
+async function serve(req: IncomingMessage, res: ServerResponse, ctx: AppContext): Promise<void> {
+  try {
+    const reply = await route(req, ctx);
+    await send(res, req.method === 'HEAD' ? headOnly(reply) : reply);
+  } catch (error) {
+    lastResort(res, error, ctx);
+  }
+}
+
 export async function startServer(ctx: AppContext): Promise<RunningServer> {
   const server = createServer((req, res) => {
-    route(req, ctx)
-      .then((reply) => send(res, req.method === 'HEAD' ? headOnly(reply) : reply))
-      .catch((error: unknown) => {
-        ctx.log(`reply failed: ${error instanceof Error ? error.message : String(error)}`);
-        res.destroy();
-      });
+    void serve(req, res, ctx);
   });
   server.requestTimeout = 60_000;
   server.headersTimeout = 20_000;

@@ -81,12 +81,9 @@ export async function choosePassword(j: Journey): Promise<void> {
 }
 
 // Business details with a pasted maps link and an uploaded storefront picture, then the terms.
-export async function registerBusiness(j: Journey, shopName: string, photoFile: string): Promise<void> {
+// The location picker's pasted-link way, with the pin of BRANCH_LINK, until the place shows.
+export async function pasteBranchLocation(j: Journey): Promise<void> {
   const { page, tr } = j;
-  j.allowText([BRANCH_DISTRICT]);
-  const title = tr('بيانات النشاط', 'Business details');
-  await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByLabel(tr('اسم المحل', 'Shop name'), { exact: true }).fill(shopName);
   await page
     .getByRole('button', {
       name: tr(
@@ -99,11 +96,25 @@ export async function registerBusiness(j: Journey, shopName: string, photoFile: 
   await page.getByRole('button', { name: tr('حفظ', 'Save'), exact: true }).click();
   const place = tr(`حي ${BRANCH_DISTRICT}، الرياض`, `${BRANCH_DISTRICT}, Riyadh`);
   await page.getByText(place, { exact: true }).waitFor({ timeout: 10_000 });
+}
 
+// A storefront picture from the gallery, until the picker says it was added.
+export async function addStorefrontPhoto(j: Journey, photoFile: string): Promise<void> {
+  const { page, tr } = j;
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: tr('من الاستديو', 'From the gallery'), exact: true }).click();
   await (await chooser).setFiles(photoFile);
   await page.getByText(tr('تمت إضافة الصورة', 'Photo added'), { exact: true }).waitFor({ timeout: 10_000 });
+}
+
+export async function registerBusiness(j: Journey, shopName: string, photoFile: string): Promise<void> {
+  const { page, tr } = j;
+  j.allowText([BRANCH_DISTRICT]);
+  const title = tr('بيانات النشاط', 'Business details');
+  await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByLabel(tr('اسم المحل', 'Shop name'), { exact: true }).fill(shopName);
+  await pasteBranchLocation(j);
+  await addStorefrontPhoto(j, photoFile);
   await j.screen('business', page.getByRole('heading', { name: title, exact: true }));
   await assertOnboardingDirection(j, title);
   await page.getByRole('button', { name: tr('التالي', 'Next'), exact: true }).click();
@@ -163,10 +174,16 @@ export async function newPendingMerchant(
   return phone;
 }
 
-// The platform team approves the number; the pending screen's refresh opens the workspace.
+// The platform team approves the number. The open page follows the account by itself; the pending
+// screen's refresh is pressed too when it is still there, as an impatient merchant would.
 export async function approveAndRefresh(j: Journey, backend: LocalBackend, phone: Phone): Promise<void> {
   await simulator(backend, 'approve', phone.e164);
-  await j.page.getByRole('button', { name: j.tr('تحديث الحالة', 'Refresh status'), exact: true }).click();
+  await refreshStatusIfShown(j);
+}
+
+export async function refreshStatusIfShown(j: Journey): Promise<void> {
+  const refresh = j.page.getByRole('button', { name: j.tr('تحديث الحالة', 'Refresh status'), exact: true });
+  await refresh.click({ timeout: 1500 }).catch(() => undefined);
 }
 
 export async function switchLanguageFromOnboarding(j: Journey): Promise<void> {
@@ -179,4 +196,15 @@ export async function switchLanguageFromOnboarding(j: Journey): Promise<void> {
 // The open tab is announced as selected, as a screen reader reads the tab bar.
 export async function assertSelectedTab(j: Journey, name: string): Promise<void> {
   await j.page.getByRole('tab', { name, exact: true, selected: true }).waitFor({ timeout: 3000 });
+}
+
+// An order card is pressable once the build has the order screen. It speaks the one-line summary the
+// product gives it (number, district, status, fee), while its visible lines also show the parcels,
+// the payment and the time, so its spoken name cannot hold all of its text.
+export function allowOrderCardSummary(j: Journey): void {
+  j.allowFinding({
+    rule: 'label-content-name-mismatch',
+    html: /^<[a-z]+ aria-label="(طلب|Order) \d+ (إلى|to) /,
+    why: 'the order card speaks its summary',
+  });
 }

@@ -10,6 +10,9 @@ export type Lang = 'ar' | 'en';
 // A failure the journey provokes on purpose, such as a refused password.
 export type AllowedFailure = { method?: string; url: RegExp; status?: number };
 
+// An accessibility finding the product decides on knowingly, for the elements whose markup matches.
+export type AllowedFinding = { rule: string; html: RegExp; why: string };
+
 type Problem = { at: string; kind: string; detail: string };
 
 const AXE_PATH = join(REPO_ROOT, 'node_modules', 'axe-core', 'axe.min.js');
@@ -35,6 +38,7 @@ export type Journey = {
   // Opens the app at "/".
   open: () => Promise<void>;
   allow: (failure: AllowedFailure) => void;
+  allowFinding: (finding: AllowedFinding) => void;
   // Words shown as stored, whatever the language, such as district names.
   allowText: (words: string[]) => void;
   // The screen is shown once `ready` is visible: screenshot, accessibility scan, language check.
@@ -94,6 +98,7 @@ export async function startJourney(
   const page = await context.newPage();
   const problems: Problem[] = [];
   const allowed: AllowedFailure[] = [];
+  const allowedFindings: AllowedFinding[] = [];
   const navigations: number[] = [];
   const storedWords = new Set<string>();
   const aborted: { time: number; problem: Problem }[] = [];
@@ -115,8 +120,13 @@ export async function startJourney(
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
     const url = message.location().url;
-    // Chromium repeats every refused response as a console error of its own.
-    if (message.text().startsWith('Failed to load resource') && allowed.some((rule) => rule.url.test(url)))
+    // Chromium repeats every refused response and socket as a console error of its own.
+    const text = message.text();
+    const named = [url, ...(text.match(/\b(?:https?|wss?):\/\/[^\s'"]+/g) ?? [])];
+    if (
+      /^(Failed to load resource|WebSocket connection to)/.test(text) &&
+      named.some((address) => allowed.some((rule) => rule.url.test(address)))
+    )
       return;
     problems.push({ at: current, kind: 'console error', detail: `${message.text()} (${url})` });
   });
@@ -148,6 +158,7 @@ export async function startJourney(
   });
   page.on('websocket', (socket) => {
     socket.on('socketerror', (error) => {
+      if (isAllowed('GET', socket.url())) return;
       problems.push({ at: current, kind: 'websocket error', detail: `${socket.url()}: ${error}` });
     });
   });
@@ -200,6 +211,10 @@ export async function startJourney(
     });
     scans.push({ screen, violations: results.violations });
     for (const violation of results.violations) {
+      const known = violation.nodes.every((node) =>
+        allowedFindings.some((finding) => finding.rule === violation.id && finding.html.test(node.html)),
+      );
+      if (known) continue;
       if (violation.impact === 'serious' || violation.impact === 'critical') {
         problems.push({ at: screen, kind: 'accessibility', detail: describeViolation(violation) });
       }
@@ -225,6 +240,9 @@ export async function startJourney(
     },
     allow: (failure) => {
       allowed.push(failure);
+    },
+    allowFinding: (finding) => {
+      allowedFindings.push(finding);
     },
     allowText: (words) => {
       for (const word of words) for (const part of word.split(/\s+/)) storedWords.add(part);

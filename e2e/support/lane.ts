@@ -8,15 +8,29 @@ import { launchChromium } from './chromium';
 import { startLocalBackend, type LocalBackend } from './localBackend';
 import { buildWeb } from './webBuild';
 
-export type Lane = { backend: LocalBackend; browser: Browser; stop: () => Promise<void> };
+export type Lane = {
+  backend: LocalBackend;
+  browser: Browser;
+  // An outage: the backend stops, then starts again on the same port and data.
+  stopBackend: () => Promise<void>;
+  startBackend: () => Promise<void>;
+  stop: () => Promise<void>;
+};
+
+export type LaneOptions = { buildEnv?: Record<string, string> };
 
 // A fresh data folder, a web build that points at it, the backend serving that build, and Chromium.
-export async function startLane(): Promise<Lane> {
+export async function startLane(options: LaneOptions = {}): Promise<Lane> {
   const webDir = mkdtempSync(join(tmpdir(), 'qudrafi-e2e-web-'));
   const backend = await startLocalBackend({ webDir });
   let browser: Browser | null = null;
   try {
-    await buildWeb({ backendUrl: backend.url, backendKey: backend.publishableKey, outDir: webDir });
+    await buildWeb({
+      backendUrl: backend.url,
+      backendKey: backend.publishableKey,
+      outDir: webDir,
+      env: options.buildEnv,
+    });
     const page = await fetch(`${backend.url}/`);
     const html = await page.text();
     if (!page.ok || !html.includes('<div id="root">')) {
@@ -28,25 +42,31 @@ export async function startLane(): Promise<Lane> {
     throw error;
   }
   const running = browser;
-  return {
+  const port = Number(new URL(backend.url).port);
+  const lane: Lane = {
     backend,
     browser: running,
+    stopBackend: () => lane.backend.stop(),
+    startBackend: async () => {
+      lane.backend = await startLocalBackend({ dataDir: backend.dataDir, webDir, port });
+    },
     stop: async () => {
       await running.close();
-      await backend.stop();
+      await lane.backend.stop();
       if (!process.env.E2E_KEEP_DATA) {
         rmSync(backend.dataDir, { recursive: true, force: true });
         rmSync(webDir, { recursive: true, force: true });
       }
     },
   };
+  return lane;
 }
 
 // One lane for the suite around the call: started before its first test, stopped after its last.
-export function laneForSuite(): () => Lane {
+export function laneForSuite(options: LaneOptions = {}): () => Lane {
   let lane: Lane | null = null;
   before(async () => {
-    lane = await startLane();
+    lane = await startLane(options);
   });
   after(async () => {
     await lane?.stop();

@@ -19,6 +19,8 @@ type BackendOptions = {
   dataDir?: string;
   // Folder with the web build that the backend serves at "/".
   webDir?: string;
+  // A restart keeps its port, so a build that has the address baked in still reaches it.
+  port?: number;
 };
 
 type BackendJson = { url: string; publishableKey: string; serviceKey: string };
@@ -53,7 +55,7 @@ function exited(child: ChildProcess): Promise<void> {
 export async function startLocalBackend(options: BackendOptions = {}): Promise<LocalBackend> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'qudrafi-e2e-data-'));
   mkdirSync(dataDir, { recursive: true });
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const logFile = join(dataDir, 'backend.log');
   const log = createWriteStream(logFile);
   const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, PORT: String(port) };

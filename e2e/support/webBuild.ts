@@ -12,6 +12,8 @@ export type WebBuildOptions = {
   projectDir?: string;
   // Source maps beside each script, for tools that tell what a chunk holds.
   sourceMaps?: boolean;
+  // Build settings beyond the backend's address, such as WEB_RELEASE_CHECK.
+  env?: Record<string, string>;
 };
 
 export type ExportOptions = {
@@ -64,7 +66,11 @@ export async function buildWeb(options: WebBuildOptions): Promise<string> {
     platform: 'web',
     projectDir: options.projectDir ?? REPO_ROOT,
     outDir,
-    settings: { EXPO_PUBLIC_BACKEND_URL: options.backendUrl, EXPO_PUBLIC_BACKEND_KEY: options.backendKey },
+    settings: {
+      EXPO_PUBLIC_BACKEND_URL: options.backendUrl,
+      EXPO_PUBLIC_BACKEND_KEY: options.backendKey,
+      ...options.env,
+    },
     sourceMaps: options.sourceMaps,
   });
   return outDir;

@@ -1,8 +1,9 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AnimatedSplash } from '../core/AnimatedSplash';
 import { backend } from '../core/backend';
 import { language } from '../core/language';
 import { DialogHost } from '../platform/dialogs';
@@ -11,21 +12,25 @@ import { lazyScreen, StartErrorScreen } from '../ui';
 import { isGalleryRequested } from '../ui/gallery/isGalleryRequested';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { MerchantApp } from './MerchantApp';
+import { UpdateCheck } from './UpdateCheck';
 
 const GalleryScreen = lazyScreen(() => import('../ui/gallery/GalleryScreen').then((m) => m.GalleryScreen));
 
 // Layers, each over the one before: the gate (or the start error), the update check, the splash.
-// The update check and the splash take their places here once they exist.
 export function App() {
+  const [splashDone, setSplashDone] = useState(false);
   useEffect(() => setPageLanguage(language), []);
+  const gallery = isGalleryRequested();
   return (
     <AppErrorBoundary>
       <SafeAreaProvider>
         {/* One main landmark, so browser screen readers find the content. */}
         <View role="main" style={styles.main}>
-          {isGalleryRequested() ? <GalleryScreen /> : backend ? <MerchantApp /> : <StartErrorScreen />}
+          {gallery ? <GalleryScreen /> : backend ? <MerchantApp /> : <StartErrorScreen />}
+          {backend && !gallery ? <UpdateCheck covered={!splashDone} /> : null}
           <DialogHost />
         </View>
+        {splashDone || gallery ? null : <AnimatedSplash onDone={() => setSplashDone(true)} />}
       </SafeAreaProvider>
     </AppErrorBoundary>
   );

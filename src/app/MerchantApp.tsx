@@ -11,6 +11,7 @@ import {
   SignUpFlow,
 } from './gateScreens';
 import { usePendingRecheck } from './usePendingRecheck';
+import { useStartRetry } from './useStartRetry';
 import { useWorkspacePrefetch } from './useWorkspacePrefetch';
 
 export function MerchantApp() {
@@ -24,6 +25,7 @@ export function MerchantApp() {
   }, [status]);
 
   usePendingRecheck(status === 'pending', refresh);
+  useStartRetry(status === 'error', refresh);
   useWorkspacePrefetch(status);
 
   switch (account.status) {

@@ -23,7 +23,9 @@ function requestPath(input: RequestInfo | URL): string {
 // expired session; the server's session then simply runs out, and its refresh token is gone from the phone.
 async function fetchWithOfflineSignOut(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   try {
-    return await fetch(input, init);
+    const response = await fetch(input, init);
+    if (refusesSession(input, init, response)) confirmSession();
+    return response;
   } catch (error) {
     if (!requestPath(input).endsWith('/auth/v1/logout')) throw error;
     return new Response(JSON.stringify({ code: 'session_not_found', msg: 'Signed out on this phone' }), {
@@ -31,6 +33,38 @@ async function fetchWithOfflineSignOut(input: RequestInfo | URL, init?: RequestI
       headers: { 'Content-Type': 'application/json' },
     });
   }
+}
+
+// A user token is a JWT; the publishable key that anonymous calls carry is not.
+function carriesUserToken(input: RequestInfo | URL, init?: RequestInit): boolean {
+  const headers = new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined));
+  return /^Bearer [\w-]+\.[\w-]+\.[\w-]+$/.test(headers.get('Authorization') ?? '');
+}
+
+// A 401 to a signed-in call outside auth may mean the session was ended on another phone.
+function refusesSession(
+  input: RequestInfo | URL,
+  init: RequestInit | undefined,
+  response: Response,
+): boolean {
+  if (response.status !== 401) return false;
+  if (requestPath(input).includes('/auth/v1/')) return false;
+  return carriesUserToken(input, init);
+}
+
+let confirming = false;
+
+// Asks the auth server once whether the session still exists; when it does not, the client drops it
+// and the account gate returns to sign-in. A passing failure (no connection) changes nothing.
+function confirmSession(): void {
+  if (confirming || !backend) return;
+  confirming = true;
+  backend.auth
+    .getUser()
+    .catch(() => undefined)
+    .finally(() => {
+      confirming = false;
+    });
 }
 
 function buildClient(): BackendClient | null {
@@ -56,6 +90,8 @@ if (backend) {
   onAppStateChange((state) => {
     const toggled = state === 'active' ? auth.startAutoRefresh() : auth.stopAutoRefresh();
     toggled.catch(() => undefined);
+    // A session ended on another phone while this one was away shows sign-in on return.
+    if (state === 'active') confirmSession();
   });
 }
 

@@ -7,8 +7,12 @@ export const PRIVACY_URL = (process.env.EXPO_PUBLIC_PRIVACY_URL ?? '').trim();
 
 const extra = appExtra();
 
+// The build number releases are compared by.
 export const VERSION_CODE: number =
-  typeof extra.versionCode === 'number' && Number.isInteger(extra.versionCode) ? extra.versionCode : 1;
+  typeof extra.versionCode === 'number' && Number.isInteger(extra.versionCode) ? extra.versionCode : 71;
 
 // Installs from the store update through the store; the others through release files.
 export const FROM_PLAY: boolean = extra.fromPlay === true;
+
+// A browser always loads the newest build, so it checks for releases only when the build asks to.
+export const WEB_RELEASE_CHECK: boolean = extra.webReleaseCheck === true;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { deliversPush } from '../platform/notifications';
 import { backend } from './backend';
 import {
   accountFromRows,
@@ -9,8 +10,12 @@ import {
   readSessionUser,
   type MerchantAccount,
 } from './merchantAccount';
+import { useAccountFollow } from './useAccountFollow';
 
 const LOADING: MerchantAccount = { status: 'loading' };
+
+// Statuses a platform decision can change while the app is open.
+const FOLLOWED: MerchantAccount['status'][] = ['pending', 'rejected', 'active', 'suspended'];
 
 // undefined: not known yet; null: nobody is signed in.
 type UserId = string | null | undefined;
@@ -106,6 +111,10 @@ export function useMerchantAccount(): { account: MerchantAccount; refresh: () =>
   useEffect(() => {
     void refresh();
   }, [refresh]);
+
+  const followed = FOLLOWED.includes(account.status);
+  const followRefresh = useCallback(() => void refresh(), [refresh]);
+  useAccountFollow(userId ?? null, !deliversPush && followed, followRefresh);
 
   return { account, refresh };
 }

@@ -8,15 +8,19 @@ export type Reloadable<T> = {
   refresh: () => Promise<void>;
   // Patches the held value; nothing happens unless it is ready.
   update: (change: (current: T) => T) => void;
+  // The newest settled load failed, so a ready value may be out of date.
+  failed: boolean;
+  // When the value was last loaded (ms since the epoch), or null before any success.
+  goodAt: number | null;
 };
 
-type Held<T> = { key: string; state: Loadable<T> };
+type Held<T> = { key: string; state: Loadable<T>; failed: boolean; goodAt: number | null };
 
 const LOADING = { kind: 'loading' } as const;
 
 // Loads overlap (feeds, notifications, pull to refresh): only the newest request may settle the state.
 export function useReloadable<T>(key: string, load: () => Promise<T | null>): Reloadable<T> {
-  const [held, setHeld] = useState<Held<T>>({ key, state: LOADING });
+  const [held, setHeld] = useState<Held<T>>({ key, state: LOADING, failed: false, goodAt: null });
   const loadRef = useRef(load);
   const keyRef = useRef(key);
   const newest = useRef(0);
@@ -40,10 +44,17 @@ export function useReloadable<T>(key: string, load: () => Promise<T | null>): Re
     const value = await loadRef.current();
     if (!alive.current || request !== newest.current) return;
     setHeld((previous) => {
-      const prior = previous.key === forKey ? previous.state : LOADING;
-      if (value !== null) return { key: forKey, state: { kind: 'ready', data: value } };
+      const same = previous.key === forKey;
+      const prior = same ? previous.state : LOADING;
+      if (value !== null)
+        return { key: forKey, state: { kind: 'ready', data: value }, failed: false, goodAt: Date.now() };
       // A failed reload keeps the last good value.
-      return { key: forKey, state: prior.kind === 'ready' ? prior : { kind: 'error' } };
+      return {
+        key: forKey,
+        state: prior.kind === 'ready' ? prior : { kind: 'error' },
+        failed: true,
+        goodAt: same ? previous.goodAt : null,
+      };
     });
   }, []);
 
@@ -55,11 +66,18 @@ export function useReloadable<T>(key: string, load: () => Promise<T | null>): Re
   const update = useCallback((change: (current: T) => T) => {
     setHeld((previous) =>
       previous.key === keyRef.current && previous.state.kind === 'ready'
-        ? { key: previous.key, state: { kind: 'ready', data: change(previous.state.data) } }
+        ? { ...previous, state: { kind: 'ready', data: change(previous.state.data) } }
         : previous,
     );
   }, []);
 
-  const state: Loadable<T> = held.key === key ? held.state : LOADING;
-  return { state, refresh, update };
+  const current = held.key === key;
+  const state: Loadable<T> = current ? held.state : LOADING;
+  return {
+    state,
+    refresh,
+    update,
+    failed: current && held.failed,
+    goodAt: current ? held.goodAt : null,
+  };
 }

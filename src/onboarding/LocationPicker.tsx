@@ -127,8 +127,8 @@ export function LocationPicker({ value, onChange, disabled = false, onBusyChange
             onPress={useCurrentPosition}
           />
           {linkOpen ? (
-            <View style={styles.row}>
-              <View style={styles.grow}>
+            <View style={[styles.row, styles.wrap]}>
+              <View style={styles.linkField}>
                 <PasteField
                   label={tr('رابط موقع الفرع', 'Branch location link')}
                   placeholder="https://maps.app.goo.gl/…"
@@ -183,6 +183,8 @@ export function LocationPicker({ value, onChange, disabled = false, onBusyChange
 const styles = StyleSheet.create({
   column: { gap: space[3] },
   row: { flexDirection: rowDir, alignItems: 'center', gap: space[2] },
-  grow: { flex: 1, minWidth: 0 },
+  wrap: { flexWrap: 'wrap' },
+  // Wide enough for the whole link placeholder; on a narrow phone Save moves under the field.
+  linkField: { flexGrow: 1, flexShrink: 1, flexBasis: 320, minWidth: 0 },
   place: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.text },
 });

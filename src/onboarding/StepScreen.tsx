@@ -12,6 +12,7 @@ import {
   rowDir,
   space,
   useKeyboard,
+  useShortWindow,
   Text,
   radius,
 } from '../ui';
@@ -33,10 +34,10 @@ export function StepScreen({ title, step, footer, children }: StepScreenProps) {
   const keyboard = useKeyboard();
   const insets = useSafeAreaInsets();
   const brand = tr('قدرافي · التاجر', 'Qudrafi · Merchant');
-  return (
-    <SafeAreaView style={styles.root} edges={['top']}>
-      <StatusBar barStyle="dark-content" />
-      <Backdrop />
+  // In a short window the heading and the footer scroll with the form instead of standing fixed.
+  const inline = useShortWindow();
+  const heading = (
+    <>
       <View style={styles.header}>
         <Text style={styles.brand}>{step ? `${brand} · ${stepText(step)}` : brand}</Text>
         <LanguageButton />
@@ -64,13 +65,25 @@ export function StepScreen({ title, step, footer, children }: StepScreenProps) {
           ))}
         </View>
       ) : null}
+    </>
+  );
+  const footerBox = footer ? (
+    <View style={[styles.footer, { paddingBottom: space[4] + (keyboard.open ? 0 : insets.bottom) }]}>
+      {footer}
+    </View>
+  ) : null;
+  return (
+    <SafeAreaView style={styles.root} edges={['top']}>
+      <StatusBar barStyle="dark-content" />
+      <Backdrop />
+      {inline ? null : heading}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <RevealScrollView contentContainerStyle={styles.content}>{children}</RevealScrollView>
-        {footer ? (
-          <View style={[styles.footer, { paddingBottom: space[4] + (keyboard.open ? 0 : insets.bottom) }]}>
-            {footer}
-          </View>
-        ) : null}
+        <RevealScrollView contentContainerStyle={styles.scroll}>
+          {inline ? heading : null}
+          <View style={styles.content}>{children}</View>
+          {inline ? footerBox : null}
+        </RevealScrollView>
+        {inline ? null : footerBox}
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
@@ -98,6 +111,7 @@ const styles = StyleSheet.create({
   },
   steps: { flexDirection: rowDir, gap: 6, paddingHorizontal: space[5], marginTop: space[3] },
   segment: { flex: 1, height: 4, borderRadius: radius.round },
+  scroll: { flexGrow: 1 },
   content: { flexGrow: 1, padding: space[5], gap: space[4] },
   footer: { paddingHorizontal: space[5], paddingTop: space[3], gap: space[2] },
 });

@@ -53,6 +53,11 @@ const TEXTS: Record<string, string> = {
     "We couldn't find the request. Pull the page down to refresh it.",
   ),
   request_not_pending: tr('الطلب ما عاد قيد المراجعة.', 'The request is no longer under review.'),
+  // Orders already sent leave from the current location, so a move waits until they are done.
+  branch_has_open_orders: tr(
+    'عند الفرع طلبات ما انتهت. تقدر تطلب تغيير الموقع بعد ما تنتهي.',
+    'The branch has orders that are still open. You can ask to move it once they are done.',
+  ),
   merchant_not_active: tr(
     'حسابك موقوف الآن، فما تقدر ترسل طلب تغيير الموقع.',
     "Your account is suspended right now, so you can't send a location change request.",

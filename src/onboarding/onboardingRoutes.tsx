@@ -1,5 +1,6 @@
 import { lazyScreen } from '../ui';
 import type { RouteRenderer } from '../workspace/shellTypes';
+import { BranchLocationScreen } from './BranchLocationScreen';
 
 // The status screen opens the same deletion screen; as a chunk of its own, neither first screen
 // carries it.
@@ -15,3 +16,18 @@ export const deleteAccountRoute: RouteRenderer<'delete-account'> = (_route, shel
     onOrdersChanged={() => void shell.refreshOrders()}
   />
 );
+
+// The shell falls back to the tabs for a branch the account does not have.
+export const branchLocationRoute: RouteRenderer<'branch-location'> = (route, shell) => {
+  const branch = shell.account.branches.find((b) => b.id === route.branchId);
+  if (!branch) return null;
+  return (
+    <BranchLocationScreen
+      key={branch.id}
+      branch={branch}
+      version={shell.locationVersion}
+      onLocationChanged={shell.reloadAccount}
+      onBack={shell.pop}
+    />
+  );
+};

@@ -18,10 +18,11 @@ export async function readClipboard(): Promise<string> {
   }
 }
 
-export async function writeClipboard(text: string): Promise<void> {
+// True once the system reports the text copied; a refused or missing clipboard gives false.
+export async function writeClipboard(text: string): Promise<boolean> {
   try {
-    await (await loadClipboard()).setStringAsync(text);
+    return (await (await loadClipboard()).setStringAsync(text)) === true;
   } catch {
-    // A clipboard the system refuses leaves the text where it was.
+    return false;
   }
 }

@@ -7,6 +7,8 @@ function dataOf(notification: Notifications.Notification): NotificationData {
   return data && typeof data === 'object' ? (data as NotificationData) : {};
 }
 
+export const deliversPush: NotificationsFacility['deliversPush'] = true;
+
 export const showInForeground: NotificationsFacility['showInForeground'] = () => {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({

@@ -1,6 +1,8 @@
 import type { NotificationsFacility } from './notifications.types';
 
 // Browsers get no native push token, so the app takes its "no push" path there.
+export const deliversPush: NotificationsFacility['deliversPush'] = false;
+
 export const showInForeground: NotificationsFacility['showInForeground'] = () => {};
 
 export const ensureChannel: NotificationsFacility['ensureChannel'] = async () => {};

@@ -8,6 +8,17 @@ export function isReduceMotionOn(): boolean {
   return current;
 }
 
+// One answer, for a decision taken once (a start-up animation); an unreadable setting counts as off.
+export function askReduceMotion(): Promise<boolean> {
+  return AccessibilityInfo.isReduceMotionEnabled().then(
+    (on) => {
+      current = on;
+      return on;
+    },
+    () => false,
+  );
+}
+
 function watch(onChange: (on: boolean) => void): () => void {
   let live = true;
   AccessibilityInfo.isReduceMotionEnabled().then(

@@ -6,6 +6,8 @@ export type WorkspaceBackend = {
   termsAccepted: boolean | 'fail';
   acceptTerms: string | null;
   requestBranches: Record<string, string>;
+  // The newest location request of each branch, by branch id.
+  latestRequests: Record<string, unknown>;
   support: string | null;
 };
 
@@ -15,6 +17,7 @@ export function fakeWorkspace(overrides: Partial<WorkspaceBackend> = {}) {
     termsAccepted: true,
     acceptTerms: null,
     requestBranches: {},
+    latestRequests: {},
     support: '966500000001',
     ...overrides,
   };
@@ -31,6 +34,11 @@ export function fakeWorkspace(overrides: Partial<WorkspaceBackend> = {}) {
       if (backend.acceptTerms) return json({ code: 'P0001', message: backend.acceptTerms }, 400);
       backend.termsAccepted = true;
       return json(null);
+    }
+    if (path === '/rest/v1/branch_location_requests' && request.url.searchParams.has('branch_id')) {
+      const branchId = (request.url.searchParams.get('branch_id') ?? '').replace(/^eq\./, '');
+      const row = backend.latestRequests[branchId];
+      return json(row ? [row] : []);
     }
     if (path === '/rest/v1/branch_location_requests') {
       const id = (request.url.searchParams.get('id') ?? '').replace(/^eq\./, '');

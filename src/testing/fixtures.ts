@@ -1,8 +1,11 @@
 // One factory per model; each takes the fields a test cares about and fills in the rest.
 import type { Branch } from '../core/merchantAccount';
+import type { Release } from '../core/release';
+import type { LocationRequestRow } from '../onboarding/locationRequests';
 import type { OrderDraft } from '../ordering/orderDraft';
 import type { ListedOrder } from '../tracking/merchantOrders';
-import type { ShellAccount, ShellContext } from '../workspace/shellTypes';
+import type { OrderMessage, OrderTracking } from '../tracking/orderTracking';
+import type { RouteName, ShellAccount, ShellContext } from '../workspace/shellTypes';
 
 export const REQUEST_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
@@ -75,13 +78,102 @@ export function draft(overrides: Partial<OrderDraft> = {}): OrderDraft {
   };
 }
 
-// What a route's screen gets from the shell; every action is a mock to assert on.
-export function shellContext(overrides: Partial<ShellContext> = {}): ShellContext {
-  const shellAccount = overrides.account ?? account();
+export function release(overrides: Partial<Release> = {}): Release {
   return {
-    account: shellAccount,
+    code: 72,
+    url: 'https://files.test/merchant-72.apk',
+    sizeMb: 15,
+    notes: null,
+    required: false,
+    ...overrides,
+  };
+}
+
+// The record the backend's latest-release procedure returns.
+export function releaseRecord(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    version_code: 72,
+    required_code: 0,
+    apk_path: 'merchant-72.apk',
+    size_bytes: 15 * 1_048_576,
+    notes: null,
+    ...overrides,
+  };
+}
+
+export function locationRequest(overrides: Partial<LocationRequestRow> = {}): LocationRequestRow {
+  return {
+    id: 'lr-1',
+    branch_id: 'b-1',
+    status: 'pending',
+    district: 'الملقا',
+    lat: 24.8,
+    lng: 46.6,
+    storefront_path: 'u-1/storefront-2.jpg',
+    review_reason: null,
+    created_at: new Date(Date.now() - 3_600_000).toISOString(),
+    reviewed_at: null,
+    ...overrides,
+  };
+}
+
+export const ORDER_ID = '5b0d3c1e-8f2a-4e7b-9c1d-2a3b4c5d6e7f';
+
+// An accepted order with a courier on the way to the branch; tests change what they look at.
+export function tracking(change: Partial<OrderTracking> = {}): OrderTracking {
+  return {
+    id: ORDER_ID,
+    number: 1042,
+    status: 'accepted',
+    created_at: '2025-03-07T07:00:00.000Z',
+    accepted_at: '2025-03-07T07:02:00.000Z',
+    arrived_at: null,
+    picked_up_at: null,
+    closed_at: null,
+    free_cancel_until: '2025-03-07T07:03:00.000Z',
+    dropoff_district: 'الملقا',
+    fee_halalas: 2250,
+    cancel_fee_halalas: null,
+    payment_method: 'cash',
+    merchant_paid_at: null,
+    pickup_from_m: 3000,
+    unread: 0,
+    courier: {
+      name: 'سالم',
+      phone: '+966511111111',
+      lat: 24.71,
+      lng: 46.69,
+      located_at: '2025-03-07T07:04:00.000Z',
+    },
+    branch: { lat: 24.69, lng: 46.68 },
+    recipient: { lat: 24.8, lng: 46.62, name: null },
+    return: null,
+    cancel_request: null,
+    proofs: [],
+    pickup_photo: null,
+    parcel_photo: null,
+    ...change,
+  };
+}
+
+export function message(change: Partial<OrderMessage> = {}): OrderMessage {
+  return {
+    id: 1,
+    sender_role: 'courier',
+    body: 'وصلت',
+    image_path: null,
+    created_at: '2025-03-07T07:05:00.000Z',
+    ...change,
+  };
+}
+
+// What a route's screen gets from the shell: stack changes are recorded, `routes` are the screens it has.
+export function shellContext(overrides: Partial<ShellContext> = {}, routes: RouteName[] = []): ShellContext {
+  const held = overrides.account ?? account();
+  return {
+    account: held,
     suspended: false,
-    locatedBranches: shellAccount.branches.filter((b) => b.lat !== null),
+    locatedBranches: held.branches.filter((b) => b.lat !== null),
     openOrderNumbers: [],
     locationVersion: 0,
     push: jest.fn(),
@@ -91,8 +183,12 @@ export function shellContext(overrides: Partial<ShellContext> = {}): ShellContex
     goHome: jest.fn(),
     refreshOrders: jest.fn(() => Promise.resolve()),
     onAccountChanged: jest.fn(),
+    reloadAccount: jest.fn(() => Promise.resolve(true)),
     orderCreated: jest.fn(),
     openDeleteAccount: jest.fn(),
+    canOpen: (name) => routes.includes(name),
+    feeCasesVersion: () => '',
+    refreshFeeCases: jest.fn(() => Promise.resolve()),
     ...overrides,
   };
 }

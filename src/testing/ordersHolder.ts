@@ -13,5 +13,7 @@ export function ordersHolder(
     refresh,
     counts:
       resolved.kind === 'ready' ? orderCounts(resolved.data) : { waiting: 0, onTheWay: 0, deliveredToday: 0 },
+    failed: resolved.kind === 'error',
+    goodAt: resolved.kind === 'ready' ? Date.now() : null,
   };
 }

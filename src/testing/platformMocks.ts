@@ -18,3 +18,7 @@ export type NotificationsMock = {
 export function notificationsMock(): NotificationsMock {
   return jest.requireMock<NotificationsMock>('expo-notifications');
 }
+
+export function connectionBack(): void {
+  jest.requireMock<{ __connectionBack: () => void }>('../platform/connectivity').__connectionBack();
+}

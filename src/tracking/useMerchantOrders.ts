@@ -11,12 +11,15 @@ export type MerchantOrders = {
   // Completes once the new state is applied.
   refresh: () => Promise<void>;
   counts: OrderCounts;
+  // The last reload failed: a ready list may be out of date since `goodAt`.
+  failed: boolean;
+  goodAt: number | null;
 };
 
 export function useMerchantOrders(merchantId: string): MerchantOrders {
   const load = useCallback(() => loadMerchantOrders(merchantId), [merchantId]);
-  const { state, refresh } = useReloadable(merchantId, load);
+  const { state, refresh, failed, goodAt } = useReloadable(merchantId, load);
   // Worked out when the list changes, so "today" moves on at the first reload after midnight.
   const counts = useMemo(() => (state.kind === 'ready' ? orderCounts(state.data) : NO_COUNTS), [state]);
-  return { state, refresh, counts };
+  return { state, refresh, counts, failed, goodAt };
 }

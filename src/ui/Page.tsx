@@ -6,6 +6,7 @@ import { Backdrop } from './Backdrop';
 import { RevealScrollView } from './RevealScrollView';
 import { colors, glass, space } from './theme';
 import { useKeyboard } from './useKeyboard';
+import { useShortWindow } from './useShortWindow';
 
 export type PageProps = {
   header: ReactNode;
@@ -21,25 +22,33 @@ export type PageProps = {
 export function Page({ header, children, footer, onRefresh, refreshing = false, fixed, overlay }: PageProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboard();
+  // In a short window the header and footer scroll with the body instead of standing fixed.
+  const inline = useShortWindow() && !fixed;
+  // The open keyboard already covers the gesture area, so the inset is dropped then.
+  const footerBox = footer ? (
+    <View style={[styles.footer, { paddingBottom: space[3] + (keyboard.open ? 0 : insets.bottom) }]}>
+      {footer}
+    </View>
+  ) : null;
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <StatusBar barStyle="dark-content" />
       <Backdrop />
-      {header}
+      {inline ? null : header}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         {fixed ? (
           <View style={styles.fill}>{children}</View>
         ) : (
-          <PageBody onRefresh={onRefresh} refreshing={refreshing}>
+          <PageBody
+            onRefresh={onRefresh}
+            refreshing={refreshing}
+            top={inline ? header : null}
+            bottom={inline ? footerBox : null}
+          >
             {children}
           </PageBody>
         )}
-        {footer ? (
-          // The open keyboard already covers the gesture area, so the inset is dropped then.
-          <View style={[styles.footer, { paddingBottom: space[3] + (keyboard.open ? 0 : insets.bottom) }]}>
-            {footer}
-          </View>
-        ) : null}
+        {inline ? null : footerBox}
         {overlay ? (
           <View pointerEvents="box-none" style={styles.overlay}>
             {overlay}
@@ -54,12 +63,14 @@ type PageBodyProps = {
   children?: ReactNode;
   onRefresh?: () => void;
   refreshing: boolean;
+  top: ReactNode;
+  bottom: ReactNode;
 };
 
-function PageBody({ children, onRefresh, refreshing }: PageBodyProps) {
+function PageBody({ children, onRefresh, refreshing, top, bottom }: PageBodyProps) {
   return (
     <RevealScrollView
-      contentContainerStyle={styles.content}
+      contentContainerStyle={styles.scroll}
       refreshControl={
         onRefresh ? (
           <RefreshControl
@@ -71,7 +82,9 @@ function PageBody({ children, onRefresh, refreshing }: PageBodyProps) {
         ) : undefined
       }
     >
-      {children}
+      {top}
+      <View style={styles.content}>{children}</View>
+      {bottom}
     </RevealScrollView>
   );
 }
@@ -79,6 +92,7 @@ function PageBody({ children, onRefresh, refreshing }: PageBodyProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: glass.washMid },
   fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
   content: {
     flexGrow: 1,
     paddingHorizontal: space[4],

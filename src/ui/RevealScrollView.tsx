@@ -23,6 +23,8 @@ export function RevealScrollView({ contentContainerStyle, refreshControl, childr
   return (
     <ScrollView
       ref={scrollRef}
+      // A page without a control of its own can still be scrolled from the keyboard.
+      focusable
       style={styles.fill}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"

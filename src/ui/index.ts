@@ -10,6 +10,7 @@ export { Backdrop } from './Backdrop';
 export { RevealContext, useReveal } from './RevealContext';
 export type { RevealFunction } from './RevealContext';
 export { useKeyboard } from './useKeyboard';
+export { SHORT_WINDOW, useShortWindow } from './useShortWindow';
 export type { KeyboardState } from './useKeyboard';
 export { useRevealFocused, REVEAL_DELAY_MS, REVEAL_MARGIN } from './useRevealFocused';
 export type { RevealFocused } from './useRevealFocused';
@@ -40,6 +41,8 @@ export type { IconTileProps } from './IconTile';
 export { RoundIconButton } from './RoundIconButton';
 export type { RoundIconButtonProps } from './RoundIconButton';
 export { LanguageButton } from './LanguageButton';
+export { UpdatePrompt, Notes, Steps } from './UpdatePrompt';
+export type { UpdatePromptProps } from './UpdatePrompt';
 
 export { Icon } from './Icon';
 export type { IconName, IconProps } from './Icon';

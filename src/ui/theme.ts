@@ -43,6 +43,8 @@ export const glass = {
   bar: 'rgba(255,255,255,0.8)',
   input: 'rgba(255,255,255,0.88)',
   inputEdge: 'rgba(22,49,59,0.16)',
+  // Dims the screen under a bottom sheet.
+  scrim: 'rgba(22,49,59,0.42)',
   frost: 'rgba(255,255,255,0.7)',
   frostSoft: 'rgba(255,255,255,0.75)',
   frostStrong: 'rgba(255,255,255,0.9)',

@@ -1,14 +1,19 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ContactPlatform } from '../ui/ContactPlatform';
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
+import { approvalNotLoaded } from '../onboarding/locationRequests';
+import { useLocationRequest } from '../onboarding/useLocationRequest';
 import { OrderCard } from '../tracking/OrderCard';
 import type { MerchantOrders } from '../tracking/useMerchantOrders';
 import { HeaderButton, Message, Page, RealIcon, colors, glass, rowDir, space, Text, radius } from '../ui';
 import type { ShellAccount, Suspension } from './shellTypes';
-import { LocationBanner } from './LocationBanner';
+import { FeeCaseNotice } from './FeeCaseNotice';
+import type { FeeCase } from './feeCases';
+import { LocationBanner, type LocationBannerState } from './LocationBanner';
+import { mentionsOrder } from './mentionsOrder';
 import { NewOrderButton } from './NewOrderButton';
 import { isActive } from './orderTypes';
 import { Stat } from './Stat';
@@ -18,12 +23,17 @@ export type MerchantHomeScreenProps = {
   orders: MerchantOrders;
   lastCreated: string | null;
   suspension: Suspension | null;
+  // The open courier-fee cases.
+  feeCases: FeeCase[];
+  onRefreshCases: () => Promise<unknown> | void;
   onRefreshAccount: () => Promise<unknown> | void;
   // Exits the shell leaves out while this build has no screen for them.
   onNewOrder?: () => void;
   onOpenOrder?: (orderId: string) => void;
   onAllOrders: () => void;
   onSetLocation?: (branch: Branch) => void;
+  // Raised when a location decision arrives; the banner's request is read again.
+  locationVersion: number;
 };
 
 const CARDS = 3;
@@ -33,23 +43,46 @@ export function MerchantHomeScreen({
   orders,
   lastCreated,
   suspension,
+  feeCases,
+  onRefreshCases,
   onRefreshAccount,
   onNewOrder,
   onOpenOrder,
   onAllOrders,
   onSetLocation,
+  locationVersion,
 }: MerchantHomeScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   const { state, counts } = orders;
+  const known = state.kind === 'ready';
+  const loading = state.kind === 'loading';
   const firstBranch = account.branches[0];
   const located = account.branches.some((branch) => branch.lat !== null);
   const unlocated = account.branches.find((branch) => branch.lat === null);
   const active = state.kind === 'ready' ? state.data.filter((order) => isActive(order.status)) : [];
   const more = Math.max(0, active.length - CARDS);
 
+  const locationRequest = useLocationRequest(unlocated?.id ?? null, locationVersion);
+  const request = locationRequest.state.status === 'ready' ? locationRequest.state.request : null;
+  const approvedNotLoaded = unlocated ? approvalNotLoaded(request, unlocated) : false;
+  const bannerState: LocationBannerState = approvedNotLoaded
+    ? 'approved'
+    : request?.status === 'pending' || request?.status === 'rejected'
+      ? request.status
+      : 'unset';
+
+  // Once per approved request the account is reloaded, so the approved location arrives.
+  const refreshedFor = useRef<string | null>(null);
+  const approvedId = approvedNotLoaded && request ? request.id : null;
+  useEffect(() => {
+    if (!approvedId || refreshedFor.current === approvedId) return;
+    refreshedFor.current = approvedId;
+    void onRefreshAccount();
+  }, [approvedId, onRefreshAccount]);
+
   async function refresh() {
     setRefreshing(true);
-    await Promise.all([orders.refresh(), onRefreshAccount()]);
+    await Promise.all([orders.refresh(), onRefreshCases(), onRefreshAccount(), locationRequest.reload()]);
     setRefreshing(false);
   }
 
@@ -61,13 +94,20 @@ export function MerchantHomeScreen({
           {account.businessName}
         </Text>
       </View>
-      <HeaderButton icon="refresh" label={tr('تحديث', 'Refresh')} onPress={() => void refresh()} />
+      <HeaderButton
+        icon="refresh"
+        label={tr('تحديث', 'Refresh')}
+        busy={refreshing}
+        onPress={() => void refresh()}
+      />
     </View>
   );
 
   return (
     <Page header={header} onRefresh={() => void refresh()} refreshing={refreshing}>
-      {unlocated ? <LocationBanner branch={unlocated} onSetLocation={onSetLocation} /> : null}
+      {unlocated ? (
+        <LocationBanner branch={unlocated} state={bannerState} onSetLocation={onSetLocation} />
+      ) : null}
       {suspension ? (
         <View style={styles.block}>
           <Message tone="error">
@@ -79,16 +119,42 @@ export function MerchantHomeScreen({
           {suspension.reason ? (
             <Message tone="info">{tr(`السبب: ${suspension.reason}`, `Reason: ${suspension.reason}`)}</Message>
           ) : null}
-          <ContactPlatform
-            hint={tr('على واتساب، للاستفسار عن الإيقاف', 'On WhatsApp, to ask about the suspension')}
-          />
+          {/* A platform-paid case brings its own contact row. */}
+          {feeCases.some((c) => c.state === 'platform_paid') ? null : (
+            <ContactPlatform
+              hint={tr('على واتساب، للاستفسار عن الإيقاف', 'On WhatsApp, to ask about the suspension')}
+            />
+          )}
         </View>
       ) : null}
+      {feeCases.map((c) => (
+        <FeeCaseNotice
+          key={c.complaint_id}
+          feeCase={c}
+          onOpen={onOpenOrder ? () => onOpenOrder(c.order_id) : undefined}
+          explained={mentionsOrder(suspension?.reason ?? null, c.order_number)}
+        />
+      ))}
       {!suspension && onNewOrder ? <NewOrderButton located={located} onPress={onNewOrder} /> : null}
       <View style={styles.stats}>
-        <Stat icon="clock" label={tr('بانتظار مندوب', 'Awaiting courier')} value={counts.waiting} />
-        <Stat icon="truck" label={tr('في الطريق', 'On the way')} value={counts.onTheWay} />
-        <Stat icon="verified" label={tr('سُلّمت اليوم', 'Delivered today')} value={counts.deliveredToday} />
+        <Stat
+          icon="clock"
+          label={tr('بانتظار مندوب', 'Awaiting courier')}
+          value={known ? counts.waiting : null}
+          loading={loading}
+        />
+        <Stat
+          icon="truck"
+          label={tr('في الطريق', 'On the way')}
+          value={known ? counts.onTheWay : null}
+          loading={loading}
+        />
+        <Stat
+          icon="verified"
+          label={tr('سُلّمت اليوم', 'Delivered today')}
+          value={known ? counts.deliveredToday : null}
+          loading={loading}
+        />
       </View>
       <View style={styles.sectionHead}>
         <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -96,7 +162,9 @@ export function MerchantHomeScreen({
         </Text>
         <Pressable accessibilityRole="button" onPress={onAllOrders} hitSlop={8}>
           <Text style={styles.link}>
-            {more > 0 ? tr(`كل الطلبات (+${more})`, `All orders (+${more})`) : tr('كل الطلبات', 'All orders')}
+            {more > 0
+              ? tr(`كل الطلبات (\u202A+${more}\u202C)`, `All orders (+${more})`)
+              : tr('كل الطلبات', 'All orders')}
           </Text>
         </Pressable>
       </View>

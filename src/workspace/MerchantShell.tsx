@@ -9,6 +9,7 @@ import { routeTable } from './routeTable';
 import { hasActiveOrder, shellBusy } from './shellRules';
 import { AccountScreen, NEXT_FROM_HOME, ordersTab, TermsUpdateScreen } from './shellScreens';
 import type { RouteTable, ShellAccount, ShellContext, Suspension } from './shellTypes';
+import { StaleNotice } from './StaleNotice';
 import { TabBar } from './TabBar';
 import { useDeletionHandOff } from './useDeletionHandOff';
 import { useForegroundRefresh } from './useForegroundRefresh';
@@ -17,6 +18,7 @@ import { useNotificationRoutes } from './useNotificationRoutes';
 import { useOrderCreated } from './useOrderCreated';
 import { useOrdersFeed } from './useOrdersFeed';
 import { usePushRegistration } from './usePushRegistration';
+import { useShellFeeCases } from './useShellFeeCases';
 import { useShellStack } from './useShellStack';
 import { useTermsStatus } from './useTermsStatus';
 import { useUpdateBusy } from './useUpdateBusy';
@@ -39,12 +41,13 @@ export function MerchantShell({
   const orders = useMerchantOrders(account.merchantId);
   const refreshOrders = orders.refresh;
   const terms = useTermsStatus();
+  const fees = useShellFeeCases(onAccountChanged);
   const suspended = suspension !== undefined && suspension !== null;
   usePreload(tab === 'home', NEXT_FROM_HOME);
 
   const busy = shellBusy(top?.name, orders.state);
   useUpdateBusy(busy);
-  useOrdersFeed({
+  const feedLive = useOrdersFeed({
     merchantId: account.merchantId,
     refresh: refreshOrders,
     routeOpen: stack.length > 0,
@@ -74,12 +77,19 @@ export function MerchantShell({
   const locatedBranches = useMemo(() => account.branches.filter((b) => b.lat !== null), [account.branches]);
 
   const canDelete = hasRoute(routes, 'delete-account');
+  // Kept figures are told as old once neither the feed nor the last reload got through.
+  const staleSince =
+    !feedLive && orders.failed && state.kind === 'ready' && orders.goodAt !== null ? orders.goodAt : null;
+  // The gate's refresh tells whether the account could be read; a caller without an answer counts as done.
+  const reloadAccount = useCallback(async () => (await onAccountChanged()) !== false, [onAccountChanged]);
 
   if (!suspended && terms.needsAcceptance && !busy && top?.name !== 'delete-account') {
     return (
       <TermsUpdateScreen
         onAccepted={terms.refresh}
         onDeleteAccount={canDelete ? openDeleteAccount : undefined}
+        // Over an open route the gate steps back to it, so orders on the road stay within reach.
+        onBack={top ? pop : undefined}
       />
     );
   }
@@ -98,8 +108,12 @@ export function MerchantShell({
       goHome,
       refreshOrders,
       onAccountChanged: () => void onAccountChanged(),
+      reloadAccount,
       orderCreated,
       openDeleteAccount,
+      canOpen: (name) => hasRoute(routes, name),
+      feeCasesVersion: fees.versionOf,
+      refreshFeeCases: fees.refresh,
     };
     // A location route for a branch this account does not have falls back to the tabs.
     const unknownBranch =
@@ -123,6 +137,8 @@ export function MerchantShell({
             orders={orders}
             lastCreated={lastCreated}
             suspension={suspension ?? null}
+            feeCases={fees.open}
+            onRefreshCases={fees.refresh}
             onRefreshAccount={onAccountChanged}
             onNewOrder={
               hasRoute(routes, 'new-order') ? () => push({ name: 'new-order', draft: null }) : undefined
@@ -130,6 +146,7 @@ export function MerchantShell({
             onOpenOrder={openOrder}
             onAllOrders={() => setTab('orders')}
             onSetLocation={openBranch ? (branch) => openBranch(branch.id) : undefined}
+            locationVersion={locationVersion}
           />
         ) : tab === 'orders' ? (
           ordersTab({ orders, onOpenOrder: openOrder })
@@ -143,6 +160,7 @@ export function MerchantShell({
           />
         )}
       </View>
+      {staleSince !== null ? <StaleNotice since={staleSince} /> : null}
       <TabBar tab={tab} onChange={setTab} />
     </View>
   );

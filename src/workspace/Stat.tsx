@@ -1,14 +1,27 @@
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { RealIcon, glass, type RealIconName, Text, radius } from '../ui';
+import { tr } from '../core/language';
+import { RealIcon, colors, glass, type RealIconName, Text, radius } from '../ui';
 
-export type StatProps = { icon: RealIconName; label: string; value: number };
+// `null` while the orders are not known yet: a count of 0 would read as a fact.
+export type StatProps = { icon: RealIconName; label: string; value: number | null; loading?: boolean };
 
-export function Stat({ icon, label, value }: StatProps) {
+export function Stat({ icon, label, value, loading = false }: StatProps) {
+  const said =
+    value !== null ? String(value) : loading ? tr('جارٍ التحميل', 'Loading') : tr('غير متاح', 'Not available');
   return (
-    <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View
+      style={styles.tile}
+      accessible
+      accessibilityLabel={`${label}: ${said}`}
+      accessibilityState={{ busy: value === null && loading }}
+    >
       <RealIcon name={icon} size={30} />
-      <Text style={styles.value}>{value}</Text>
+      {value === null && loading ? (
+        <ActivityIndicator style={styles.spinner} size="small" color={colors.primary} />
+      ) : (
+        <Text style={styles.value}>{value ?? '–'}</Text>
+      )}
       <Text style={styles.label} numberOfLines={2}>
         {label}
       </Text>
@@ -29,5 +42,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   value: { color: glass.ink, fontSize: 24, fontWeight: '800' },
+  // As tall as a count, so the tiles do not jump when the counts arrive.
+  spinner: { height: 32 },
   label: { color: glass.muted, fontSize: 12.5, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { tr } from '../core/language';
 import { signOut } from '../core/merchantAccount';
+import { requestUpdatePrompt } from '../core/updateRequest';
 import { AgreeCheck } from '../onboarding/AgreeCheck';
 import { TERMS_VERSION } from '../onboarding/termsVersion';
 import { Button, LanguageButton, Message, Page, TopBar } from '../ui';
@@ -14,12 +15,16 @@ export type TermsUpdateScreenProps = {
   onAccepted: () => void | Promise<void>;
   // Absent while this build has no deletion screen.
   onDeleteAccount?: () => void;
+  // Present when the gate covers an open screen, which it can go back to.
+  onBack?: () => void;
 };
 
-export function TermsUpdateScreen({ onAccepted, onDeleteAccount }: TermsUpdateScreenProps) {
+export function TermsUpdateScreen({ onAccepted, onDeleteAccount, onBack }: TermsUpdateScreenProps) {
   const [agreed, setAgreed] = useState(false);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The backend's terms are newer than this app's: only an update can show them.
+  const [outdated, setOutdated] = useState(false);
 
   async function agree() {
     setError(null);
@@ -28,6 +33,7 @@ export function TermsUpdateScreen({ onAccepted, onDeleteAccount }: TermsUpdateSc
     setLoading(false);
     if (code) {
       setError(termsError(code));
+      setOutdated(code === 'terms_outdated');
       return;
     }
     void onAccepted();
@@ -37,12 +43,22 @@ export function TermsUpdateScreen({ onAccepted, onDeleteAccount }: TermsUpdateSc
     <TopBar
       title={tr('تحديث الشروط', 'Updated terms')}
       subtitle={termsSubtitle()}
+      onBack={onBack}
       right={<LanguageButton />}
     />
   );
   const footer = (
     <>
       {error ? <Message tone="error">{error}</Message> : null}
+      {outdated ? (
+        <Button
+          label={tr('حدّث التطبيق', 'Update the app')}
+          variant="secondary"
+          icon="refresh"
+          onPress={requestUpdatePrompt}
+          disabled={loading}
+        />
+      ) : null}
       <Button
         label={tr('أوافق على الشروط', 'I agree to the terms')}
         onPress={() => void agree()}

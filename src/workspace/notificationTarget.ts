@@ -4,6 +4,8 @@ import { isRecord, text } from '../core/record';
 export type NotificationTarget =
   | { type: 'order_message'; orderId: string }
   | { type: 'order'; orderId: string }
+  // A courier's complaint or a decision: the fee cases may have changed.
+  | { type: 'complaint'; orderId: string | null }
   | { type: 'branch_location'; requestId: string | null }
   | { type: 'none' };
 
@@ -17,6 +19,7 @@ export function notificationTarget(data: unknown): NotificationTarget {
   const type = text(record, 'type');
   if (type === 'branch_location') return { type, requestId: id(record, 'request_id') };
   const orderId = id(record, 'order_id');
+  if (type === 'complaint') return { type, orderId };
   if (orderId === null) return { type: 'none' };
   // Any other kind that names an order (an update, or one this build does not know) opens it.
   return type === 'order_message' ? { type, orderId } : { type: 'order', orderId };

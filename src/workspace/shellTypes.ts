@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import type { ComplaintRow } from '../complaints/complaintsService';
 import type { Branch, MerchantAccount } from '../core/merchantAccount';
 import type { CreatedOrder, OrderDraft, OrderQuote } from '../ordering/orderDraft';
 import type { PaymentMethod } from './orderTypes';
@@ -10,7 +11,7 @@ export type ShellRoute =
   | { name: 'created'; order: CreatedOrder; payment: PaymentMethod }
   | { name: 'order'; orderId: string }
   | { name: 'chat'; orderId: string }
-  | { name: 'complaint'; orderId: string; orderNumber: number; replyTo: string | null }
+  | { name: 'complaint'; orderId: string; orderNumber: number; replyTo: ComplaintRow | null }
   | { name: 'branch-location'; branchId: string }
   | { name: 'terms' }
   | { name: 'delete-account' };
@@ -41,10 +42,17 @@ export type ShellContext = {
   goHome: () => void;
   refreshOrders: () => Promise<void>;
   onAccountChanged: () => void;
+  // Reloads the account and tells whether that worked.
+  reloadAccount: () => Promise<boolean>;
   // Remembers the order, refreshes the list and shows "created" unless the user has moved on.
   orderCreated: (draft: OrderDraft, order: CreatedOrder) => void;
   // Refreshes the list so its open orders are current, then opens the deletion screen.
   openDeleteAccount: () => void;
+  // Changes whenever one of the order's courier-fee cases changes.
+  feeCasesVersion: (orderId: string) => string;
+  refreshFeeCases: () => Promise<void>;
+  // Whether this build has the screen of a route, so exits to missing screens are not offered.
+  canOpen: (name: RouteName) => boolean;
 };
 
 export type RouteRenderer<K extends RouteName> = (route: RouteOf<K>, shell: ShellContext) => ReactNode;

@@ -21,12 +21,10 @@ export type NotificationRoutesInputs = {
 // A tap that opened the app is read once per process, by the first shell that opens.
 let launchTapRead = false;
 
-function orderStack(target: { type: 'order_message' | 'order'; orderId: string }, routes: RouteTable) {
-  const order: ShellRoute = { name: 'order', orderId: target.orderId };
+function orderStack(orderId: string, withChat: boolean, routes: RouteTable) {
+  const order: ShellRoute = { name: 'order', orderId };
   // Back from the chat leads to its order.
-  if (target.type === 'order_message' && hasRoute(routes, 'chat')) {
-    return [order, { name: 'chat', orderId: target.orderId } satisfies ShellRoute];
-  }
+  if (withChat && hasRoute(routes, 'chat')) return [order, { name: 'chat', orderId } satisfies ShellRoute];
   return [order];
 }
 
@@ -52,8 +50,9 @@ export function useNotificationRoutes(inputs: NotificationRoutesInputs): void {
       if (target.type === 'branch_location') {
         onLocationDecided();
         if (hasRoute(routes, 'branch-location')) void openBranchOf(target.requestId);
-      } else if (target.type !== 'none' && hasRoute(routes, 'order')) {
-        changeStack(() => orderStack(target, routes));
+      } else if (target.type !== 'none' && target.orderId !== null && hasRoute(routes, 'order')) {
+        const { orderId } = target;
+        changeStack(() => orderStack(orderId, target.type === 'order_message', routes));
       }
     }
 

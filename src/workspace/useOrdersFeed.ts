@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { useRealtime, type ChangeFilter } from '../core/useRealtime';
 import { currentAppState } from '../platform/appState';
@@ -24,6 +24,13 @@ export function useOrdersFeed({ merchantId, refresh, routeOpen, activeOrder }: O
     [merchantId],
   );
   const live = useRealtime(`orders:${merchantId}`, filters, () => void refresh());
+
+  // A feed that drops is checked with a reload at once, so a lost connection shows as such.
+  const wasLive = useRef(false);
+  useEffect(() => {
+    if (wasLive.current && !live) void refresh();
+    wasLive.current = live;
+  }, [live, refresh]);
 
   const polling = pollsOrders({ routeOpen, activeOrder, feedLive: live });
   useEffect(() => {

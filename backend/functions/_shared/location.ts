@@ -42,7 +42,13 @@ function isMapsUrl(url: URL): boolean {
 
 /** The point of a full maps link: the pin (!3d…!4d…), then q=/query=/ll=, then the @ view. */
 function linkPoint(url: URL): Point | null {
-  const whole = decodeURIComponent(url.href);
+  // A link with broken percent-encoding is read as it stands.
+  let whole = url.href;
+  try {
+    whole = decodeURIComponent(url.href);
+  } catch {
+    whole = url.href;
+  }
   const pin = /!3d(-?\d+(?:\.\d+)?)!4d(-?\d+(?:\.\d+)?)/.exec(whole);
   if (pin) return point(Number(pin[1]), Number(pin[2]));
   for (const key of ['q', 'query', 'll', 'destination', 'center']) {

@@ -6,7 +6,7 @@ import { json, type Reply } from '../http/reply';
 import { API_VERSION_HEADER, authError } from './errors';
 import { hashPassword, MIN_PASSWORD_LENGTH } from './passwords';
 import { resolveCaller } from './tokens';
-import { normalizePhone, USER_JSON, userById, userByPhone } from './users';
+import { isUuid, normalizePhone, USER_JSON, userById, userByPhone } from './users';
 
 type Body = Record<string, unknown>;
 
@@ -20,6 +20,9 @@ const UNITS: Record<string, number> = {
   h: 3_600_000,
 };
 
+/** Longer bans than this (about a thousand years) would overflow the stored time. */
+const MAX_BAN_MS = 1000 * 365.25 * 24 * 3_600_000;
+
 /** Go-style durations ("24h", "1h30m", "876000h"); "none" lifts a ban. */
 export function parseBanDuration(value: unknown): number | 'none' | null {
   if (value === 'none') return 'none';
@@ -31,7 +34,7 @@ export function parseBanDuration(value: unknown): number | 'none' | null {
     total += Number(m[1]) * UNITS[m[2]];
     consumed += m[0].length;
   }
-  return consumed === value.length && total > 0 ? total : null;
+  return consumed === value.length && total > 0 && total <= MAX_BAN_MS ? total : null;
 }
 
 function objectOrNull(value: unknown, name: string): Record<string, unknown> | null {
@@ -207,8 +210,8 @@ export async function handleAdmin(
     if (method === 'POST') return createUser(req, ctx);
     if (method === 'GET') return listUsers(url, ctx);
   }
-  const match = /^\/users\/([0-9a-fA-F-]{36})$/.exec(rest);
-  if (match) {
+  const match = /^\/users\/([^/]+)$/.exec(rest);
+  if (match && isUuid(match[1])) {
     const id = match[1].toLowerCase();
     if (method === 'GET') {
       const user = await ctx.db.transaction((tx) => userById(tx, id));

@@ -7,6 +7,7 @@ import { API_VERSION_HEADER, authError } from './errors';
 import { checkCode, issueCode, localSender } from './otp';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { refreshSession, sessionExists, startSession } from './sessions';
+import { callerAddress, throttlesOf } from './throttle';
 import { resolveCaller, type Caller } from './tokens';
 import { normalizePhone, userById, userByPhone } from './users';
 
@@ -32,11 +33,33 @@ function phoneOf(b: Body): string {
 
 const PASSWORD_BURN = hashPassword('burn-time-for-unknown-users');
 
+function overRequestRate(wait: number): Error {
+  return authError(
+    429,
+    'over_request_rate_limit',
+    `Request rate limit reached; try again in ${wait} seconds`,
+  );
+}
+
 async function sendOtp(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
   const b = await body(req);
   if (b.email !== undefined && b.phone === undefined)
     throw authError(400, 'email_provider_disabled', 'Email logins are disabled');
   const phone = phoneOf(b);
+  // Each code costs a message and may make a user: throttled by address and for the whole project.
+  const throttles = throttlesOf(ctx);
+  const address = callerAddress(req);
+  const addressWait = throttles.sendsPerAddress.take(address);
+  if (addressWait > 0) throw overRequestRate(addressWait);
+  const overall = throttles.sends.take('all');
+  if (overall > 0) {
+    throttles.sendsPerAddress.refund(address);
+    throw authError(
+      429,
+      'over_sms_send_rate_limit',
+      `SMS rate limit exceeded; try again in ${overall} seconds`,
+    );
+  }
   const createUser = b.create_user !== false;
   const data = b.data && typeof b.data === 'object' && !Array.isArray(b.data) ? b.data : {};
   const outcome = await ctx.db.transaction(async (tx) => {
@@ -88,12 +111,25 @@ async function passwordGrant(req: IncomingMessage, ctx: AppContext): Promise<Rep
   const b = await body(req);
   const phone = normalizePhone(b.phone);
   const password = typeof b.password === 'string' ? b.password : '';
+  // Every try spends the allowance at once, so parallel guesses are held too; a right password gets it back.
+  const failures = throttlesOf(ctx).signInFailures;
+  const keys = [`address:${callerAddress(req)}`, ...(phone ? [`phone:${phone}`] : [])];
+  const spent: string[] = [];
+  for (const key of keys) {
+    const wait = failures.take(key);
+    if (wait > 0) {
+      for (const k of spent) failures.refund(k);
+      throw overRequestRate(wait);
+    }
+    spent.push(key);
+  }
   const user = phone ? await ctx.db.transaction((tx) => userByPhone(tx, phone)) : null;
   // Unknown numbers cost the same hashing time as wrong passwords, so timing does not reveal them.
   const stored = user?.encrypted_password ?? null;
   const checked = await verifyPassword(password, stored ?? (await PASSWORD_BURN));
   const matches = stored !== null && checked;
   if (!user || !matches) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+  for (const k of spent) failures.refund(k);
   if (user.banned) throw authError(400, 'user_banned', 'User is banned');
   if (!user.confirmed) throw authError(400, 'phone_not_confirmed', 'Phone not confirmed');
   return ok(await ctx.db.transaction((tx) => startSession(tx, ctx, user.id, 'password')));

@@ -1,9 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { AppContext } from '../context';
 import type { Queryable } from '../db/types';
 import { authError } from './errors';
 import { signToken } from './tokens';
-import { userById, type UserRecord } from './users';
+import { isUuid, userById, type UserRecord } from './users';
 
 export type SessionReply = {
   access_token: string;
@@ -18,8 +18,23 @@ export function hashRefreshToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-async function newRefreshToken(tx: Queryable, sessionId: string): Promise<string> {
-  const token = randomBytes(24).toString('base64url');
+/**
+ * The token a refresh token is rotated into, derived from it with the server's secret: a retry of a
+ * refresh whose reply was lost can be given the same one again, and no token is kept in the clear.
+ */
+function successorOf(ctx: AppContext, token: string): string {
+  return createHmac('sha256', ctx.config.jwtSecret)
+    .update(`refresh:${token}`)
+    .digest()
+    .subarray(0, 24)
+    .toString('base64url');
+}
+
+async function newRefreshToken(
+  tx: Queryable,
+  sessionId: string,
+  token = randomBytes(24).toString('base64url'),
+): Promise<string> {
   await tx.query('insert into localbackend.refresh_tokens (token_hash, session_id) values ($1, $2::uuid)', [
     hashRefreshToken(token),
     sessionId,
@@ -95,15 +110,17 @@ export type RefreshOutcome =
   { ok: true; session: SessionReply } | { ok: false; status: number; code: string; msg: string };
 
 /**
- * Rotation: each refresh token works once. Presenting a used one means it leaked or was replayed,
- * so the whole session family ends.
+ * Rotation: each refresh token works once. A retry within the reuse window (the reply of the first
+ * try was lost) gets the same successor again; presenting a used one later means it leaked or was
+ * replayed, so the whole session family ends.
  */
 export async function refreshSession(tx: Queryable, ctx: AppContext, token: string): Promise<RefreshOutcome> {
   const { rows } = await tx.query(
-    `select rt.session_id::text as session_id, rt.revoked, s.user_id::text as user_id
+    `select rt.session_id::text as session_id, rt.revoked, s.user_id::text as user_id,
+            coalesce(rt.revoked_at > now() - make_interval(secs => $2::int), false) as reusable
      from localbackend.refresh_tokens rt join localbackend.sessions s on s.id = rt.session_id
      where rt.token_hash = $1 for update of rt, s`,
-    [hashRefreshToken(token)],
+    [hashRefreshToken(token), String(ctx.config.refreshReuseSeconds)],
   );
   const row = rows[0];
   if (!row)
@@ -114,7 +131,18 @@ export async function refreshSession(tx: Queryable, ctx: AppContext, token: stri
       msg: 'Invalid Refresh Token: Refresh Token Not Found',
     };
   const sessionId = String(row.session_id);
-  if (row.revoked === 't' || row.revoked === true) {
+  const successor = successorOf(ctx, token);
+  const revoked = row.revoked === 't' || row.revoked === true;
+  if (revoked && (row.reusable === 't' || row.reusable === true)) {
+    const next = await tx.query(
+      'select 1 from localbackend.refresh_tokens where token_hash = $1 and session_id = $2::uuid and not revoked',
+      [hashRefreshToken(successor), sessionId],
+    );
+    const user = next.rows.length > 0 ? await userById(tx, String(row.user_id)) : null;
+    if (user && !user.banned)
+      return { ok: true, session: await reply(ctx, user, sessionId, successor, 'token_refresh') };
+  }
+  if (revoked) {
     await tx.query('delete from localbackend.sessions where id = $1::uuid', [sessionId]);
     return {
       ok: false,
@@ -132,18 +160,25 @@ export async function refreshSession(tx: Queryable, ctx: AppContext, token: stri
       msg: 'Invalid Refresh Token: Refresh Token Not Found',
     };
   if (user.banned) return { ok: false, status: 400, code: 'user_banned', msg: 'User is banned' };
-  await tx.query('update localbackend.refresh_tokens set revoked = true where token_hash = $1', [
-    hashRefreshToken(token),
-  ]);
+  await tx.query(
+    'update localbackend.refresh_tokens set revoked = true, revoked_at = now() where token_hash = $1',
+    [hashRefreshToken(token)],
+  );
   await tx.query('update localbackend.sessions set refreshed_at = now() where id = $1::uuid', [sessionId]);
   return {
     ok: true,
-    session: await reply(ctx, user, sessionId, await newRefreshToken(tx, sessionId), 'token_refresh'),
+    session: await reply(
+      ctx,
+      user,
+      sessionId,
+      await newRefreshToken(tx, sessionId, successor),
+      'token_refresh',
+    ),
   };
 }
 
 export async function sessionExists(tx: Queryable, sessionId: string | null): Promise<boolean> {
-  if (!sessionId || !/^[0-9a-f-]{36}$/i.test(sessionId)) return false;
+  if (!sessionId || !isUuid(sessionId)) return false;
   return (
     (await tx.query('select 1 from localbackend.sessions where id = $1::uuid', [sessionId])).rows.length > 0
   );

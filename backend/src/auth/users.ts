@@ -40,8 +40,14 @@ export async function userByPhone(tx: Queryable, phone: string): Promise<UserRec
   return toUser((await tx.query(`${SELECT_USER} where u.phone = $1`, [phone])).rows[0]);
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function isUuid(text: string): boolean {
+  return UUID.test(text);
+}
+
 export async function userById(tx: Queryable, id: string): Promise<UserRecord | null> {
-  if (!/^[0-9a-f-]{36}$/i.test(id)) return null;
+  if (!isUuid(id)) return null;
   return toUser((await tx.query(`${SELECT_USER} where u.id = $1::uuid`, [id])).rows[0]);
 }
 

@@ -2,14 +2,32 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { DbError, type Database, type Queryable, type QueryResult, type Row } from './types';
-import { Mutex } from './mutex';
+import { FairQueue, SYSTEM_TENANT } from './fairQueue';
+import {
+  beginSql,
+  DbError,
+  tenantOf,
+  type ApiRole,
+  type Database,
+  type Queryable,
+  type QueryResult,
+  type Row,
+} from './types';
 
 type Pending = {
+  message: Record<string, unknown>;
+  timeoutMs: number;
   resolve: (rows: Row[]) => void;
   reject: (error: DbError) => void;
   timer: NodeJS.Timeout | null;
 };
+
+/**
+ * Whole one-statement transactions in the worker's queue together, and how many of them one caller's:
+ * one place is always left for another caller, whose read then waits behind three at most.
+ */
+const PIPELINE_DEPTH = 4;
+const PIPELINE_PER_CALLER = 3;
 
 type WorkerReply =
   | { ready: true }
@@ -18,14 +36,31 @@ type WorkerReply =
   | { id: number; rows: Row[] }
   | { id: number; error: { code: string; message: string; detail: string | null; hint: string | null } };
 
-export type PgliteOptions = { dataDir: string; queryTimeoutMs: number; log: (line: string) => void };
+export type PgliteOptions = {
+  dataDir: string;
+  queryTimeoutMs: number;
+  /** The statement time-out of a role's transactions; the backend's own work has queryTimeoutMs. */
+  timeoutFor?: (role: ApiRole) => number;
+  /** Most transactions one caller may have queued or running; 0 for no bound. */
+  perCaller?: number;
+  log: (line: string) => void;
+};
 
 /**
- * The embedded database in a worker thread. It has one session, so transactions are serialised here;
- * a query that outlives the watchdog ends the worker, which is restarted on the same folder.
+ * The embedded database in a worker thread. It has one session, so transactions are serialised here,
+ * callers taking turns; a query that outlives its time-out ends the worker, which is restarted on the
+ * same folder while the work queued behind it waits.
+ *
+ * The worker takes its messages one at a time, in order, so the oldest unanswered message is the one
+ * running: its watchdog starts only then, and a restart fails only that one's transaction.
  */
 export async function openPglite(options: PgliteOptions): Promise<Database> {
-  const mutex = new Mutex();
+  const queue = new FairQueue({
+    perTenant: options.perCaller ?? 0,
+    sharedDepth: PIPELINE_DEPTH,
+    sharedPerTenant: PIPELINE_PER_CALLER,
+  });
+  const system = <T>(task: () => Promise<T>): Promise<T> => queue.run(SYSTEM_TENANT, task, false);
   const listeners = new Map<string, (payload: string) => void>();
   const pending = new Map<number, Pending>();
   let nextId = 1;
@@ -61,6 +96,7 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
           if (!p) return;
           pending.delete(message.id);
           if (p.timer) clearTimeout(p.timer);
+          armHead();
           if ('error' in message) {
             const e = message.error;
             p.reject(new DbError(e.code, e.message, e.detail, e.hint));
@@ -81,38 +117,66 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
 
   async function restart(): Promise<void> {
     await start();
-    for (const channel of listeners.keys()) await post({ op: 'listen', channel }, false);
+    for (const channel of listeners.keys()) await post({ op: 'listen', channel }, 0);
   }
 
-  /** Sends to the live worker, after any restart in progress. */
-  async function send(message: Record<string, unknown>, watchdog: boolean): Promise<Row[]> {
+  /** Starts the watchdog of the message the worker is running now: the oldest unanswered one. */
+  function armHead(): void {
+    const head = pending.entries().next();
+    if (head.done) return;
+    const [id, p] = head.value;
+    if (p.timer || p.timeoutMs <= 0) return;
+    p.timer = setTimeout(() => stuck(id), p.timeoutMs);
+  }
+
+  /**
+   * Ends the worker that outlived a message's time-out. The stuck message's transaction fails; whole
+   * one-statement transactions queued behind it never started and go to the new worker.
+   */
+  function stuck(id: number): void {
+    const p = pending.get(id);
+    if (!p) return;
+    pending.delete(id);
+    options.log(`query stopped after ${p.timeoutMs} ms; restarting the database`);
+    const hung = worker;
+    retired.add(hung);
+    const timedOut = new DbError('57014', 'canceling statement due to statement timeout');
+    p.reject(timedOut);
+    const queued = [...pending.values()];
+    pending.clear();
+    starting = hung.terminate().then(() => restart());
+    for (const q of queued) {
+      if (q.timer) clearTimeout(q.timer);
+      if (q.message.op !== 'statement') q.reject(timedOut);
+      else send(q.message, q.timeoutMs).then(q.resolve, q.reject);
+    }
+  }
+
+  /** Sends to the live worker, after any restart in progress; a time-out of 0 has no watchdog. */
+  async function send(message: Record<string, unknown>, timeoutMs: number): Promise<Row[]> {
     await starting;
-    return post(message, watchdog);
+    return post(message, timeoutMs);
   }
 
-  function post(message: Record<string, unknown>, watchdog: boolean): Promise<Row[]> {
+  function post(message: Record<string, unknown>, timeoutMs: number): Promise<Row[]> {
     const id = nextId++;
     return new Promise<Row[]>((resolve, reject) => {
-      const timer = watchdog
-        ? setTimeout(() => {
-            const p = pending.get(id);
-            if (!p) return;
-            pending.delete(id);
-            options.log(`query stopped after ${options.queryTimeoutMs} ms; restarting the database`);
-            const hung = worker;
-            retired.add(hung);
-            starting = hung.terminate().then(() => restart());
-            reject(new DbError('57014', 'canceling statement due to statement timeout'));
-            failAll(new DbError('57014', 'canceling statement due to statement timeout'));
-          }, options.queryTimeoutMs)
-        : null;
-      pending.set(id, { resolve, reject, timer });
+      pending.set(id, { message, timeoutMs, resolve, reject, timer: null });
+      armHead();
       worker.postMessage({ id, ...message });
     });
   }
 
-  async function run(sql: string, params: readonly (string | null)[] = []): Promise<QueryResult> {
-    const rows = await send({ op: 'query', sql, params: [...params] }, true);
+  const internal = options.queryTimeoutMs;
+  const timeoutOf = (role: ApiRole | null): number =>
+    role && options.timeoutFor ? options.timeoutFor(role) : internal;
+
+  async function run(
+    sql: string,
+    params: readonly (string | null)[],
+    timeoutMs: number,
+  ): Promise<QueryResult> {
+    const rows = await send({ op: 'query', sql, params: [...params] }, timeoutMs);
     return { rows };
   }
 
@@ -121,46 +185,80 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
 
   const db: Database = {
     kind: 'pglite',
-    query: (sql, params) => mutex.run(() => run(sql, params)),
+    query: (sql, params) => system(() => run(sql, params ?? [], internal)),
     execScript: (sql) =>
-      mutex.run(async () => {
+      system(async () => {
         await starting;
-        await send({ op: 'query', sql: 'begin', params: [] }, true);
+        await send({ op: 'query', sql: 'begin', params: [] }, internal);
         try {
-          await send({ op: 'exec', sql }, false);
-          await send({ op: 'query', sql: 'commit', params: [] }, true);
+          await send({ op: 'exec', sql }, 0);
+          await send({ op: 'query', sql: 'commit', params: [] }, internal);
         } catch (error) {
-          await send({ op: 'query', sql: 'rollback', params: [] }, true).catch(() => undefined);
+          await send({ op: 'query', sql: 'rollback', params: [] }, internal).catch(() => undefined);
           throw error;
         }
       }),
-    transaction: (fn, txOptions) =>
-      mutex.run(async () => {
-        const tx: Queryable = { query: (sql, params) => run(sql, params) };
-        await starting;
-        const role = txOptions?.role ?? null;
-        const claims = role ? JSON.stringify(txOptions?.claims ?? { role }) : null;
-        await send({ op: 'begin', role, claims }, true);
-        try {
-          const result = await fn(tx);
-          await send({ op: 'exec', sql: 'commit' }, true);
-          return result;
-        } catch (error) {
-          // After a watchdog restart there is no open transaction left to roll back.
-          await send({ op: 'exec', sql: 'rollback' }, true).catch(() => undefined);
-          throw error;
-        }
-      }),
+    transaction: (fn, txOptions) => {
+      const tenant = tenantOf(txOptions);
+      return queue.run(
+        tenant,
+        async () => {
+          const timeoutMs = timeoutOf(txOptions?.role ?? null);
+          await starting;
+          const opening = beginSql(txOptions, null);
+          // The transaction opens with its first statement, in the same hop to the worker.
+          let opened = false;
+          const tx: Queryable = {
+            query: async (sql, params) => {
+              if (opened) return run(sql, params ?? [], timeoutMs);
+              opened = true;
+              const message = { op: 'query', sql, params: [...(params ?? [])], opening };
+              return { rows: await send(message, timeoutMs) };
+            },
+          };
+          try {
+            const result = await fn(tx);
+            if (!opened) {
+              opened = true;
+              await send({ op: 'exec', sql: opening }, timeoutMs);
+            }
+            await send({ op: 'exec', sql: 'commit' }, timeoutMs);
+            return result;
+          } catch (error) {
+            // After a watchdog restart there is no open transaction left to roll back.
+            await send({ op: 'exec', sql: 'rollback' }, timeoutMs).catch(() => undefined);
+            throw error;
+          }
+        },
+        tenant !== SYSTEM_TENANT,
+      );
+    },
+    // A whole one-statement transaction in one message; a few may wait in the worker's queue together,
+    // started in the callers' turn, so the next one starts as soon as the last ends instead of a hop later.
+    statement: (sql, params, txOptions) => {
+      const tenant = tenantOf(txOptions);
+      return queue.run(
+        tenant,
+        async () => {
+          const timeoutMs = timeoutOf(txOptions?.role ?? null);
+          const opening = beginSql(txOptions, null);
+          const rows = await send({ op: 'statement', sql, params: [...params], opening }, timeoutMs);
+          return { rows };
+        },
+        tenant !== SYSTEM_TENANT,
+        true,
+      );
+    },
     listen: async (channel, onNotify) => {
       listeners.set(channel, onNotify);
       await starting;
-      await send({ op: 'listen', channel }, false);
+      await send({ op: 'listen', channel }, 0);
     },
     close: async () => {
-      await mutex.run(async () => {
+      await system(async () => {
         closed = true;
         await starting.catch(() => undefined);
-        await send({ op: 'close' }, false).catch(() => undefined);
+        await send({ op: 'close' }, 0).catch(() => undefined);
         await worker.terminate();
       });
     },

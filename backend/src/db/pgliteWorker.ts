@@ -1,12 +1,21 @@
 // Runs the embedded database off the main thread, so a runaway query can be stopped by ending the worker.
 import { parentPort, workerData } from 'node:worker_threads';
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, protocol } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import { Mutex } from './mutex';
+import type { Row } from './types';
 
 type Request =
-  | { id: number; op: 'query'; sql: string; params: (string | null)[] }
+  | {
+      id: number;
+      op: 'query';
+      sql: string;
+      params: (string | null)[];
+      /** Opens the transaction first (`begin` with its settings). */
+      opening?: string;
+    }
+  | { id: number; op: 'statement'; sql: string; params: (string | null)[]; opening: string }
   | { id: number; op: 'exec'; sql: string }
-  | { id: number; op: 'begin'; role: string | null; claims: string | null }
   | { id: number; op: 'listen'; channel: string }
   | { id: number; op: 'close' };
 
@@ -33,24 +42,58 @@ async function main(): Promise<void> {
   for (const oid of [16, 20, 21, 23, 26, 700, 701, 1700, 114, 3802, 1082, 1114, 1184, 1083, 1266, 17]) {
     parsers[oid] = asText;
   }
+  // One message at a time, in arrival order: the database has one session.
+  const serial = new Mutex();
   port!.on('message', (request: Request) => {
-    void handle(request);
+    void serial.run(() => handle(request));
   });
+  /**
+   * A whole transaction of one statement in a single call into the database: the opening, the statement
+   * and the commit go in as one batch of protocol messages. After a failed statement the commit rolls back.
+   */
+  async function statement(request: Extract<Request, { op: 'statement' }>): Promise<Row[]> {
+    const { serialize } = protocol;
+    const parts = [
+      serialize.query(request.opening),
+      serialize.parse({ text: request.sql }),
+      serialize.bind({ values: request.params }),
+      serialize.describe({ type: 'P' }),
+      serialize.execute({}),
+      serialize.sync(),
+      serialize.query('commit'),
+    ];
+    const batch = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      batch.set(p, at);
+      at += p.length;
+    }
+    const { messages } = await db.execProtocol(batch, { throwOnError: false });
+    let names: string[] = [];
+    let phase = 0;
+    const rows: Row[] = [];
+    for (const m of messages) {
+      if (m instanceof protocol.messages.DatabaseError) throw m;
+      if (m.name === 'readyForQuery') phase++;
+      // Rows of the statement itself: after the opening's ready-for-query, before the statement's.
+      if (phase !== 1) continue;
+      if (m instanceof protocol.messages.RowDescriptionMessage) names = m.fields.map((f) => f.name);
+      else if (m instanceof protocol.messages.DataRowMessage) {
+        const row: Row = {};
+        m.fields.forEach((value, i) => (row[names[i]] = value));
+        rows.push(row);
+      }
+    }
+    return rows;
+  }
   async function handle(request: Request): Promise<void> {
     try {
       if (request.op === 'query') {
+        if (request.opening) await db.exec(request.opening);
         const result = await db.query(request.sql, request.params, { parsers, rowMode: 'object' });
         port!.postMessage({ id: request.id, rows: result.rows });
-      } else if (request.op === 'begin') {
-        // Opening a transaction and setting its role and claims in one hop from the main thread.
-        await db.exec('begin');
-        if (request.role) {
-          await db.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
-            request.role,
-            request.claims,
-          ]);
-        }
-        port!.postMessage({ id: request.id, rows: [] });
+      } else if (request.op === 'statement') {
+        port!.postMessage({ id: request.id, rows: await statement(request) });
       } else if (request.op === 'exec') {
         await db.exec(request.sql);
         port!.postMessage({ id: request.id, rows: [] });

@@ -1,7 +1,13 @@
 import pg from 'pg';
-import { applyTxSettings, toDbError, type Database, type Queryable } from './types';
+import { beginSql, toDbError, type ApiRole, type Database, type Queryable } from './types';
 
-export type PostgresOptions = { url: string; queryTimeoutMs: number; log: (line: string) => void };
+export type PostgresOptions = {
+  url: string;
+  queryTimeoutMs: number;
+  /** The statement time-out of a role's transactions; the backend's own work has queryTimeoutMs. */
+  timeoutFor?: (role: ApiRole) => number;
+  log: (line: string) => void;
+};
 
 // Every value arrives as text, as from the embedded adapter.
 const textTypes = { getTypeParser: () => (value: string) => value };
@@ -9,7 +15,10 @@ const textTypes = { getTypeParser: () => (value: string) => value };
 export async function openPostgres(options: PostgresOptions): Promise<Database> {
   const pool = new pg.Pool({
     connectionString: options.url,
-    max: 10,
+    max: 16,
+    // Queries on one connection go out without waiting for the one before: a transaction's opening,
+    // its statement and its commit share one round trip.
+    pipeline: true,
     types: textTypes,
     statement_timeout: options.queryTimeoutMs,
   });
@@ -32,7 +41,8 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
     listener = client;
   }
 
-  const timeout = String(Math.max(1, Math.round(options.queryTimeoutMs)));
+  const timeoutOf = (role: ApiRole | undefined): number =>
+    Math.max(1, Math.round(role && options.timeoutFor ? options.timeoutFor(role) : options.queryTimeoutMs));
   const wrap = async <T>(task: () => Promise<T>): Promise<T> => {
     try {
       return await task();
@@ -67,17 +77,42 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
     transaction: (fn, txOptions) =>
       wrap(async () => {
         const client = await pool.connect();
+        // The transaction opens with its first statement, sent together.
+        let opening: Promise<unknown> | null = null;
+        const open = (): Promise<unknown> =>
+          (opening ??= client.query(beginSql(txOptions, timeoutOf(txOptions?.role))));
         const tx: Queryable = {
           query: (sql, params) =>
-            wrap(async () => ({ rows: (await client.query(sql, params ? [...params] : [])).rows })),
+            wrap(async () => {
+              const [, result] = await Promise.all([open(), client.query(sql, params ? [...params] : [])]);
+              return { rows: result.rows };
+            }),
         };
         try {
-          await client.query('begin');
-          await client.query("select set_config('statement_timeout', $1, true)", [timeout]);
-          await applyTxSettings(tx, txOptions);
           const result = await fn(tx);
+          await open();
           await client.query('commit');
           return result;
+        } catch (error) {
+          await client.query('rollback').catch(() => undefined);
+          throw error;
+        } finally {
+          client.release();
+        }
+      }),
+    statement: (sql, params, txOptions) =>
+      wrap(async () => {
+        const client = await pool.connect();
+        try {
+          const [opened, result, committed] = await Promise.allSettled([
+            client.query(beginSql(txOptions, timeoutOf(txOptions?.role))),
+            client.query(sql, [...params]),
+            // After a failed statement this ends the transaction as a rollback.
+            client.query('commit'),
+          ]);
+          for (const outcome of [opened, result, committed])
+            if (outcome.status === 'rejected') throw outcome.reason;
+          return { rows: result.status === 'fulfilled' ? result.value.rows : [] };
         } catch (error) {
           await client.query('rollback').catch(() => undefined);
           throw error;

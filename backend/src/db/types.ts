@@ -11,6 +11,8 @@ export type ApiRole = 'anon' | 'authenticated' | 'service_role';
 export type TxOptions = {
   role?: ApiRole;
   claims?: Record<string, unknown>;
+  /** Refuses writes (reads over GET and HEAD). */
+  readOnly?: boolean;
 };
 
 export type Database = {
@@ -20,9 +22,24 @@ export type Database = {
   execScript(sql: string): Promise<void>;
   /** One transaction with the caller's role and claims set transaction-locally. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TxOptions): Promise<T>;
+  /** One statement as a transaction of its own, in a single round trip to the database. */
+  statement(sql: string, params: readonly (string | null)[], options?: TxOptions): Promise<QueryResult>;
   listen(channel: string, onNotify: (payload: string) => void): Promise<void>;
   close(): Promise<void>;
 };
+
+/**
+ * Whose turn a transaction takes on a shared session: the signed-in user, else the role. The backend's
+ * own work and the service role (trusted server code) share the unbounded system turn.
+ */
+export const SYSTEM_TENANT = 'system';
+
+export function tenantOf(options: TxOptions | undefined): string {
+  const role = options?.role;
+  if (!role || role === 'service_role') return SYSTEM_TENANT;
+  const sub = options?.claims?.sub;
+  return typeof sub === 'string' && sub !== '' ? `user:${sub}` : role;
+}
 
 /** A database error with its SQLSTATE, carried as a value up to the reply. */
 export class DbError extends Error {
@@ -53,11 +70,26 @@ export function toDbError(error: unknown): DbError {
   return new DbError('XX000', error instanceof Error ? error.message : String(error));
 }
 
-/** Sets role and claims for the current transaction only, so nothing leaks to the next caller. */
-export async function applyTxSettings(tx: Queryable, options: TxOptions | undefined): Promise<void> {
-  if (!options?.role) return;
-  await tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
-    options.role,
-    JSON.stringify(options.claims ?? { role: options.role }),
-  ]);
+/** A SQL string literal (standard-conforming strings, the server default). */
+export function sqlLiteral(value: string): string {
+  if (value.includes('\u0000')) throw new DbError('22021', 'invalid byte sequence: a zero byte');
+  return `'${value.replace(/'/g, "''")}'`;
+}
+
+/**
+ * Opens a transaction with its time-out, role and claims in one statement list, so a request pays one
+ * round trip for it instead of three.
+ */
+export function beginSql(options: TxOptions | undefined, timeoutMs: number | null): string {
+  const settings: string[] = [];
+  if (timeoutMs !== null)
+    settings.push(`set_config('statement_timeout', ${sqlLiteral(String(timeoutMs))}, true)`);
+  if (options?.role) {
+    settings.push(`set_config('role', ${sqlLiteral(options.role)}, true)`);
+    settings.push(
+      `set_config('request.jwt.claims', ${sqlLiteral(JSON.stringify(options.claims ?? { role: options.role }))}, true)`,
+    );
+  }
+  const begin = options?.readOnly ? 'begin read only' : 'begin';
+  return settings.length > 0 ? `${begin}; select ${settings.join(', ')}` : begin;
 }

@@ -1,33 +1,22 @@
 import { restError } from '../http/body';
-import type { Catalog, Column, ForeignKey, Table } from './catalog';
-import type { Condition, JsonStep, Level, LogicTree, OrderTerm, ParsedQuery, SelectItem } from './grammar';
+import type { Catalog, Table } from './catalog';
+import { findRelation, relationSource } from './embedding';
+import {
+  columnOf,
+  computedField,
+  fieldExpr,
+  jsonPath,
+  nextAlias,
+  Params,
+  quoteIdent,
+  unknownColumn,
+  unknownTable,
+  type Builder,
+} from './fields';
+import { logicSql } from './filters';
+import type { Level, OrderTerm, ParsedQuery, SelectItem } from './grammar';
 
-export function quoteIdent(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
-}
-
-/** Collects parameters; SQL text only ever holds placeholders and catalog-checked names. */
-export class Params {
-  readonly values: (string | null)[] = [];
-  add(value: string | null): string {
-    this.values.push(value);
-    return `$${this.values.length}`;
-  }
-}
-
-export function unknownTable(name: string): Error {
-  return restError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
-}
-
-export function unknownColumn(table: string, column: string): Error {
-  return restError(400, '42703', `column ${table}.${column} does not exist`);
-}
-
-export function columnOf(table: Table, name: string): Column {
-  const column = table.columns.get(name);
-  if (!column) throw unknownColumn(table.name, name);
-  return column;
-}
+export { columnOf, findRelation, Params, quoteIdent, unknownColumn, unknownTable, type Builder };
 
 const CASTS = new Set([
   'text',
@@ -55,157 +44,15 @@ const CASTS = new Set([
   'jsonb',
 ]);
 
-function jsonPath(base: string, path: JsonStep[], params: Params): string {
-  let out = base;
-  for (const step of path) {
-    const key = /^-?\d+$/.test(step.key) ? step.key : `${params.add(step.key)}::text`;
-    out = `(${out}${step.op}${key})`;
-  }
-  return out;
+function castSql(expr: string, cast: string | null): string {
+  if (!cast) return expr;
+  if (!CASTS.has(cast.replace(/\[\]$/, '')))
+    throw restError(400, 'PGRST100', `cast to "${cast}" is not allowed`);
+  return `(${expr})::${cast}`;
 }
 
-/** Relations between two tables through foreign keys, either direction. */
-type Relation = { fk: ForeignKey; toOne: boolean; parentColumns: string[]; childColumns: string[] };
-
-function findRelation(
-  catalog: Catalog,
-  parent: Table,
-  rel: string,
-  hint: string | null,
-): { table: Table; relation: Relation } {
-  const candidates: { table: Table; relation: Relation }[] = [];
-  for (const fk of catalog.foreignKeys()) {
-    // Many-to-one: the parent holds the key (embedding by table name, constraint or key column).
-    if (
-      fk.table === parent.name &&
-      (fk.refTable === rel || (fk.columns.length === 1 && fk.columns[0] === rel) || fk.name === rel)
-    ) {
-      const table = catalog.tableSync(fk.refTable);
-      if (table)
-        candidates.push({
-          table,
-          relation: { fk, toOne: true, parentColumns: fk.columns, childColumns: fk.refColumns },
-        });
-    }
-    // One-to-many: the embedded table holds the key.
-    if (fk.refTable === parent.name && (fk.table === rel || fk.name === rel)) {
-      const table = catalog.tableSync(fk.table);
-      if (table) {
-        const toOne =
-          table.primaryKey.length > 0 &&
-          table.primaryKey.length === fk.columns.length &&
-          fk.columns.every((c) => table.primaryKey.includes(c));
-        candidates.push({
-          table,
-          relation: { fk, toOne, parentColumns: fk.refColumns, childColumns: fk.columns },
-        });
-      }
-    }
-  }
-  const matching = hint
-    ? candidates.filter(
-        (c) => c.relation.fk.name === hint || c.relation.fk.columns.includes(hint) || c.table.name === hint,
-      )
-    : candidates;
-  if (matching.length === 0) {
-    throw restError(
-      400,
-      'PGRST200',
-      `Could not find a relationship between '${parent.name}' and '${rel}' in the schema cache`,
-      `Searched for a foreign key relationship between '${parent.name}' and '${rel}' in the schema 'public', but no matches were found.`,
-    );
-  }
-  if (matching.length > 1) {
-    throw restError(
-      300,
-      'PGRST201',
-      `Could not embed because more than one relationship was found for '${parent.name}' and '${rel}'`,
-      matching.map((m) => m.relation.fk.name).join(', '),
-      `Try changing '${rel}' to one of the following: ${matching.map((m) => `'${rel}!${m.relation.fk.name}'`).join(', ')}.`,
-    );
-  }
-  return matching[0];
-}
-
-export type Builder = { catalog: Catalog; params: Params; aliasCount: number; levels: Map<string, Level> };
-
-function nextAlias(b: Builder): string {
-  return `t${b.aliasCount++}`;
-}
-
-function valueExpr(column: Column, value: string, params: Params): string {
-  return `(${params.add(value)}::text)::${column.type}`;
-}
-
-function conditionSql(b: Builder, table: Table, alias: string, c: Condition): string {
-  const column = columnOf(table, c.column);
-  const base = `${alias}.${quoteIdent(column.name)}`;
-  const p = b.params;
-  let sql: string;
-  if (c.path.length > 0) {
-    const left = jsonPath(base, c.path, p);
-    const textual = c.path[c.path.length - 1].op === '->>';
-    const right = (v: string): string => (textual ? `${p.add(v)}::text` : `${p.add(v)}::text::jsonb`);
-    sql = simpleOp(c, left, right, p, textual ? 'text' : 'jsonb');
-  } else {
-    sql = simpleOp(c, base, (v) => valueExpr(column, v, p), p, column.type);
-  }
-  return c.negate ? `not (${sql})` : sql;
-}
-
-function simpleOp(c: Condition, left: string, right: (v: string) => string, p: Params, type: string): string {
-  switch (c.op) {
-    case 'eq':
-      return `${left} = ${right(c.value)}`;
-    case 'neq':
-      return `${left} <> ${right(c.value)}`;
-    case 'gt':
-      return `${left} > ${right(c.value)}`;
-    case 'gte':
-      return `${left} >= ${right(c.value)}`;
-    case 'lt':
-      return `${left} < ${right(c.value)}`;
-    case 'lte':
-      return `${left} <= ${right(c.value)}`;
-    case 'isdistinct':
-      return `${left} is distinct from ${right(c.value)}`;
-    case 'like':
-      return `${left}::text like ${p.add(c.value.replace(/\*/g, '%'))}::text`;
-    case 'ilike':
-      return `${left}::text ilike ${p.add(c.value.replace(/\*/g, '%'))}::text`;
-    case 'match':
-      return `${left}::text ~ ${p.add(c.value)}::text`;
-    case 'imatch':
-      return `${left}::text ~* ${p.add(c.value)}::text`;
-    case 'cs':
-      return `${left} @> ${right(c.value)}`;
-    case 'cd':
-      return `${left} <@ ${right(c.value)}`;
-    case 'ov':
-      return `${left} && ${right(c.value)}`;
-    case 'in': {
-      const list = c.list ?? [];
-      if (list.length === 0) return 'false';
-      const literal = `{${list.map((v) => `"${v.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`).join(',')}}`;
-      return `${left} = any((${p.add(literal)}::text[])::${type}[])`;
-    }
-    case 'is': {
-      const v = c.value.toLowerCase();
-      if (v === 'null') return `${left} is null`;
-      if (v === 'not_null') return `${left} is not null`;
-      if (v === 'true') return `${left} is true`;
-      if (v === 'false') return `${left} is false`;
-      return `${left} is unknown`;
-    }
-  }
-}
-
-function logicSql(b: Builder, table: Table, alias: string, tree: LogicTree | Condition): string {
-  if (tree.kind === 'condition') return conditionSql(b, table, alias, tree);
-  const inner = tree.items
-    .map((i) => `(${logicSql(b, table, alias, i)})`)
-    .join(tree.op === 'and' ? ' and ' : ' or ');
-  return tree.negate ? `not (${inner})` : inner;
+function childPathOf(path: string, name: string): string {
+  return path === '' ? name : `${path}.${name}`;
 }
 
 export function whereSql(
@@ -220,31 +67,25 @@ export function whereSql(
   // Inner embeddings keep only parent rows that have a matching embedded row.
   for (const item of items) {
     if (item.kind !== 'embed' || !item.inner) continue;
-    const { table: child, relation } = findRelation(b.catalog, table, item.rel, item.hint);
+    const found = findRelation(b.catalog, table, item.rel, item.hint);
     const childAlias = nextAlias(b);
-    const childPath = path === '' ? (item.alias ?? item.rel) : `${path}.${item.alias ?? item.rel}`;
-    const join = joinSql(relation, alias, childAlias);
-    const childWhere = whereSql(b, child, childAlias, childPath, item.items);
-    parts.push(
-      `exists (select 1 from public.${quoteIdent(child.name)} ${childAlias} where ${[join, ...childWhere].join(' and ')})`,
+    const source = relationSource(found, alias, childAlias);
+    const childWhere = whereSql(
+      b,
+      found.table,
+      childAlias,
+      childPathOf(path, item.alias ?? item.rel),
+      item.items,
     );
+    parts.push(`exists (select 1 from ${source.from} where ${[source.where, ...childWhere].join(' and ')})`);
   }
   return parts;
-}
-
-function joinSql(relation: Relation, parentAlias: string, childAlias: string): string {
-  return relation.parentColumns
-    .map(
-      (pc, i) => `${childAlias}.${quoteIdent(relation.childColumns[i])} = ${parentAlias}.${quoteIdent(pc)}`,
-    )
-    .join(' and ');
 }
 
 export function orderSql(b: Builder, table: Table, alias: string, order: OrderTerm[] | null): string {
   if (!order || order.length === 0) return '';
   const terms = order.map((o) => {
-    const column = columnOf(table, o.column);
-    const expr = jsonPath(`${alias}.${quoteIdent(column.name)}`, o.path, b.params);
+    const expr = jsonPath(fieldExpr(b, table, alias, o.column).sql, o.path, b.params);
     return `${expr} ${o.desc ? 'desc' : 'asc'}${o.nulls ? ` nulls ${o.nulls}` : ''}`;
   });
   return ` order by ${terms.join(', ')}`;
@@ -257,7 +98,19 @@ function pagingSql(level: Level | undefined): string {
   return out;
 }
 
-/** The select list of one level, embedded resources as correlated JSON subqueries. */
+/** `rel(count)` on a resource without a column of that name counts the related rows. */
+function isRowCount(b: Builder, table: Table, items: SelectItem[]): boolean {
+  const only = items.length === 1 ? items[0] : null;
+  return (
+    only?.kind === 'column' &&
+    only.name === 'count' &&
+    only.path.length === 0 &&
+    !table.columns.has('count') &&
+    !computedField(b.catalog, table, 'count')
+  );
+}
+
+/** The select list of one level; embedded resources are correlated JSON subqueries or lateral joins. */
 export function selectListSql(
   b: Builder,
   table: Table,
@@ -266,36 +119,65 @@ export function selectListSql(
   items: SelectItem[],
 ): string {
   const out: string[] = [];
+  const grouping: string[] = [];
+  let aggregated = false;
   for (const item of items) {
     if (item.kind === 'star') {
-      for (const column of table.columns.values()) out.push(`${alias}.${quoteIdent(column.name)}`);
+      for (const column of table.columns.values()) {
+        out.push(`${alias}.${quoteIdent(column.name)}`);
+        grouping.push(`${alias}.${quoteIdent(column.name)}`);
+      }
       continue;
     }
     if (item.kind === 'column') {
-      const column = columnOf(table, item.name);
-      let expr = jsonPath(`${alias}.${quoteIdent(column.name)}`, item.path, b.params);
-      if (item.cast) {
-        if (!CASTS.has(item.cast.replace(/\[\]$/, '')))
-          throw restError(400, 'PGRST100', `cast to "${item.cast}" is not allowed`);
-        expr = `(${expr})::${item.cast}`;
-      }
-      const name = item.alias ?? (item.path.length > 0 ? item.path[item.path.length - 1].key : column.name);
+      const field = fieldExpr(b, table, alias, item.name);
+      const expr = castSql(jsonPath(field.sql, item.path, b.params), item.cast);
+      const name = item.alias ?? (item.path.length > 0 ? item.path[item.path.length - 1].key : item.name);
       out.push(`${expr} as ${quoteIdent(name)}`);
+      grouping.push(expr);
       continue;
     }
-    const { table: child, relation } = findRelation(b.catalog, table, item.rel, item.hint);
+    if (item.kind === 'aggregate') {
+      if (!b.aggregatesEnabled) throw restError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+      aggregated = true;
+      const arg = item.column ? fieldExpr(b, table, alias, item.column).sql : '*';
+      const name = item.alias ?? item.fn;
+      out.push(`${castSql(`${item.fn}(${arg})`, item.cast)} as ${quoteIdent(name)}`);
+      continue;
+    }
+    const found = findRelation(b.catalog, table, item.rel, item.hint);
+    // `rel()` only joins (its filters apply through !inner): it adds nothing to the row.
+    if (item.items.length === 0) continue;
+    const { table: child, relation } = found;
     const name = item.alias ?? item.rel;
-    const childPath = path === '' ? name : `${path}.${name}`;
+    const childPath = childPathOf(path, name);
     const childAlias = nextAlias(b);
     const level = b.levels.get(childPath);
-    const inner = selectListSql(b, child, childAlias, childPath, item.items);
-    const where = [
-      joinSql(relation, alias, childAlias),
-      ...whereSql(b, child, childAlias, childPath, item.items),
-    ];
-    const from = `from public.${quoteIdent(child.name)} ${childAlias} where ${where.join(' and ')}`;
-    const order = orderSql(b, child, childAlias, level?.order ?? null);
+    const source = relationSource(found, alias, childAlias);
+    const where = [source.where, ...whereSql(b, child, childAlias, childPath, item.items)].join(' and ');
     const sub = `_${childAlias}`;
+    if (isRowCount(b, child, item.items)) {
+      out.push(
+        `(select json_build_array(json_build_object('count', count(*))) from ${source.from} where ${where}) as ${quoteIdent(name)}`,
+      );
+      continue;
+    }
+    const inner = selectListSql(b, child, childAlias, childPath, item.items);
+    const from = `from ${source.from}${joinsOf(b, childAlias)} where ${where}${groupOf(b, childAlias)}`;
+    if (item.spread) {
+      if (!relation.toOne)
+        throw restError(
+          400,
+          'PGRST100',
+          `'${item.rel}' is not a to-one relationship of '${table.name}' and cannot be spread`,
+        );
+      const joins = b.joins.get(alias) ?? [];
+      joins.push(` left join lateral (select ${inner} ${from} limit 1) ${sub} on true`);
+      b.joins.set(alias, joins);
+      out.push(`${sub}.*`);
+      continue;
+    }
+    const order = orderSql(b, child, childAlias, level?.order ?? null);
     if (relation.toOne) {
       out.push(
         `(select row_to_json(${sub}) from (select ${inner} ${from} limit 1) ${sub}) as ${quoteIdent(name)}`,
@@ -307,11 +189,31 @@ export function selectListSql(
     }
   }
   if (out.length === 0) throw restError(400, 'PGRST100', 'select is empty');
+  if (aggregated && grouping.length > 0) b.groups.set(alias, grouping);
   return out.join(', ');
 }
 
-export function newBuilder(catalog: Catalog, parsed: ParsedQuery, params = new Params()): Builder {
-  return { catalog, params, aliasCount: 1, levels: parsed.levels };
+/** Lateral joins the select list of the alias needs (spread resources). */
+export function joinsOf(b: Builder, alias: string): string {
+  return (b.joins.get(alias) ?? []).join('');
+}
+
+/** The grouping an aggregate in the select list of the alias needs. */
+export function groupOf(b: Builder, alias: string): string {
+  const group = b.groups.get(alias);
+  return group ? ` group by ${group.join(', ')}` : '';
+}
+
+export function newBuilder(catalog: Catalog, parsed: ParsedQuery, aggregatesEnabled = false): Builder {
+  return {
+    catalog,
+    params: new Params(),
+    aliasCount: 1,
+    levels: parsed.levels,
+    joins: new Map(),
+    groups: new Map(),
+    aggregatesEnabled,
+  };
 }
 
 /** The filters of the top level as a where clause (reads, updates, deletes, counts). */
@@ -323,5 +225,3 @@ export function topWhere(b: Builder, table: Table, items: SelectItem[]): string 
 export function topPaging(b: Builder): string {
   return pagingSql(b.levels.get(''));
 }
-
-export { findRelation };

@@ -1,21 +1,31 @@
-import type { Database } from '../db/types';
+import type { Database, Row } from '../db/types';
 
 export type Column = { name: string; type: string; typeName: string; notNull: boolean; hasDefault: boolean };
 export type ForeignKey = {
   name: string;
+  schema: string;
   table: string;
   columns: string[];
   refTable: string;
   refColumns: string[];
 };
 export type Table = {
+  schema: string;
   name: string;
   kind: 'table' | 'view';
   columns: Map<string, Column>;
   primaryKey: string[];
 };
-export type FunctionArg = { name: string; type: string; typeName: string; mode: 'i' | 'o' | 'b' | 'v' | 't' };
+export type FunctionArg = {
+  name: string;
+  type: string;
+  typeName: string;
+  mode: 'i' | 'o' | 'b' | 'v' | 't';
+  /** A row type (a table's or a composite type's). */
+  composite: boolean;
+};
 export type SqlFunction = {
+  schema: string;
   name: string;
   oid: string;
   args: FunctionArg[];
@@ -26,29 +36,33 @@ export type SqlFunction = {
   variadic: boolean;
 };
 
+/** The exposed schemas as the API sees them; a name without a schema is in `public`. */
 export type Catalog = {
-  table(name: string): Promise<Table | null>;
-  tableSync(name: string): Table | undefined;
+  table(name: string, schema?: string): Promise<Table | null>;
+  tableSync(name: string, schema?: string): Table | undefined;
+  /** Foreign keys between tables of one schema. */
   foreignKeys(): ForeignKey[];
-  functions(name: string): Promise<SqlFunction[]>;
+  functions(name: string, schema?: string): Promise<SqlFunction[]>;
+  /** Functions of that name as last loaded, for names met while building a query. */
+  functionsSync(name: string, schema?: string): SqlFunction[];
   reload(): Promise<void>;
 };
 
 type Snapshot = { tables: Map<string, Table>; fks: ForeignKey[]; functions: Map<string, SqlFunction[]> };
 
 const TABLES_SQL = `
-  select c.relname as table_name, c.relkind as kind, a.attname as column_name,
+  select n.nspname as schema_name, c.relname as table_name, c.relkind as kind, a.attname as column_name,
          format_type(a.atttypid, null) as column_type, t.typname as type_name,
          a.attnotnull as not_null, a.atthasdef as has_default
   from pg_class c
   join pg_namespace n on n.oid = c.relnamespace
   join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
   join pg_type t on t.oid = a.atttypid
-  where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'p', 'f')
-  order by c.relname, a.attnum`;
+  where n.nspname = any($1::text[]) and c.relkind in ('r', 'v', 'm', 'p', 'f')
+  order by n.nspname, c.relname, a.attnum`;
 
 const KEYS_SQL = `
-  select con.conname as name, con.contype as kind, c.relname as table_name, rc.relname as ref_table,
+  select con.conname as name, con.contype as kind, n.nspname as schema_name, c.relname as table_name, rc.relname as ref_table,
          (select array_to_json(array_agg(a.attname order by k.ord))::text
             from unnest(con.conkey) with ordinality k(attnum, ord)
             join pg_attribute a on a.attrelid = con.conrelid and a.attnum = k.attnum) as columns,
@@ -60,10 +74,10 @@ const KEYS_SQL = `
   join pg_namespace n on n.oid = c.relnamespace
   left join pg_class rc on rc.oid = con.confrelid
   left join pg_namespace rn on rn.oid = rc.relnamespace
-  where n.nspname = 'public' and con.contype in ('p', 'f') and (con.contype = 'p' or rn.nspname = 'public')`;
+  where n.nspname = any($1::text[]) and con.contype in ('p', 'f') and (con.contype = 'p' or rn.nspname = n.nspname)`;
 
 const FUNCTIONS_SQL = `
-  select p.oid::text as oid, p.proname as name, p.proretset as returns_set, p.pronargdefaults as defaults,
+  select p.oid::text as oid, n.nspname as schema_name, p.proname as name, p.proretset as returns_set, p.pronargdefaults as defaults,
          p.provariadic <> 0 as variadic,
          format_type(p.prorettype, null) as return_type, rt.typtype as return_typtype, rt.typname as return_typname,
          coalesce(array_to_json(p.proargnames)::text, '[]') as arg_names,
@@ -72,25 +86,68 @@ const FUNCTIONS_SQL = `
             from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality u(x, o)) as arg_types,
          (select coalesce(json_agg(t.typname order by o), '[]')::text
             from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality u(x, o)
-            join pg_type t on t.oid = u.x) as arg_typnames
+            join pg_type t on t.oid = u.x) as arg_typnames,
+         (select coalesce(json_agg(t.typtype order by o), '[]')::text
+            from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality u(x, o)
+            join pg_type t on t.oid = u.x) as arg_typtypes
   from pg_proc p
   join pg_namespace n on n.oid = p.pronamespace
   join pg_type rt on rt.oid = p.prorettype
-  where n.nspname = 'public' and p.prokind = 'f'`;
+  where n.nspname = any($1::text[]) and p.prokind = 'f'`;
 
-async function load(db: Database): Promise<Snapshot> {
+const keyOf = (schema: string, name: string): string => `${schema}\u0000${name}`;
+
+// Views and the one table each reads from, for relationships that hold through a view.
+const VIEW_BASES_SQL = `
+  select vn.nspname as schema_name, v.relname as view_name, min(t.relname) as table_name
+  from pg_rewrite r
+  join pg_class v on v.oid = r.ev_class and v.relkind = 'v'
+  join pg_namespace vn on vn.oid = v.relnamespace
+  join pg_depend d on d.objid = r.oid and d.classid = 'pg_rewrite'::regclass and d.refclassid = 'pg_class'::regclass
+  join pg_class t on t.oid = d.refobjid and t.relkind in ('r', 'p') and t.relnamespace = v.relnamespace
+  where vn.nspname = any($1::text[])
+  group by vn.nspname, v.relname
+  having count(distinct t.oid) = 1`;
+
+/**
+ * A view over one table carries that table's keys for the columns it shows under the same names, so it
+ * embeds and is embedded as the table would be.
+ */
+function viewKeys(tables: Map<string, Table>, fks: ForeignKey[], bases: Row[]): ForeignKey[] {
+  const out: ForeignKey[] = [];
+  for (const b of bases) {
+    const schema = String(b.schema_name);
+    const view = tables.get(keyOf(schema, String(b.view_name)));
+    const base = tables.get(keyOf(schema, String(b.table_name)));
+    if (!view || !base) continue;
+    const shows = (columns: string[]): boolean => columns.every((c) => view.columns.has(c));
+    if (view.primaryKey.length === 0 && base.primaryKey.length > 0 && shows(base.primaryKey))
+      view.primaryKey = base.primaryKey;
+    for (const fk of fks) {
+      if (fk.schema !== schema) continue;
+      if (fk.table === base.name && shows(fk.columns)) out.push({ ...fk, table: view.name });
+      if (fk.refTable === base.name && shows(fk.refColumns)) out.push({ ...fk, refTable: view.name });
+    }
+  }
+  return out;
+}
+
+async function load(db: Database, schemas: readonly string[]): Promise<Snapshot> {
+  const list = `{${schemas.map((n) => `"${n}"`).join(',')}}`;
   const tables = new Map<string, Table>();
-  for (const r of (await db.query(TABLES_SQL)).rows) {
+  for (const r of (await db.query(TABLES_SQL, [list])).rows) {
     const name = String(r.table_name);
-    let table = tables.get(name);
+    const schema = String(r.schema_name);
+    let table = tables.get(keyOf(schema, name));
     if (!table) {
       table = {
+        schema,
         name,
         kind: r.kind === 'r' || r.kind === 'p' ? 'table' : 'view',
         columns: new Map(),
         primaryKey: [],
       };
-      tables.set(name, table);
+      tables.set(keyOf(schema, name), table);
     }
     table.columns.set(String(r.column_name), {
       name: String(r.column_name),
@@ -101,14 +158,15 @@ async function load(db: Database): Promise<Snapshot> {
     });
   }
   const fks: ForeignKey[] = [];
-  for (const r of (await db.query(KEYS_SQL)).rows) {
+  for (const r of (await db.query(KEYS_SQL, [list])).rows) {
     const columns = JSON.parse(String(r.columns)) as string[];
-    const table = tables.get(String(r.table_name));
+    const table = tables.get(keyOf(String(r.schema_name), String(r.table_name)));
     if (r.kind === 'p') {
       if (table) table.primaryKey = columns;
     } else {
       fks.push({
         name: String(r.name),
+        schema: String(r.schema_name),
         table: String(r.table_name),
         columns,
         refTable: String(r.ref_table),
@@ -117,20 +175,23 @@ async function load(db: Database): Promise<Snapshot> {
     }
   }
   const functions = new Map<string, SqlFunction[]>();
-  for (const r of (await db.query(FUNCTIONS_SQL)).rows) {
+  for (const r of (await db.query(FUNCTIONS_SQL, [list])).rows) {
     const names = JSON.parse(String(r.arg_names)) as string[];
     const modes = (JSON.parse(String(r.arg_modes)) as string[] | null) ?? null;
     const types = JSON.parse(String(r.arg_types)) as string[];
     const typeNames = JSON.parse(String(r.arg_typnames)) as string[];
+    const typTypes = JSON.parse(String(r.arg_typtypes)) as string[];
     const args: FunctionArg[] = types.map((type, i) => ({
       name: names[i] ?? '',
       type,
       typeName: typeNames[i] ?? '',
       mode: (modes?.[i] ?? 'i') as FunctionArg['mode'],
+      composite: typTypes[i] === 'c',
     }));
     const typtype = String(r.return_typtype);
     const returnType = String(r.return_type);
     const fn: SqlFunction = {
+      schema: String(r.schema_name),
       name: String(r.name),
       oid: String(r.oid),
       args,
@@ -147,21 +208,22 @@ async function load(db: Database): Promise<Snapshot> {
               : 'scalar',
       variadic: r.variadic === true || r.variadic === 't' || r.variadic === 'true',
     };
-    const list = functions.get(fn.name) ?? [];
-    list.push(fn);
-    functions.set(fn.name, list);
+    const overloads = functions.get(keyOf(fn.schema, fn.name)) ?? [];
+    overloads.push(fn);
+    functions.set(keyOf(fn.schema, fn.name), overloads);
   }
+  fks.push(...viewKeys(tables, fks, (await db.query(VIEW_BASES_SQL, [list])).rows));
   return { tables, fks, functions };
 }
 
-/** The public schema as the API sees it; reloaded on a miss, at most once a second. */
-export async function createCatalog(db: Database): Promise<Catalog> {
-  let snapshot = await load(db);
+/** The exposed schemas as the API sees them; reloaded on a miss, at most once a second. */
+export async function createCatalog(db: Database, schemas: readonly string[] = ['public']): Promise<Catalog> {
+  let snapshot = await load(db, schemas);
   let loadedAt = Date.now();
   let loading: Promise<void> | null = null;
   const reload = async (): Promise<void> => {
     if (!loading) {
-      loading = load(db)
+      loading = load(db, schemas)
         .then((s) => {
           snapshot = s;
           loadedAt = Date.now();
@@ -176,20 +238,21 @@ export async function createCatalog(db: Database): Promise<Catalog> {
     if (Date.now() - loadedAt > 1000) await reload();
   };
   return {
-    table: async (name) => {
-      const hit = snapshot.tables.get(name);
+    table: async (name, schema = 'public') => {
+      const hit = snapshot.tables.get(keyOf(schema, name));
       if (hit) return hit;
       await maybeReload();
-      return snapshot.tables.get(name) ?? null;
+      return snapshot.tables.get(keyOf(schema, name)) ?? null;
     },
-    tableSync: (name) => snapshot.tables.get(name),
+    tableSync: (name, schema = 'public') => snapshot.tables.get(keyOf(schema, name)),
     foreignKeys: () => snapshot.fks,
-    functions: async (name) => {
-      const hit = snapshot.functions.get(name);
+    functions: async (name, schema = 'public') => {
+      const hit = snapshot.functions.get(keyOf(schema, name));
       if (hit) return hit;
       await maybeReload();
-      return snapshot.functions.get(name) ?? [];
+      return snapshot.functions.get(keyOf(schema, name)) ?? [];
     },
+    functionsSync: (name, schema = 'public') => snapshot.functions.get(keyOf(schema, name)) ?? [],
     reload,
   };
 }

@@ -4,7 +4,7 @@ import { json, type Reply } from '../http/reply';
 
 const EXACT: Record<string, number> = {
   '23505': 409,
-  '23503': 400,
+  '23503': 409,
   '23502': 400,
   '23514': 400,
   '22P02': 400,

@@ -16,7 +16,16 @@ export type SelectItem =
       alias: string | null;
       hint: string | null;
       inner: boolean;
+      /** `...rel(cols)`: the related row's fields join the parent's. */
+      spread: boolean;
       items: SelectItem[];
+    }
+  | {
+      kind: 'aggregate';
+      fn: 'count' | 'sum' | 'avg' | 'min' | 'max';
+      column: string | null;
+      alias: string | null;
+      cast: string | null;
     };
 
 export type Operator =
@@ -35,6 +44,15 @@ export type Operator =
   | 'cs'
   | 'cd'
   | 'ov'
+  | 'sl'
+  | 'sr'
+  | 'nxl'
+  | 'nxr'
+  | 'adj'
+  | 'fts'
+  | 'plfts'
+  | 'phfts'
+  | 'wfts'
   | 'isdistinct';
 
 export type Condition = {
@@ -45,6 +63,10 @@ export type Condition = {
   op: Operator;
   value: string;
   list: string[] | null;
+  /** `like(all)` / `ilike(any)`: the value is a list of patterns. */
+  quantifier: 'all' | 'any' | null;
+  /** `fts(english)`: the text-search configuration. */
+  config: string | null;
 };
 
 export type LogicTree = {
@@ -72,6 +94,15 @@ const OPERATORS: readonly Operator[] = [
   'cs',
   'cd',
   'ov',
+  'sl',
+  'sr',
+  'nxl',
+  'nxr',
+  'adj',
+  'fts',
+  'plfts',
+  'phfts',
+  'wfts',
   'isdistinct',
 ];
 
@@ -80,6 +111,11 @@ const NAME = /^[A-Za-z_][A-Za-z0-9_$ -]*$/;
 export function checkName(name: string): string {
   if (!NAME.test(name) || name.length > 63) throw grammarError(`"${name}" is not a valid name`);
   return name;
+}
+
+/** `"Shelf Code"` names the column `Shelf Code`. */
+function unquoteName(text: string): string {
+  return text.length >= 2 && text.startsWith('"') && text.endsWith('"') ? text.slice(1, -1) : text;
 }
 
 /** Splits on a separator outside parentheses and double quotes. */
@@ -109,7 +145,7 @@ export function splitTop(text: string, separator = ','): string[] {
 /** `col->a->>b` into the column and its JSON steps. */
 export function parseField(text: string): { name: string; path: JsonStep[] } {
   const pieces = text.split(/(->>|->)/);
-  const name = checkName(pieces[0]);
+  const name = checkName(unquoteName(pieces[0]));
   const path: JsonStep[] = [];
   for (let i = 1; i < pieces.length; i += 2) {
     const key = pieces[i + 1];
@@ -121,6 +157,10 @@ export function parseField(text: string): { name: string; path: JsonStep[] } {
 
 const CAST = /^[a-z][a-z0-9_ ]*(\[\])?$/;
 
+// `count()`, `amount.sum()`, `total:amount.avg()::int`.
+const AGGREGATE =
+  /^(?:([A-Za-z_][A-Za-z0-9_$]*):)?(?:([A-Za-z_][A-Za-z0-9_$]*)\.)?(count|sum|avg|min|max)\(\)(?:::([a-z][a-z0-9_ ]*))?$/;
+
 export function parseSelect(text: string, depth = 0): SelectItem[] {
   if (depth > 8) throw grammarError('select is nested too deeply');
   const items: SelectItem[] = [];
@@ -130,6 +170,20 @@ export function parseSelect(text: string, depth = 0): SelectItem[] {
     if (part === '') throw grammarError('empty item in select');
     if (part === '*') {
       items.push({ kind: 'star' });
+      continue;
+    }
+    const aggregate = AGGREGATE.exec(part);
+    if (aggregate) {
+      const [, alias, column, fn, cast] = aggregate;
+      if (fn !== 'count' && !column) throw grammarError(`${fn}() needs a column`);
+      if (cast && !CAST.test(cast)) throw grammarError(`bad cast "${cast}"`);
+      items.push({
+        kind: 'aggregate',
+        fn: fn as 'count',
+        column: column ? checkName(column) : null,
+        alias: alias ? checkName(alias) : null,
+        cast: cast ?? null,
+      });
       continue;
     }
     const open = part.indexOf('(');
@@ -143,7 +197,11 @@ export function parseSelect(text: string, depth = 0): SelectItem[] {
         alias = checkName(head.slice(0, colon));
         head = head.slice(colon + 1);
       }
-      if (head.startsWith('...')) throw grammarError('spread embedding is not supported');
+      const spread = head.startsWith('...');
+      if (spread) {
+        if (alias !== null) throw grammarError(`a spread resource has no name of its own: "${part}"`);
+        head = head.slice(3);
+      }
       const bangs = head.split('!');
       const rel = checkName(bangs[0]);
       let hint: string | null = null;
@@ -154,7 +212,9 @@ export function parseSelect(text: string, depth = 0): SelectItem[] {
         else if (hint === null) hint = checkName(b);
         else throw grammarError(`bad embedding hint in "${part}"`);
       }
-      items.push({ kind: 'embed', rel, alias, hint, inner: isInner, items: parseSelect(inner, depth + 1) });
+      // `rel()` embeds nothing: it only joins (with !inner, filters the parent rows).
+      const nested = inner.trim() === '' ? [] : parseSelect(inner, depth + 1);
+      items.push({ kind: 'embed', rel, alias, hint, inner: isInner, spread, items: nested });
       continue;
     }
     let rest = part;
@@ -199,17 +259,38 @@ export function parseCondition(field: string, expression: string): Condition {
     negate = true;
     rest = rest.slice(4);
   }
-  const dot = rest.indexOf('.');
-  const opText = dot < 0 ? rest : rest.slice(0, dot);
+  const head = /^([a-z]+)(?:\(([^)]*)\))?\./.exec(rest);
+  const opText = head?.[1] ?? rest;
   const op = OPERATORS.find((o) => o === opText);
-  if (!op || dot < 0)
+  if (!op || !head)
     throw grammarError(`"${expression}" is not a valid filter`, `unknown operator "${opText}"`);
-  const value = rest.slice(dot + 1);
+  const modifier = head[2] ?? null;
+  let quantifier: Condition['quantifier'] = null;
+  let config: string | null = null;
+  if (modifier !== null) {
+    if (
+      (op === 'like' ||
+        op === 'ilike' ||
+        op === 'eq' ||
+        op === 'neq' ||
+        op === 'gt' ||
+        op === 'gte' ||
+        op === 'lt' ||
+        op === 'lte' ||
+        op === 'match' ||
+        op === 'imatch') &&
+      (modifier === 'all' || modifier === 'any')
+    )
+      quantifier = modifier;
+    else if (op === 'fts' || op === 'plfts' || op === 'phfts' || op === 'wfts') config = checkName(modifier);
+    else throw grammarError(`"${expression}" is not a valid filter`, `unknown modifier "${modifier}"`);
+  }
+  const value = rest.slice(head[0].length);
   const list = op === 'in' ? parseList(value) : null;
   if (op === 'is' && !['null', 'not_null', 'true', 'false', 'unknown'].includes(value.toLowerCase())) {
     throw grammarError(`"${value}" is not a valid value for is`);
   }
-  return { kind: 'condition', column: name, path, negate, op, value, list };
+  return { kind: 'condition', column: name, path, negate, op, value, list, quantifier, config };
 }
 
 /** `(a.eq.1,and(b.gt.2,c.is.null))` of or=/and=. */

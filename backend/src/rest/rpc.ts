@@ -2,52 +2,130 @@ import type { IncomingMessage } from 'node:http';
 import type { AppContext } from '../context';
 import { readJson, restError } from '../http/body';
 import { empty, json, jsonText, type Reply } from '../http/reply';
-import { Params, quoteIdent } from './build';
-import type { FunctionArg, SqlFunction } from './catalog';
-import { checkName } from './grammar';
-import { restCaller, runTx, wantsObject } from './routes';
+import {
+  groupOf,
+  joinsOf,
+  newBuilder,
+  orderSql,
+  quoteIdent,
+  selectListSql,
+  topPaging,
+  topWhere,
+  type Builder,
+} from './build';
+import { cappedQuery, guardedRead } from './costGuard';
+import { bareType, qualified } from './fields';
+import type { Column, FunctionArg, SqlFunction, Table } from './catalog';
+import { checkName, parseQuery } from './grammar';
+import { parsePrefer, profileOf, restCaller, runTx, singleError } from './request';
+import { bodyAggregate, countOf, parseAccept, rowsReply } from './results';
 
-function notFound(name: string, keys: string[]): Error {
+function notFound(schema: string, name: string, keys: string[], candidates: SqlFunction[]): Error {
   const args = keys.length > 0 ? `with parameters ${keys.join(', ')}` : 'without parameters';
+  // A function of that name with other parameters is most likely the one meant.
+  const near = candidates[0];
+  const hint = near
+    ? `Perhaps you meant to call the function ${schema}.${name}(${inputArgs(near)
+        .map((a) => a.name)
+        .join(', ')})`
+    : null;
   return restError(
     404,
     'PGRST202',
-    `Could not find the function public.${name}(${keys.join(', ')}) in the schema cache`,
-    `Searched for the function public.${name} ${args} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
-    null,
+    `Could not find the function ${schema}.${name}(${keys.join(', ')}) in the schema cache`,
+    `Searched for the function ${schema}.${name} ${args} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    hint,
   );
+}
+
+function signature(fn: SqlFunction): string {
+  return `${fn.schema}.${fn.name}(${inputArgs(fn)
+    .map((a) => (a.name ? `${a.name} => ${a.type}` : a.type))
+    .join(', ')})`;
 }
 
 function inputArgs(fn: SqlFunction): FunctionArg[] {
   return fn.args.filter((a) => a.mode === 'i' || a.mode === 'b' || a.mode === 'v');
 }
 
-/** The overload whose named parameters cover the given keys, the rest having defaults. */
-function choose(candidates: SqlFunction[], keys: string[]): SqlFunction | null {
+/** A function of one unnamed json, jsonb or text parameter takes the whole body as it is. */
+function takesWholeBody(fn: SqlFunction): boolean {
+  const args = inputArgs(fn);
+  return args.length === 1 && args[0].name === '' && ['json', 'jsonb', 'text'].includes(args[0].type);
+}
+
+/** The overload whose named parameters are exactly the given keys, the rest having defaults. */
+function choose(candidates: SqlFunction[], keys: string[], wholeBody: boolean): SqlFunction | null {
   const given = new Set(keys);
   const fits = candidates.filter((fn) => {
     const args = inputArgs(fn);
-    if (args.some((a) => a.name === '') && args.length > 0) return false;
+    if (args.some((a) => a.name === '')) return false;
     if (!keys.every((k) => args.some((a) => a.name === k))) return false;
     const required = args.slice(0, args.length - fn.defaults);
     return required.every((a) => given.has(a.name));
   });
-  if (fits.length === 0) return null;
-  // Prefer the overload that needs the fewest defaults.
-  fits.sort((a, b) => inputArgs(a).length - inputArgs(b).length);
-  return fits[0];
+  if (fits.length === 0) {
+    const single = wholeBody ? candidates.filter(takesWholeBody) : [];
+    return single.length === 1 ? single[0] : null;
+  }
+  // The overload that needs no defaults wins; two that fit equally well are ambiguous.
+  const fewest = Math.min(...fits.map((fn) => inputArgs(fn).length));
+  const best = fits.filter((fn) => inputArgs(fn).length === fewest);
+  if (best.length > 1) {
+    throw restError(
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function between: ${best.map(signature).join(', ')}`,
+      null,
+      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+    );
+  }
+  return best[0];
 }
 
 /** An argument taken from the JSON body and turned into the parameter's type in SQL. */
-function argFromJson(arg: FunctionArg, body: string, params: Params): string {
-  const v = `(${body}::jsonb -> ${params.add(arg.name)}::text)`;
+function argFromJson(arg: FunctionArg, body: string, add: (v: string) => string): string {
+  const v = `(${body}::jsonb -> ${add(arg.name)}::text)`;
   if (arg.type === 'jsonb') return v;
   if (arg.type === 'json') return `${v}::json`;
   if (arg.typeName.startsWith('_')) {
     return `(case jsonb_typeof(${v}) when 'array' then (select array_agg(_x) from jsonb_array_elements_text(${v}) _x)::${arg.type}
       when 'null' then null else (${v} #>> '{}')::${arg.type} end)`;
   }
+  if (arg.composite) {
+    return `(case jsonb_typeof(${v}) when 'object' then jsonb_populate_record(null::${arg.type}, ${v})
+      when 'null' then null else (${v} #>> '{}')::${arg.type} end)`;
+  }
   return `(${v} #>> '{}')::${arg.type}`;
+}
+
+/** The columns a function's rows have: its table's, or its OUT and TABLE parameters. */
+function resultTable(ctx: AppContext, fn: SqlFunction): Table | null {
+  if (fn.returnKind !== 'composite') return null;
+  const outs = fn.args.filter((a) => a.mode === 'o' || a.mode === 'b' || a.mode === 't');
+  if (fn.returnType === 'record' && outs.length > 0) {
+    const columns = new Map<string, Column>();
+    for (const a of outs)
+      columns.set(a.name, {
+        name: a.name,
+        type: a.type,
+        typeName: a.typeName,
+        notNull: false,
+        hasDefault: false,
+      });
+    return { schema: fn.schema, name: fn.name, kind: 'view', columns, primaryKey: [] };
+  }
+  return ctx.catalog.tableSync(bareType(fn.returnType, fn.schema), fn.schema) ?? null;
+}
+
+/** The value a single-row or scalar call answers with, before it is shaped. */
+function scalarSql(fn: SqlFunction, invocation: string): string {
+  if (fn.returnKind === 'composite')
+    return `select 1 as n, (select case when _r is null then 'null' else row_to_json(_r)::text end from ${invocation} _r) as body`;
+  if (fn.returnKind === 'void') return `select 1 as n, ${invocation}::text as body`;
+  if (fn.returnsSet)
+    return `select count(*)::text as n, coalesce(json_agg(_r._v), '[]'::json)::text as body from ${invocation} as _r(_v)`;
+  return `select 1 as n, coalesce(to_json(${invocation})::text, 'null') as body`;
 }
 
 export async function handleRpc(
@@ -59,64 +137,107 @@ export async function handleRpc(
   const method = req.method ?? 'POST';
   if (method !== 'POST' && method !== 'GET' && method !== 'HEAD')
     throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
-  const profile = method === 'POST' ? req.headers['content-profile'] : req.headers['accept-profile'];
-  if (profile !== undefined && profile !== 'public')
-    throw restError(406, 'PGRST106', 'The schema must be one of the following: public');
+  const schema = profileOf(req, ctx, method === 'POST');
   const caller = await restCaller(req, ctx);
   checkName(name);
+  const prefer = parsePrefer(req.headers.prefer);
+  const format = parseAccept(req);
+  const candidates = await ctx.catalog.functions(name, schema);
   let args: Record<string, unknown> = {};
+  let rawBody: unknown;
   if (method === 'POST') {
-    const value = await readJson(req, (s, c, m) => restError(s, c === 'bad_json' ? 'PGRST102' : c, m));
-    if (value !== undefined) {
-      if (!value || typeof value !== 'object' || Array.isArray(value))
+    rawBody = await readJson(req, (s, c, m) => restError(s, c === 'bad_json' ? 'PGRST102' : c, m));
+    if (rawBody !== undefined) {
+      if (rawBody && typeof rawBody === 'object' && !Array.isArray(rawBody))
+        args = rawBody as Record<string, unknown>;
+      else if (!candidates.some(takesWholeBody))
         throw restError(400, 'PGRST102', 'Arguments must be a JSON object');
-      args = value as Record<string, unknown>;
     }
   } else {
-    for (const [k, v] of url.searchParams) if (k !== 'select') args[k] = v;
+    // Query parameters that name an argument of some overload are arguments; the rest filter the result.
+    const argNames = new Set(candidates.flatMap((fn) => inputArgs(fn).map((a) => a.name)));
+    for (const [k, v] of url.searchParams) if (argNames.has(k)) args[k] = v;
   }
-  const keys = Object.keys(args);
-  const fn = choose(await ctx.catalog.functions(name), keys);
-  if (!fn) throw notFound(name, keys);
-  const params = new Params();
+  const keys = rawBody !== undefined && args !== rawBody ? [] : Object.keys(args);
+  const fn = choose(candidates, keys, method === 'POST' && rawBody !== undefined);
+  if (!fn) throw notFound(schema, name, keys, candidates);
+  const parsed = parseQuery(url.searchParams, new Set(keys));
   const byName = new Map(inputArgs(fn).map((a) => [a.name, a]));
-  let call: string;
-  if (method === 'POST') {
-    const body = keys.length > 0 ? params.add(JSON.stringify(args)) : '';
-    call = keys.map((k) => `${quoteIdent(k)} => ${argFromJson(byName.get(k)!, body, params)}`).join(', ');
-  } else {
-    call = keys
-      .map((k) => `${quoteIdent(k)} => (${params.add(String(args[k]))}::text)::${byName.get(k)!.type}`)
-      .join(', ');
-  }
-  const invocation = `public.${quoteIdent(fn.name)}(${call})`;
-  let sql: string;
-  if (fn.returnsSet) {
-    sql =
-      fn.returnKind === 'composite'
-        ? `select count(*)::text as n, coalesce(json_agg(_r), '[]'::json)::text as body from ${invocation} _r`
-        : `select count(*)::text as n, coalesce(json_agg(_r._v), '[]'::json)::text as body from ${invocation} as _r(_v)`;
-  } else if (fn.returnKind === 'composite') {
-    sql = `select 1 as n, (select case when _r is null then 'null' else row_to_json(_r)::text end from ${invocation} _r) as body`;
-  } else if (fn.returnKind === 'void') {
-    sql = `select 1 as n, ${invocation}::text as body`;
-  } else {
-    sql = `select 1 as n, coalesce(to_json(${invocation})::text, 'null') as body`;
-  }
-  const row = await runTx(ctx, caller, async (tx) => (await tx.query(sql, params.values)).rows[0]);
-  if (fn.returnKind === 'void') return empty(204);
-  const text = String(row.body);
-  if (fn.returnsSet && wantsObject(req)) {
-    const list = JSON.parse(text) as unknown[];
-    if (list.length !== 1) {
-      throw restError(
-        406,
-        'PGRST116',
-        'JSON object requested, multiple (or no) rows returned',
-        `The result contains ${list.length} rows`,
-      );
+  /** The call with its arguments as parameters of the given statement. */
+  const invocationIn = (target: Builder): string => {
+    const add = (v: string | null): string => target.params.add(v);
+    let call: string;
+    if (takesWholeBody(fn)) {
+      const arg = inputArgs(fn)[0];
+      const text =
+        rawBody === undefined
+          ? null
+          : arg.type === 'text' && typeof rawBody === 'string'
+            ? rawBody
+            : JSON.stringify(rawBody);
+      call = `${add(text)}::${arg.type}`;
+    } else if (method === 'POST') {
+      const body = keys.length > 0 ? add(JSON.stringify(args)) : '';
+      call = keys.map((k) => `${quoteIdent(k)} => ${argFromJson(byName.get(k)!, body, add)}`).join(', ');
+    } else {
+      call = keys
+        .map((k) => `${quoteIdent(k)} => (${add(String(args[k]))}::text)::${byName.get(k)!.type}`)
+        .join(', ');
     }
+    return `${qualified(fn)}(${call})`;
+  };
+  const b = newBuilder(ctx.catalog, parsed, ctx.config.aggregatesEnabled);
+  const table = resultTable(ctx, fn);
+  const result = await runTx(
+    ctx,
+    caller,
+    async (tx) => {
+      // Cost guard (costGuard.ts): a result over the byte budget is refused, not sent.
+      if (!table) {
+        const row = await cappedQuery(ctx, tx, scalarSql(fn, invocationIn(b)), b.params.values);
+        return { rows: Number(row.n), text: String(row.body), count: null };
+      }
+      // Rows of a set-returning function are a relation: select, filters, order and paging apply.
+      const top = b.levels.get('');
+      const invocation = invocationIn(b);
+      const list = selectListSql(b, table, 't0', '', parsed.select);
+      const filters = topWhere(b, table, parsed.select);
+      // A single row that is null (every field null) answers null, not a row of nulls.
+      const where = fn.returnsSet ? filters : `${filters}${filters ? ' and' : ' where'} not (t0 is null)`;
+      const order = orderSql(b, table, 't0', top?.order ?? null);
+      const inner = `select ${list} from ${invocation} t0${joinsOf(b, 't0')}${where}${groupOf(b, 't0')}${order}${topPaging(b)}`;
+      const sql = `select count(*)::text as n, ${bodyAggregate(format)} as body from (${inner}) _r`;
+      // Cost guard (costGuard.ts): the call's rows and their embedded levels within the caller's budget.
+      const row = await guardedRead(ctx, tx, {
+        table,
+        parsed,
+        caller,
+        call: true,
+        sql,
+        params: b.params.values,
+      });
+      // The count has its own parameters: it leaves out the select list and the order.
+      const cb = newBuilder(ctx.catalog, parsed);
+      const countSql = `select count(*)::text as n from ${invocationIn(cb)} t0${topWhere(cb, table, parsed.select)}`;
+      const count = await countOf(tx, prefer, countSql, cb.params.values, ctx.config.maxRows);
+      return { rows: Number(row.n), text: String(row.body), count };
+    },
+    { rollback: prefer.rollback, readOnly: method !== 'POST' },
+  );
+  if (fn.returnKind === 'void') return empty(204);
+  if (table && !fn.returnsSet) {
+    const list = JSON.parse(result.text) as unknown[];
+    if (format.kind === 'object' && list.length !== 1) throw singleError(list.length);
+    return json(200, list[0] ?? null);
+  }
+  if (table) {
+    const offset = b.levels.get('')?.offset ?? 0;
+    return rowsReply(200, method === 'HEAD' ? null : result, { format, count: result.count, offset });
+  }
+  if (fn.returnsSet && format.kind === 'object') {
+    const list = JSON.parse(result.text) as unknown[];
+    if (list.length !== 1) throw singleError(list.length);
     return json(200, list[0]);
   }
-  return jsonText(200, text);
+  return jsonText(200, result.text);
 }

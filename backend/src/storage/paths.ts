@@ -26,6 +26,15 @@ export function objectFile(storageDir: string, bucket: string, key: string): str
   return file.startsWith(root + path.sep) ? file : null;
 }
 
+/** One URL path segment decoded, or null when its percent-encoding is broken. */
+export function decodeSegment(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
 /** Splits `bucket/key/parts` from a URL path, decoding each segment once. */
 export function splitBucketPath(rest: string): { bucket: string; key: string } | null {
   const trimmed = rest.replace(/^\/+/, '');

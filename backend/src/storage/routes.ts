@@ -1,15 +1,24 @@
 import { randomUUID } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createReadStream, createWriteStream } from 'node:fs';
 import { copyFile, mkdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { jwtVerify } from 'jose';
 import { resolveCaller, signToken, type Caller } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { DbError, toDbError, type Queryable } from '../db/types';
 import { readBody, readJson } from '../http/body';
 import { HttpError, json, type Reply } from '../http/reply';
-import { checkBucketId, checkObjectKey, encodeKey, objectFile, splitBucketPath } from './paths';
+import {
+  checkBucketId,
+  checkObjectKey,
+  decodeSegment,
+  encodeKey,
+  objectFile,
+  splitBucketPath,
+} from './paths';
 
 const DEFAULT_LIMIT = 50 * 1024 * 1024;
 
@@ -52,6 +61,8 @@ async function asCaller<T>(ctx: AppContext, caller: Caller, fn: (tx: Queryable) 
       throw storageError(400, '403', 'Unauthorized', 'new row violates row-level security policy');
     if (e.code === '23503') throw storageError(400, '404', 'Bucket not found', 'Bucket not found');
     if (e.code === '57014') throw storageError(504, '504', 'timeout', 'The request took too long');
+    if (e.code === 'PT429')
+      throw storageError(429, '429', 'too_many_requests', 'Too many requests at once; try again shortly');
     throw storageError(400, '400', 'DatabaseError', e.message);
   }
 }
@@ -89,44 +100,86 @@ function fileOf(ctx: AppContext, bucket: string, key: string): string {
   return file;
 }
 
-/** The bytes and type of an upload, raw or as multipart form data. */
-async function uploadOf(
-  req: IncomingMessage,
-  limit: number,
-): Promise<{ bytes: Buffer; mime: string; cacheControl: string }> {
-  const contentType = String(req.headers['content-type'] ?? 'application/octet-stream');
-  const raw = await readBody(req, limit + 64 * 1024, () =>
-    storageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size'),
-  );
-  let cacheControl = String(req.headers['cache-control'] ?? 'max-age=3600');
-  if (contentType.toLowerCase().startsWith('multipart/form-data')) {
-    let form: Awaited<ReturnType<Response['formData']>>;
-    try {
-      form = await new Response(new Uint8Array(raw), { headers: { 'content-type': contentType } }).formData();
-    } catch {
-      throw storageError(400, '400', 'InvalidRequest', 'Malformed multipart body');
-    }
-    let file: Blob | null = null;
-    const entries = (form as unknown as { entries(): IterableIterator<[string, string | Blob]> }).entries();
-    for (const [name, value] of entries) {
-      if (typeof value !== 'string') file ??= value;
-      else if (name === 'cacheControl') cacheControl = /^\d+$/.test(value) ? `max-age=${value}` : value;
-    }
-    if (!file) throw storageError(400, '400', 'InvalidRequest', 'No file in the form');
-    return {
-      bytes: Buffer.from(await file.arrayBuffer()),
-      mime: (file.type || 'application/octet-stream').split(';')[0].trim().toLowerCase(),
-      cacheControl,
-    };
+const tooLarge = (): HttpError =>
+  storageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size');
+
+const MULTIPART_SLACK = 64 * 1024;
+
+/** A raw upload streamed to a part file, counting its size; the part is gone when it fails. */
+async function streamToPart(req: IncomingMessage, partial: string, limit: number): Promise<number> {
+  let size = 0;
+  const counter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      if (size > limit) done(tooLarge());
+      else done(null, chunk);
+    },
+  });
+  await mkdir(path.dirname(partial), { recursive: true });
+  try {
+    await pipeline(req, counter, createWriteStream(partial));
+  } catch (error) {
+    await unlink(partial).catch(() => undefined);
+    req.resume();
+    if (error instanceof HttpError) throw error;
+    throw storageError(400, '400', 'InvalidRequest', 'The upload was cut off');
   }
-  return { bytes: raw, mime: contentType.split(';')[0].trim().toLowerCase(), cacheControl };
+  return size;
 }
 
-async function writeObjectFile(file: string, bytes: Buffer): Promise<void> {
-  await mkdir(path.dirname(file), { recursive: true });
-  const partial = `${file}.${randomUUID()}.part`;
-  await writeFile(partial, bytes);
-  await rename(partial, file);
+/** The file, size and type of a multipart upload; forms are small (photos) and parsed in memory. */
+async function multipartOf(
+  req: IncomingMessage,
+  contentType: string,
+  limit: number,
+): Promise<{ bytes: Buffer; mime: string; cacheControl: string }> {
+  const raw = await readBody(req, limit + MULTIPART_SLACK, tooLarge);
+  let cacheControl = String(req.headers['cache-control'] ?? 'max-age=3600');
+  let form: Awaited<ReturnType<Response['formData']>>;
+  try {
+    form = await new Response(new Uint8Array(raw), { headers: { 'content-type': contentType } }).formData();
+  } catch {
+    throw storageError(400, '400', 'InvalidRequest', 'Malformed multipart body');
+  }
+  let file: Blob | null = null;
+  const entries = (form as unknown as { entries(): IterableIterator<[string, string | Blob]> }).entries();
+  for (const [name, value] of entries) {
+    if (typeof value !== 'string') file ??= value;
+    else if (name === 'cacheControl') cacheControl = /^\d+$/.test(value) ? `max-age=${value}` : value;
+  }
+  if (!file) throw storageError(400, '400', 'InvalidRequest', 'No file in the form');
+  return {
+    bytes: Buffer.from(await file.arrayBuffer()),
+    mime: (file.type || 'application/octet-stream').split(';')[0].trim().toLowerCase(),
+    cacheControl,
+  };
+}
+
+function insertObject(
+  tx: Queryable,
+  object: { id: string; bucket: string; key: string; caller: Caller; metadata: unknown; upsert: boolean },
+): Promise<unknown> {
+  // No RETURNING: writing may be allowed where reading back is not.
+  return tx.query(
+    `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata)
+     values ($1::uuid, $2, $3, $4::uuid, $4, $5::jsonb)
+     ${object.upsert ? 'on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, owner_id = excluded.owner_id, updated_at = now()' : ''}`,
+    [object.id, object.bucket, object.key, object.caller.userId, JSON.stringify(object.metadata)],
+  );
+}
+
+const PROBE = new Error('probe');
+
+/** Whether the caller's policies let this object be written: the insert is tried, then rolled back. */
+async function checkMayWrite(ctx: AppContext, object: Parameters<typeof insertObject>[1]): Promise<void> {
+  try {
+    await asCaller(ctx, object.caller, async (tx) => {
+      await insertObject(tx, object);
+      throw PROBE;
+    });
+  } catch (error) {
+    if (error !== PROBE) throw error;
+  }
 }
 
 async function upload(
@@ -139,32 +192,50 @@ async function upload(
   const caller = await callerOf(req, ctx);
   const bucket = await bucketOf(ctx, bucketId);
   const limit = Math.min(bucket.fileSizeLimit ?? DEFAULT_LIMIT, DEFAULT_LIMIT * 4);
-  const { bytes, mime, cacheControl } = await uploadOf(req, limit);
-  if (bytes.length > limit)
-    throw storageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size');
-  if (!mimeAllowed(bucket, mime))
-    throw storageError(400, '415', 'invalid_mime_type', `mime type ${mime} is not supported`);
+  const contentType = String(req.headers['content-type'] ?? 'application/octet-stream');
+  const multipart = contentType.toLowerCase().startsWith('multipart/form-data');
+  // Size, type and policy are judged from the headers, before a byte of the body is read.
+  const declared = Number(req.headers['content-length'] ?? NaN);
+  if (Number.isFinite(declared) && declared > limit + (multipart ? MULTIPART_SLACK : 0)) throw tooLarge();
+  const notAllowed = (mime: string): HttpError =>
+    storageError(400, '415', 'invalid_mime_type', `mime type ${mime} is not supported`);
+  const headerMime = contentType.split(';')[0].trim().toLowerCase();
+  if (!multipart && !mimeAllowed(bucket, headerMime)) throw notAllowed(headerMime);
   const file = fileOf(ctx, bucket.id, key);
   const id = randomUUID();
-  const metadata = {
+  const object = { id, bucket: bucket.id, key, caller, metadata: {}, upsert };
+  await checkMayWrite(ctx, object);
+
+  const partial = `${file}.${id}.part`;
+  let size: number;
+  let mime = headerMime;
+  let cacheControl = String(req.headers['cache-control'] ?? 'max-age=3600');
+  if (multipart) {
+    const form = await multipartOf(req, contentType, limit);
+    if (form.bytes.length > limit) throw tooLarge();
+    if (!mimeAllowed(bucket, form.mime)) throw notAllowed(form.mime);
+    ({ mime, cacheControl } = form);
+    size = form.bytes.length;
+    await mkdir(path.dirname(partial), { recursive: true });
+    await writeFile(partial, form.bytes);
+  } else size = await streamToPart(req, partial, limit);
+  object.metadata = {
     eTag: `"${id}"`,
-    size: bytes.length,
+    size,
     mimetype: mime,
     cacheControl,
     lastModified: new Date().toISOString(),
-    contentLength: bytes.length,
+    contentLength: size,
     httpStatusCode: 200,
   };
-  // No RETURNING: writing may be allowed where reading back is not.
-  await asCaller(ctx, caller, async (tx) => {
-    await tx.query(
-      `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata)
-       values ($1::uuid, $2, $3, $4::uuid, $4, $5::jsonb)
-       ${upsert ? 'on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, owner_id = excluded.owner_id, updated_at = now()' : ''}`,
-      [id, bucket.id, key, caller.userId, JSON.stringify(metadata)],
-    );
-    await writeObjectFile(file, bytes);
-  });
+  try {
+    await asCaller(ctx, caller, async (tx) => {
+      await insertObject(tx, object);
+      await rename(partial, file);
+    });
+  } finally {
+    await unlink(partial).catch(() => undefined);
+  }
   return json(200, { Id: id, Key: `${bucket.id}/${key}` });
 }
 
@@ -449,7 +520,7 @@ async function buckets(req: IncomingMessage, ctx: AppContext, rest: string): Pro
     );
     return { status: 200, headers: { 'content-type': 'application/json' }, body: String(rows[0].body) };
   }
-  const id = checkBucketId(decodeURIComponent(rest.replace(/^\//, '')));
+  const id = checkBucketId(decodeSegment(rest.replace(/^\//, '')) ?? '');
   if (method === 'GET' && id) {
     const rows = await asCaller(
       ctx,
@@ -508,10 +579,10 @@ export async function handleStorage(
     const tail = sub.slice(prefix.length - 1);
     if (kind === 'list') {
       if (method !== 'POST') break;
-      return list(req, ctx, decodeURIComponent(tail.replace(/^\//, '')));
+      return list(req, ctx, decodeSegment(tail.replace(/^\//, '')) ?? '');
     }
     if (kind === 'sign' && method === 'POST' && !tail.slice(1).includes('/'))
-      return signMany(req, ctx, decodeURIComponent(tail.slice(1)));
+      return signMany(req, ctx, decodeSegment(tail.slice(1)) ?? '');
     const target = splitBucketPath(tail);
     if (!target) throw badKey();
     if (kind === 'public' && (method === 'GET' || method === 'HEAD'))
@@ -524,7 +595,7 @@ export async function handleStorage(
     throw storageError(405, '405', 'method_not_allowed', 'Method not allowed');
   }
   if (method === 'DELETE' && !sub.slice(1).includes('/'))
-    return remove(req, ctx, decodeURIComponent(sub.slice(1)));
+    return remove(req, ctx, decodeSegment(sub.slice(1)) ?? '');
   const target = splitBucketPath(sub);
   if (!target) throw badKey();
   if (method === 'POST' || method === 'PUT') {

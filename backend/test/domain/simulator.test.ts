@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { runCommand } from '../../simulator/commands';
 import { DEMO, loadDemo } from '../../simulator/demo';
-import { newMerchant, ok, sendOrder, startDomain, type Domain, type Merchant } from './fixtures';
+import { newMerchant, ok, putObject, sendOrder, startDomain, type Domain, type Merchant } from './fixtures';
 
 const run = promisify(execFile);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -48,6 +48,9 @@ describe('simulator commands', () => {
       ['decide-complaint', 'not-an-id', 'upheld'],
       ['terms', 'reset'],
       ['release', 'v2'],
+      ['add-branch', '0500000001'],
+      ['add-branch', '12345', 'فرع'],
+      ['approve-location', 'not-an-id'],
       ['courier', 'deliver', '999999'],
     ];
     for (const argv of bad) {
@@ -87,6 +90,70 @@ describe('simulator commands', () => {
     assert.ok((await runCommand(conn(), ['approve', pending.phone.replace('+966', '0')])).ok);
     const row = await ok(pending.client.from('merchants').select('approved_at').single());
     assert.ok((row as { approved_at: string | null }).approved_at);
+  });
+
+  test('a branch without a location, its request rejected with a reason, then approved', async () => {
+    const added = await runCommand(conn(), ['add-branch', m.phone, 'فرع', 'الملقا']);
+    assert.ok(added.ok, added.lines.join('\n'));
+    const branchId = added.lines[0].match(/^Branch ([0-9a-f-]{36})/)?.[1];
+    assert.ok(branchId);
+    const branch = await ok(m.client.from('branches').select('name, lat, lng').eq('id', branchId).single());
+    assert.deepEqual(branch, { name: 'فرع الملقا', lat: null, lng: null });
+
+    const submit = async () =>
+      (await ok(
+        d.service.rpc('platform_submit_location_request', {
+          p_user_id: m.userId,
+          p_branch_id: branchId,
+          p_district: 'الملقا',
+          p_lat: 24.8113,
+          p_lng: 46.6109,
+          p_storefront_path: await putObject(d, 'merchant-storefronts', `${m.userId}/storefront-9.png`),
+        }),
+      )) as { request_id: string };
+    const first = await submit();
+    const listed = await runCommand(conn(), ['location-requests']);
+    assert.ok(listed.lines.some((l) => l.startsWith(first.request_id)));
+    assert.ok((await runCommand(conn(), ['reject-location', first.request_id, 'الصورة', 'غير', 'واضحة'])).ok);
+    const rejected = await ok(
+      m.client
+        .from('branch_location_requests')
+        .select('status, review_reason')
+        .eq('id', first.request_id)
+        .single(),
+    );
+    assert.deepEqual(rejected, { status: 'rejected', review_reason: 'الصورة غير واضحة' });
+    // A decided request is not decided again.
+    assert.equal((await runCommand(conn(), ['approve-location', first.request_id])).ok, false);
+
+    const second = await submit();
+    assert.ok((await runCommand(conn(), ['approve-location', second.request_id])).ok);
+    const moved = await ok(
+      m.client.from('branches').select('district, lat, lng').eq('id', branchId).single(),
+    );
+    assert.deepEqual(moved, { district: 'الملقا', lat: 24.8113, lng: 46.6109 });
+  });
+
+  test('a release with notes and a real file in the public bucket', async () => {
+    const r = await runCommand(conn(), ['release', '90', '--required', '--notes', 'أسرع || Faster']);
+    assert.ok(r.ok, r.lines.join('\n'));
+    const record = (await ok(m.client.rpc('latest_app_release', { p_app: 'merchant' }))) as Record<
+      string,
+      unknown
+    >;
+    assert.deepEqual(
+      { ...record, size_bytes: typeof record.size_bytes },
+      {
+        version_code: 90,
+        required_code: 90,
+        apk_path: 'merchant-90.apk',
+        size_bytes: 'number',
+        notes: 'أسرع || Faster',
+      },
+    );
+    const file = await fetch(`${d.backend.url}/storage/v1/object/public/app-releases/merchant-90.apk`);
+    assert.equal(file.status, 200);
+    assert.equal((await file.arrayBuffer()).byteLength, record.size_bytes);
   });
 
   test('the CLI finds the backend through DATA_DIR and exits non-zero on bad input', async () => {

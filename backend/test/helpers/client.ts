@@ -4,10 +4,11 @@ import type { RunningBackend } from './startBackend';
 
 const open = new Set<SupabaseClient>();
 
-function make(url: string, key: string): SupabaseClient {
+function make(url: string, key: string, fetch?: typeof globalThis.fetch): SupabaseClient {
   const client = createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: ws as unknown as typeof WebSocket },
+    ...(fetch ? { global: { fetch } } : {}),
   });
   open.add(client);
   return client;
@@ -17,8 +18,9 @@ function make(url: string, key: string): SupabaseClient {
 export function backendClient(
   backend: Pick<RunningBackend, 'url' | 'publishableKey'>,
   key?: string,
+  fetch?: typeof globalThis.fetch,
 ): SupabaseClient {
-  return make(backend.url, key ?? backend.publishableKey);
+  return make(backend.url, key ?? backend.publishableKey, fetch);
 }
 
 /** A client acting with the service key (admin calls, test setup). */

@@ -26,6 +26,10 @@ export type RunningBackend = {
   dataDir: string;
   /** The PostgreSQL database in use, or null on PGlite. */
   databaseUrl: string | null;
+  /** The server's process id (memory figures, liveness). */
+  pid: number;
+  /** Whether the server process is still running. */
+  alive(): boolean;
   /** What the server wrote to its terminal so far. */
   output(): string;
   /** Graceful stop (SIGTERM), then clean up what this call created. */
@@ -129,6 +133,8 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     serviceKey: ready.serviceKey,
     dataDir,
     databaseUrl,
+    pid: child.pid ?? 0,
+    alive: () => child.exitCode === null && child.signalCode === null,
     output: () => output,
     stop: async () => {
       if (child.exitCode === null && child.signalCode === null) {

@@ -6,7 +6,8 @@ import { startBackend, type RunningBackend } from '../helpers/startBackend';
 let backend: RunningBackend;
 
 before(async () => {
-  backend = await startBackend();
+  // A short reuse window, so a replay after it is quick to reach.
+  backend = await startBackend({ env: { REFRESH_TOKEN_REUSE_SECONDS: '1' } });
 });
 
 after(async () => {
@@ -106,10 +107,45 @@ describe('sessions', () => {
     const second = rotated.data.session!.refresh_token;
     assert.notEqual(second, first);
 
+    await new Promise((r) => setTimeout(r, 2100));
     const replay = await backendClient(backend).auth.refreshSession({ refresh_token: first });
     assert.equal(replay.error?.code, 'refresh_token_already_used');
     const afterReplay = await backendClient(backend).auth.refreshSession({ refresh_token: second });
     assert.ok(afterReplay.error, 'the whole family is gone');
+  });
+
+  test('a refresh whose reply was lost is retried by the client and keeps the session', async () => {
+    const phone = '+966501110013';
+    await serviceClient(backend).auth.admin.createUser({
+      phone,
+      password: 'password-13',
+      phone_confirm: true,
+    });
+    let refreshes = 0;
+    // The first refresh reaches the server, which rotates the token, but its reply never arrives.
+    const lossy: typeof fetch = async (input, init) => {
+      const res = await fetch(input, init);
+      if (String(input).includes('grant_type=refresh_token') && ++refreshes === 1) {
+        await res.arrayBuffer();
+        throw new TypeError('fetch failed');
+      }
+      return res;
+    };
+    const client = backendClient(backend, undefined, lossy);
+    const signed = await client.auth.signInWithPassword({ phone, password: 'password-13' });
+    const first = signed.data.session!.refresh_token;
+    const retried = await client.auth.refreshSession({ refresh_token: first });
+    assert.equal(retried.error, null);
+    assert.equal(refreshes, 2, 'the client library retried on its own');
+    const next = retried.data.session!;
+    assert.notEqual(next.refresh_token, first);
+    const user = await fetch(`${backend.url}/auth/v1/user`, {
+      headers: { apikey: backend.publishableKey, authorization: `Bearer ${next.access_token}` },
+    });
+    assert.equal(user.status, 200);
+    // The family lives on: the token the retry got rotates as usual.
+    const onward = await backendClient(backend).auth.refreshSession({ refresh_token: next.refresh_token });
+    assert.equal(onward.error, null);
   });
 
   test('global sign-out ends the session for getUser', async () => {

@@ -104,6 +104,20 @@ describe('http', () => {
     }
   });
 
+  test('the privacy page, in Arabic by default and in English when asked', async () => {
+    const arabic = await fetch(`${backend.url}/privacy`);
+    assert.equal(arabic.status, 200);
+    assert.match(arabic.headers.get('content-type') ?? '', /text\/html/);
+    const arabicPage = await arabic.text();
+    assert.match(arabicPage, /<html lang="ar" dir="rtl">/);
+    assert.match(arabicPage, /سياسة الخصوصية/);
+    const english = await (await fetch(`${backend.url}/privacy?lang=en`)).text();
+    assert.match(english, /<html lang="en" dir="ltr">/);
+    assert.match(english, /Privacy policy/);
+    assert.equal((await fetch(`${backend.url}/privacy/other`)).status, 404);
+    assert.equal((await fetch(`${backend.url}/privacy`, { method: 'POST' })).status, 404);
+  });
+
   test('oversized and malformed bodies are refused', async () => {
     const headers = { apikey: backend.publishableKey, 'content-type': 'application/json' };
     const big = await fetch(`${backend.url}/rest/v1/rpc/x`, {

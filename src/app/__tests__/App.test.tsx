@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { App } from '../App';
@@ -32,4 +32,14 @@ test('a failure while drawing shows the crash screen, with no retry', () => {
   expect(screen.getByText('أعد فتح التطبيق. إذا تكرر الخطأ تواصل مع الدعم.')).toBeTruthy();
   expect(screen.queryByText('content')).toBeNull();
   expect(screen.queryAllByRole('button')).toHaveLength(0);
+});
+
+test('the splash plays over the start error, which stays readable under it, and then goes', async () => {
+  render(<App />);
+  expect(screen.getByRole('image', { name: 'قدرافي' })).toBeOnTheScreen();
+  expect(screen.getByRole('alert')).toHaveTextContent('ثبّت آخر إصدار من التطبيق وحاول مرة ثانية.');
+  await waitFor(() => expect(screen.queryByRole('image', { name: 'قدرافي' })).toBeNull(), {
+    timeout: 10_000,
+  });
+  expect(screen.getByRole('header', { name: 'تعذر تشغيل التطبيق' })).toBeOnTheScreen();
 });

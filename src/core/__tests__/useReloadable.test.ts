@@ -80,6 +80,25 @@ describe('useReloadable', () => {
     expect(result.current.state).toEqual({ kind: 'ready', data: 'good' });
   });
 
+  test('tells when the newest load failed and when the value was last good', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_000);
+    const { replies, result } = mount();
+    await waitFor(() => expect(replies).toHaveLength(1));
+    expect(result.current).toMatchObject({ failed: false, goodAt: null });
+    await settle(replies[0].resolve, 'good');
+    expect(result.current).toMatchObject({ failed: false, goodAt: 1_000 });
+
+    jest.spyOn(Date, 'now').mockReturnValue(5_000);
+    act(() => void result.current.refresh());
+    await settle(replies[1].resolve, null);
+    expect(result.current).toMatchObject({ failed: true, goodAt: 1_000 });
+
+    act(() => void result.current.refresh());
+    await settle(replies[2].resolve, 'again');
+    expect(result.current).toMatchObject({ failed: false, goodAt: 5_000 });
+    jest.restoreAllMocks();
+  });
+
   test('a new key starts over at loading and ignores the old key’s reply', async () => {
     const { replies, result, rerender } = mount('a');
     await waitFor(() => expect(replies).toHaveLength(1));

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, ScrollView, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, RefreshControl, ScrollView, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { measureFocusedInput } from '../../platform/keyboard';
@@ -148,6 +148,26 @@ describe('Page', () => {
     expect(footer().paddingBottom).toBe(space[3]);
     act(() => keyboard.emitKeyboardHide());
     expect(footer().paddingBottom).toBe(space[3] + 34);
+  });
+
+  // A phone on its side or a browser at 200 % zoom: fixed bars would leave too little for the form.
+  test.each([
+    ['a tall window keeps the header and footer fixed', 844, false],
+    ['a short window lets them scroll with the body', 400, true],
+  ])('%s', (_case, height, scrolls) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height, scale: 2, fontScale: 1 });
+    render(
+      <SafeAreaProvider initialMetrics={{ insets, frame }}>
+        <Page header={<TopBar title="طلب جديد" />} footer={<Text>تذييل</Text>}>
+          <Text>المحتوى</Text>
+        </Page>
+      </SafeAreaProvider>,
+    );
+    const body = within(screen.UNSAFE_getByType(ScrollView));
+    expect(body.queryByText('تذييل') !== null).toBe(scrolls);
+    expect(body.queryByRole('header', { name: 'طلب جديد' }) !== null).toBe(scrolls);
+    expect(screen.getByText('تذييل')).toBeOnTheScreen();
+    jest.restoreAllMocks();
   });
 
   test('pull to refresh calls onRefresh and shows while refreshing', () => {

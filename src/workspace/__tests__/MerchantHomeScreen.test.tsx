@@ -1,12 +1,13 @@
 import '../../testing/backendEnv';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { deferred } from '../../testing/fakeFetch';
+import { deferred, installFakeFetch, json } from '../../testing/fakeFetch';
 import type { MerchantHomeScreenProps } from '../MerchantHomeScreen';
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
-import { account, branch, order } from '../../testing/fixtures';
+import { feeCase } from '../../testing/complaints';
+import { account, branch, locationRequest, order } from '../../testing/fixtures';
 import { ordersHolder } from '../../testing/ordersHolder';
 
 const { MerchantHomeScreen } =
@@ -24,6 +25,7 @@ beforeEach(() => {
 function renderHome(props: Partial<MerchantHomeScreenProps> = {}) {
   const handlers = {
     onRefreshAccount: jest.fn(() => Promise.resolve(true)),
+    onRefreshCases: jest.fn(() => Promise.resolve()),
     onNewOrder: jest.fn(),
     onOpenOrder: jest.fn(),
     onAllOrders: jest.fn(),
@@ -34,6 +36,8 @@ function renderHome(props: Partial<MerchantHomeScreenProps> = {}) {
       orders={ordersHolder([])}
       lastCreated={null}
       suspension={null}
+      locationVersion={0}
+      feeCases={[]}
       {...handlers}
       {...props}
     />,
@@ -56,7 +60,7 @@ test('the first branch heads the screen, and any located branch enables a new or
   // The banner concerns the branch that still has no location.
   expect(screen.getByText('حدد موقع فرعك لتبدأ')).toBeTruthy();
   expect(screen.getByText('يصل المندوب إليه لاستلام الطلبات.')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'حدد موقع الفرع الآن' }));
+  fireEvent.press(screen.getByRole('button', { name: 'حدد الموقع، حدد موقع الفرع الآن' }));
   expect(onSetLocation).toHaveBeenCalledWith(expect.objectContaining({ id: 'b-2' }));
   expect(screen.getByRole('header', { name: 'Riyadh Roses' })).toBeTruthy();
   const button = screen.getByRole('button', { name: 'طلب جديد' });
@@ -80,7 +84,7 @@ test('without a located branch the new-order button is disabled and says why', (
 test('with every branch located there is no location banner', () => {
   renderHome({ onSetLocation: jest.fn() });
   expect(screen.queryByText('حدد موقع فرعك لتبدأ')).toBeNull();
-  expect(screen.queryByRole('button', { name: 'حدد موقع الفرع الآن' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'حدد الموقع، حدد موقع الفرع الآن' })).toBeNull();
 });
 
 test('five active orders show three cards, the counters and "all orders (+2)"', () => {
@@ -104,7 +108,7 @@ test('five active orders show three cards, the counters and "all orders (+2)"', 
   );
   fireEvent.press(cards[0]);
   expect(onOpenOrder).toHaveBeenCalledWith(orders[0].id);
-  fireEvent.press(screen.getByRole('button', { name: 'كل الطلبات (+2)' }));
+  fireEvent.press(screen.getByRole('button', { name: 'كل الطلبات (\u202A+2\u202C)' }));
   expect(onAllOrders).toHaveBeenCalled();
 });
 
@@ -139,12 +143,179 @@ test('refreshing waits for the orders and the account before the spinner stops',
   renderHome({ orders: ordersHolder([], refresh), onRefreshAccount });
   const spinner = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 
-  fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+  const button = () => screen.getByRole('button', { name: 'تحديث' });
+
+  fireEvent.press(button());
   expect(refresh).toHaveBeenCalledTimes(1);
   expect(onRefreshAccount).toHaveBeenCalledTimes(1);
   expect(spinner()).toBe(true);
+  // The header button says it is busy and takes no second press meanwhile.
+  expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+  fireEvent.press(button());
+  expect(refresh).toHaveBeenCalledTimes(1);
   await act(async () => ordersDone.resolve());
   expect(spinner()).toBe(true);
   await act(async () => accountDone.resolve(true));
   expect(spinner()).toBe(false);
+  expect(button().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+});
+
+// A count of 0 before the first read answers would read as a fact.
+test.each([
+  ['loading', ordersHolder({ kind: 'loading' }), 'بانتظار مندوب: جارٍ التحميل', true, 0],
+  ['failed', ordersHolder({ kind: 'error' }), 'بانتظار مندوب: غير متاح', false, 0],
+  ['ready', ordersHolder([order({ status: 'awaiting_courier' })]), 'بانتظار مندوب: 1', false, 2],
+])('counters while the orders are %s', (_state, orders, label, busy, zeros) => {
+  renderHome({ orders });
+  expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ busy });
+  expect(screen.queryAllByText('0')).toHaveLength(zeros);
+});
+
+describe('the location banner follows the branch location request', () => {
+  const unlocated = branch({ id: 'b-2', name: 'فرع الملقا', district: null, lat: null, lng: null });
+  const twoBranches = account({ branches: [branch(), unlocated] });
+
+  test.each([
+    ['no request yet', null, 'حدد موقع فرعك لتبدأ', 'حدد الموقع، حدد موقع الفرع الآن'],
+    [
+      'a pending request',
+      locationRequest({ branch_id: 'b-2' }),
+      'موقع فرعك قيد المراجعة',
+      'عرض، عرض طلب موقع الفرع',
+    ],
+    [
+      'a rejected request',
+      locationRequest({ branch_id: 'b-2', status: 'rejected' }),
+      'ما اعتُمد موقع فرعك',
+      'عرض، عرض طلب موقع الفرع',
+    ],
+    [
+      'an approval not loaded yet',
+      locationRequest({ branch_id: 'b-2', status: 'approved', reviewed_at: new Date().toISOString() }),
+      'اعتمد الفريق موقع فرعك',
+      'عرض، عرض طلب موقع الفرع',
+    ],
+  ])('%s', async (_case, request, title, action) => {
+    fakeWorkspace({ latestRequests: request ? { 'b-2': request } : {} });
+    const onSetLocation = jest.fn();
+    renderHome({ account: twoBranches, onSetLocation });
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: action }));
+    expect(onSetLocation).toHaveBeenCalledWith(unlocated);
+  });
+
+  test('an approval not loaded yet reloads the account once per request', async () => {
+    const approved = locationRequest({
+      branch_id: 'b-2',
+      status: 'approved',
+      reviewed_at: new Date().toISOString(),
+    });
+    const { requests } = fakeWorkspace({ latestRequests: { 'b-2': approved } });
+    const onRefreshAccount = jest.fn(() => Promise.resolve(true));
+    renderHome({ account: twoBranches, onRefreshAccount });
+    await screen.findByText('اعتمد الفريق موقع فرعك');
+    expect(onRefreshAccount).toHaveBeenCalledTimes(1);
+    const reads = () => requests.filter((r) => r.url.searchParams.has('branch_id')).length;
+    const before = reads();
+    fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+    await waitFor(() => expect(reads()).toBe(before + 1));
+    // The pull-down reloads the account itself; the banner's own reload does not repeat.
+    expect(onRefreshAccount).toHaveBeenCalledTimes(2);
+  });
+
+  test('refreshing also waits for the location request', async () => {
+    const read = deferred<Response>();
+    let held = false;
+    installFakeFetch((request) => {
+      if (!request.url.searchParams.has('branch_id')) return json([]);
+      if (!held) {
+        held = true;
+        return json([]);
+      }
+      return read.promise;
+    });
+    renderHome({ account: twoBranches });
+    await screen.findByText('حدد موقع فرعك لتبدأ');
+    const spinner = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+    fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+    await act(async () => undefined);
+    expect(spinner()).toBe(true);
+    await act(async () => read.resolve(json([locationRequest({ branch_id: 'b-2' })])));
+    await waitFor(() => expect(spinner()).toBe(false));
+    expect(screen.getByText('موقع فرعك قيد المراجعة')).toBeOnTheScreen();
+  });
+
+  test('a raised version reads the request again', async () => {
+    const { backend: server } = fakeWorkspace();
+    const props = {
+      account: twoBranches,
+      orders: ordersHolder([]),
+      lastCreated: null,
+      suspension: null,
+      feeCases: [],
+    };
+    const handlers = {
+      onRefreshAccount: jest.fn(),
+      onRefreshCases: jest.fn(),
+      onAllOrders: jest.fn(),
+      onSetLocation: jest.fn(),
+    };
+    const view = render(<MerchantHomeScreen {...props} {...handlers} locationVersion={0} />);
+    await screen.findByText('حدد موقع فرعك لتبدأ');
+    server.latestRequests = { 'b-2': locationRequest({ branch_id: 'b-2', status: 'rejected' }) };
+    view.rerender(<MerchantHomeScreen {...props} {...handlers} locationVersion={1} />);
+    expect(await screen.findByText('ما اعتُمد موقع فرعك')).toBeOnTheScreen();
+  });
+});
+
+describe('courier fee cases', () => {
+  const overdue = (n: string, change: Parameters<typeof feeCase>[0] = {}) =>
+    feeCase({
+      complaint_id: `c-${n}`,
+      order_id: `o-${n}`,
+      order_number: n,
+      state: 'overdue',
+      suspended_at: '2025-03-07T11:01:00Z',
+      ...change,
+    });
+  const body = /توقف حسابك عن الطلبات الجديدة. حوّل للمندوب أجرته الآن/;
+
+  test('one notice per case; its button opens the order', () => {
+    const { onOpenOrder } = renderHome({ feeCases: [overdue('12'), overdue('13')] });
+    expect(screen.getAllByRole('header', { name: 'انتهت مهلة أجرة المندوب' })).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'افتح الطلب \u202a#13\u202c' }));
+    expect(onOpenOrder).toHaveBeenCalledWith('o-13');
+  });
+
+  test.each([
+    ['#12 followed by a space explains order 12', 'لم تصل أجرة المندوب #12 بعد', '12', true],
+    ['#12 at the very end explains order 12', 'أجرة الطلب #12', '12', true],
+    ['#12 does not explain order 123', 'أجرة الطلب #12 ', '123', false],
+    ['#123 does not explain order 12', 'أجرة الطلب #123', '12', false],
+    ['a reason without the number', 'إيقاف من المنصة', '12', false],
+  ])('%s', (_name, reason, n, explained) => {
+    renderHome({ suspension: { reason }, feeCases: [overdue(n)] });
+    expect(screen.queryByText(body) === null).toBe(explained);
+  });
+
+  test('a suspended merchant with a platform-paid case sees one contact row, the notice’s', async () => {
+    renderHome({ suspension: { reason: 'x' }, feeCases: [overdue('12', { state: 'platform_paid' })] });
+    expect(
+      await screen.findByRole('button', { name: 'تواصل مع المنصة، أرسل إيصال التحويل على واتساب' }),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^تواصل مع المنصة/ })).toHaveLength(1);
+  });
+
+  test('refreshing also reloads the cases and waits for them', async () => {
+    const casesDone = deferred<void>();
+    const onRefreshCases = jest.fn(() => casesDone.promise);
+    renderHome({ onRefreshCases });
+    const spinner = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+    fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+    expect(onRefreshCases).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    expect(spinner()).toBe(true);
+    await act(async () => casesDone.resolve());
+    expect(spinner()).toBe(false);
+  });
 });

@@ -12,6 +12,7 @@ import { notificationsMock, pressBack, setAppState } from '../../testing/platfor
 import { NOT_SELECTED, SELECTED, selection } from '../../testing/selection';
 
 // The live feed is the edge here: a test decides whether it is connected and sends its events.
+// Only the orders feed is recorded; screens under the shell subscribe to feeds of their own.
 const mockFeed: {
   key: string | null;
   filters: unknown;
@@ -23,6 +24,7 @@ jest.mock('../../core/useRealtime', () => {
   return {
     useRealtime: (key: string | null, filters: unknown, onChange: () => void) => {
       const [live, setLive] = useState(false);
+      if (!key?.startsWith('orders:')) return false;
       mockFeed.key = key;
       mockFeed.filters = filters;
       mockFeed.onChange = onChange;
@@ -36,6 +38,8 @@ const { MerchantShell } = jest.requireActual<typeof import('../MerchantShell')>(
 const { routeTable } = jest.requireActual<typeof import('../routeTable')>('../routeTable');
 const { isUpdateBusy } = jest.requireActual<typeof import('../../core/updateBusy')>('../../core/updateBusy');
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
+const { onUpdatePromptRequest } =
+  jest.requireActual<typeof import('../../core/updateRequest')>('../../core/updateRequest');
 
 const notifications = notificationsMock();
 
@@ -359,6 +363,31 @@ describe('keeping the list current', () => {
   });
 });
 
+describe('a lost connection', () => {
+  test('a dropped feed whose reload fails tells the age of the kept list, until the feed is back', async () => {
+    const { backend: server } = renderShell({
+      orders: [order({ status: 'accepted', dropoff_district: 'Hittin' })],
+    });
+    await screen.findByText(/Hittin/);
+    act(() => mockFeed.setLive?.(true));
+    await flush();
+    expect(screen.queryByText(/^بدون اتصال/)).toBeNull();
+
+    server.orders = 'fail';
+    act(() => mockFeed.setLive?.(false));
+    expect(await screen.findByText(/^بدون اتصال: هذه بيانات الساعة/)).toBeTruthy();
+    // The kept list stays on screen.
+    expect(screen.getByText(/Hittin/)).toBeTruthy();
+
+    server.orders = [order({ status: 'accepted' })];
+    act(() => {
+      mockFeed.setLive?.(true);
+      mockFeed.onChange?.();
+    });
+    await waitFor(() => expect(screen.queryByText(/^بدون اتصال/)).toBeNull());
+  });
+});
+
 describe('busy and the terms gate', () => {
   test.each([
     ['no order on the road', 'delivered', true],
@@ -390,6 +419,22 @@ describe('busy and the terms gate', () => {
     await waitFor(() => expect(screen.queryByRole('header', { name: 'تحديث الشروط' })).toBeNull());
   });
 
+  test('with orders on the road, the gate over a new order steps back to the workspace', async () => {
+    renderShell({ orders: [order({ status: 'accepted' })], termsAccepted: false });
+    fireEvent.press(await screen.findByRole('button', { name: 'طلب جديد' }));
+    expect(await screen.findByRole('header', { name: 'تحديث الشروط' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    expect(await screen.findByRole('tab', { name: 'الرئيسية' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'تحديث الشروط' })).toBeNull();
+  });
+
+  test('over the tabs the gate has no way past it', async () => {
+    renderShell({ orders: [], termsAccepted: false });
+    expect(await screen.findByRole('header', { name: 'تحديث الشروط' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
+  });
+
   test('a suspended merchant never sees the gate', async () => {
     renderShell(
       { orders: [], termsAccepted: false },
@@ -417,6 +462,12 @@ describe('busy and the terms gate', () => {
       await screen.findByText('صدرت شروط أحدث. حدّث التطبيق من صفحة التحميل لتقرأها وتوافق عليها.'),
     ).toBeTruthy();
     expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: true });
+    // Only an update can show the newer terms: the gate leads to it.
+    const asked = jest.fn();
+    const stop = onUpdatePromptRequest(asked);
+    fireEvent.press(screen.getByRole('button', { name: 'حدّث التطبيق' }));
+    expect(asked).toHaveBeenCalledTimes(1);
+    stop();
 
     server.acceptTerms = null;
     fireEvent.press(screen.getByRole('button', { name: 'أوافق على الشروط' }));

@@ -19,6 +19,8 @@ test.each([
     { type: 'branch_location', request_id: ' ' },
     { type: 'branch_location', requestId: null },
   ],
+  ['a complaint', { type: 'complaint', order_id: 'o-3' }, { type: 'complaint', orderId: 'o-3' }],
+  ['a complaint without an order', { type: 'complaint' }, { type: 'complaint', orderId: null }],
   ['a chat message without an order', { type: 'order_message' }, { type: 'none' }],
   ['an order id that is a number', { type: 'order_update', order_id: 42 }, { type: 'none' }],
   ['an empty order id', { type: 'order_message', order_id: '  ' }, { type: 'none' }],

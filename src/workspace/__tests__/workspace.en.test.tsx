@@ -61,15 +61,18 @@ test('the home screen in English', () => {
       orders={ordersHolder(orders)}
       lastCreated={null}
       suspension={{ reason: 'Fee of #12 unpaid' }}
+      feeCases={[]}
+      onRefreshCases={jest.fn()}
       onRefreshAccount={jest.fn()}
       onAllOrders={jest.fn()}
+      locationVersion={0}
       onSetLocation={jest.fn()}
     />,
   );
   expect(screen.getByText('Olaya · Location not set')).toBeTruthy();
   expect(screen.getByText('Set your branch location to get started')).toBeTruthy();
   expect(screen.getByText('The courier goes there to pick up orders.')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Set the branch location now' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Set location, Set the branch location now' })).toBeTruthy();
   expect(screen.getByText('Reason: Fee of #12 unpaid')).toBeTruthy();
   expect(screen.getByLabelText('Awaiting courier: 5')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'All orders (+2)' })).toBeTruthy();

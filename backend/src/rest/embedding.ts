@@ -1,0 +1,173 @@
+import { restError } from '../http/body';
+import type { Catalog, ForeignKey, SqlFunction, Table } from './catalog';
+import { bareType, computedField, qualified, quoteIdent } from './fields';
+
+/** How an embedded resource hangs off its parent row. */
+export type Relation =
+  | { kind: 'key'; name: string; toOne: boolean; parentColumns: string[]; childColumns: string[] }
+  | {
+      kind: 'junction';
+      name: string;
+      toOne: false;
+      junction: Table;
+      toParent: ForeignKey;
+      toChild: ForeignKey;
+    }
+  | { kind: 'function'; name: string; toOne: boolean; fn: SqlFunction };
+
+type Found = { table: Table; relation: Relation };
+
+function keyRelations(catalog: Catalog, parent: Table, rel: string): Found[] {
+  const found: Found[] = [];
+  for (const fk of catalog.foreignKeys()) {
+    if (fk.schema !== parent.schema) continue;
+    // Many-to-one: the parent holds the key (embedding by table name, constraint or key column).
+    if (
+      fk.table === parent.name &&
+      (fk.refTable === rel || (fk.columns.length === 1 && fk.columns[0] === rel) || fk.name === rel)
+    ) {
+      const table = catalog.tableSync(fk.refTable, parent.schema);
+      if (table)
+        found.push({
+          table,
+          relation: {
+            kind: 'key',
+            name: fk.name,
+            toOne: true,
+            parentColumns: fk.columns,
+            childColumns: fk.refColumns,
+          },
+        });
+    }
+    // One-to-many (or one-to-one when the key is the embedded table's whole primary key or unique).
+    if (fk.refTable === parent.name && (fk.table === rel || fk.name === rel)) {
+      const table = catalog.tableSync(fk.table, parent.schema);
+      if (table) {
+        const toOne =
+          table.primaryKey.length > 0 &&
+          table.primaryKey.length === fk.columns.length &&
+          fk.columns.every((c) => table.primaryKey.includes(c));
+        found.push({
+          table,
+          relation: {
+            kind: 'key',
+            name: fk.name,
+            toOne,
+            parentColumns: fk.refColumns,
+            childColumns: fk.columns,
+          },
+        });
+      }
+    }
+  }
+  return found;
+}
+
+/** Many-to-many: a third table with keys to both. */
+function junctionRelations(catalog: Catalog, parent: Table, rel: string): Found[] {
+  const child = catalog.tableSync(rel, parent.schema);
+  if (!child) return [];
+  const found: Found[] = [];
+  const byTable = new Map<string, ForeignKey[]>();
+  for (const fk of catalog.foreignKeys())
+    if (fk.schema === parent.schema) byTable.set(fk.table, [...(byTable.get(fk.table) ?? []), fk]);
+  for (const [name, fks] of byTable) {
+    if (name === parent.name || name === child.name) continue;
+    const junction = catalog.tableSync(name, parent.schema);
+    if (!junction) continue;
+    for (const toParent of fks.filter((k) => k.refTable === parent.name)) {
+      for (const toChild of fks.filter((k) => k.refTable === child.name && k !== toParent)) {
+        found.push({
+          table: child,
+          relation: { kind: 'junction', name: junction.name, toOne: false, junction, toParent, toChild },
+        });
+      }
+    }
+  }
+  return found;
+}
+
+/** A function taking the parent's row and returning rows of a table. */
+function functionRelation(catalog: Catalog, parent: Table, rel: string): Found[] {
+  const fn = computedField(catalog, parent, rel);
+  if (!fn || fn.returnKind !== 'composite') return [];
+  const table = catalog.tableSync(bareType(fn.returnType, parent.schema), parent.schema);
+  if (!table) return [];
+  return [{ table, relation: { kind: 'function', name: fn.name, toOne: !fn.returnsSet, fn } }];
+}
+
+export function findRelation(catalog: Catalog, parent: Table, rel: string, hint: string | null): Found {
+  const computed = functionRelation(catalog, parent, rel);
+  if (computed.length > 0) return computed[0];
+  const direct = keyRelations(catalog, parent, rel);
+  const candidates = direct.length > 0 ? direct : junctionRelations(catalog, parent, rel);
+  const matching = hint
+    ? candidates.filter((c) => {
+        const r = c.relation;
+        if (r.kind === 'key')
+          return (
+            r.name === hint ||
+            r.parentColumns.includes(hint) ||
+            r.childColumns.includes(hint) ||
+            c.table.name === hint
+          );
+        if (r.kind === 'junction') return r.junction.name === hint;
+        return false;
+      })
+    : candidates;
+  // A self-reference named by its key column reads as the row the key points to.
+  if (matching.length === 2 && matching[0].relation.name === matching[1].relation.name) {
+    const toOne = matching.find((m) => m.relation.kind === 'key' && m.relation.toOne && m.table === parent);
+    if (toOne && hint !== null && hint !== toOne.relation.name) return toOne;
+  }
+  if (matching.length === 0) {
+    throw restError(
+      400,
+      'PGRST200',
+      `Could not find a relationship between '${parent.name}' and '${rel}' in the schema cache`,
+      `Searched for a foreign key relationship between '${parent.name}' and '${rel}' in the schema '${parent.schema}', but no matches were found.`,
+    );
+  }
+  if (matching.length > 1) {
+    throw restError(
+      300,
+      'PGRST201',
+      `Could not embed because more than one relationship was found for '${parent.name}' and '${rel}'`,
+      matching.map((m) => m.relation.name).join(', '),
+      `Try changing '${rel}' to one of the following: ${matching.map((m) => `'${rel}!${m.relation.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+    );
+  }
+  return matching[0];
+}
+
+function columnsMatch(left: string, leftColumns: string[], right: string, rightColumns: string[]): string {
+  return leftColumns
+    .map((c, i) => `${left}.${quoteIdent(c)} = ${right}.${quoteIdent(rightColumns[i])}`)
+    .join(' and ');
+}
+
+/** The rows of the embedded resource for one parent row: a from item and what ties it to the parent. */
+export function relationSource(
+  found: Found,
+  parentAlias: string,
+  childAlias: string,
+): { from: string; where: string } {
+  const { relation, table } = found;
+  const child = `${qualified(table)} ${childAlias}`;
+  if (relation.kind === 'function')
+    return { from: `${qualified(relation.fn)}(${parentAlias}) ${childAlias}`, where: 'true' };
+  if (relation.kind === 'key')
+    return {
+      from: child,
+      where: columnsMatch(childAlias, relation.childColumns, parentAlias, relation.parentColumns),
+    };
+  const j = `${childAlias}_j`;
+  const link = [
+    columnsMatch(j, relation.toChild.columns, childAlias, relation.toChild.refColumns),
+    columnsMatch(j, relation.toParent.columns, parentAlias, relation.toParent.refColumns),
+  ].join(' and ');
+  return {
+    from: child,
+    where: `exists (select 1 from ${qualified(relation.junction)} ${j} where ${link})`,
+  };
+}

@@ -1,0 +1,169 @@
+import type { IncomingMessage } from 'node:http';
+import { resolveCaller, type Caller } from '../auth/tokens';
+import type { AppContext } from '../context';
+import { DbError, toDbError, type Queryable, type Row } from '../db/types';
+import { restError } from '../http/body';
+import { HttpError, json } from '../http/reply';
+import { unknownTable } from './fields';
+import type { Table } from './catalog';
+import { dbErrorReply } from './errors';
+
+export const OBJECT_ACCEPT = 'application/vnd.pgrst.object+json';
+
+export type Prefer = {
+  returnMode: 'minimal' | 'representation' | 'headers-only';
+  count: 'exact' | 'planned' | 'estimated' | null;
+  resolution: 'merge-duplicates' | 'ignore-duplicates' | null;
+  missingDefault: boolean;
+  rollback: boolean;
+  strict: boolean;
+  maxAffected: number | null;
+};
+
+export function parsePrefer(header: string | string[] | undefined): Prefer {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const prefer: Prefer = {
+    returnMode: 'minimal',
+    count: null,
+    resolution: null,
+    missingDefault: false,
+    rollback: false,
+    strict: false,
+    maxAffected: null,
+  };
+  for (const raw of text.split(',')) {
+    const [key, value] = raw.trim().split('=');
+    if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only'))
+      prefer.returnMode = value;
+    if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated'))
+      prefer.count = value;
+    if (key === 'resolution' && (value === 'merge-duplicates' || value === 'ignore-duplicates'))
+      prefer.resolution = value;
+    if (key === 'missing' && value === 'default') prefer.missingDefault = true;
+    if (key === 'tx' && value === 'rollback') prefer.rollback = true;
+    if (key === 'handling' && value === 'strict') prefer.strict = true;
+    if (key === 'max-affected' && /^\d{1,9}$/.test(value ?? '')) prefer.maxAffected = Number(value);
+  }
+  return prefer;
+}
+
+export function wantsObject(req: IncomingMessage): boolean {
+  return (req.headers.accept ?? '').includes(OBJECT_ACCEPT);
+}
+
+// Verified callers by their key and token, until the token expires: verifying a signature on every
+// request costs more than the read it guards.
+const callers = new Map<string, Caller>();
+const CALLER_CACHE_SIZE = 2000;
+
+export async function restCaller(req: IncomingMessage, ctx: AppContext): Promise<Caller> {
+  const cacheKey = `${String(req.headers.apikey)}\u0000${String(req.headers.authorization)}`;
+  const hit = callers.get(cacheKey);
+  if (hit && (hit.exp === null || hit.exp > Date.now() / 1000)) return hit;
+  const result = await resolveCaller(ctx.config, req.headers);
+  if (result.ok) {
+    if (callers.size >= CALLER_CACHE_SIZE) callers.clear();
+    callers.set(cacheKey, result.caller);
+    return result.caller;
+  }
+  if (result.reason === 'no_apikey') {
+    throw new HttpError(
+      json(401, {
+        message: 'No API key found in request',
+        hint: 'No `apikey` request header or url param was found.',
+      }),
+    );
+  }
+  throw restError(
+    401,
+    'PGRST301',
+    result.reason === 'jwt_expired' ? 'JWT expired' : 'JWSError JWSInvalidSignature',
+  );
+}
+
+/** The schema of the request: reads name it in Accept-Profile, writes and procedure calls in Content-Profile. */
+export function profileOf(req: IncomingMessage, ctx: AppContext, write: boolean): string {
+  const header = write ? req.headers['content-profile'] : req.headers['accept-profile'];
+  const { schemas } = ctx.config;
+  if (header === undefined) return schemas[0];
+  const schema = Array.isArray(header) ? header[0] : header;
+  if (!schemas.includes(schema))
+    throw restError(
+      406,
+      'PGRST106',
+      `The schema must be one of the following: ${schemas.join(', ')}`,
+      null,
+      null,
+    );
+  return schema;
+}
+
+export function singleError(count: number): HttpError {
+  return restError(
+    406,
+    'PGRST116',
+    'JSON object requested, multiple (or no) rows returned',
+    `The result contains ${count} rows`,
+  );
+}
+
+function replyOf(error: unknown, caller: Caller): unknown {
+  if (error instanceof HttpError || !(error instanceof DbError)) return error;
+  const e = toDbError(error);
+  return new HttpError(dbErrorReply(e, caller), e.message);
+}
+
+/** A read as the request's whole transaction, in one round trip; it may not write. */
+export async function runStatement(
+  ctx: AppContext,
+  caller: Caller,
+  sql: string,
+  params: readonly (string | null)[],
+): Promise<Row[]> {
+  try {
+    const options = { role: caller.role, claims: caller.claims, readOnly: true };
+    return (await ctx.db.statement(sql, params, options)).rows;
+  } catch (error) {
+    throw replyOf(error, caller);
+  }
+}
+
+/** Thrown inside a transaction to end it without committing, carrying what to answer. */
+class Rollback<T> extends Error {
+  readonly value: T;
+  constructor(value: T) {
+    super('rollback');
+    this.value = value;
+  }
+}
+
+/**
+ * Runs the request's transaction; database errors become replies, and nothing stays written.
+ * With `rollback` the work is done and answered, then undone.
+ */
+export async function runTx<T>(
+  ctx: AppContext,
+  caller: Caller,
+  fn: (tx: Queryable) => Promise<T>,
+  mode: { rollback?: boolean; readOnly?: boolean } = {},
+): Promise<T> {
+  try {
+    return await ctx.db.transaction(
+      mode.rollback
+        ? async (tx) => {
+            throw new Rollback(await fn(tx));
+          }
+        : fn,
+      { role: caller.role, claims: caller.claims, readOnly: mode.readOnly },
+    );
+  } catch (error) {
+    if (error instanceof Rollback) return error.value as T;
+    throw replyOf(error, caller);
+  }
+}
+
+export async function tableOf(ctx: AppContext, name: string, schema: string): Promise<Table> {
+  const table = await ctx.catalog.table(name, schema);
+  if (!table) throw unknownTable(schema, name);
+  return table;
+}

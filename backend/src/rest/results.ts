@@ -1,0 +1,153 @@
+import type { IncomingMessage } from 'node:http';
+import type { Queryable } from '../db/types';
+import { restError } from '../http/body';
+import { json, type Reply } from '../http/reply';
+import { OBJECT_ACCEPT, singleError, type Prefer } from './request';
+
+/** How the caller asked the rows to come back, from its Accept header. */
+export type Format = {
+  kind: 'array' | 'object' | 'csv' | 'geojson';
+  stripNulls: boolean;
+  /** `Accept: application/vnd.pgrst.plan…`: the plan of the query instead of its rows. */
+  plan: { format: 'json' | 'text'; analyze: boolean; verbose: boolean } | null;
+};
+
+const ARRAY_STRIPPED = 'application/vnd.pgrst.array+json;nulls=stripped';
+
+function mediaFormat(media: string): Format | null {
+  const m = media.replace(/\s+/g, '').toLowerCase();
+  if (m === '' || m === '*/*' || m === 'application/json' || m.startsWith('application/json;'))
+    return { kind: 'array', stripNulls: false, plan: null };
+  if (m === 'application/vnd.pgrst.array+json') return { kind: 'array', stripNulls: false, plan: null };
+  if (m === ARRAY_STRIPPED) return { kind: 'array', stripNulls: true, plan: null };
+  if (m === OBJECT_ACCEPT) return { kind: 'object', stripNulls: false, plan: null };
+  if (m === `${OBJECT_ACCEPT};nulls=stripped`) return { kind: 'object', stripNulls: true, plan: null };
+  if (m === 'text/csv') return { kind: 'csv', stripNulls: false, plan: null };
+  if (m === 'application/geo+json') return { kind: 'geojson', stripNulls: false, plan: null };
+  return null;
+}
+
+export function parseAccept(req: IncomingMessage): Format {
+  const header = req.headers.accept ?? '';
+  const plan = /^application\/vnd\.pgrst\.plan(?:\+(json|text))?\s*(;.*)?$/i.exec(header.trim());
+  if (plan) {
+    const params = plan[2] ?? '';
+    const forMedia = /for="([^"]*)"/.exec(params)?.[1] ?? 'application/json';
+    const options = (/options=([a-z|]*)/.exec(params)?.[1] ?? '').split('|');
+    const inner = mediaFormat(forMedia) ?? { kind: 'array', stripNulls: false, plan: null };
+    return {
+      ...inner,
+      plan: {
+        format: plan[1]?.toLowerCase() === 'text' ? 'text' : 'json',
+        analyze: options.includes('analyze'),
+        verbose: options.includes('verbose'),
+      },
+    };
+  }
+  for (const media of header.split(',')) {
+    const f = mediaFormat(media.split(';q=')[0]);
+    if (f) return f;
+  }
+  throw restError(406, 'PGRST107', `None of these media types are available: ${header}`);
+}
+
+/** The aggregate that renders the rows of `_r` in the asked format, as one text. */
+export function bodyAggregate(format: Format, rowsOf = '_r'): string {
+  if (format.kind === 'geojson') {
+    return `json_build_object('type', 'FeatureCollection', 'features', coalesce(json_agg(st_asgeojson(${rowsOf})::json), '[]'::json))::text`;
+  }
+  const agg = `coalesce(json_agg(${rowsOf}), '[]'::json)`;
+  return `${format.stripNulls ? `json_strip_nulls(${agg})` : agg}::text`;
+}
+
+function csvField(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+function toCsv(rows: Record<string, unknown>[], columns: string[]): string {
+  const head = columns.map(csvField).join(',');
+  return [head, ...rows.map((r) => columns.map((c) => csvField(r[c])).join(','))].join('\n');
+}
+
+export type Rendered = { rows: number; text: string; columns?: string[] };
+
+export type ReplyOptions = {
+  format: Format;
+  count: number | null;
+  offset: number;
+  headers?: Record<string, string>;
+};
+
+/** The reply for rendered rows: the body in its format, the range the rows cover and the count. */
+export function rowsReply(status: number, body: Rendered | null, options: ReplyOptions): Reply {
+  const headers: Record<string, string> = { ...(options.headers ?? {}) };
+  const n = body?.rows ?? 0;
+  const range = n === 0 ? '*' : `${options.offset}-${options.offset + n - 1}`;
+  headers['content-range'] = `${range}/${options.count === null ? '*' : options.count}`;
+  if (!body) return { status, headers, body: null };
+  const { format } = options;
+  if (format.kind === 'object') {
+    if (n !== 1) throw singleError(n);
+    const arr = JSON.parse(body.text) as unknown[];
+    return json(status, arr[0], { ...headers, 'content-type': `${OBJECT_ACCEPT}; charset=utf-8` });
+  }
+  if (format.kind === 'csv') {
+    const rows = JSON.parse(body.text) as Record<string, unknown>[];
+    const columns = body.columns ?? (rows.length > 0 ? Object.keys(rows[0]) : []);
+    return {
+      status,
+      headers: { ...headers, 'content-type': 'text/csv; charset=utf-8' },
+      body: toCsv(rows, columns),
+    };
+  }
+  const type = format.kind === 'geojson' ? 'application/geo+json' : 'application/json';
+  return { status, headers: { ...headers, 'content-type': `${type}; charset=utf-8` }, body: body.text };
+}
+
+/** The query plan the caller asked for instead of the rows. */
+export function planReply(plan: NonNullable<Format['plan']>, rows: Record<string, unknown>[]): Reply {
+  if (plan.format === 'text') {
+    const text = rows.map((r) => String(Object.values(r)[0])).join('\n');
+    return {
+      status: 200,
+      headers: { 'content-type': 'application/vnd.pgrst.plan+text; charset=utf-8' },
+      body: text,
+    };
+  }
+  const value = rows[0] ? Object.values(rows[0])[0] : '[]';
+  return {
+    status: 200,
+    headers: { 'content-type': 'application/vnd.pgrst.plan+json; charset=utf-8' },
+    body: typeof value === 'string' ? value : JSON.stringify(value),
+  };
+}
+
+/** The planner's row estimate of a query, for `count=planned` and `count=estimated`. */
+export async function plannedCount(tx: Queryable, sql: string, params: (string | null)[]): Promise<number> {
+  const rows = (await tx.query(`explain (format json) ${sql}`, params)).rows;
+  const plan = JSON.parse(String(Object.values(rows[0])[0])) as { Plan: { 'Plan Rows': number } }[];
+  return Number(plan[0].Plan['Plan Rows']);
+}
+
+/** The count the caller asked for, from the exact count or the planner's estimate. */
+export async function countOf(
+  tx: Queryable,
+  prefer: Prefer,
+  countSql: string,
+  params: (string | null)[],
+  maxRows: number,
+): Promise<number | null> {
+  if (!prefer.count) return null;
+  if (prefer.count === 'exact') return Number((await tx.query(countSql, params)).rows[0].n);
+  const planned = await plannedCount(
+    tx,
+    countSql.replace(/^select count\(\*\)::text as n/, 'select 1'),
+    params,
+  );
+  // An estimate below the page size is not worth trusting: count exactly instead.
+  if (prefer.count === 'estimated' && planned <= maxRows)
+    return Number((await tx.query(countSql, params)).rows[0].n);
+  return planned;
+}

@@ -1,0 +1,78 @@
+import { randomUUID } from 'node:crypto';
+import { createClient } from '@supabase/supabase-js';
+import ws from 'ws';
+
+import { PASSWORD, type Phone } from './flows';
+import type { LocalBackend } from './localBackend';
+
+export type SentOrder = { id: string; number: string };
+
+// Sends an order as the merchant, the way the app does (price, then confirm with the same request),
+// so a journey starts from an order without walking the form each time.
+export async function sendOrderAs(backend: LocalBackend, phone: Phone, location: string): Promise<SentOrder> {
+  const client = createClient(backend.url, backend.publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: ws as unknown as typeof WebSocket },
+  });
+  const signed = await client.auth.signInWithPassword({ phone: phone.e164, password: PASSWORD });
+  if (signed.error) throw new Error(`merchant sign-in: ${signed.error.message}`);
+  const branches = await client.from('branches').select('id').limit(1).single();
+  if (branches.error) throw new Error(`branch: ${branches.error.message}`);
+  const body = {
+    branch_id: (branches.data as { id: string }).id,
+    recipient: { phone: '+966551234567', location },
+    parcel_count: 1,
+    payment_method: 'cash',
+  };
+  const quote = await client.functions.invoke('create-order', { body: { ...body, confirm: false } });
+  if (quote.error) throw new Error(`quote: ${quote.error.message}`);
+  const created = await client.functions.invoke('create-order', {
+    body: {
+      ...body,
+      confirm: true,
+      client_request_id: randomUUID(),
+      expected_fee_halalas: (quote.data as { fee_halalas: number }).fee_halalas,
+    },
+  });
+  if (created.error) throw new Error(`create: ${created.error.message}`);
+  const order = created.data as { order_id: string; order_number: number };
+  // Only this client's session ends: a global sign-out would end the browser's too.
+  await client.auth.signOut({ scope: 'local' });
+  return { id: order.order_id, number: String(order.order_number) };
+}
+
+// Test set-up as the platform: the courier's free minute after accepting is over.
+export async function endFreeMinute(backend: LocalBackend, number: string): Promise<void> {
+  const reply = await fetch(`${backend.url}/rest/v1/orders?number=eq.${encodeURIComponent(number)}`, {
+    method: 'PATCH',
+    headers: {
+      apikey: backend.serviceKey,
+      Authorization: `Bearer ${backend.serviceKey}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({ free_cancel_until: new Date(Date.now() - 1000).toISOString() }),
+  });
+  if (!reply.ok) throw new Error(`free minute: HTTP ${reply.status} ${await reply.text()}`);
+}
+
+type Point = { lat: number; lng: number };
+
+// Where the order's courier is now and where its branch is, as the platform sees them.
+export async function courierAndBranch(
+  backend: LocalBackend,
+  orderId: string,
+): Promise<{ courier: Point; branch: Point }> {
+  const reply = await fetch(`${backend.url}/rest/v1/rpc/platform_order_summary`, {
+    method: 'POST',
+    headers: {
+      apikey: backend.serviceKey,
+      Authorization: `Bearer ${backend.serviceKey}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({ p_order_id: orderId }),
+  });
+  if (!reply.ok) throw new Error(`order summary: HTTP ${reply.status} ${await reply.text()}`);
+  const summary = (await reply.json()) as { courier: Point | null; pickup: Point };
+  if (!summary.courier) throw new Error('the order has no courier position');
+  return { courier: summary.courier, branch: summary.pickup };
+}

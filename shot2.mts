@@ -1,0 +1,16 @@
+import { chromium } from 'playwright-core';
+const [, , name, w, h] = process.argv;
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const ctx = await browser.newContext({ viewport: { width: Number(w), height: Number(h) }, deviceScaleFactor: 2 });
+const page = await ctx.newPage();
+await page.goto('http://127.0.0.1:55411/');
+await page.getByLabel('رقم الجوال').first().waitFor({ timeout: 30000 });
+await page.waitForTimeout(2500);
+await page.getByLabel('رقم الجوال').first().fill('500000003');
+await page.getByLabel('كلمة المرور').first().fill('Qudrafi-demo-3');
+await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+await page.getByLabel('اسم المحل').waitFor({ timeout: 30000 });
+await page.getByRole('button', { name: /لست في الفرع/ }).click();
+await page.waitForTimeout(800);
+await page.screenshot({ path: `/tmp/shots/${name}-link.png` });
+await browser.close();

@@ -1,0 +1,90 @@
+import '../../testing/backendEnv';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { complaint } from '../../testing/complaints';
+import { installFakeFetch, json } from '../../testing/fakeFetch';
+import { canRaiseComplaint } from '../complaintRules';
+import type { ComplaintRow } from '../complaintsService';
+import { useOrderComplaints } from '../useOrderComplaints';
+
+const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
+
+afterAll(async () => {
+  await backend?.auth.stopAutoRefresh();
+});
+
+const NOW = Date.parse('2025-03-09T12:00:00Z');
+const hoursAgo = (h: number) => new Date(NOW - h * 3_600_000).toISOString();
+const open = { hasCourier: true, closedAt: null, cancelled: false };
+
+describe('canRaiseComplaint', () => {
+  const mine = complaint({ raised_role: 'merchant' });
+  test.each([
+    ['an open order with a courier', null, open, true],
+    ['closed 47 hours ago', null, { ...open, closedAt: hoursAgo(47) }, true],
+    [
+      'closed just under 48 hours ago',
+      null,
+      { ...open, closedAt: new Date(NOW - 172_799_999).toISOString() },
+      true,
+    ],
+    ['closed exactly 48 hours ago', null, { ...open, closedAt: hoursAgo(48) }, false],
+    ['never had a courier', null, { ...open, hasCourier: false }, false],
+    ['cancelled', null, { ...open, cancelled: true, closedAt: hoursAgo(1) }, false],
+    ['already complained', mine, open, false],
+  ])('%s', (_name, own, order, expected) => {
+    expect(canRaiseComplaint(own, order, NOW)).toBe(expected);
+  });
+});
+
+describe('useOrderComplaints', () => {
+  test('splits the merchant’s own complaint from the courier’s, oldest first', async () => {
+    const rows = [
+      complaint({ id: 'c1', created_at: '2025-03-07T08:00:00Z' }),
+      complaint({ id: 'm1', raised_role: 'merchant', kind: 'late' }),
+      complaint({ id: 'c2', created_at: '2025-03-07T09:00:00Z' }),
+    ];
+    installFakeFetch(() => json(rows));
+    const { result } = renderHook(() => useOrderComplaints('o-1', open));
+    await waitFor(() => expect(result.current.mine?.id).toBe('m1'));
+    expect(result.current.against.map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(result.current.canRaise).toBe(false);
+  });
+
+  test('turns false by itself when the period ends, without a new read', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    const { requests } = installFakeFetch(() => json([]));
+    const order = { ...open, closedAt: hoursAgo(47.99) };
+    const { result, rerender } = renderHook(() => useOrderComplaints('o-1', order));
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(result.current.canRaise).toBe(true);
+    now.mockReturnValue(NOW + 60_000);
+    rerender({});
+    expect(result.current.canRaise).toBe(false);
+    expect(requests).toHaveLength(1);
+    now.mockRestore();
+  });
+
+  test('a new version reads again; a failed read keeps the list shown', async () => {
+    let reply: () => Response = () => json([complaint({ id: 'c1' })]);
+    const { requests } = installFakeFetch(() => reply());
+    const { result, rerender } = renderHook(
+      ({ version }: { version: string }) => useOrderComplaints('o-1', open, version),
+      {
+        initialProps: { version: 'a:awaiting_merchant' },
+      },
+    );
+    await waitFor(() => expect(result.current.against).toHaveLength(1));
+
+    reply = () => json({ message: 'boom' }, 500);
+    rerender({ version: 'a:overdue' });
+    await waitFor(() => expect(requests).toHaveLength(2));
+    await act(async () => undefined);
+    expect(result.current.against.map((c) => c.id)).toEqual(['c1']);
+
+    const answered: ComplaintRow = complaint({ id: 'c1', responded_at: '2025-03-07T10:00:00Z' });
+    reply = () => json([answered]);
+    rerender({ version: 'a:received' });
+    await waitFor(() => expect(result.current.against[0].responded_at).toBe('2025-03-07T10:00:00Z'));
+  });
+});

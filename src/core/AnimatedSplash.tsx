@@ -1,0 +1,169 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Image, StyleSheet, useWindowDimensions } from 'react-native';
+
+import BACKGROUND from '../../assets/splash/background.jpg';
+import PIN from '../../assets/splash/pin.png';
+import ROAD from '../../assets/splash/road.png';
+import WORD from '../../assets/splash/word.png';
+import { askReduceMotion } from '../platform/reduceMotion';
+import { tr } from './language';
+
+export type AnimatedSplashProps = {
+  onDone: () => void;
+};
+
+// Side of the square the mark is drawn in.
+export function markSide(windowWidth: number): number {
+  return Math.min(windowWidth * 0.8, 360);
+}
+
+type SplashValues = Record<'word' | 'road' | 'pin' | 'pulse' | 'fade', Animated.Value>;
+
+const native = { useNativeDriver: true } as const;
+
+function fullSequence(v: SplashValues): Animated.CompositeAnimation {
+  return Animated.sequence([
+    Animated.parallel([
+      Animated.spring(v.word, { toValue: 1, friction: 6, tension: 60, ...native }),
+      Animated.timing(v.road, {
+        toValue: 1,
+        duration: 620,
+        delay: 140,
+        easing: Easing.out(Easing.cubic),
+        ...native,
+      }),
+      Animated.spring(v.pin, { toValue: 1, friction: 4, tension: 50, delay: 320, ...native }),
+    ]),
+    Animated.timing(v.pulse, { toValue: 1, duration: 320, easing: Easing.inOut(Easing.quad), ...native }),
+    Animated.timing(v.fade, { toValue: 0, duration: 280, delay: 250, ...native }),
+  ]);
+}
+
+// The mark stands complete at once, with no pulse, and only the fade moves.
+function reducedSequence(v: SplashValues): Animated.CompositeAnimation {
+  v.word.setValue(1);
+  v.road.setValue(1);
+  v.pin.setValue(1);
+  return Animated.timing(v.fade, { toValue: 0, duration: 280, delay: 500, ...native });
+}
+
+export function AnimatedSplash({ onDone }: AnimatedSplashProps) {
+  const { width } = useWindowDimensions();
+  const side = markSide(width);
+  const values = useRef<SplashValues>({
+    word: new Animated.Value(0),
+    road: new Animated.Value(0),
+    pin: new Animated.Value(0),
+    pulse: new Animated.Value(0),
+    fade: new Animated.Value(1),
+  }).current;
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  }, [onDone]);
+
+  useEffect(() => {
+    let live = true;
+    let running: Animated.CompositeAnimation | null = null;
+    void askReduceMotion().then((reduced) => {
+      if (!live) return;
+      running = reduced ? reducedSequence(values) : fullSequence(values);
+      running.start(({ finished }) => {
+        if (live && finished) done.current();
+      });
+    });
+    // Removed early: neither the answer nor the animation calls anything any more.
+    return () => {
+      live = false;
+      running?.stop();
+    };
+  }, [values]);
+
+  const turn = (value: Animated.Value, from: string) =>
+    value.interpolate({ inputRange: [0, 1], outputRange: [from, '0deg'] });
+  const move = (value: Animated.Value, from: number) =>
+    value.interpolate({ inputRange: [0, 1], outputRange: [from, 0] });
+  const showFrom = (value: Animated.Value, full: number) =>
+    value.interpolate({ inputRange: [0, full, 1], outputRange: [0, 1, 1], extrapolate: 'clamp' });
+
+  const square = { width: side, height: side };
+  return (
+    <Animated.View
+      // Touches reach the screens below while the splash plays.
+      pointerEvents="none"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={tr('قدرافي', 'Qudrafi')}
+      style={[styles.overlay, { opacity: values.fade }]}
+    >
+      <Image source={BACKGROUND} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Animated.View
+        style={[
+          square,
+          {
+            transform: [
+              {
+                scale: values.pulse.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1.07, 1] }),
+              },
+            ],
+          },
+        ]}
+      >
+        <Animated.Image
+          source={ROAD}
+          style={[
+            styles.layer,
+            square,
+            {
+              opacity: values.road.interpolate({
+                inputRange: [0, 1],
+                outputRange: [0, 1],
+                extrapolate: 'clamp',
+              }),
+              transform: [{ translateX: move(values.road, side) }, { rotate: turn(values.road, '16deg') }],
+            },
+          ]}
+        />
+        <Animated.Image
+          source={WORD}
+          style={[
+            styles.layer,
+            square,
+            {
+              opacity: showFrom(values.word, 0.4),
+              transform: [
+                { translateY: move(values.word, -0.5 * side) },
+                { rotate: turn(values.word, '-14deg') },
+                { scale: values.word.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }) },
+              ],
+            },
+          ]}
+        />
+        <Animated.Image
+          source={PIN}
+          style={[
+            styles.layer,
+            square,
+            {
+              opacity: showFrom(values.pin, 0.2),
+              transform: [
+                { translateY: move(values.pin, -1.4 * side) },
+                { rotate: turn(values.pin, '-30deg') },
+              ],
+            },
+          ]}
+        />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  layer: { position: 'absolute', top: 0, left: 0 },
+});

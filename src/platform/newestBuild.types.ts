@@ -1,0 +1,2 @@
+// Whether every start of the app runs the newest build without installing anything.
+export type AlwaysNewestBuild = boolean;

@@ -1,0 +1,214 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { OrderComplaints } from '../complaints/OrderComplaints';
+import type { ComplaintRow } from '../complaints/complaintsService';
+import { useOrderComplaints } from '../complaints/useOrderComplaints';
+import { tr } from '../core/language';
+import { useSupportWhatsapp } from '../core/useSupportWhatsapp';
+import { BagNumber } from '../ordering/BagNumber';
+import type { OrderDraft } from '../ordering/orderDraft';
+import { colors, HeaderButton, Message, Page, TopBar } from '../ui';
+import { FeeCaseNotice } from '../workspace/FeeCaseNotice';
+import { feeCaseOf, isOpenCase } from '../workspace/feeCaseRules';
+import { formatSar, orderNo } from '../workspace/orderFormat';
+import { CancelRequestPanel } from './CancelRequestPanel';
+import { FeePaid } from './FeePaid';
+import { Live } from './Live';
+import { OrderFooter } from './OrderFooter';
+import { proofList } from './orderPhotoList';
+import { OrderPhotos } from './OrderPhotos';
+import { PhotoViewer, type ViewedPhoto } from './PhotoViewer';
+import { PrepareToast } from './PrepareToast';
+import { ReturnPanel } from './ReturnPanel';
+import { Timeline } from './Timeline';
+import { supportText } from './trackingText';
+import { useClock } from './useClock';
+import { useOrderActions } from './useOrderActions';
+import { useOrderPhotoUrls } from './useOrderPhotoUrls';
+import { useOrderTracking } from './useOrderTracking';
+import { Waiting } from './Waiting';
+
+export type OrderScreenProps = {
+  orderId: string;
+  onBack: () => void;
+  // Tells the shell the order changed, once the record has been reloaded.
+  onChanged: () => void;
+  // Each absent while this build has no such screen (or, for reorder, the merchant may not order).
+  onChat?: () => void;
+  onComplaint?: (orderNumber: number, replyTo: ComplaintRow | null) => void;
+  onReorder?: (draft: OrderDraft) => void;
+  feeCasesVersion?: string;
+  onRefreshCases?: () => void;
+};
+
+export const CLOCK_MS = 1_000;
+
+export function OrderScreen({
+  orderId,
+  onBack,
+  onChanged,
+  onChat,
+  onComplaint,
+  onReorder,
+  feeCasesVersion = '',
+  onRefreshCases,
+}: OrderScreenProps) {
+  const { tracking, failed, refresh } = useOrderTracking(orderId);
+  const now = useClock(CLOCK_MS);
+  const supportNumber = useSupportWhatsapp();
+  const [viewer, setViewer] = useState<ViewedPhoto | null>(null);
+  const photoUrls = useOrderPhotoUrls(tracking ? proofList(tracking) : [], tracking?.parcel_photo ?? null);
+  const actions = useOrderActions({
+    orderId,
+    number: tracking?.number ?? 0,
+    parcelPhoto: tracking?.parcel_photo ?? null,
+    refresh,
+    onChanged,
+    onReorder,
+  });
+
+  const complaints = useOrderComplaints(
+    orderId,
+    {
+      hasCourier: Boolean(tracking?.courier),
+      closedAt: tracking?.closed_at ?? null,
+      cancelled: tracking?.status === 'cancelled',
+    },
+    feeCasesVersion,
+  );
+
+  const refreshCases = useRef(onRefreshCases);
+  useEffect(() => {
+    refreshCases.current = onRefreshCases;
+  }, [onRefreshCases]);
+  useEffect(() => {
+    refreshCases.current?.();
+  }, [orderId]);
+
+  // Placed anew (and so played again) each time the courier sets off toward the branch.
+  const preparing = tracking?.status === 'accepted' && !tracking.arrived_at;
+
+  if (!tracking) {
+    return (
+      <Page header={<TopBar title={tr('الطلب', 'Order')} onBack={onBack} />}>
+        {failed ? (
+          <Message
+            tone="error"
+            text={tr(
+              'تعذر تحميل الطلب. تحقق من الإنترنت.',
+              "Couldn't load the order. Check your internet connection.",
+            )}
+          />
+        ) : (
+          <View style={styles.loading}>
+            <ActivityIndicator color={colors.primary} />
+          </View>
+        )}
+      </Page>
+    );
+  }
+
+  const t = tracking;
+  const feeCases = complaints.against.flatMap((c) => feeCaseOf(c, t, now) ?? []);
+  // Every fee case settled by the courier's receipt or the platform's payment.
+  const feesSettled = feeCases.length > 0 && feeCases.every((f) => f.received_at || f.platform_paid_at);
+  const changed = async () => {
+    await refresh();
+    onChanged();
+  };
+  const freeNow =
+    t.status === 'awaiting_courier' ||
+    (t.status === 'accepted' && t.free_cancel_until !== null && Date.parse(t.free_cancel_until) > now);
+  const cancellable = ['awaiting_courier', 'accepted', 'picked_up'].includes(t.status) && !t.return;
+  const mayReorder = t.status === 'cancelled' && onReorder !== undefined;
+  const onSupport = supportNumber
+    ? () => void actions.contactSupport(supportNumber, supportText(t.number, t.status, t.arrived_at))
+    : undefined;
+  const onComplain = complaints.canRaise && onComplaint ? () => onComplaint(t.number, null) : undefined;
+  const main = cancellable ? 'cancel' : mayReorder ? 'reorder' : 'none';
+  const cancelNote =
+    t.status === 'awaiting_courier'
+      ? tr('الإلغاء مجاني قبل قبول المندوب', 'Cancelling is free until a courier accepts')
+      : freeNow
+        ? tr(
+            'الإلغاء مجاني خلال دقيقة من قبول المندوب',
+            'Cancelling is free for one minute after the courier accepts',
+          )
+        : tr('الإلغاء الآن برسوم تظهر قبل التأكيد', 'Cancelling now has a fee, shown before you confirm');
+  const footer =
+    main !== 'none' || onSupport || onComplain ? (
+      <OrderFooter
+        main={main}
+        cancelNote={cancelNote}
+        error={actions.error}
+        cancelBusy={actions.cancelBusy}
+        reorderBusy={actions.reorderBusy}
+        onCancel={() => void actions.confirmCancel(false)}
+        onReorder={() => void actions.reorder()}
+        onSupport={onSupport}
+        onComplain={onComplain}
+      />
+    ) : null;
+
+  return (
+    <>
+      <Page
+        header={
+          <TopBar
+            title={tr(`طلب ${orderNo(t.number)}`, `Order ${orderNo(t.number)}`)}
+            subtitle={tr(
+              `إلى ${t.dropoff_district} · ${formatSar(t.fee_halalas)}`,
+              `To ${t.dropoff_district} · ${formatSar(t.fee_halalas)}`,
+            )}
+            onBack={onBack}
+            right={
+              <HeaderButton
+                icon="refresh"
+                label={tr('تحديث', 'Refresh')}
+                onPress={() => {
+                  void refresh();
+                  // A decision on a complaint shows without leaving the order.
+                  void complaints.refresh();
+                  onRefreshCases?.();
+                }}
+              />
+            }
+          />
+        }
+        overlay={preparing ? <PrepareToast /> : undefined}
+        footer={footer}
+      >
+        {t.status === 'accepted' && t.cancel_request ? (
+          <CancelRequestPanel orderId={t.id} reason={t.cancel_request.reason} onChanged={changed} />
+        ) : null}
+        {t.status === 'picked_up' && t.return ? (
+          <ReturnPanel orderId={t.id} failure={t.return} now={now} onChanged={changed} />
+        ) : null}
+        {feeCases.filter(isOpenCase).map((f) => (
+          <FeeCaseNotice key={f.complaint_id} feeCase={f} />
+        ))}
+        {t.status === 'awaiting_courier' ? (
+          <Waiting since={t.created_at} now={now} />
+        ) : (
+          <Live tracking={t} now={now} onChat={onChat} />
+        )}
+        {t.status === 'awaiting_courier' || t.status === 'accepted' ? <BagNumber number={t.number} /> : null}
+        <Timeline tracking={t} />
+        <OrderPhotos tracking={t} urls={photoUrls} onView={setViewer} />
+        <FeePaid tracking={t} onChanged={refresh} settled={feesSettled} />
+        <OrderComplaints
+          mine={complaints.mine}
+          against={complaints.against}
+          feeCases={feeCases}
+          onReply={(c) => onComplaint?.(t.number, c)}
+        />
+      </Page>
+      <PhotoViewer photo={viewer} onClose={() => setViewer(null)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { paddingVertical: 48, alignItems: 'center' },
+});

@@ -1,0 +1,40 @@
+import { Image, Modal, Pressable, StyleSheet } from 'react-native';
+
+import { tr } from '../core/language';
+
+export function photoName(label: string): string {
+  return tr(`عرض صورة ${label}`, `View photo: ${label}`);
+}
+
+export type ViewedPhoto = { url: string; label: string };
+
+export type PhotoViewerProps = {
+  photo: ViewedPhoto | null;
+  onClose: () => void;
+};
+
+export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
+  return (
+    <Modal
+      transparent
+      visible={photo !== null}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={photo ? photoName(photo.label) : undefined}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tr('إغلاق الصورة', 'Close photo')}
+        onPress={onClose}
+        style={styles.backdrop}
+      >
+        {photo ? <Image source={{ uri: photo.url }} resizeMode="contain" style={styles.photo} /> : null}
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)', alignItems: 'center', justifyContent: 'center' },
+  photo: { width: '100%', height: '80%' },
+});

@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { tr } from '../core/language';
+import { glass, radius, RealIcon, type RealIconName, Text } from '../ui';
+
+export type ToolProps = {
+  icon: RealIconName;
+  label: string;
+  // What the tile does, read after its visible word.
+  description: string;
+  onPress: () => void;
+};
+
+export function Tool({ icon, label, description, onPress }: ToolProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // The visible word leads the name, so speech control finds the tile by what it shows.
+      accessibilityLabel={tr(`${label}، ${description}`, `${label}, ${description}`)}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(22,49,59,0.08)' }}
+      style={({ pressed }) => [styles.tool, pressed && styles.pressed]}
+    >
+      <RealIcon name={icon} size={30} />
+      <Text variant="hint" numberOfLines={1} style={styles.label}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tool: {
+    width: 58,
+    height: 56,
+    borderRadius: radius.lg,
+    backgroundColor: glass.card,
+    borderWidth: 1,
+    borderColor: glass.edge,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.75 },
+  label: { textAlign: 'center', fontSize: 11, lineHeight: 14 },
+});

@@ -1,0 +1,89 @@
+import '../../testing/backendEnv';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { OrderDraft } from '../../ordering/orderDraft';
+import { ORDER_ID, tracking } from '../../testing/fixtures';
+import { installTrackingBackend } from '../../testing/trackingBackend';
+import type { ShellContext } from '../../workspace/shellTypes';
+import { fakeWorkspace } from '../../testing/fakeWorkspace';
+import { account, shellContext as shell } from '../../testing/fixtures';
+import { orderRoute } from '../trackingRoutes';
+
+jest.mock('../../core/useRealtime', () => ({
+  useRealtime:
+    jest.requireActual<typeof import('../../testing/fakeFeed')>('../../testing/fakeFeed').useFakeRealtime,
+}));
+
+const { MerchantShell } = jest.requireActual<typeof import('../../workspace/MerchantShell')>(
+  '../../workspace/MerchantShell',
+);
+const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
+const notifications = jest.requireMock<{ __emitTapped: (data: Record<string, unknown>) => void }>(
+  'expo-notifications',
+);
+afterAll(async () => {
+  await backend?.auth.stopAutoRefresh();
+});
+
+test('a notification about an order the merchant cannot read opens the screen on its load error', async () => {
+  fakeWorkspace();
+  render(<MerchantShell account={account()} onAccountChanged={jest.fn()} />);
+  await screen.findByText('Riyadh Roses');
+  act(() => notifications.__emitTapped({ type: 'order_update', order_id: 'not-an-order' }));
+  expect(await screen.findByText('تعذر تحميل الطلب. تحقق من الإنترنت.')).toBeOnTheScreen();
+});
+
+test.each<[string, Partial<ShellContext>, boolean]>([
+  ['an active merchant with a located branch', {}, true],
+  ['a suspended merchant', { suspended: true }, false],
+  ['a merchant without a located branch', { locatedBranches: [] }, false],
+])('"Order again" for %s', async (_label, change, offered) => {
+  installTrackingBackend(tracking({ status: 'cancelled' }));
+  render(<>{orderRoute({ name: 'order', orderId: ORDER_ID }, shell(change))}</>);
+  await screen.findByText('الطلب ملغي');
+  expect(screen.queryByRole('button', { name: 'أعد الطلب' }) !== null).toBe(offered);
+});
+
+test('the chat button leads to the chat route only when the build has it', async () => {
+  installTrackingBackend(tracking());
+  const context = shell({}, ['chat']);
+  render(<>{orderRoute({ name: 'order', orderId: ORDER_ID }, context)}</>);
+  const chat = await screen.findByRole('button', { name: 'محادثة' });
+  fireEvent.press(chat);
+  expect(context.push).toHaveBeenCalledWith({ name: 'chat', orderId: ORDER_ID });
+});
+
+test('a draft from "Order again" opens the new-order form over the order', async () => {
+  const context = shell();
+  const draft = { requestId: 'r-2' } as OrderDraft;
+  const element = orderRoute({ name: 'order', orderId: ORDER_ID }, context) as {
+    props: { onReorder?: (d: OrderDraft) => void };
+  };
+  element.props.onReorder?.(draft);
+  expect(context.push).toHaveBeenCalledWith({ name: 'new-order', draft });
+});
+
+test('a chat notification opens the chat over its order; back shows the order', async () => {
+  fakeWorkspace();
+  installTrackingBackend(tracking());
+  render(<MerchantShell account={account()} onAccountChanged={jest.fn()} />);
+  await screen.findByText('Riyadh Roses');
+  act(() => notifications.__emitTapped({ type: 'order_message', order_id: ORDER_ID }));
+  expect(await screen.findByRole('header', { name: 'المندوب: سالم' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  expect(await screen.findByRole('header', { name: 'طلب \u202a#1042\u202c' })).toBeOnTheScreen();
+});
+
+test('the report tool opens the complaint route for the order', async () => {
+  const context = shell({}, ['complaint']);
+  installTrackingBackend(tracking());
+  render(<>{orderRoute({ name: 'order', orderId: ORDER_ID }, context)}</>);
+  fireEvent.press(await screen.findByRole('button', { name: 'بلاغ، رفع بلاغ على هذا الطلب' }));
+  expect(context.push).toHaveBeenCalledWith({
+    name: 'complaint',
+    orderId: ORDER_ID,
+    orderNumber: 1042,
+    replyTo: null,
+  });
+});

@@ -1,0 +1,29 @@
+import type { RouteRenderer } from '../workspace/shellTypes';
+import { ChatScreen } from './ChatScreen';
+import { OrderScreen } from './OrderScreen';
+
+export const orderRoute: RouteRenderer<'order'> = (route, shell) => {
+  const { orderId } = route;
+  const mayOrder = !shell.suspended && shell.locatedBranches.length > 0;
+  return (
+    <OrderScreen
+      key={orderId}
+      orderId={orderId}
+      onBack={shell.pop}
+      onChanged={() => void shell.refreshOrders()}
+      onChat={shell.canOpen('chat') ? () => shell.push({ name: 'chat', orderId }) : undefined}
+      onComplaint={
+        shell.canOpen('complaint')
+          ? (orderNumber, replyTo) => shell.push({ name: 'complaint', orderId, orderNumber, replyTo })
+          : undefined
+      }
+      onReorder={mayOrder ? (draft) => shell.push({ name: 'new-order', draft }) : undefined}
+      feeCasesVersion={shell.feeCasesVersion(orderId)}
+      onRefreshCases={() => void shell.refreshFeeCases()}
+    />
+  );
+};
+
+export const chatRoute: RouteRenderer<'chat'> = (route, shell) => (
+  <ChatScreen key={route.orderId} orderId={route.orderId} onBack={shell.pop} />
+);
