@@ -2,29 +2,21 @@ import { lazyRoute } from '../ui';
 import { hasRoute } from './renderRoute';
 import type { RouteTable } from './shellTypes';
 
-// Each feature exports its own routes; this table only puts them together. A route's module loads the
-// first time the route opens, so the home carries none of their screens.
-const ordering = () => import('../ordering/orderingRoutes');
-const tracking = () => import('../tracking/trackingRoutes');
-const onboarding = () => import('../onboarding/onboardingRoutes');
+// Each feature exports its own routes; this table only puts them together. The routes' code loads the
+// first time one of them opens, so the home carries none of their screens.
+const later = () => import('./laterRoutes');
 
 export const routeTable: RouteTable = {
-  'new-order': lazyRoute(ordering, (m) => m.newOrderRoute),
-  review: lazyRoute(ordering, (m) => m.reviewRoute),
-  order: lazyRoute(tracking, (m) => m.orderRoute),
-  chat: lazyRoute(tracking, (m) => m.chatRoute),
+  'new-order': lazyRoute(later, (m) => m.newOrderRoute),
+  review: lazyRoute(later, (m) => m.reviewRoute),
+  order: lazyRoute(later, (m) => m.orderRoute),
+  chat: lazyRoute(later, (m) => m.chatRoute),
   created: lazyRoute(
-    ordering,
+    later,
     (m) => (route, shell) => m.createdRoute(route, shell, hasRoute(routeTable, 'order')),
   ),
-  terms: lazyRoute(
-    () => import('./workspaceRoutes'),
-    (m) => m.termsRoute,
-  ),
-  'delete-account': lazyRoute(onboarding, (m) => m.deleteAccountRoute),
-  'branch-location': lazyRoute(onboarding, (m) => m.branchLocationRoute),
-  complaint: lazyRoute(
-    () => import('../complaints/complaintsRoutes'),
-    (m) => m.complaintRoute,
-  ),
+  terms: lazyRoute(later, (m) => m.termsRoute),
+  'delete-account': lazyRoute(later, (m) => m.deleteAccountRoute),
+  'branch-location': lazyRoute(later, (m) => m.branchLocationRoute),
+  complaint: lazyRoute(later, (m) => m.complaintRoute),
 };
