@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 
-import { homeTab, openSignIn, switchLanguageFromOnboarding } from './support/flows';
+import { allowOrderCardSummary, homeTab, openSignIn, switchLanguageFromOnboarding } from './support/flows';
 import { leaveAndReturn, runJourney, type Journey, type Lang } from './support/journey';
 import { laneForSuite } from './support/lane';
 import { simulator } from './support/platform';
@@ -40,6 +40,7 @@ describe('no traps: a lost connection, newer terms and a zoomed page', { timeout
           'المحمدية',
           'السليمانية',
         ]);
+        allowOrderCardSummary(j);
         await signInAsDemoMerchant(j);
         const card = page.getByText(/1005/).first();
         await card.waitFor({ timeout: 15_000 });
