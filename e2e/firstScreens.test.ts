@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { homeTab, languageButton, signInHeading, switchLanguageFromOnboarding } from './support/flows';
+import {
+  allowOrderCardSummary,
+  homeTab,
+  languageButton,
+  signInHeading,
+  switchLanguageFromOnboarding,
+} from './support/flows';
 import { runJourney, type Journey, type Lang } from './support/journey';
 import { laneForSuite } from './support/lane';
 import { simulator } from './support/platform';
@@ -85,6 +91,7 @@ describe('first screens: only their own code first, the rest on first use', { ti
     await runJourney(lane().browser, lane().backend.url, 'first-screens', 'ar', async (j) => {
       const { page, tr } = j;
       j.allowText(DEMO_NAMES);
+      allowOrderCardSummary(j);
       let scripts = recordScripts(page);
       await j.open();
       await signInHeading(j).waitFor();
