@@ -26,7 +26,7 @@ const config: ExpoConfig = {
     permissions: ['ACCESS_FINE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
-  plugins: [['./scripts/withNoRtl.js']],
+  plugins: [['./scripts/withNoRtl.js'], '@maplibre/maplibre-react-native'],
   extra: {
     supportsRTL: false,
     versionCode,

@@ -185,3 +185,40 @@ jest.mock('./src/platform/backButton', () => {
   };
 });
 // --- end workspace ---
+
+// --- Tracking: the map view. ---
+// Draws a plain view with its markers; `__mapViews()` gives the props of every view drawn (the latest
+// last) so a test can fire its rendered and failed events, `__requestHeaders()` the header rules, and
+// `__emitMapLog(message)` passes a log line to the observers (typed by src/testing/mapViewMock.ts).
+type MockMapViewProps = import('./src/platform/mapView.types').MapViewProps;
+type MockHeaderRule = import('./src/platform/mapView.types').RequestHeaderRule;
+jest.mock('./src/platform/mapView', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const views: MockMapViewProps[] = [];
+  const headers = new Map<string, MockHeaderRule>();
+  const observers: ((mockEntry: { level: string; message: string }) => void)[] = [];
+  return {
+    MapView: jest.fn((props: MockMapViewProps) => {
+      views.push(props);
+      return createElement(
+        View,
+        { testID: 'map-view' },
+        props.markers.map((m) => createElement(View, { key: m.id, testID: `map-marker-${m.id}` }, m.content)),
+      );
+    }),
+    setRequestHeader: jest.fn((rule: MockHeaderRule) => {
+      headers.set(rule.id, rule);
+    }),
+    removeRequestHeader: jest.fn((id: string) => {
+      headers.delete(id);
+    }),
+    observeMapLog: jest.fn((observer: (entry: { level: string; message: string }) => void) => {
+      observers.push(observer);
+    }),
+    __mapViews: () => views,
+    __requestHeaders: () => headers,
+    __emitMapLog: (message: string) => [...observers].forEach((o) => o({ level: 'error', message })),
+  };
+});
+// --- end tracking ---

@@ -13,4 +13,7 @@ const settings = Object.keys(process.env)
 
 config.cacheVersion = `${config.cacheVersion ?? ''}|${require('crypto').createHash('sha256').update(settings).digest('hex')}`;
 
+// The web map's worker goes into public/, which the export copies beside the app.
+require('./scripts/copyMapWorker').copyMapWorker(__dirname);
+
 module.exports = config;

@@ -10,7 +10,8 @@ import { simulator } from './support/platform';
 
 // A pin in Al Malaz, the customer's location of every order here.
 const CUSTOMER = '24.6646, 46.7285';
-const STORED = ['الملز', 'مندوب', 'تجريبي', 'عطل', 'في', 'السيارة', 'البوابة', 'مقفلة'];
+// Stored words, and the credit line the platform's map frame gives.
+const STORED = ['الملز', 'مندوب', 'تجريبي', 'عطل', 'في', 'السيارة', 'البوابة', 'مقفلة', 'Qudrafi'];
 // Each courier command must reach the open screen within this, through the change feed.
 const LIVE_MS = 2_000;
 

@@ -1,5 +1,6 @@
 // Web build weight and cold start of each first screen of the app (signed out and signed in), next to
-// a blank Expo web app built in the same run, and the size of every chunk loaded on first use.
+// a blank Expo web app built in the same run, the size of every chunk loaded on first use, the time the
+// map takes to show, and the first screen's JS against another commit's with BENCH_BASE=<ref>.
 import {
   createReadStream,
   mkdirSync,
@@ -8,21 +9,33 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
+  unlinkSync,
 } from 'node:fs';
+import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
-import { startLocalBackend } from '../e2e/support/localBackend';
+import { startLocalBackend, type LocalBackend } from '../e2e/support/localBackend';
 import { simulator } from '../e2e/support/platform';
 import { freePort } from '../e2e/support/ports';
+import { REPO_ROOT } from '../e2e/support/repo';
 import { buildWeb } from '../e2e/support/webBuild';
 import { blankProject, dropBlankProject } from './blankExpoApp';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '7') || 7;
+const MAP_LOADS = Number(process.env.BENCH_MAP_LOADS ?? '10') || 10;
+const BASE = process.env.BENCH_BASE ?? '';
+
+const execFileAsync = promisify(execFile);
+async function run(command: string, args: string[], cwd: string): Promise<void> {
+  await execFileAsync(command, args, { cwd, maxBuffer: 64 * 1024 * 1024 });
+}
 
 // The approved merchant of the demo data.
 const DEMO_PHONE = '500000001';
@@ -62,6 +75,53 @@ function scriptSizes(buildDir: string): Map<string, number> {
     sizes.set(path, gzipSync(code, { level: 9 }).length);
   }
   return sizes;
+}
+
+type Weight = { raw: number; gzip: number };
+
+function weightOf(files: string[]): Weight {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    // As shipped: without the comment lines that a build with source maps adds.
+    const code = readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=\S+/g, '');
+    raw += Buffer.byteLength(code);
+    gzip += gzipSync(code, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+// The scripts the page itself loads; chunks behind import() load only when their code is first used.
+function firstScreenWeight(buildDir: string): Weight {
+  const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => join(buildDir, m[1]));
+  return weightOf(sources);
+}
+
+// The web map's chunk: the map library and the map view around it.
+function mapChunkWeight(buildDir: string): Weight | null {
+  const chunk = jsFiles(join(buildDir, '_expo')).filter((file) => /TrackingMap-[0-9a-f]+\.js$/.test(file));
+  return chunk.length ? weightOf(chunk) : null;
+}
+
+// The first-screen JS of another commit (BENCH_BASE), built in the same run from its files.
+async function baseFirstScreen(ref: string, scratch: string): Promise<Weight> {
+  const dir = join(scratch, 'source-of-base');
+  mkdirSync(dir);
+  await run('sh', ['-c', `git archive --format=tar "$0" | tar -x -C "$1"`, ref, dir], REPO_ROOT);
+  symlinkSync(join(REPO_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const out = join(scratch, 'build-of-base');
+  try {
+    await buildWeb({
+      backendUrl: 'http://127.0.0.1:9',
+      backendKey: 'sb_publishable_bench',
+      outDir: out,
+      projectDir: dir,
+    });
+  } finally {
+    unlinkSync(join(dir, 'node_modules'));
+  }
+  return firstScreenWeight(out);
 }
 
 const TYPES: Record<string, string> = {
@@ -149,6 +209,52 @@ async function signedInState(browser: Browser, url: string): Promise<FirstScreen
   const state = await context.storageState();
   await context.close();
   return state;
+}
+
+// Milliseconds from the live card's first draw (its route bar) to the finished map (its credit line),
+// each in a fresh context signed in as the demo merchant, so every load fetches the map's code anew.
+async function mapShowTimes(browser: Browser, backend: LocalBackend, loads: number): Promise<number[]> {
+  const loaded = await simulator(backend, 'demo');
+  const moving = [/on the way (\d+)/, /heading to the branch (\d+)/].map((re) => re.exec(loaded)?.[1]);
+  if (!moving[0] || !moving[1]) throw new Error(`the demo names no moving orders:\n${loaded}`);
+  const signIn = await browser.newContext({ viewport: { width: 412, height: 880 } });
+  const first = await signIn.newPage();
+  await first.goto(`${backend.url}/`);
+  await first.getByLabel('رقم الجوال', { exact: true }).fill('0500000001');
+  await first.getByLabel('كلمة المرور', { exact: true }).fill('Qudrafi-demo-1');
+  await first.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await first.getByRole('tab', { name: 'الطلبات', exact: true }).waitFor({ timeout: 60_000 });
+  const storageState = await signIn.storageState();
+  await signIn.close();
+  const times: number[] = [];
+  for (let i = 0; i < loads; i += 1) {
+    // two orders in turn keep each under the platform's frames-per-minute limit
+    const number = moving[i % 2];
+    const context = await browser.newContext({ viewport: { width: 412, height: 880 }, storageState });
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/`);
+    await page.getByRole('tab', { name: 'الطلبات', exact: true }).click();
+    const opened = page.getByRole('button', { name: new RegExp(`^طلب ${number} إلى`) }).first();
+    await opened.click();
+    const handle = await page.waitForFunction(
+      () => {
+        const state = globalThis as { __cardAt?: number };
+        const bar = Array.from(document.querySelectorAll('[role="progressbar"]')).some((e) =>
+          (e.getAttribute('aria-label') ?? '').startsWith('المندوب قطع'),
+        );
+        if (bar && state.__cardAt === undefined) state.__cardAt = performance.now();
+        const credit = Array.from(document.querySelectorAll('div')).some(
+          (e) => e.textContent === '\u202A© Qudrafi\u202C' && e.getBoundingClientRect().width > 0,
+        );
+        return credit && state.__cardAt !== undefined ? performance.now() - state.__cardAt : null;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    times.push((await handle.jsonValue()) ?? Number.NaN);
+    await context.close();
+  }
+  return times;
 }
 
 function median(values: number[]): number {
@@ -281,6 +387,29 @@ async function main(): Promise<void> {
     }
     const total = [...appSizes.values()].reduce((t, n) => t + n, 0);
     console.log(`\nwhole app: ${kb(total)} gzipped JS, ${(total / blankJs).toFixed(2)} x the blank app`);
+    const first = firstScreenWeight(appDir);
+    const base = BASE ? await baseFirstScreen(BASE, scratch) : null;
+    if (base)
+      console.log(
+        `page scripts' gzipped JS: ${kb(first.gzip)}; of ${BASE}: ${kb(base.gzip)}; change ${first.gzip - base.gzip >= 0 ? '+' : ''}${first.gzip - base.gzip} bytes`,
+      );
+    const mapChunk = mapChunkWeight(appDir);
+    console.log(
+      mapChunk
+        ? `map chunk (loaded when a map first shows): ${kb(mapChunk.gzip)} gzipped (raw ${kb(mapChunk.raw)})`
+        : 'map chunk: none in this build',
+    );
+    const workerFile = join(appDir, 'maplibre-gl-worker.mjs');
+    if (statSync(workerFile, { throwIfNoEntry: false })) {
+      const worker = weightOf([workerFile]);
+      console.log(
+        `map worker (loaded with the first map): ${kb(worker.gzip)} gzipped (raw ${kb(worker.raw)})`,
+      );
+    }
+    const mapTimes = await mapShowTimes(browser, backend, MAP_LOADS);
+    console.log(
+      `live card's first draw to the map shown, median of ${MAP_LOADS}: ${median(mapTimes).toFixed(0)} ms (runs ${mapTimes.map((t) => t.toFixed(0)).join(' ')})`,
+    );
   } finally {
     await browser?.close();
     blankServer?.close();

@@ -28,6 +28,7 @@ export const USAGE = [
   '  location-requests                            requests waiting for review',
   '  approve-location <request-id>',
   '  reject-location <request-id> [reason…]',
+  '  map off|on                                   switch the tracking maps of every app off or on',
   '  terms bump',
   '  release <version-code> [--required] [--notes "ar || en"]',
   '  push [phone]                                 newest queued notifications',
@@ -165,18 +166,37 @@ async function orderId(db: SupabaseClient, n: number): Promise<string> {
   return (data as { id: string }).id;
 }
 
-const STEP_M = 250;
+// About 150 m a second: quick enough for a demo, short enough that the app glides every step.
+const STEP_M = 150;
 const ARRIVED_M = 40;
+const M_PER_DEG = 111_320;
 
-function toward(from: { lat: number; lng: number }, to: { lat: number; lng: number }, stepM: number) {
-  const dLat = (to.lat - from.lat) * 111_320;
-  const dLng = (to.lng - from.lng) * 111_320 * Math.cos((from.lat * Math.PI) / 180);
-  const dist = Math.hypot(dLat, dLng);
-  if (dist <= stepM) return { point: to, left: 0 };
-  const f = stepM / dist;
+type LatLng = { lat: number; lng: number };
+
+/**
+ * One step of a drive along the city's street grid: the north-south leg first, then a turn into the
+ * east-west one, as a courier follows the streets instead of crossing blocks. Each step only sees the
+ * courier's position, so the leg order is fixed rather than chosen by length (that would zigzag).
+ */
+export function gridStep(from: LatLng, to: LatLng, stepM: number): { point: LatLng; left: number } {
+  const cos = Math.cos((from.lat * Math.PI) / 180);
+  let north = (to.lat - from.lat) * M_PER_DEG;
+  let east = (to.lng - from.lng) * M_PER_DEG * cos;
+  let budget = stepM;
+  const take = (gap: number) => {
+    const used = Math.min(Math.abs(gap), budget);
+    budget -= used;
+    return Math.sign(gap) * used;
+  };
+  const moveNorth = take(north);
+  const moveEast = take(east);
+  north -= moveNorth;
+  east -= moveEast;
+  const left = Math.abs(north) + Math.abs(east);
+  if (left < 0.01) return { point: to, left: 0 };
   return {
-    point: { lat: from.lat + (to.lat - from.lat) * f, lng: from.lng + (to.lng - from.lng) * f },
-    left: dist - stepM,
+    point: { lat: from.lat + moveNorth / M_PER_DEG, lng: from.lng + moveEast / (M_PER_DEG * cos) },
+    left,
   };
 }
 
@@ -202,7 +222,7 @@ async function drive(
       return;
     }
     const target = heading === 'recipient' ? s.dropoff : s.pickup;
-    const step = toward(s.courier ?? s.pickup, target, STEP_M);
+    const step = gridStep(s.courier ?? s.pickup, target, STEP_M);
     await courierAction(db, n, 'move', step.point);
     say(
       `courier at ${step.point.lat.toFixed(5)}, ${step.point.lng.toFixed(5)}; ${Math.round(step.left)} m to the ${heading === 'recipient' ? 'recipient' : 'branch'}`,
@@ -495,6 +515,18 @@ export async function runCommand(
           p_reason: rest.slice(1).join(' ').trim() || null,
         });
         say(`Location request ${id} ${verb === 'approve-location' ? 'approved' : 'rejected'}.`);
+        break;
+      }
+      case 'map': {
+        const [setting, ...extra] = rest;
+        if ((setting !== 'off' && setting !== 'on') || extra.length > 0)
+          throw new UsageError('Use: map off|on');
+        const { error } = await db
+          .from('platform_settings')
+          .update({ map_enabled: setting === 'on', updated_at: new Date().toISOString() })
+          .eq('id', 1);
+        if (error) throw new Error(error.message);
+        say(`Tracking maps are now ${setting}.`);
         break;
       }
       case 'terms': {

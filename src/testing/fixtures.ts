@@ -3,6 +3,7 @@ import type { Branch } from '../core/merchantAccount';
 import type { Release } from '../core/release';
 import type { LocationRequestRow } from '../onboarding/locationRequests';
 import type { OrderDraft } from '../ordering/orderDraft';
+import type { MapFrame } from '../tracking/mapModel';
 import type { ListedOrder } from '../tracking/merchantOrders';
 import type { OrderMessage, OrderTracking } from '../tracking/orderTracking';
 import type { RouteName, ShellAccount, ShellContext } from '../workspace/shellTypes';
@@ -164,6 +165,19 @@ export function message(change: Partial<OrderMessage> = {}): OrderMessage {
     image_path: null,
     created_at: '2025-03-07T07:05:00.000Z',
     ...change,
+  };
+}
+
+export function mapFrame(overrides: Partial<MapFrame> = {}): MapFrame {
+  return {
+    zoom: 15,
+    center: { lat: 24.71, lng: 46.67 },
+    branch: { lat: 24.712, lng: 46.671 },
+    recipient: { lat: 24.705, lng: 46.68 },
+    ticket: 'abc.def',
+    expiresAt: '2026-12-24T10:15:00.000Z',
+    attribution: '© Qudrafi',
+    ...overrides,
   };
 }
 

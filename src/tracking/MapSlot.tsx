@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import type { Point } from './orderTracking';
 
@@ -14,8 +14,38 @@ export type MapSlotProps = {
   children: ReactNode;
 };
 
-// Where the live card shows the courier on a map while the order moves. This build has no map
-// view, so the route bar stands in its place, as it does wherever a map is not available.
-export function MapSlot({ children }: MapSlotProps) {
-  return <>{children}</>;
+type TrackingMapModule = typeof import('./TrackingMap');
+
+let loaded: TrackingMapModule | null = null;
+let loading: Promise<TrackingMapModule | null> | null = null;
+
+// The map's code loads with the first moving order, so the first screen carries none of it.
+function loadTrackingMap(): Promise<TrackingMapModule | null> {
+  loading ??= import('./TrackingMap').then(
+    (module) => (loaded = module),
+    () => null,
+  );
+  return loading;
+}
+
+// Where the live card shows the courier on a map while the order moves; until the map's code is
+// there, and wherever it cannot load, the route bar stands in its place.
+export function MapSlot({ position, children, ...rest }: MapSlotProps) {
+  const [loadedMap, setLoadedMap] = useState(loaded);
+  useEffect(() => {
+    if (loadedMap) return;
+    let live = true;
+    void loadTrackingMap().then((module) => {
+      if (live && module) setLoadedMap(module);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loadedMap]);
+  if (!loadedMap) return <>{children}</>;
+  return (
+    <loadedMap.TrackingMap courier={position} {...rest}>
+      {children}
+    </loadedMap.TrackingMap>
+  );
 }

@@ -6,7 +6,7 @@ import type { Point } from '../_shared/location';
 import { fromPixel, TILE, toPixel } from '../_shared/mercator';
 import { failure, procedureFailure, replyFailure, replyOutcome, type Failure } from '../_shared/reply';
 import { signTicket, verifyTicket } from '../_shared/ticket';
-import { renderTile, type District } from './tiles';
+import { fontFiles, renderTile, type District, type Street } from './tiles';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MIN_ZOOM = 9;
@@ -22,6 +22,8 @@ const secrets = new Map<string, string>();
 const recentFrames = new Map<string, number[]>();
 const tileCache = new Map<string, Buffer>();
 let districtCache: { at: number; rows: District[] } | null = null;
+let streetCache: { at: number; rows: Street[] } | null = null;
+let fonts: string[] | null = null;
 
 /** The signing secret: a deployment setting, else generated once and kept in the database. */
 async function ticketSecret(db: SupabaseClient, env: FunctionEnv): Promise<string | null> {
@@ -43,6 +45,27 @@ async function districts(db: SupabaseClient): Promise<District[]> {
   if (error || !data) return districtCache?.rows ?? [];
   districtCache = { at: Date.now(), rows: data as District[] };
   return districtCache.rows;
+}
+
+function isPath(v: unknown): v is [number, number][] {
+  return (
+    Array.isArray(v) &&
+    v.every(
+      (p) =>
+        Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === 'number' && Number.isFinite(n)),
+    )
+  );
+}
+
+async function streets(db: SupabaseClient): Promise<Street[]> {
+  if (streetCache && Date.now() - streetCache.at < 600_000) return streetCache.rows;
+  const { data, error } = await db.from('map_streets').select('name, name_en, major, path');
+  if (error || !data) return streetCache?.rows ?? [];
+  const rows = (data as { name: string; name_en: string; major: boolean; path: unknown }[]).flatMap((r) =>
+    isPath(r.path) ? [{ name: r.name, name_en: r.name_en, major: r.major, path: r.path }] : [],
+  );
+  streetCache = { at: Date.now(), rows };
+  return rows;
 }
 
 function pointOf(v: unknown): Point | null {
@@ -163,7 +186,8 @@ async function tile(req: Request, env: FunctionEnv, parts: string[]): Promise<Re
   const key = `${lang}/${z}/${x}/${y}`;
   let png = tileCache.get(key);
   if (!png) {
-    png = renderTile(z, x, y, await districts(db));
+    fonts ??= fontFiles(env.settings.MAP_FONT_DIR || undefined);
+    png = renderTile(z, x, y, lang, await districts(db), await streets(db), fonts);
     if (tileCache.size >= TILE_CACHE_SIZE) tileCache.delete(tileCache.keys().next().value as string);
     tileCache.set(key, png);
   }

@@ -4,9 +4,19 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { runCommand } from '../../simulator/commands';
+import { gridStep, runCommand } from '../../simulator/commands';
 import { DEMO, loadDemo } from '../../simulator/demo';
-import { newMerchant, ok, putObject, sendOrder, startDomain, type Domain, type Merchant } from './fixtures';
+import {
+  invoke,
+  newMerchant,
+  ok,
+  putObject,
+  sendOrder,
+  startDomain,
+  step,
+  type Domain,
+  type Merchant,
+} from './fixtures';
 
 const run = promisify(execFile);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -73,6 +83,37 @@ describe('simulator commands', () => {
     assert.ok(lines.length > 3, 'moves step by step');
     const state = (await orderState(o.id)) as { arrived_at: string | null };
     assert.ok(state.arrived_at);
+  });
+
+  test('a drive keeps to the street grid in steps the app can glide, and ends on the target', () => {
+    const target = { lat: 24.7, lng: 46.7 };
+    let at = { lat: 24.72, lng: 46.681 };
+    const legs: string[] = [];
+    for (let i = 0; i < 100; i += 1) {
+      const next = gridStep(at, target, 150);
+      const north = Math.abs(next.point.lat - at.lat) * 111_320;
+      const east = Math.abs(next.point.lng - at.lng) * 111_320 * Math.cos((at.lat * Math.PI) / 180);
+      assert.ok(north + east <= 150.01, `step ${i} is ${north + east} m`);
+      legs.push(north > 0.01 && east > 0.01 ? 'turn' : north > 0.01 ? 'north' : 'east');
+      at = next.point;
+      if (next.left === 0) break;
+    }
+    assert.deepEqual(at, target);
+    // north-south first, one turn, then east-west
+    const order = legs.filter((leg, i) => leg !== legs[i - 1]);
+    assert.deepEqual(order, ['north', 'turn', 'east']);
+  });
+
+  test('maps go off and on for every app', async () => {
+    const o = await sendOrder(m);
+    await step(d, o.number, 'accept');
+    const frame = () =>
+      invoke(m.client, 'merchant-map/frame', { order_id: o.id, width: 320, height: 180, lang: 'en' });
+    assert.ok((await runCommand(conn(), ['map', 'off'])).ok);
+    assert.equal((await frame()).body.error, 'map_off');
+    assert.ok((await runCommand(conn(), ['map', 'on'])).ok);
+    assert.equal((await frame()).status, 200);
+    assert.equal((await runCommand(conn(), ['map', 'sideways'])).ok, false);
   });
 
   test('the one-time code of a number, and a merchant approved by phone', async () => {
