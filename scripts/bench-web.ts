@@ -213,8 +213,14 @@ async function signedInState(browser: Browser, url: string): Promise<FirstScreen
 
 // Milliseconds from the live card's first draw (its route bar) to the finished map (its credit line),
 // each in a fresh context signed in as the demo merchant, so every load fetches the map's code anew.
-async function mapShowTimes(browser: Browser, backend: LocalBackend, loads: number): Promise<number[]> {
-  const loaded = await simulator(backend, 'demo');
+// `demo` is what loading the demo data printed: it names the moving orders.
+async function mapShowTimes(
+  browser: Browser,
+  backend: LocalBackend,
+  demo: string,
+  loads: number,
+): Promise<number[]> {
+  const loaded = demo;
   const moving = [/on the way (\d+)/, /heading to the branch (\d+)/].map((re) => re.exec(loaded)?.[1]);
   if (!moving[0] || !moving[1]) throw new Error(`the demo names no moving orders:\n${loaded}`);
   const signIn = await browser.newContext({ viewport: { width: 412, height: 880 } });
@@ -308,7 +314,7 @@ async function main(): Promise<void> {
     });
     const blankOut = join(scratch, 'blank');
     await buildWeb({ backendUrl: '', backendKey: '', outDir: blankOut, projectDir: blankDir });
-    await simulator(backend, 'demo');
+    const demo = await simulator(backend, 'demo');
     const served = await serveFolder(blankOut);
     blankServer = served.server;
     browser = await launchChromium();
@@ -406,7 +412,7 @@ async function main(): Promise<void> {
         `map worker (loaded with the first map): ${kb(worker.gzip)} gzipped (raw ${kb(worker.raw)})`,
       );
     }
-    const mapTimes = await mapShowTimes(browser, backend, MAP_LOADS);
+    const mapTimes = await mapShowTimes(browser, backend, demo, MAP_LOADS);
     console.log(
       `live card's first draw to the map shown, median of ${MAP_LOADS}: ${median(mapTimes).toFixed(0)} ms (runs ${mapTimes.map((t) => t.toFixed(0)).join(' ')})`,
     );
