@@ -4,5 +4,7 @@ import { registerRootComponent } from 'expo';
 import './src/core/boot';
 
 import { App } from './src/app/App';
+import { preloadFirstScreen } from './src/app/preloadFirstScreen';
 
+preloadFirstScreen();
 registerRootComponent(App);

@@ -11,8 +11,9 @@ import { simulator } from './support/platform';
 
 // A pin in Al Malaz, the customer's location.
 const CUSTOMER = '24.6646, 46.7285';
-// The courier writes in Arabic in both runs; names and districts are shown as stored.
-const STORED = ['الملز', 'مندوب', 'تجريبي', 'هذا', 'الطرد', 'شكرًا', 'تعويض', 'التأخير'];
+// The courier writes in Arabic in both runs; names and districts are shown as stored, and the order
+// screen's map gives its credit line.
+const STORED = ['الملز', 'مندوب', 'تجريبي', 'هذا', 'الطرد', 'شكرًا', 'تعويض', 'التأخير', 'Qudrafi'];
 // A courier's message must reach the open screen within this, through the change feed.
 const LIVE_MS = 2_000;
 

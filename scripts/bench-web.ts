@@ -1,5 +1,6 @@
-// Web build weight and cold start of the app, next to a blank Expo web app built in the same run;
-// the first screen's JS (against another commit's with BENCH_BASE=<ref>) and the map's own chunk.
+// Web build weight and cold start of each first screen of the app (signed out and signed in), next to
+// a blank Expo web app built in the same run, the size of every chunk loaded on first use, the time the
+// map takes to show, and the first screen's JS against another commit's with BENCH_BASE=<ref>.
 import {
   createReadStream,
   mkdirSync,
@@ -10,22 +11,22 @@ import {
   statSync,
   symlinkSync,
   unlinkSync,
-  writeFileSync,
 } from 'node:fs';
 import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
-import { simulator } from '../e2e/support/platform';
 import { startLocalBackend, type LocalBackend } from '../e2e/support/localBackend';
+import { simulator } from '../e2e/support/platform';
 import { freePort } from '../e2e/support/ports';
 import { REPO_ROOT } from '../e2e/support/repo';
 import { buildWeb } from '../e2e/support/webBuild';
+import { blankProject, dropBlankProject } from './blankExpoApp';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '7') || 7;
 const MAP_LOADS = Number(process.env.BENCH_MAP_LOADS ?? '10') || 10;
@@ -36,7 +37,23 @@ async function run(command: string, args: string[], cwd: string): Promise<void> 
   await execFileAsync(command, args, { cwd, maxBuffer: 64 * 1024 * 1024 });
 }
 
-type Probe = { role: 'button' | 'text'; name: string };
+// The approved merchant of the demo data.
+const DEMO_PHONE = '500000001';
+const DEMO_PASSWORD = 'Qudrafi-demo-1';
+
+// The element that says a screen is ready: a button or text whose name is, or starts with, `name`.
+type Probe = { role: 'button' | 'text'; name: string; prefix?: boolean };
+
+type FirstScreen = {
+  label: string;
+  url: string;
+  probe: Probe;
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
+};
+
+type Timing = { path: string; start: number; end: number };
+
+type ColdStart = { ms: number; scripts: string[]; later: string[]; timeline: Timing[] };
 
 function jsFiles(dir: string): string[] {
   const found: string[] = [];
@@ -48,21 +65,30 @@ function jsFiles(dir: string): string[] {
   return found;
 }
 
+// Gzipped size of every script of a build, by the path the page requests it at.
+function scriptSizes(buildDir: string): Map<string, number> {
+  const sizes = new Map<string, number>();
+  for (const file of jsFiles(join(buildDir, '_expo'))) {
+    const path = `/${relative(buildDir, file).split(sep).join('/')}`;
+    // Measured as shipped: without the two comment lines that a build with source maps adds.
+    const code = readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=\S+/g, '');
+    sizes.set(path, gzipSync(code, { level: 9 }).length);
+  }
+  return sizes;
+}
+
 type Weight = { raw: number; gzip: number };
 
 function weightOf(files: string[]): Weight {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    // As shipped: without the comment lines that a build with source maps adds.
+    const code = readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=\S+/g, '');
+    raw += Buffer.byteLength(code);
+    gzip += gzipSync(code, { level: 9 }).length;
   }
   return { raw, gzip };
-}
-
-function jsWeight(buildDir: string): Weight {
-  return weightOf(jsFiles(join(buildDir, '_expo')));
 }
 
 // The scripts the page itself loads; chunks behind import() load only when their code is first used.
@@ -98,47 +124,6 @@ async function baseFirstScreen(ref: string, scratch: string): Promise<Weight> {
   return firstScreenWeight(out);
 }
 
-// A one-view Expo app that borrows this project's installed packages, so it builds offline.
-function blankProject(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'qudrafi-bench-blank-'));
-  symlinkSync(join(REPO_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank-web', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify(
-      {
-        expo: {
-          name: 'Blank',
-          slug: 'blank',
-          platforms: ['web'],
-          web: { bundler: 'metro', output: 'single' },
-        },
-      },
-      null,
-      2,
-    ),
-  );
-  writeFileSync(
-    join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { createElement } from 'react';",
-      "import { Pressable, Text, View } from 'react-native';",
-      'function Blank() {',
-      "  const label = createElement(Text, null, 'Start');",
-      "  const button = createElement(Pressable, { accessibilityRole: 'button', accessibilityLabel: 'Start' }, label);",
-      "  return createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } }, button);",
-      '}',
-      'registerRootComponent(Blank);',
-      '',
-    ].join('\n'),
-  );
-  return dir;
-}
-
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -162,21 +147,25 @@ async function serveFolder(dir: string): Promise<{ url: string; server: Server }
   return { url: `http://127.0.0.1:${port}/`, server };
 }
 
-// Milliseconds from navigation start until the probe is on screen, uncovered and enabled.
-async function coldStart(browser: Browser, url: string, probe: Probe): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+// Milliseconds from navigation start until the probe is on screen, uncovered and enabled, with the
+// scripts the page had asked for by then and those it asked for in the second after.
+async function coldStart(browser: Browser, screen: FirstScreen): Promise<ColdStart> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 880 },
+    storageState: screen.storageState,
+  });
   const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'commit' });
+  await page.goto(screen.url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    ({ role, name }) => {
+    ({ role, name, prefix }) => {
       const candidates = Array.from(
         document.querySelectorAll<HTMLElement>(role === 'button' ? '[role="button"]' : 'div'),
       );
-      const target = candidates.find(
-        (element) =>
-          (element.getAttribute('aria-label') ?? element.textContent ?? '').trim() === name &&
-          element.getAttribute('aria-disabled') !== 'true',
-      );
+      const target = candidates.find((element) => {
+        const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+        const named = prefix ? text.startsWith(name) : text === name;
+        return named && element.getAttribute('aria-disabled') !== 'true';
+      });
       if (!target) return null;
       const box = target.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return null;
@@ -184,18 +173,54 @@ async function coldStart(browser: Browser, url: string, probe: Probe): Promise<n
       if (!hit || !(target === hit || target.contains(hit))) return null;
       return performance.now();
     },
-    probe,
+    screen.probe,
     { polling: 'raf', timeout: 60_000 },
   );
   const ms = (await handle.jsonValue()) ?? Number.NaN;
+  await page.waitForTimeout(1500);
+  const requested = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({
+        path: new URL(entry.name).pathname,
+        start: entry.startTime,
+        end: (entry as PerformanceResourceTiming).responseEnd,
+      })),
+  );
   await context.close();
-  return ms;
+  return {
+    ms,
+    scripts: requested.filter((entry) => entry.start <= ms).map((entry) => entry.path),
+    later: requested.filter((entry) => entry.start > ms).map((entry) => entry.path),
+    timeline: requested.filter((entry) => entry.start <= ms),
+  };
+}
+
+// The demo merchant signs in once through the sign-in form; its session then opens every run.
+async function signedInState(browser: Browser, url: string): Promise<FirstScreen['storageState']> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByLabel('رقم الجوال', { exact: true }).fill(DEMO_PHONE);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await page.getByRole('tab', { name: 'الرئيسية', exact: true }).waitFor({ timeout: 30_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
 }
 
 // Milliseconds from the live card's first draw (its route bar) to the finished map (its credit line),
 // each in a fresh context signed in as the demo merchant, so every load fetches the map's code anew.
-async function mapShowTimes(browser: Browser, backend: LocalBackend, loads: number): Promise<number[]> {
-  const loaded = await simulator(backend, 'demo');
+// `demo` is what loading the demo data printed: it names the moving orders.
+async function mapShowTimes(
+  browser: Browser,
+  backend: LocalBackend,
+  demo: string,
+  loads: number,
+): Promise<number[]> {
+  const loaded = demo;
   const moving = [/on the way (\d+)/, /heading to the branch (\d+)/].map((re) => re.exec(loaded)?.[1]);
   if (!moving[0] || !moving[1]) throw new Error(`the demo names no moving orders:\n${loaded}`);
   const signIn = await browser.newContext({ viewport: { width: 412, height: 880 } });
@@ -246,67 +271,148 @@ function median(values: number[]): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+const sum = (sizes: Map<string, number>, paths: string[]) =>
+  paths.reduce((total, path) => total + (sizes.get(path) ?? 0), 0);
+
+const shortName = (path: string) => path.split('/').pop() ?? path;
+
+// What a chunk holds, from its source map: the packages and app folders with the most modules in it.
+function contents(buildDir: string, path: string): string {
+  try {
+    const map: unknown = JSON.parse(readFileSync(join(buildDir, `${path}.map`), 'utf8'));
+    const sources = (map as { sources?: unknown }).sources;
+    if (!Array.isArray(sources)) return '';
+    const counts = new Map<string, number>();
+    for (const source of sources) {
+      if (typeof source !== 'string') continue;
+      const inPackage = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+      const inApp = source.match(/\/(src\/[^/]+)\//);
+      const group = inPackage?.[1] ?? inApp?.[1];
+      if (group) counts.set(group, (counts.get(group) ?? 0) + 1);
+    }
+    const top = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 3);
+    return top.map(([group]) => group).join(', ');
+  } catch {
+    return '';
+  }
+}
+
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'qudrafi-bench-'));
   const appDir = join(scratch, 'app');
   mkdirSync(appDir);
   const backend = await startLocalBackend({ dataDir: join(scratch, 'data'), webDir: appDir });
-  const blankDir = blankProject();
+  const blankDir = blankProject('web');
   let browser: Browser | null = null;
   let blankServer: Server | null = null;
   try {
-    await buildWeb({ backendUrl: backend.url, backendKey: backend.publishableKey, outDir: appDir });
+    await buildWeb({
+      backendUrl: backend.url,
+      backendKey: backend.publishableKey,
+      outDir: appDir,
+      sourceMaps: true,
+    });
     const blankOut = join(scratch, 'blank');
     await buildWeb({ backendUrl: '', backendKey: '', outDir: blankOut, projectDir: blankDir });
+    const demo = await simulator(backend, 'demo');
     const served = await serveFolder(blankOut);
     blankServer = served.server;
     browser = await launchChromium();
 
-    const app = jsWeight(appDir);
-    const blank = jsWeight(blankOut);
-    const first = firstScreenWeight(appDir);
-    const mapChunk = mapChunkWeight(appDir);
-    const workerFile = join(appDir, 'maplibre-gl-worker.mjs');
-    const worker = statSync(workerFile, { throwIfNoEntry: false }) ? weightOf([workerFile]) : null;
-    const base = BASE ? await baseFirstScreen(BASE, scratch) : null;
-    // The first interactive screen of a fresh install is the sign-in form, in Arabic.
-    const appProbe: Probe = { role: 'button', name: 'تسجيل الدخول' };
-    const blankProbe: Probe = { role: 'button', name: 'Start' };
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
-    // Alternate the two so that drift on the machine touches both alike.
+    const appSizes = scriptSizes(appDir);
+    const blankSizes = scriptSizes(blankOut);
+    const blankScreen: FirstScreen = {
+      label: 'blank',
+      url: served.url,
+      probe: { role: 'button', name: 'Start' },
+    };
+    const screens: FirstScreen[] = [
+      // A fresh install, in Arabic.
+      {
+        label: 'sign-in (signed out)',
+        url: `${backend.url}/`,
+        probe: { role: 'button', name: 'تسجيل الدخول' },
+      },
+      {
+        label: 'home (signed-in merchant)',
+        url: `${backend.url}/`,
+        probe: { role: 'button', name: 'طلب جديد، ', prefix: true },
+        storageState: await signedInState(browser, `${backend.url}/`),
+      },
+    ];
+
+    const runs = new Map<string, ColdStart[]>();
+    // Alternate the screens so that drift on the machine touches all alike.
     for (let round = 0; round < ROUNDS; round += 1) {
-      appTimes.push(await coldStart(browser, `${backend.url}/`, appProbe));
-      blankTimes.push(await coldStart(browser, served.url, blankProbe));
+      for (const screen of [blankScreen, ...screens]) {
+        runs.set(screen.label, [...(runs.get(screen.label) ?? []), await coldStart(browser, screen)]);
+      }
     }
-    const appMs = median(appTimes);
-    const blankMs = median(blankTimes);
+
+    const blankRuns = runs.get(blankScreen.label) ?? [];
+    const blankMs = median(blankRuns.map((run) => run.ms));
+    const blankJs = sum(blankSizes, blankRuns[0]?.scripts ?? []);
     console.log(
-      `gzipped JS: app ${kb(app.gzip)} (raw ${kb(app.raw)}), blank Expo web app ${kb(blank.gzip)} (raw ${kb(blank.raw)})`,
+      `blank Expo web app: ${kb(blankJs)} gzipped JS, cold start ${blankMs.toFixed(0)} ms (median of ${ROUNDS})`,
     );
-    console.log(`gzipped JS ratio app / blank: ${(app.gzip / blank.gzip).toFixed(2)}`);
-    console.log(`first-screen gzipped JS: ${kb(first.gzip)} (raw ${kb(first.raw)})`);
+    const firstScripts = new Set<string>();
+    for (const screen of screens) {
+      const screenRuns = runs.get(screen.label) ?? [];
+      // The scripts of the slowest load: the most a run had to fetch before the screen was ready.
+      const scripts = [...new Set(screenRuns.flatMap((run) => run.scripts))];
+      const later = [...new Set(screenRuns.flatMap((run) => run.later))].filter((p) => !scripts.includes(p));
+      scripts.forEach((path) => firstScripts.add(path));
+      const js = sum(appSizes, scripts);
+      const ms = median(screenRuns.map((run) => run.ms));
+      console.log(`\n${screen.label}`);
+      console.log(`  gzipped JS before it: ${kb(js)}, ${(js / blankJs).toFixed(2)} x the blank app`);
+      console.log(
+        `  cold start to interactive, median of ${ROUNDS}: ${ms.toFixed(0)} ms, ${(ms / blankMs).toFixed(2)} x the blank app`,
+      );
+      console.log(`  runs (ms): ${screenRuns.map((run) => run.ms.toFixed(0)).join(' ')}`);
+      console.log('  scripts before it:');
+      for (const path of scripts) {
+        console.log(
+          `  ${kb(appSizes.get(path) ?? 0).padStart(9)}  ${shortName(path)}  (${contents(appDir, path)})`,
+        );
+      }
+      console.log(`  fetched ahead after it: ${later.map(shortName).join(', ') || 'none'}`);
+      const middle = [...screenRuns].sort((a, b) => a.ms - b.ms)[Math.floor(screenRuns.length / 2)];
+      const steps = middle?.timeline.map(
+        (t) => `${shortName(t.path)} ${t.start.toFixed(0)}-${t.end.toFixed(0)}`,
+      );
+      console.log(`  median run, script fetches (ms): ${steps?.join(', ')}`);
+    }
+    console.log(`\nblank runs (ms): ${blankRuns.map((run) => run.ms.toFixed(0)).join(' ')}`);
+    const chunks = [...appSizes].filter(([path]) => !firstScripts.has(path)).sort((a, b) => b[1] - a[1]);
+    console.log(
+      `\nlazy chunks (gzipped), loaded on first use: ${kb(chunks.reduce((t, [, n]) => t + n, 0))} in all`,
+    );
+    for (const [path, size] of chunks) {
+      console.log(`  ${kb(size).padStart(9)}  ${shortName(path)}  (${contents(appDir, path)})`);
+    }
+    const total = [...appSizes.values()].reduce((t, n) => t + n, 0);
+    console.log(`\nwhole app: ${kb(total)} gzipped JS, ${(total / blankJs).toFixed(2)} x the blank app`);
+    const first = firstScreenWeight(appDir);
+    const base = BASE ? await baseFirstScreen(BASE, scratch) : null;
     if (base)
       console.log(
-        `first-screen gzipped JS of ${BASE}: ${kb(base.gzip)}; change ${first.gzip - base.gzip >= 0 ? '+' : ''}${first.gzip - base.gzip} bytes`,
+        `page scripts' gzipped JS: ${kb(first.gzip)}; of ${BASE}: ${kb(base.gzip)}; change ${first.gzip - base.gzip >= 0 ? '+' : ''}${first.gzip - base.gzip} bytes`,
       );
+    const mapChunk = mapChunkWeight(appDir);
     console.log(
       mapChunk
         ? `map chunk (loaded when a map first shows): ${kb(mapChunk.gzip)} gzipped (raw ${kb(mapChunk.raw)})`
         : 'map chunk: none in this build',
     );
-    if (worker)
+    const workerFile = join(appDir, 'maplibre-gl-worker.mjs');
+    if (statSync(workerFile, { throwIfNoEntry: false })) {
+      const worker = weightOf([workerFile]);
       console.log(
         `map worker (loaded with the first map): ${kb(worker.gzip)} gzipped (raw ${kb(worker.raw)})`,
       );
-    console.log(
-      `cold start to first interactive screen, median of ${ROUNDS}: app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms`,
-    );
-    console.log(`cold start ratio app / blank: ${(appMs / blankMs).toFixed(2)}`);
-    console.log(
-      `runs (ms): app ${appTimes.map((t) => t.toFixed(0)).join(' ')}; blank ${blankTimes.map((t) => t.toFixed(0)).join(' ')}`,
-    );
-    const mapTimes = await mapShowTimes(browser, backend, MAP_LOADS);
+    }
+    const mapTimes = await mapShowTimes(browser, backend, demo, MAP_LOADS);
     console.log(
       `live card's first draw to the map shown, median of ${MAP_LOADS}: ${median(mapTimes).toFixed(0)} ms (runs ${mapTimes.map((t) => t.toFixed(0)).join(' ')})`,
     );
@@ -315,9 +421,7 @@ async function main(): Promise<void> {
     blankServer?.close();
     await backend.stop();
     rmSync(scratch, { recursive: true, force: true });
-    // Drop the borrowed node_modules link on its own first, so nothing can reach through it.
-    unlinkSync(join(blankDir, 'node_modules'));
-    rmSync(blankDir, { recursive: true, force: true });
+    dropBlankProject(blankDir);
   }
 }
 

@@ -10,14 +10,23 @@ export type WebBuildOptions = {
   backendKey: string;
   outDir?: string;
   projectDir?: string;
+  // Source maps beside each script, for tools that tell what a chunk holds.
+  sourceMaps?: boolean;
   // Build settings beyond the backend's address, such as WEB_RELEASE_CHECK.
   env?: Record<string, string>;
 };
 
-// `expo export --platform web` with the backend's address baked in, into a folder of our own.
-export async function buildWeb(options: WebBuildOptions): Promise<string> {
-  const outDir = options.outDir ?? mkdtempSync(join(tmpdir(), 'qudrafi-e2e-web-'));
-  const projectDir = options.projectDir ?? REPO_ROOT;
+export type ExportOptions = {
+  platform: 'web' | 'android';
+  projectDir: string;
+  outDir: string;
+  // Settings the build inlines (EXPO_PUBLIC_…).
+  settings?: Record<string, string>;
+  sourceMaps?: boolean;
+};
+
+// `expo export`, offline, with a Metro cache of its own.
+export async function expoExport(options: ExportOptions): Promise<void> {
   const expoCli = join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
   // Metro's transform cache keeps the inlined EXPO_PUBLIC_ values of an earlier build, so every
   // build gets a cache folder of its own (Metro puts it under the temp folder).
@@ -28,14 +37,14 @@ export async function buildWeb(options: WebBuildOptions): Promise<string> {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
-    EXPO_PUBLIC_BACKEND_URL: options.backendUrl,
-    EXPO_PUBLIC_BACKEND_KEY: options.backendKey,
-    ...options.env,
+    ...options.settings,
   };
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: projectDir,
+    const args = [expoCli, 'export', '--platform', options.platform, '--output-dir', options.outDir];
+    if (options.sourceMaps) args.push('--source-maps');
+    const child = spawn(process.execPath, args, {
+      cwd: options.projectDir,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -45,6 +54,24 @@ export async function buildWeb(options: WebBuildOptions): Promise<string> {
     child.on('exit', resolve);
   });
   rmSync(cacheDir, { recursive: true, force: true });
-  if (code !== 0) throw new Error(`web build failed (${code}):\n${output.join('').slice(-4000)}`);
+  if (code !== 0) {
+    throw new Error(`${options.platform} build failed (${code}):\n${output.join('').slice(-4000)}`);
+  }
+}
+
+// `expo export --platform web` with the backend's address baked in, into a folder of our own.
+export async function buildWeb(options: WebBuildOptions): Promise<string> {
+  const outDir = options.outDir ?? mkdtempSync(join(tmpdir(), 'qudrafi-e2e-web-'));
+  await expoExport({
+    platform: 'web',
+    projectDir: options.projectDir ?? REPO_ROOT,
+    outDir,
+    settings: {
+      EXPO_PUBLIC_BACKEND_URL: options.backendUrl,
+      EXPO_PUBLIC_BACKEND_KEY: options.backendKey,
+      ...options.env,
+    },
+    sourceMaps: options.sourceMaps,
+  });
   return outDir;
 }

@@ -9,13 +9,13 @@ import { language } from '../core/language';
 import { DialogHost } from '../platform/dialogs';
 import { setPageLanguage } from '../platform/pageLanguage';
 import { showFocusRing } from '../platform/screenFocus';
-import { focusRing } from '../ui';
-import { GalleryScreen } from '../ui/gallery/GalleryScreen';
+import { focusRing, lazyScreen, StartErrorScreen } from '../ui';
 import { isGalleryRequested } from '../ui/gallery/isGalleryRequested';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { MerchantApp } from './MerchantApp';
-import { StartErrorScreen } from './StartErrorScreen';
 import { UpdateCheck } from './UpdateCheck';
+
+const GalleryScreen = lazyScreen(() => import('../ui/gallery/GalleryScreen').then((m) => m.GalleryScreen));
 
 // Layers, each over the one before: the gate (or the start error), the update check, the splash.
 export function App() {

@@ -2,14 +2,17 @@ import { useEffect } from 'react';
 
 import { setUpdateBusy } from '../core/updateBusy';
 import { useMerchantAccount } from '../core/useMerchantAccount';
-import { AccountStatusScreen } from '../onboarding/AccountStatusScreen';
-import { PasswordScreen } from '../onboarding/PasswordScreen';
-import { PhoneAuthScreen } from '../onboarding/PhoneAuthScreen';
-import { SignUpFlow } from '../onboarding/SignUpFlow';
-import { MerchantShell } from '../workspace/MerchantShell';
-import { LoadingScreen } from './LoadingScreen';
+import { LoadingScreen } from '../ui';
+import {
+  AccountStatusScreen,
+  MerchantShell,
+  PasswordScreen,
+  PhoneAuthScreen,
+  SignUpFlow,
+} from './gateScreens';
 import { usePendingRecheck } from './usePendingRecheck';
 import { useStartRetry } from './useStartRetry';
+import { useWorkspacePrefetch } from './useWorkspacePrefetch';
 
 export function MerchantApp() {
   const { account, refresh } = useMerchantAccount();
@@ -23,6 +26,7 @@ export function MerchantApp() {
 
   usePendingRecheck(status === 'pending', refresh);
   useStartRetry(status === 'error', refresh);
+  useWorkspacePrefetch(status);
 
   switch (account.status) {
     case 'loading':

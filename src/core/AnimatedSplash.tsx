@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Image, StyleSheet, useWindowDimensions } from 'react-native';
+import { Easing, Image, StyleSheet, useWindowDimensions, type Animated } from 'react-native';
 
 import BACKGROUND from '../../assets/splash/background.jpg';
 import PIN from '../../assets/splash/pin.png';
 import ROAD from '../../assets/splash/road.png';
 import WORD from '../../assets/splash/word.png';
+import { motion } from '../platform/motion';
 import { askReduceMotion } from '../platform/reduceMotion';
 import { tr } from './language';
 
@@ -22,20 +23,20 @@ type SplashValues = Record<'word' | 'road' | 'pin' | 'pulse' | 'fade', Animated.
 const native = { useNativeDriver: true } as const;
 
 function fullSequence(v: SplashValues): Animated.CompositeAnimation {
-  return Animated.sequence([
-    Animated.parallel([
-      Animated.spring(v.word, { toValue: 1, friction: 6, tension: 60, ...native }),
-      Animated.timing(v.road, {
+  return motion.sequence([
+    motion.parallel([
+      motion.spring(v.word, { toValue: 1, friction: 6, tension: 60, ...native }),
+      motion.timing(v.road, {
         toValue: 1,
         duration: 620,
         delay: 140,
         easing: Easing.out(Easing.cubic),
         ...native,
       }),
-      Animated.spring(v.pin, { toValue: 1, friction: 4, tension: 50, delay: 320, ...native }),
+      motion.spring(v.pin, { toValue: 1, friction: 4, tension: 50, delay: 320, ...native }),
     ]),
-    Animated.timing(v.pulse, { toValue: 1, duration: 320, easing: Easing.inOut(Easing.quad), ...native }),
-    Animated.timing(v.fade, { toValue: 0, duration: 280, delay: 250, ...native }),
+    motion.timing(v.pulse, { toValue: 1, duration: 320, easing: Easing.inOut(Easing.quad), ...native }),
+    motion.timing(v.fade, { toValue: 0, duration: 280, delay: 250, ...native }),
   ]);
 }
 
@@ -44,18 +45,18 @@ function reducedSequence(v: SplashValues): Animated.CompositeAnimation {
   v.word.setValue(1);
   v.road.setValue(1);
   v.pin.setValue(1);
-  return Animated.timing(v.fade, { toValue: 0, duration: 280, delay: 500, ...native });
+  return motion.timing(v.fade, { toValue: 0, duration: 280, delay: 500, ...native });
 }
 
 export function AnimatedSplash({ onDone }: AnimatedSplashProps) {
   const { width } = useWindowDimensions();
   const side = markSide(width);
   const values = useRef<SplashValues>({
-    word: new Animated.Value(0),
-    road: new Animated.Value(0),
-    pin: new Animated.Value(0),
-    pulse: new Animated.Value(0),
-    fade: new Animated.Value(1),
+    word: new motion.Value(0),
+    road: new motion.Value(0),
+    pin: new motion.Value(0),
+    pulse: new motion.Value(0),
+    fade: new motion.Value(1),
   }).current;
   const done = useRef(onDone);
   useEffect(() => {
@@ -88,7 +89,7 @@ export function AnimatedSplash({ onDone }: AnimatedSplashProps) {
 
   const square = { width: side, height: side };
   return (
-    <Animated.View
+    <motion.View
       // Touches reach the screens below while the splash plays.
       pointerEvents="none"
       accessible
@@ -97,7 +98,7 @@ export function AnimatedSplash({ onDone }: AnimatedSplashProps) {
       style={[styles.overlay, { opacity: values.fade }]}
     >
       <Image source={BACKGROUND} resizeMode="cover" style={StyleSheet.absoluteFill} />
-      <Animated.View
+      <motion.View
         style={[
           square,
           {
@@ -109,7 +110,7 @@ export function AnimatedSplash({ onDone }: AnimatedSplashProps) {
           },
         ]}
       >
-        <Animated.Image
+        <motion.Image
           source={ROAD}
           style={[
             styles.layer,
@@ -124,7 +125,7 @@ export function AnimatedSplash({ onDone }: AnimatedSplashProps) {
             },
           ]}
         />
-        <Animated.Image
+        <motion.Image
           source={WORD}
           style={[
             styles.layer,
@@ -139,7 +140,7 @@ export function AnimatedSplash({ onDone }: AnimatedSplashProps) {
             },
           ]}
         />
-        <Animated.Image
+        <motion.Image
           source={PIN}
           style={[
             styles.layer,
@@ -153,8 +154,8 @@ export function AnimatedSplash({ onDone }: AnimatedSplashProps) {
             },
           ]}
         />
-      </Animated.View>
-    </Animated.View>
+      </motion.View>
+    </motion.View>
   );
 }
 

@@ -1,10 +1,10 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-
 import { onAppStateChange } from '../platform/appState';
+import { BackendClient } from './backendClient';
 import { BACKEND_KEY, BACKEND_URL } from './config';
 import { callFunctionWith, type FunctionResult } from './callFunctionWith';
 import { sessionStore } from './sessionStore';
 
+export type { BackendClient } from './backendClient';
 export type { FunctionResult } from './callFunctionWith';
 
 export const backendUrl: string = BACKEND_URL.replace(/\/+$/, '');
@@ -67,17 +67,14 @@ function confirmSession(): void {
     });
 }
 
-function buildClient(): SupabaseClient | null {
-  if (!backendUrl || !BACKEND_KEY) return null;
+function buildClient(): BackendClient | null {
+  if (!backendUrl || !BACKEND_KEY || !/^https?:\/\//i.test(backendUrl)) return null;
   try {
-    return createClient(backendUrl, BACKEND_KEY, {
-      auth: {
-        storage: sessionStore,
-        persistSession: true,
-        autoRefreshToken: true,
-        detectSessionInUrl: false,
-      },
-      global: { fetch: fetchWithOfflineSignOut },
+    return new BackendClient({
+      url: backendUrl,
+      key: BACKEND_KEY,
+      storage: sessionStore,
+      fetch: fetchWithOfflineSignOut,
     });
   } catch {
     // A malformed address is a build without a backend.
@@ -85,7 +82,7 @@ function buildClient(): SupabaseClient | null {
   }
 }
 
-export const backend: SupabaseClient | null = buildClient();
+export const backend: BackendClient | null = buildClient();
 
 if (backend) {
   const auth = backend.auth;

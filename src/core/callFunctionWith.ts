@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendCalls } from './backendClient';
 
 import { isRecord } from './record';
 
@@ -22,7 +22,7 @@ async function errorBody(context: unknown): Promise<Record<string, unknown> | nu
 
 // Takes its client as input, so the same mapping runs in the app and in Node against the local backend.
 export async function callFunctionWith(
-  client: SupabaseClient | null,
+  client: Pick<BackendCalls, 'functions'> | null,
   name: string,
   body: Record<string, unknown>,
 ): Promise<FunctionResult> {

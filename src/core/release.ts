@@ -62,11 +62,11 @@ export async function loadRelease(): Promise<ReleaseCheck> {
   try {
     const { data, error } = await client.rpc('latest_app_release', { p_app: RELEASE_APP });
     if (error) return 'error';
-    return releaseFromRecord(
-      data,
-      VERSION_CODE,
-      (path) => client.storage.from(RELEASE_BUCKET).getPublicUrl(path).data.publicUrl,
-    );
+    // Read with the file's path as its link first: storage's code is fetched only for a release to offer.
+    const found = releaseFromRecord(data, VERSION_CODE, (path) => path);
+    if (!found) return null;
+    const storage = await client.storage();
+    return { ...found, url: storage.from(RELEASE_BUCKET).getPublicUrl(found.url).data.publicUrl };
   } catch {
     return 'error';
   }

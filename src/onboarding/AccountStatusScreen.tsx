@@ -4,8 +4,12 @@ import { ContactPlatform } from '../ui/ContactPlatform';
 import { tr } from '../core/language';
 import { signOut } from '../core/merchantAccount';
 import { onBackPress } from '../platform/backButton';
-import { Button, Message, Screen } from '../ui';
-import { DeleteAccountScreen } from './DeleteAccountScreen';
+import { Button, lazyScreen, Message, Screen } from '../ui';
+
+// Deletion is rare; its screen comes as a chunk of its own, shared with the workspace's deletion route.
+const DeleteAccountScreen = lazyScreen(() =>
+  import('./DeleteAccountScreen').then((m) => m.DeleteAccountScreen),
+);
 
 export type StatusShown = 'pending' | 'rejected' | 'not-merchant' | 'error';
 

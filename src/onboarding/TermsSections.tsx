@@ -1,11 +1,16 @@
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { tr } from '../core/language';
 import { colors, space, Text } from '../ui';
-import { TERMS } from './terms';
+import { useTermsText } from './useTermsText';
 
 // The built-in terms, one section per entry, for every place that shows them.
 export function TermsSections() {
-  return TERMS.map((section, index) => (
+  const sections = useTermsText();
+  if (!sections) {
+    return <ActivityIndicator color={colors.primary} accessibilityLabel={tr('جارٍ التحميل', 'Loading')} />;
+  }
+  return sections.map((section, index) => (
     <View key={section.title} style={styles.section}>
       <Text accessibilityRole="header" style={styles.heading}>
         {`${index + 1}. ${section.title}`}

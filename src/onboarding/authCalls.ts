@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendCalls } from '../core/backendClient';
 
 // The auth calls on a given client, with no app state, so they also run against a backend in Node.
 
@@ -45,22 +45,26 @@ async function run(call: () => Promise<{ error: AuthFailure | null }>): Promise<
   }
 }
 
-export function sendCodeWith(client: SupabaseClient, phone: string): Promise<AuthResult> {
+export function sendCodeWith(client: Pick<BackendCalls, 'auth'>, phone: string): Promise<AuthResult> {
   return run(() => client.auth.signInWithOtp({ phone, options: { shouldCreateUser: true } }));
 }
 
-export function verifyCodeWith(client: SupabaseClient, phone: string, token: string): Promise<AuthResult> {
+export function verifyCodeWith(
+  client: Pick<BackendCalls, 'auth'>,
+  phone: string,
+  token: string,
+): Promise<AuthResult> {
   return run(() => client.auth.verifyOtp({ phone, token, type: 'sms' }));
 }
 
 export function signInWithPasswordWith(
-  client: SupabaseClient,
+  client: Pick<BackendCalls, 'auth'>,
   phone: string,
   password: string,
 ): Promise<AuthResult> {
   return run(() => client.auth.signInWithPassword({ phone, password }));
 }
 
-export function setPasswordWith(client: SupabaseClient, password: string): Promise<AuthResult> {
+export function setPasswordWith(client: Pick<BackendCalls, 'auth'>, password: string): Promise<AuthResult> {
   return run(() => client.auth.updateUser({ password, data: { password_set: true } }));
 }

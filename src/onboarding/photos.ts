@@ -82,7 +82,11 @@ export async function pickAndUpload(
     if (!owner) return { error: 'network' };
     const bytes = await readImageBytes(picked.uri);
     const path = `${owner}/${prefix}-${Date.now()}.${extension}`;
-    const { error } = await backend.storage.from(bucket).upload(path, bytes, { contentType, upsert: false });
+    const { error } = await (
+      await backend.storage()
+    )
+      .from(bucket)
+      .upload(path, bytes, { contentType, upsert: false });
     if (error) return { error: 'upload_failed' };
     return { path, uri: picked.uri };
   } catch {
@@ -98,7 +102,7 @@ export async function signedUrls(
   const unique = [...new Set(paths)];
   if (!backend || unique.length === 0) return {};
   try {
-    const { data, error } = await backend.storage.from(bucket).createSignedUrls(unique, seconds);
+    const { data, error } = await (await backend.storage()).from(bucket).createSignedUrls(unique, seconds);
     if (error || !data) return {};
     const links: Record<string, string> = {};
     for (const item of data) {

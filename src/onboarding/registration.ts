@@ -1,7 +1,7 @@
 import { backend } from '../core/backend';
 import type { PickedLocation } from './locationService';
 import { pickAndUpload, type PhotoResult, type PhotoSource, type UploadedPhoto } from './photos';
-import { TERMS_VERSION } from './terms';
+import { TERMS_VERSION } from './termsVersion';
 
 export type SignUpForm = {
   businessName: string;

@@ -1,8 +1,6 @@
 import { isArabic } from '../core/language';
 
-// The backend compares this at registration; change it whenever the wording below changes.
-export const TERMS_VERSION = 'merchant-v7';
-
+// Loaded with the first screen that shows the terms; the version lives in termsVersion.ts.
 export type TermsSection = { title: string; paragraphs: string[]; emphasis?: string };
 
 const ARABIC: TermsSection[] = [

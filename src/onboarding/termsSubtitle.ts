@@ -1,5 +1,5 @@
 import { tr } from '../core/language';
-import { TERMS_VERSION } from './terms';
+import { TERMS_VERSION } from './termsVersion';
 
 export function termsSubtitle(): string {
   const n = TERMS_VERSION.replace('merchant-v', '');

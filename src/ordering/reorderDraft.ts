@@ -19,7 +19,7 @@ export async function copyPhoto(
   const extension = dot >= 0 ? path.slice(dot + 1) : '';
   const copy = `${folder}/${kind}-${Date.now()}.${extension}`;
   try {
-    const { error } = await client.storage.from(bucket).copy(path, copy);
+    const { error } = await (await client.storage()).from(bucket).copy(path, copy);
     if (error) return null;
   } catch {
     return null;

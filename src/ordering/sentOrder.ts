@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendCalls } from '../core/backendClient';
 
 import { isRecord } from '../core/record';
 import { parseCreatedOrder } from './orderDraft';
@@ -15,7 +15,10 @@ type Lookup = { column: 'number' | 'parcel_photo_path' | 'client_request_id'; va
 
 type SentRowRead = { found: CreatedOrder } | { missing: true } | { failed: true };
 
-async function readSentRow(client: SupabaseClient, { column, value }: Lookup): Promise<SentRowRead> {
+async function readSentRow(
+  client: Pick<BackendCalls, 'from'>,
+  { column, value }: Lookup,
+): Promise<SentRowRead> {
   try {
     const { data, error } = await client
       .from('orders')
@@ -42,7 +45,7 @@ async function readSentRow(client: SupabaseClient, { column, value }: Lookup): P
 
 // Most precise first: the number the server named, then the order photo, then the request id.
 export async function findSentOrderIn(
-  client: SupabaseClient,
+  client: Pick<BackendCalls, 'from'>,
   draft: OrderDraft,
   number: number | null,
 ): Promise<CreatedOrder | null> {

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
+import { motion } from '../platform/motion';
 import { colors, glass, radius, RealIcon, rowDir, Text } from '../ui';
 
 export const PREPARE_TOAST_MS = 5_000;
@@ -9,25 +10,27 @@ export const PREPARE_TOAST_MS = 5_000;
 // Plays once from the moment it is placed; the screen places it anew to show it again.
 export function PrepareToast() {
   const [gone, setGone] = useState(false);
-  const shown = useRef(new Animated.Value(0)).current;
-  const left = useRef(new Animated.Value(1)).current;
+  const shown = useRef(new motion.Value(0)).current;
+  const left = useRef(new motion.Value(1)).current;
   const closing = useRef(false);
 
   const close = () => {
     if (closing.current) return;
     closing.current = true;
-    Animated.timing(shown, { toValue: 0, duration: 200, useNativeDriver: true }).start(() => setGone(true));
+    motion.timing(shown, { toValue: 0, duration: 200, useNativeDriver: true }).start(() => setGone(true));
   };
   const closeRef = useRef(close);
 
   useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: 220, useNativeDriver: true }).start();
-    Animated.timing(left, {
-      toValue: 0,
-      duration: PREPARE_TOAST_MS,
-      easing: Easing.linear,
-      useNativeDriver: true,
-    }).start();
+    motion.timing(shown, { toValue: 1, duration: 220, useNativeDriver: true }).start();
+    motion
+      .timing(left, {
+        toValue: 0,
+        duration: PREPARE_TOAST_MS,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      })
+      .start();
     const timer = setTimeout(() => closeRef.current(), PREPARE_TOAST_MS);
     return () => clearTimeout(timer);
   }, [shown, left]);
@@ -35,7 +38,7 @@ export function PrepareToast() {
   if (gone) return null;
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [-12, 0] });
   return (
-    <Animated.View
+    <motion.View
       accessibilityLiveRegion="polite"
       aria-live="polite"
       style={[styles.toast, { opacity: shown, transform: [{ translateY }] }]}
@@ -61,8 +64,8 @@ export function PrepareToast() {
           </Text>
         </View>
       </Pressable>
-      <Animated.View style={[styles.timer, { transform: [{ scaleX: left }] }]} />
-    </Animated.View>
+      <motion.View style={[styles.timer, { transform: [{ scaleX: left }] }]} />
+    </motion.View>
   );
 }
 

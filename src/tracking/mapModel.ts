@@ -1,7 +1,7 @@
 // The tracking map without any drawing: frames, tile addresses, the style document, one map's
 // state machine, the geometry of the box, the recenter rule and the courier dot's glide.
 import { isRecord, num, text } from '../core/record';
-import { distanceM } from './orderOperations';
+import { distanceM } from './distanceM';
 import type { Point } from './orderTracking';
 
 export { distanceM };

@@ -7,8 +7,10 @@ import {
   type CancelQuote,
   type OrderMessage,
   type OrderTracking,
-  type Point,
 } from './orderTracking';
+
+// The map's chunk takes the distance alone, so this module stays out of it.
+export { distanceM } from './distanceM';
 
 type CallError = { message?: string; code?: string } | null;
 type CallReply = { data: unknown; error: CallError; status?: number };
@@ -121,16 +123,6 @@ export function sendMessage(orderId: string, body: string | null, imagePath: str
 export async function markRead(orderId: string): Promise<void> {
   if (!backend) return;
   await call('mark_order_messages_read', { p_order_id: orderId });
-}
-
-const EARTH_DIAMETER_M = 12_742_000;
-
-export function distanceM(a: Point, b: Point): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return EARTH_DIAMETER_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 const ROAD_FACTOR = 1.4;

@@ -56,3 +56,12 @@ export { ICON_NAMES } from './icons/lineIcons';
 export { RealIcon } from './RealIcon';
 export type { RealIconName, RealIconProps } from './RealIcon';
 export { REAL_ICON_NAMES } from './icons/realIcons';
+
+export { LoadingScreen } from './LoadingScreen';
+export { StartErrorScreen } from './StartErrorScreen';
+export type { StartErrorScreenProps } from './StartErrorScreen';
+export { lazyScreen } from './lazyScreen';
+export type { LazyScreen } from './lazyScreen';
+export { lazyRoute } from './lazyRoute';
+export type { LazyRoute } from './lazyRoute';
+export { usePreload, PRELOAD_DELAY_MS } from './usePreload';

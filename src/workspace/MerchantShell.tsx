@@ -1,18 +1,16 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ordersTab } from '../tracking/ordersTab';
 import { useMerchantOrders } from '../tracking/useMerchantOrders';
-import { Backdrop, glass } from '../ui';
-import { AccountScreen } from './AccountScreen';
+import { Backdrop, glass, usePreload } from '../ui';
 import { MerchantHomeScreen } from './MerchantHomeScreen';
 import { hasRoute, renderRoute } from './renderRoute';
 import { routeTable } from './routeTable';
 import { hasActiveOrder, shellBusy } from './shellRules';
+import { AccountScreen, NEXT_FROM_HOME, ordersTab, TermsUpdateScreen } from './shellScreens';
 import type { RouteTable, ShellAccount, ShellContext, ShellRoute, Suspension } from './shellTypes';
 import { StaleNotice } from './StaleNotice';
 import { TabBar } from './TabBar';
-import { TermsUpdateScreen } from './TermsUpdateScreen';
 import { useDeletionHandOff } from './useDeletionHandOff';
 import { useForegroundRefresh } from './useForegroundRefresh';
 import { useLocationDecisions } from './useLocationDecisions';
@@ -50,6 +48,7 @@ export function MerchantShell({
   const terms = useTermsStatus();
   const fees = useShellFeeCases(onAccountChanged);
   const suspended = suspension !== undefined && suspension !== null;
+  usePreload(tab === 'home', NEXT_FROM_HOME);
 
   const busy = shellBusy(top?.name, orders.state);
   useUpdateBusy(busy);

@@ -4,7 +4,7 @@ import { tr } from '../core/language';
 import { signOut } from '../core/merchantAccount';
 import { requestUpdatePrompt } from '../core/updateRequest';
 import { AgreeCheck } from '../onboarding/AgreeCheck';
-import { TERMS_VERSION } from '../onboarding/terms';
+import { TERMS_VERSION } from '../onboarding/termsVersion';
 import { Button, LanguageButton, Message, Page, TopBar } from '../ui';
 import { TermsBox } from './TermsBox';
 import { termsError } from './termsError';

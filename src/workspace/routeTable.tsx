@@ -1,20 +1,22 @@
-import { complaintRoute } from '../complaints/complaintsRoutes';
-import { branchLocationRoute, deleteAccountRoute } from '../onboarding/onboardingRoutes';
-import { createdRoute, newOrderRoute, reviewRoute } from '../ordering/orderingRoutes';
-import { chatRoute, orderRoute } from '../tracking/trackingRoutes';
+import { lazyRoute } from '../ui';
 import { hasRoute } from './renderRoute';
 import type { RouteTable } from './shellTypes';
-import { termsRoute } from './workspaceRoutes';
 
-// Each feature exports its own routes; this table only puts them together.
+// Each feature exports its own routes; this table only puts them together. The routes' code loads the
+// first time one of them opens, so the home carries none of their screens.
+const later = () => import('./laterRoutes');
+
 export const routeTable: RouteTable = {
-  'new-order': newOrderRoute,
-  review: reviewRoute,
-  order: orderRoute,
-  chat: chatRoute,
-  created: (route, shell) => createdRoute(route, shell, hasRoute(routeTable, 'order')),
-  terms: termsRoute,
-  'delete-account': deleteAccountRoute,
-  'branch-location': branchLocationRoute,
-  complaint: complaintRoute,
+  'new-order': lazyRoute(later, (m) => m.newOrderRoute),
+  review: lazyRoute(later, (m) => m.reviewRoute),
+  order: lazyRoute(later, (m) => m.orderRoute),
+  chat: lazyRoute(later, (m) => m.chatRoute),
+  created: lazyRoute(
+    later,
+    (m) => (route, shell) => m.createdRoute(route, shell, hasRoute(routeTable, 'order')),
+  ),
+  terms: lazyRoute(later, (m) => m.termsRoute),
+  'delete-account': lazyRoute(later, (m) => m.deleteAccountRoute),
+  'branch-location': lazyRoute(later, (m) => m.branchLocationRoute),
+  complaint: lazyRoute(later, (m) => m.complaintRoute),
 };

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { MerchantAccount } from '../../core/merchantAccount';
@@ -88,9 +88,10 @@ test.each<[string, MerchantAccount, () => unknown]>([
     () => screen.getByRole('header', { name: 'هذا ليس حساب تاجر' }),
   ],
   ['error', { status: 'error' }, () => screen.getByRole('header', { name: 'تعذر تحميل الحساب' })],
-])('%s shows its screen', (_status, account, find) => {
+])('%s shows its screen', async (_status, account, find) => {
   start(account);
-  expect(find()).toBeTruthy();
+  // Each screen's code arrives on first use.
+  await waitFor(() => expect(find()).toBeTruthy());
 });
 
 test('the update-busy flag is set while loading, cleared after, and left to the shell when active', () => {
@@ -115,14 +116,14 @@ test('a pending merchant is re-checked on each notification and on return to the
   expect(refresh).toHaveBeenCalledTimes(2);
 });
 
-test('the approval notification swaps the status screen for the workspace, and the listeners go', () => {
+test('the approval notification swaps the status screen for the workspace, and the listeners go', async () => {
   refresh.mockImplementationOnce(async () => {
     showAccount({ status: 'active', ...details });
     return true;
   });
   start({ status: 'pending', ...details });
   act(() => emitNotification());
-  expect(screen.getByText('shell:active:none')).toBeTruthy();
+  expect(await screen.findByText('shell:active:none')).toBeTruthy();
   emitNotification();
   act(() => setAppState('background'));
   act(() => setAppState('active'));
@@ -137,17 +138,18 @@ test('other statuses get no re-check listeners from the gate', () => {
   expect(registerForPush).not.toHaveBeenCalled();
 });
 
-test('between active and suspended the same workspace stays mounted', () => {
+test('between active and suspended the same workspace stays mounted', async () => {
   start({ status: 'active', ...details });
+  await screen.findByText('shell:active:none');
   act(() => showAccount({ status: 'suspended', ...details, reason: null }));
   expect(screen.getByText('shell:suspended:suspended(null)')).toBeTruthy();
   act(() => showAccount({ status: 'active', ...details }));
   expect(mockShellMounts).toHaveBeenCalledTimes(1);
 });
 
-test('among the status screens the screen stays, with its inputs changed', () => {
+test('among the status screens the screen stays, with its inputs changed', async () => {
   start({ status: 'pending', ...details });
   act(() => showAccount({ status: 'rejected', ...details, reason: 'ناقص' }));
-  expect(screen.getByRole('header', { name: 'تعذر اعتماد حسابك' })).toBeTruthy();
+  expect(await screen.findByRole('header', { name: 'تعذر اعتماد حسابك' })).toBeTruthy();
   expect(screen.getByText('السبب: ناقص')).toBeTruthy();
 });

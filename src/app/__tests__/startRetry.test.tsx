@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 
 import { connectionBack, setAppState } from '../../testing/platformMocks';
-import { LoadingScreen, SLOW_START_MS } from '../LoadingScreen';
+import { LoadingScreen, SLOW_START_MS } from '../../ui/LoadingScreen';
 import { START_RETRY_MS, useStartRetry } from '../useStartRetry';
 
 beforeEach(() => {

@@ -20,11 +20,12 @@ type FakeChannel = {
 let channels: FakeChannel[] = [];
 const removed: string[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
   channels = [];
   removed.length = 0;
   if (!backend) throw new Error('no backend client');
-  jest.spyOn(backend, 'channel').mockImplementation((name: string) => {
+  const realtime = await backend.realtime();
+  jest.spyOn(realtime, 'channel').mockImplementation((name: string) => {
     const callbacks: ((payload: { new: Record<string, unknown> }) => void)[] = [];
     let statusCallback: (status: string) => void = () => {};
     const fake: FakeChannel = {
@@ -48,7 +49,7 @@ beforeEach(() => {
     channels.push(fake);
     return channel as unknown as RealtimeChannel;
   });
-  jest.spyOn(backend, 'removeChannel').mockImplementation(async (channel) => {
+  jest.spyOn(realtime, 'removeChannel').mockImplementation(async (channel) => {
     removed.push((channel as unknown as { __fake: FakeChannel }).__fake.name);
     return 'ok';
   });
@@ -65,10 +66,15 @@ type Props = {
   onChange: (row?: Record<string, unknown>) => void;
 };
 
-function render(initial: Props) {
-  return renderHook((p: Props) => useRealtime(p.channelKey, p.filters, p.onChange), {
+// The feed's code loads before the first channel opens.
+const settle = () => act(async () => {});
+
+async function render(initial: Props) {
+  const hook = renderHook((p: Props) => useRealtime(p.channelKey, p.filters, p.onChange), {
     initialProps: initial,
   });
+  await settle();
+  return hook;
 }
 
 function counterOf(name: string): number {
@@ -76,9 +82,9 @@ function counterOf(name: string): number {
 }
 
 describe('useRealtime', () => {
-  test('listens to each filter in order and reloads the caller on each confirmation', () => {
+  test('listens to each filter in order and reloads the caller on each confirmation', async () => {
     const onChange = jest.fn();
-    const { result } = render({ channelKey: 'orders:m1', filters: ORDERS, onChange });
+    const { result } = await render({ channelKey: 'orders:m1', filters: ORDERS, onChange });
 
     expect(channels).toHaveLength(1);
     expect(channels[0].name).toMatch(/^app:orders:m1:\d+$/);
@@ -105,17 +111,18 @@ describe('useRealtime', () => {
     expect(onChange.mock.calls.filter((call) => call.length === 0)).toHaveLength(2);
   });
 
-  test('an entry whose event is not "INSERT" listens to updates', () => {
+  test('an entry whose event is not "INSERT" listens to updates', async () => {
     const odd = [{ table: 'orders', event: 'DELETE', filter: 'id=eq.o1' }] as unknown as ChangeFilter[];
-    render({ channelKey: 'tracking:o1', filters: odd, onChange: jest.fn() });
+    await render({ channelKey: 'tracking:o1', filters: odd, onChange: jest.fn() });
     expect(channels[0].bindings[0].event).toBe('UPDATE');
   });
 
-  test('equal filters rebuilt on each draw and a new onChange keep the subscription', () => {
+  test('equal filters rebuilt on each draw and a new onChange keep the subscription', async () => {
     const first = jest.fn();
     const latest = jest.fn();
-    const { rerender } = render({ channelKey: 'orders:m1', filters: ORDERS, onChange: first });
+    const { rerender } = await render({ channelKey: 'orders:m1', filters: ORDERS, onChange: first });
     rerender({ channelKey: 'orders:m1', filters: ORDERS.map((f) => ({ ...f })), onChange: latest });
+    await settle();
 
     expect(channels).toHaveLength(1);
     act(() => channels[0].emitChange(0, { id: 'o2' }));
@@ -126,14 +133,15 @@ describe('useRealtime', () => {
   test.each<[string, Partial<Props>]>([
     ['key', { channelKey: 'orders:m2' }],
     ['filters', { filters: [{ table: 'orders', event: 'UPDATE', filter: 'merchant_id=eq.m2' }] }],
-  ])('a new %s ends the old channel first, and its late reports change nothing', (_label, change) => {
+  ])('a new %s ends the old channel first, and its late reports change nothing', async (_label, change) => {
     const onChange = jest.fn();
     const props: Props = { channelKey: 'orders:m1', filters: ORDERS, onChange };
-    const { result, rerender } = render(props);
+    const { result, rerender } = await render(props);
     act(() => channels[0].emitStatus('SUBSCRIBED'));
     onChange.mockClear();
 
     rerender({ ...props, ...change });
+    await settle();
     expect(removed).toEqual([channels[0].name]);
     expect(channels).toHaveLength(2);
     expect(counterOf(channels[1].name)).toBe(counterOf(channels[0].name) + 1);
@@ -151,34 +159,37 @@ describe('useRealtime', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
-  test('the same key subscribed twice gets two names one count apart', () => {
-    const a = render({ channelKey: 'chat:o1', filters: [], onChange: jest.fn() });
-    const b = render({ channelKey: 'chat:o1', filters: [], onChange: jest.fn() });
+  test('the same key subscribed twice gets two names one count apart', async () => {
+    const a = await render({ channelKey: 'chat:o1', filters: [], onChange: jest.fn() });
+    const b = await render({ channelKey: 'chat:o1', filters: [], onChange: jest.fn() });
     expect(channels.map((c) => c.name.replace(/:\d+$/, ''))).toEqual(['app:chat:o1', 'app:chat:o1']);
     expect(counterOf(channels[1].name)).toBe(counterOf(channels[0].name) + 1);
     a.unmount();
     b.unmount();
+    await settle();
   });
 
-  test('closing the screen removes the channel', () => {
+  test('closing the screen removes the channel', async () => {
     const onChange = jest.fn();
-    const { unmount } = render({ channelKey: 'chat:o1', filters: [], onChange });
+    const { unmount } = await render({ channelKey: 'chat:o1', filters: [], onChange });
     unmount();
+    await settle();
     expect(removed).toEqual([channels[0].name]);
     channels[0].emitStatus('SUBSCRIBED');
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  test('no key subscribes to nothing and stays not live', () => {
-    const { result, rerender } = render({ channelKey: null, filters: ORDERS, onChange: jest.fn() });
+  test('no key subscribes to nothing and stays not live', async () => {
+    const { result, rerender } = await render({ channelKey: null, filters: ORDERS, onChange: jest.fn() });
     rerender({ channelKey: null, filters: ORDERS, onChange: jest.fn() });
+    await settle();
     expect(channels).toHaveLength(0);
     expect(result.current).toBe(false);
   });
 });
 
 describe('useRealtime without a client', () => {
-  test('subscribes to nothing', () => {
+  test('subscribes to nothing', async () => {
     process.env.EXPO_PUBLIC_BACKEND_URL = '';
     // A separate module registry, with its own React and renderer, for a build without settings.
     jest.isolateModules(() => {

@@ -92,18 +92,19 @@ describe('deletion from the status screen', () => {
     act(() => buttons?.[1].onPress?.());
   }
 
-  function openDeletion(route?: Route) {
+  async function openDeletion(route?: Route) {
     const server = route ? fakeServer(route) : fakeServer();
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     render(<AccountStatusScreen status="pending" businessName="متجر الورد" onRefresh={jest.fn()} />);
     fireEvent.press(screen.getByRole('button', { name: 'حذف حسابي' }));
-    expect(screen.getByRole('header', { name: 'حذف حسابي' })).toBeTruthy();
+    // The deletion screen's code arrives on first use.
+    expect(await screen.findByRole('header', { name: 'حذف حسابي' })).toBeTruthy();
     expect(screen.getByLabelText(/^يتوقف حسابك فورًا\. ما تقدر ترسل طلبات جديدة/)).toBeTruthy();
     return server;
   }
 
-  test('the phone back button and "Keep my account" return to the status screen', () => {
-    openDeletion();
+  test('the phone back button and "Keep my account" return to the status screen', async () => {
+    await openDeletion();
     act(() => {
       expect(pressBack()).toBe(true);
     });
@@ -116,7 +117,9 @@ describe('deletion from the status screen', () => {
   });
 
   test('a confirmed deletion signs out, and the next sign-in screen says so once', async () => {
-    const { requests } = openDeletion(on('POST', '/rest/v1/rpc/request_account_deletion', () => json(null)));
+    const { requests } = await openDeletion(
+      on('POST', '/rest/v1/rpc/request_account_deletion', () => json(null)),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'حذف حسابي نهائيًا' }));
     confirmInDialog();
     await waitFor(() => expect(callsTo(requests, '/auth/v1/logout')).toHaveLength(1));
@@ -151,7 +154,7 @@ describe('deletion from the status screen', () => {
     ],
     ['a dropped connection', offline, 'تعذر الاتصال. تحقق من الإنترنت وحاول مرة أخرى.'],
   ])('%s keeps the session and shows its text', async (_case, reply, text) => {
-    const { requests } = openDeletion(on('POST', '/rest/v1/rpc/request_account_deletion', reply));
+    const { requests } = await openDeletion(on('POST', '/rest/v1/rpc/request_account_deletion', reply));
     fireEvent.press(screen.getByRole('button', { name: 'حذف حسابي نهائيًا' }));
     confirmInDialog();
     expect(await screen.findByRole('alert')).toHaveTextContent(text);

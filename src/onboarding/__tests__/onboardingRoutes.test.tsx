@@ -1,6 +1,6 @@
 import '../../testing/backendEnv';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
 import { account, branch, locationRequest, shellContext } from '../../testing/fixtures';
@@ -16,14 +16,17 @@ test('the location route shows the branch it names, and back pops it', async () 
   fakeWorkspace({ latestRequests: { 'b-2': locationRequest({ branch_id: 'b-2' }) } });
   const context = shell();
   render(<>{renderRoute(routeTable, { name: 'branch-location', branchId: 'b-2' }, context)}</>);
-  expect(screen.getByRole('header', { name: 'موقع الاستلام' })).toBeOnTheScreen();
+  expect(await screen.findByRole('header', { name: 'موقع الاستلام' })).toBeOnTheScreen();
   expect(screen.getByText('فرع الملقا')).toBeOnTheScreen();
   expect(await screen.findByText('قيد المراجعة')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
   expect(context.pop).toHaveBeenCalled();
 });
 
-test('a branch the account does not have gets no screen of its own', () => {
+test('a branch the account does not have gets no screen of its own', async () => {
   fakeWorkspace();
-  expect(renderRoute(routeTable, { name: 'branch-location', branchId: 'b-9' }, shell())).toBeNull();
+  render(<>{renderRoute(routeTable, { name: 'branch-location', branchId: 'b-9' }, shell())}</>);
+  // Once the route's code is there, it draws nothing.
+  await waitFor(() => expect(screen.queryByLabelText('جارٍ التحميل')).toBeNull());
+  expect(screen.toJSON()).toBeNull();
 });

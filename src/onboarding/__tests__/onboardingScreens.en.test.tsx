@@ -67,7 +67,7 @@ test('registration in English: place name, photo error, terms version and the ou
 
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   expect(screen.getByText('Merchant terms of use · Version 7')).toBeTruthy();
-  expect(screen.getByRole('header', { name: '1. You and Qudrafi' })).toBeTruthy();
+  expect(await screen.findByRole('header', { name: '1. You and Qudrafi' })).toBeTruthy();
   fireEvent.press(
     screen.getByRole('checkbox', { name: "I've read the full terms and policy, and I agree to them" }),
   );

@@ -33,7 +33,7 @@ test('a priced form is replaced by the review of the same draft', async () => {
   installOrderBackend([{ status: 200, body: QUOTE }]);
   const given = draft();
   const shell = show({ name: 'new-order', draft: given });
-  expect(screen.getByRole('button', { name: 'فرع الاستلام: فرع العليا' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'فرع الاستلام: فرع العليا' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'احسب السعر' }));
   await waitFor(() =>
     expect(shell.replace).toHaveBeenCalledWith({ name: 'review', draft: given, quote: QUOTE }),
@@ -46,7 +46,7 @@ test('the review edits the same draft, and a creation goes to the shell with its
   installOrderBackend([{ status: 200, body: CREATED }]);
   const given = draft();
   const shell = show({ name: 'review', draft: given, quote: QUOTE });
-  expect(screen.getByText('فرع العليا · العليا')).toBeTruthy();
+  expect(await screen.findByText('فرع العليا · العليا')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'تعديل بيانات الطلب' }));
   expect(shell.replace).toHaveBeenCalledWith({ name: 'new-order', draft: given });
   fireEvent.press(screen.getByRole('button', { name: 'تأكيد الطلب · 5 ر.س' }));

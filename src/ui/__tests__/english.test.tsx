@@ -10,6 +10,7 @@ import { LanguageButton } from '../LanguageButton';
 import { Message } from '../Message';
 import { RoundIconButton } from '../RoundIconButton';
 import { Screen } from '../Screen';
+import { StartErrorScreen } from '../StartErrorScreen';
 import { flat, HIDDEN, hostParent, isMirrored, type TestNode } from '../../testing/queries';
 import { Text as UiText } from '../Text';
 import { TopBar } from '../TopBar';
@@ -100,4 +101,14 @@ test('the language button offers Arabic and switches to it', () => {
   expect(button).toHaveTextContent('العربية');
   fireEvent.press(button);
   expect(switchLanguage).toHaveBeenCalledWith('ar');
+});
+
+test('the start error offers its retry in English when one is given', () => {
+  const onRetry = jest.fn();
+  const { rerender } = render(<StartErrorScreen />);
+  expect(screen.getByRole('header', { name: "The app couldn't start" })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  rerender(<StartErrorScreen onRetry={onRetry} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(onRetry).toHaveBeenCalledTimes(1);
 });

@@ -130,14 +130,14 @@ describe('tabs and routes', () => {
     fireEvent(tab('الطلبات'), 'pressIn');
     expect(selection(tab('الطلبات'))).toEqual(SELECTED);
     expect(selection(tab('الرئيسية'))).toEqual(NOT_SELECTED);
-    expect(screen.getByRole('header', { name: 'الطلبات' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'الطلبات' })).toBeTruthy();
 
     fireEvent.press(tab('حسابي'));
-    expect(screen.getByRole('header', { name: 'حسابي' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'حسابي' })).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'تواصل مع المنصة، على واتساب' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'الشروط والسياسة، شروط استخدام التاجر' }));
-    expect(screen.getByRole('header', { name: 'الشروط والسياسة' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'الشروط والسياسة' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'الرئيسية' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));

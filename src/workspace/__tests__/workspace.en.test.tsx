@@ -93,7 +93,7 @@ test('the orders list in English', () => {
   expect(screen.getByText('No orders here.')).toBeTruthy();
 });
 
-test('the account screen names Arabic in its own script, and the terms show their version', () => {
+test('the account screen names Arabic in its own script, and the terms show their version', async () => {
   const { unmount } = render(
     <AccountScreen account={account()} suspended onTerms={jest.fn()} onDeleteAccount={jest.fn()} />,
   );
@@ -104,5 +104,5 @@ test('the account screen names Arabic in its own script, and the terms show thei
 
   render(<TermsViewScreen onBack={jest.fn()} />);
   expect(screen.getByText('Merchant terms of use · Version 7')).toBeTruthy();
-  expect(screen.getByRole('header', { name: /^1\. / })).toBeTruthy();
+  expect(await screen.findByRole('header', { name: /^1\. / })).toBeTruthy();
 });

@@ -2,11 +2,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { colors, space, Text } from '../ui';
+import { Text } from './Text';
+import { colors, space } from './theme';
 
 // After this long, a bare spinner would leave a merchant on a weak connection guessing.
 export const SLOW_START_MS = 3_000;
 
+// The full-screen wait of the account gate, and of a screen whose code is still arriving.
 export function LoadingScreen() {
   const [slow, setSlow] = useState(false);
   useEffect(() => {

@@ -1,0 +1,5 @@
+import { Animated } from 'react-native';
+
+import type { Motion } from './motion.types';
+
+export const motion: Motion = Animated;

@@ -1,0 +1,63 @@
+import { useEffect, useState, type ComponentType } from 'react';
+
+import { loadOnce } from '../core/loadOnce';
+import { LoadingScreen } from './LoadingScreen';
+import { StartErrorScreen } from './StartErrorScreen';
+
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  // Fetches the code ahead of need, while the person is still on an earlier screen.
+  preload: () => void;
+};
+
+// A screen whose code arrives on first use. Until it is there the loading screen shows; if it cannot
+// be fetched, the start error with a retry. Once loaded, it draws at once on every later showing.
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  const fetchCode = loadOnce(async () => {
+    loaded = await load();
+    return loaded;
+  });
+
+  function Lazy(props: P) {
+    const [screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (screen) return undefined;
+      let shown = true;
+      fetchCode().then(
+        (arrived) => {
+          if (shown) setScreen(() => arrived);
+        },
+        () => {
+          if (shown) setFailed(true);
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [screen, attempt]);
+
+    const Screen = screen ?? loaded;
+    if (Screen) return <Screen {...props} />;
+    if (failed) {
+      return (
+        <StartErrorScreen
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return <LoadingScreen />;
+  }
+
+  return Object.assign(Lazy, {
+    preload: () => {
+      // A failed fetch ahead of need is tried again when the screen opens.
+      fetchCode().catch(() => undefined);
+    },
+  });
+}

@@ -1,0 +1,7 @@
+// The routes past the home, in one chunk: their screens share much of their code, and code that two
+// chunks share is otherwise loaded with every first screen.
+export { complaintRoute } from '../complaints/complaintsRoutes';
+export { branchLocationRoute, deleteAccountRoute } from '../onboarding/onboardingRoutes';
+export { createdRoute, newOrderRoute, reviewRoute } from '../ordering/orderingRoutes';
+export { chatRoute, orderRoute } from '../tracking/trackingRoutes';
+export { termsRoute } from './workspaceRoutes';
