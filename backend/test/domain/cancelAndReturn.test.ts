@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { runCommand } from '../../simulator/commands';
-import { newMerchant, ok, sendOrder, startDomain, step, type Domain, type Merchant } from './fixtures';
+import {
+  newMerchant,
+  ok,
+  sendOrder,
+  simulatorConnection,
+  startDomain,
+  step,
+  type Domain,
+  type Merchant,
+} from './fixtures';
 
 type Quote = { stage: string; fee_halalas: number };
 type Tracking = {
@@ -20,11 +29,7 @@ type Tracking = {
 
 let d: Domain;
 let m: Merchant;
-const conn = () => ({
-  url: d.backend.url,
-  serviceKey: d.backend.serviceKey,
-  publishableKey: d.backend.publishableKey,
-});
+const conn = () => simulatorConnection(d);
 
 before(async () => {
   d = await startDomain();

@@ -11,15 +11,12 @@ import {
   step,
   type Domain,
   type Merchant,
+  simulatorConnection,
 } from './fixtures';
 
 let d: Domain;
 let m: Merchant;
-const conn = () => ({
-  url: d.backend.url,
-  serviceKey: d.backend.serviceKey,
-  publishableKey: d.backend.publishableKey,
-});
+const conn = () => simulatorConnection(d);
 
 before(async () => {
   d = await startDomain();

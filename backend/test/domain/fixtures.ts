@@ -20,6 +20,11 @@ export async function startDomain(): Promise<Domain> {
 
 let phoneSeq = 0;
 /** A fresh Saudi mobile number for each account a test makes. */
+// What the simulator's commands need to reach this domain's backend.
+export function simulatorConnection(d: Domain): { url: string; serviceKey: string; publishableKey: string } {
+  return { url: d.backend.url, serviceKey: d.backend.serviceKey, publishableKey: d.backend.publishableKey };
+}
+
 export function nextPhone(): string {
   phoneSeq += 1;
   return `+96658${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq).padStart(4, '0')}`;

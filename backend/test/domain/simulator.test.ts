@@ -16,6 +16,7 @@ import {
   step,
   type Domain,
   type Merchant,
+  simulatorConnection,
 } from './fixtures';
 
 const run = promisify(execFile);
@@ -23,11 +24,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 
 let d: Domain;
 let m: Merchant;
-const conn = () => ({
-  url: d.backend.url,
-  serviceKey: d.backend.serviceKey,
-  publishableKey: d.backend.publishableKey,
-});
+const conn = () => simulatorConnection(d);
 
 before(async () => {
   d = await startDomain();
