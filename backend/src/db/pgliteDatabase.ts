@@ -29,6 +29,8 @@ type Pending = {
 const PIPELINE_DEPTH = 4;
 const PIPELINE_PER_CALLER = 3;
 
+export const PREPARED_STATEMENTS = 256;
+
 type WorkerReply =
   | { ready: true }
   | { fatal: { message: string } }
@@ -43,6 +45,8 @@ export type PgliteOptions = {
   timeoutFor?: (role: ApiRole) => number;
   /** Most transactions one caller may have queued or running; 0 for no bound. */
   perCaller?: number;
+  /** Most reads kept prepared on the session. */
+  preparedStatements?: number;
   log: (line: string) => void;
 };
 
@@ -84,7 +88,13 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
   }
 
   function start(): Promise<void> {
-    worker = new Worker(bootstrap, { eval: true, workerData: { dataDir: options.dataDir } });
+    worker = new Worker(bootstrap, {
+      eval: true,
+      workerData: {
+        dataDir: options.dataDir,
+        preparedStatements: options.preparedStatements ?? PREPARED_STATEMENTS,
+      },
+    });
     const current = worker;
     return new Promise<void>((resolve, reject) => {
       current.on('message', (message: WorkerReply) => {

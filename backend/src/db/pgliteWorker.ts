@@ -3,6 +3,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite, protocol } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { Mutex } from './mutex';
+import { StatementCache } from './statementCache';
 import type { Row } from './types';
 
 type Request =
@@ -21,7 +22,7 @@ type Request =
 
 const port = parentPort;
 if (!port) throw new Error('must run as a worker');
-const { dataDir } = workerData as { dataDir: string };
+const { dataDir, preparedStatements } = workerData as { dataDir: string; preparedStatements: number };
 
 function errorOf(error: unknown): Record<string, unknown> {
   const e = (error ?? {}) as { code?: unknown; message?: unknown; detail?: unknown; hint?: unknown };
@@ -47,16 +48,25 @@ async function main(): Promise<void> {
   port!.on('message', (request: Request) => {
     void serial.run(() => handle(request));
   });
+  // Parsing and planning a read costs more than running it: reads repeat their shapes, so they are kept
+  // prepared (the database re-plans them itself when a table or a role's view of it changes).
+  const statements = new StatementCache(preparedStatements);
+  // Statements the session may still hold but no longer should, closed with the next batch.
+  let stale: string[] = [];
   /**
    * A whole transaction of one statement in a single call into the database: the opening, the statement
    * and the commit go in as one batch of protocol messages. After a failed statement the commit rolls back.
    */
   async function statement(request: Extract<Request, { op: 'statement' }>): Promise<Row[]> {
     const { serialize } = protocol;
+    const use = statements.use(request.sql);
+    const closing = use.evicted ? [...stale, use.evicted] : stale;
+    stale = [];
     const parts = [
       serialize.query(request.opening),
-      serialize.parse({ text: request.sql }),
-      serialize.bind({ values: request.params }),
+      ...closing.map((name) => serialize.close({ type: 'S', name })),
+      ...(use.prepare ? [serialize.parse({ name: use.name, text: request.sql })] : []),
+      serialize.bind({ statement: use.name, values: request.params }),
       serialize.describe({ type: 'P' }),
       serialize.execute({}),
       serialize.sync(),
@@ -69,11 +79,20 @@ async function main(): Promise<void> {
       at += p.length;
     }
     const { messages } = await db.execProtocol(batch, { throwOnError: false });
+    if (use.prepare && messages.some((m) => m.name === 'parseComplete'))
+      statements.prepared(request.sql, use.name);
     let names: string[] = [];
     let phase = 0;
     const rows: Row[] = [];
     for (const m of messages) {
-      if (m instanceof protocol.messages.DatabaseError) throw m;
+      if (m instanceof protocol.messages.DatabaseError) {
+        // The statement is gone from the session, or its tables changed under it: prepare it afresh.
+        if (m.code === '26000' || m.code === '0A000') {
+          const name = statements.forget(request.sql);
+          if (name) stale.push(name);
+        }
+        throw m;
+      }
       if (m.name === 'readyForQuery') phase++;
       // Rows of the statement itself: after the opening's ready-for-query, before the statement's.
       if (phase !== 1) continue;

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { openPglite } from '../../src/db/pgliteDatabase';
+import { openPostgres } from '../../src/db/postgresDatabase';
+import type { Database, TxOptions } from '../../src/db/types';
+
+// Reads go out as prepared statements kept per session: each caller must still see only its own rows,
+// a changed table must be read as it is now, and the session must hold no more statements than its bound.
+const KEPT = 3;
+const platformSql = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../sql/0001_platform.sql');
+
+let db: Database;
+let cleanup: () => Promise<void>;
+
+async function admin(url: string, sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+before(async () => {
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  const log = (): void => undefined;
+  if (serverUrl) {
+    const name = `qp_${randomBytes(6).toString('hex')}`;
+    await admin(serverUrl, `create database ${name}`);
+    const u = new URL(serverUrl);
+    u.pathname = `/${name}`;
+    // One connection, so every read below shares the session whose statements are counted.
+    db = await openPostgres({
+      url: u.toString(),
+      queryTimeoutMs: 10_000,
+      log,
+      poolSize: 1,
+      preparedStatements: KEPT,
+    });
+    cleanup = async () => {
+      await db.close();
+      await admin(serverUrl, `drop database ${name} with (force)`);
+    };
+  } else {
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'qudrafi-prepared-'));
+    db = await openPglite({ dataDir, queryTimeoutMs: 10_000, log, preparedStatements: KEPT });
+    cleanup = async () => {
+      await db.close();
+      await rm(dataDir, { recursive: true, force: true });
+    };
+  }
+  await db.execScript(await readFile(platformSql, 'utf8'));
+  await db.execScript(`
+    create table public.notes (id serial primary key, owner uuid not null, body text not null);
+    alter table public.notes enable row level security;
+    create policy own on public.notes for select to authenticated using (owner = auth.uid());
+    grant select on public.notes to authenticated;
+    revoke all on public.notes from anon;
+  `);
+});
+
+after(async () => cleanup());
+
+const asUser = (sub: string): TxOptions => ({
+  role: 'authenticated',
+  claims: { sub, role: 'authenticated' },
+  readOnly: true,
+});
+const anon: TxOptions = { role: 'anon', claims: { role: 'anon' }, readOnly: true };
+
+const READ =
+  "select coalesce(string_agg(body, ',' order by body), '') as bodies from public.notes where body like $1";
+
+async function bodies(options: TxOptions, like = '%'): Promise<string> {
+  return String((await db.statement(READ, [like], options)).rows[0].bodies);
+}
+
+test('callers taking turns on one prepared read each see only what they may', async () => {
+  const [ann, ben] = [randomUUID(), randomUUID()];
+  await db.query(
+    `insert into public.notes (owner, body) values ($1, 'ann-1'), ($1, 'ann-2'), ($2, 'ben-1')`,
+    [ann, ben],
+  );
+  const turns: [string, TxOptions, string][] = [
+    ['ann', asUser(ann), 'ann-1,ann-2'],
+    ['ben', asUser(ben), 'ben-1'],
+    ['ann again', asUser(ann), 'ann-1,ann-2'],
+    ['a stranger', asUser(randomUUID()), ''],
+  ];
+  for (let round = 0; round < 3; round++)
+    for (const [who, options, expected] of turns) assert.equal(await bodies(options), expected, who);
+  // The anonymous role has no right on the table: refused every time, while the others still read.
+  for (let round = 0; round < 2; round++) {
+    await assert.rejects(bodies(anon), (e: { code?: string }) => e.code === '42501');
+    assert.equal(await bodies(asUser(ben)), 'ben-1');
+  }
+  await db.query('delete from public.notes');
+});
+
+test('a table dropped and made again under a kept read is read as it is now', async () => {
+  const ann = randomUUID();
+  await db.query(`insert into public.notes (owner, body) values ($1, 'old')`, [ann]);
+  assert.equal(await bodies(asUser(ann)), 'old');
+  await db.execScript(`
+    drop table public.notes;
+    create table public.notes (body text not null, owner uuid not null, extra int);
+    alter table public.notes enable row level security;
+    create policy own on public.notes for select to authenticated using (owner = auth.uid());
+    grant select on public.notes to authenticated;
+    revoke all on public.notes from anon;
+  `);
+  await db.query(`insert into public.notes (owner, body) values ($1, 'new')`, [ann]);
+  assert.equal(await bodies(asUser(ann)), 'new');
+});
+
+test('a read the database refuses before running it is refused the same way each time', async () => {
+  for (let round = 0; round < 3; round++)
+    await assert.rejects(
+      db.statement('select no_such_column from public.notes', [], asUser(randomUUID())),
+      (e: { code?: string }) => e.code === '42703',
+    );
+});
+
+test('the session keeps no more prepared reads than its bound, the least recently used closed first', async () => {
+  const ann = randomUUID();
+  await db.query(`insert into public.notes (owner, body) values ($1, 'kept')`, [ann]);
+  const shapes = Array.from({ length: 8 }, (_, i) => `${READ} and ${i} = ${i}`);
+  for (const sql of shapes)
+    assert.equal((await db.statement(sql, ['%'], asUser(ann))).rows[0].bodies, 'kept');
+  const held = async (): Promise<string[]> => {
+    const sql = 'select json_agg(statement order by prepare_time)::text as held from pg_prepared_statements';
+    return JSON.parse(String((await db.statement(sql, [], asUser(ann))).rows[0].held)) as string[];
+  };
+  const first = await held();
+  assert.equal(first.length, KEPT);
+  assert.deepEqual(first.slice(0, KEPT - 1), shapes.slice(-(KEPT - 1)));
+  // Reading the same again reuses what is held rather than preparing more.
+  assert.deepEqual(await held(), first);
+});
