@@ -252,7 +252,9 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
         async () => {
           const timeoutMs = timeoutOf(txOptions?.role ?? null);
           const opening = beginSql(txOptions, null);
-          const rows = await send({ op: 'statement', sql, params: [...params], opening }, timeoutMs);
+          const readOnly = txOptions?.readOnly === true;
+          const message = { op: 'statement', sql, params: [...params], opening, readOnly };
+          const rows = await send(message, timeoutMs);
           return { rows };
         },
         tenant !== SYSTEM_TENANT,

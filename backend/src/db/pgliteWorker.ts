@@ -15,7 +15,15 @@ type Request =
       /** Opens the transaction first (`begin` with its settings). */
       opening?: string;
     }
-  | { id: number; op: 'statement'; sql: string; params: (string | null)[]; opening: string }
+  | {
+      id: number;
+      op: 'statement';
+      sql: string;
+      params: (string | null)[];
+      opening: string;
+      /** The transaction may not write (the opening says so). */
+      readOnly: boolean;
+    }
   | { id: number; op: 'exec'; sql: string }
   | { id: number; op: 'listen'; channel: string }
   | { id: number; op: 'close' };
@@ -78,7 +86,8 @@ async function main(): Promise<void> {
       batch.set(p, at);
       at += p.length;
     }
-    const { messages } = await db.execProtocol(batch, { throwOnError: false });
+    // A read-only transaction leaves nothing to write back; the data folder is written through anyway.
+    const { messages } = await db.execProtocol(batch, { throwOnError: false, syncToFs: !request.readOnly });
     if (use.prepare && messages.some((m) => m.name === 'parseComplete'))
       statements.prepared(request.sql, use.name);
     let names: string[] = [];

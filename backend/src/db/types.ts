@@ -76,6 +76,19 @@ export function sqlLiteral(value: string): string {
   return `'${value.replace(/'/g, "''")}'`;
 }
 
+// A caller's claims come from its verified token, never changed after, and serve its every request.
+const claimsLiterals = new WeakMap<Record<string, unknown>, string>();
+
+function claimsLiteral(claims: Record<string, unknown> | undefined, role: ApiRole): string {
+  if (!claims) return sqlLiteral(JSON.stringify({ role }));
+  let literal = claimsLiterals.get(claims);
+  if (literal === undefined) {
+    literal = sqlLiteral(JSON.stringify(claims));
+    claimsLiterals.set(claims, literal);
+  }
+  return literal;
+}
+
 /**
  * Opens a transaction with its time-out, role and claims in one statement list, so a request pays one
  * round trip for it instead of three.
@@ -86,9 +99,7 @@ export function beginSql(options: TxOptions | undefined, timeoutMs: number | nul
     settings.push(`set_config('statement_timeout', ${sqlLiteral(String(timeoutMs))}, true)`);
   if (options?.role) {
     settings.push(`set_config('role', ${sqlLiteral(options.role)}, true)`);
-    settings.push(
-      `set_config('request.jwt.claims', ${sqlLiteral(JSON.stringify(options.claims ?? { role: options.role }))}, true)`,
-    );
+    settings.push(`set_config('request.jwt.claims', ${claimsLiteral(options.claims, options.role)}, true)`);
   }
   const begin = options?.readOnly ? 'begin read only' : 'begin';
   return settings.length > 0 ? `${begin}; select ${settings.join(', ')}` : begin;
