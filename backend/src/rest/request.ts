@@ -47,6 +47,17 @@ export function parsePrefer(header: string | string[] | undefined): Prefer {
   return prefer;
 }
 
+/** Refuses a write or call over the caller's `max-affected` bound (with strict handling only). */
+export function checkMaxAffected(prefer: Prefer, rows: number): void {
+  if (prefer.strict && prefer.maxAffected !== null && rows > prefer.maxAffected)
+    throw restError(
+      400,
+      'PGRST124',
+      'Query result exceeds max-affected preference constraint',
+      `The query affects ${rows} rows`,
+    );
+}
+
 export function wantsObject(req: IncomingMessage): boolean {
   return (req.headers.accept ?? '').includes(OBJECT_ACCEPT);
 }

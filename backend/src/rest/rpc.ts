@@ -17,7 +17,7 @@ import { cappedQuery, guardedRead } from './costGuard';
 import { bareType, qualified } from './fields';
 import type { Column, FunctionArg, SqlFunction, Table } from './catalog';
 import { checkName, parseQuery } from './grammar';
-import { parsePrefer, profileOf, restCaller, runTx, singleError } from './request';
+import { checkMaxAffected, parsePrefer, profileOf, restCaller, runTx, singleError } from './request';
 import { bodyAggregate, countOf, parseAccept, rowsReply } from './results';
 
 function notFound(schema: string, name: string, keys: string[], candidates: SqlFunction[]): Error {
@@ -195,6 +195,8 @@ export async function handleRpc(
       // Cost guard (costGuard.ts): a result over the byte budget is refused, not sent.
       if (!table) {
         const row = await cappedQuery(ctx, tx, scalarSql(fn, invocationIn(b)), b.params.values);
+        // The rows a set-returning call gave are the ones it affected; over the bound, it is undone.
+        if (fn.returnsSet) checkMaxAffected(prefer, Number(row.n));
         return { rows: Number(row.n), text: String(row.body), count: null };
       }
       // Rows of a set-returning function are a relation: select, filters, order and paging apply.
@@ -219,6 +221,7 @@ export async function handleRpc(
       // The count has its own parameters: it leaves out the select list and the order.
       const cb = newBuilder(ctx.catalog, parsed);
       const countSql = `select count(*)::text as n from ${invocationIn(cb)} t0${topWhere(cb, table, parsed.select)}`;
+      if (fn.returnsSet) checkMaxAffected(prefer, Number(row.n));
       const count = await countOf(tx, prefer, countSql, cb.params.values, ctx.config.maxRows);
       return { rows: Number(row.n), text: String(row.body), count };
     },

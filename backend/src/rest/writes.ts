@@ -15,7 +15,7 @@ import {
 import { qualified } from './fields';
 import type { Table } from './catalog';
 import { parseQuery } from './grammar';
-import { parsePrefer, profileOf, restCaller, runTx, singleError, tableOf } from './request';
+import { checkMaxAffected, parsePrefer, profileOf, restCaller, runTx, singleError, tableOf } from './request';
 import { bodyAggregate, parseAccept, rowsReply } from './results';
 
 function bodyRows(value: unknown): Record<string, unknown>[] {
@@ -150,13 +150,7 @@ export async function handleWrite(
       const n = Number(row.n);
       // A single-object request that hits other than one row writes nothing.
       if (object && n !== 1) throw singleError(n);
-      if (prefer.strict && prefer.maxAffected !== null && n > prefer.maxAffected)
-        throw restError(
-          400,
-          'PGRST124',
-          'Query result exceeds max-affected preference constraint',
-          `The query affects ${n} rows`,
-        );
+      checkMaxAffected(prefer, n);
       return { rows: n, text: String(row.body), keys: row.keys ? String(row.keys) : null };
     },
     { rollback: prefer.rollback },

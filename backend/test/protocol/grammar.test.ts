@@ -13,7 +13,7 @@ const GRAMMAR_SQL = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fix
 
 type Answer = {
   data: unknown;
-  error: { code?: string; message?: string } | null;
+  error: { code?: string; message?: string; details?: string | null } | null;
   status: number;
   count?: number | null;
 };
@@ -418,6 +418,59 @@ describe('procedures', () => {
       },
     );
     assert.equal((await anon.rpc('g_nowhere')).error?.hint ?? null, null);
+  });
+
+  test('max-affected bounds the rows a call gives, undoing a call over it, with strict handling only', async () => {
+    const visits = async (): Promise<number> => ((await anon.from('g_visits').select('n')).data ?? []).length;
+    const before = await visits();
+    const cases: [string, () => PromiseLike<Answer>, number, unknown, number][] = [
+      [
+        'rows within the bound',
+        () => anon.rpc('g_add_visits', { p_n: 2 }).setHeader('Prefer', 'handling=strict, max-affected=2'),
+        200,
+        [{ n: 1 }, { n: 2 }],
+        2,
+      ],
+      [
+        'rows over the bound',
+        () => anon.rpc('g_add_visits', { p_n: 3 }).setHeader('Prefer', 'handling=strict, max-affected=2'),
+        400,
+        'PGRST124',
+        0,
+      ],
+      [
+        'values over the bound',
+        () => anon.rpc('g_visit_numbers', { p_n: 2 }).setHeader('Prefer', 'handling=strict, max-affected=1'),
+        400,
+        'PGRST124',
+        0,
+      ],
+      [
+        'values within the bound',
+        () => anon.rpc('g_visit_numbers', { p_n: 1 }).setHeader('Prefer', 'handling=strict, max-affected=1'),
+        200,
+        [1],
+        1,
+      ],
+      [
+        'the bound without strict handling is ignored',
+        () => anon.rpc('g_add_visits', { p_n: 2 }).setHeader('Prefer', 'max-affected=1'),
+        200,
+        [{ n: 1 }, { n: 2 }],
+        2,
+      ],
+    ];
+    let written = before;
+    for (const [name, run, status, expected, rows] of cases) {
+      const r = await run();
+      assert.equal(r.status, status, name);
+      if (typeof expected === 'string') {
+        assert.equal(r.error?.code, expected, name);
+        assert.equal(r.error?.details, `The query affects ${name.startsWith('rows') ? 3 : 2} rows`, name);
+      } else assert.deepEqual(r.data, expected, name);
+      written += rows;
+      assert.equal(await visits(), written, `${name}: rows left written`);
+    }
   });
 
   test('counts and head on a set', async () => {
