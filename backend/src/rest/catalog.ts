@@ -109,24 +109,83 @@ const VIEW_BASES_SQL = `
   group by vn.nspname, v.relname
   having count(distinct t.oid) = 1`;
 
+// Which table column each plain column of a view shows, read from the view's stored query (every output
+// column that is a bare column keeps its origin there). Names in the stored text escape spaces and the like.
+const VIEW_COLUMNS_SQL = `
+  select vn.nspname as schema_name, v.relname as view_name, t.relname as table_name, a.attname as table_column,
+         regexp_replace(m[1], '\\\\(.)', '\\1', 'g') as view_column
+  from pg_rewrite r
+  join pg_class v on v.oid = r.ev_class and v.relkind = 'v'
+  join pg_namespace vn on vn.oid = v.relnamespace
+  cross join lateral regexp_matches(r.ev_action::text,
+    ':resname ((?:[^ \\\\]|\\\\.)+) :ressortgroupref [0-9]+ :resorigtbl ([0-9]+) :resorigcol ([0-9]+)', 'g') m
+  join pg_class t on t.oid = m[2]::oid and t.relnamespace = v.relnamespace
+  join pg_attribute a on a.attrelid = t.oid and a.attnum = m[3]::int2
+  where vn.nspname = any($1::text[])`;
+
+/** The view column showing each table column, where exactly one does; a name the view shows of no column is left out. */
+function shownColumns(view: Table, base: Table, origins: Row[]): Map<string, string> {
+  const shown = new Map<string, string | null>();
+  const fromElsewhere = new Set<string>();
+  for (const o of origins) {
+    const viewColumn = String(o.view_column);
+    if (String(o.view_name) !== view.name || !view.columns.has(viewColumn)) continue;
+    if (String(o.table_name) !== base.name) {
+      fromElsewhere.add(viewColumn);
+      continue;
+    }
+    const column = String(o.table_column);
+    const held = shown.get(column);
+    // Shown twice: under its own name if one of them is that, else neither stands for it.
+    if (held === undefined || held === viewColumn) shown.set(column, viewColumn);
+    else if (viewColumn === column || held === column) shown.set(column, column);
+    else shown.set(column, null);
+  }
+  const out = new Map<string, string>();
+  const taken = new Set([...shown.values()].filter((c): c is string => c !== null));
+  for (const column of base.columns.keys()) {
+    const viewColumn = shown.get(column);
+    if (viewColumn) out.set(column, viewColumn);
+    // Where the stored query could not be read, a column shown under its own name still counts.
+    else if (
+      viewColumn === undefined &&
+      view.columns.has(column) &&
+      !taken.has(column) &&
+      !fromElsewhere.has(column)
+    )
+      out.set(column, column);
+  }
+  return out;
+}
+
 /**
- * A view over one table carries that table's keys for the columns it shows under the same names, so it
- * embeds and is embedded as the table would be.
+ * A view over one table carries that table's keys for the columns it shows, under their own names or
+ * renamed, so it embeds and is embedded as the table would be.
  */
-function viewKeys(tables: Map<string, Table>, fks: ForeignKey[], bases: Row[]): ForeignKey[] {
+function viewKeys(tables: Map<string, Table>, fks: ForeignKey[], bases: Row[], origins: Row[]): ForeignKey[] {
   const out: ForeignKey[] = [];
   for (const b of bases) {
     const schema = String(b.schema_name);
     const view = tables.get(keyOf(schema, String(b.view_name)));
     const base = tables.get(keyOf(schema, String(b.table_name)));
     if (!view || !base) continue;
-    const shows = (columns: string[]): boolean => columns.every((c) => view.columns.has(c));
-    if (view.primaryKey.length === 0 && base.primaryKey.length > 0 && shows(base.primaryKey))
-      view.primaryKey = base.primaryKey;
+    const shown = shownColumns(
+      view,
+      base,
+      origins.filter((o) => String(o.schema_name) === schema),
+    );
+    const asShown = (columns: string[]): string[] | null => {
+      const names = columns.map((c) => shown.get(c));
+      return names.every((n): n is string => n !== undefined) ? names : null;
+    };
+    const key = asShown(base.primaryKey);
+    if (view.primaryKey.length === 0 && base.primaryKey.length > 0 && key) view.primaryKey = key;
     for (const fk of fks) {
       if (fk.schema !== schema) continue;
-      if (fk.table === base.name && shows(fk.columns)) out.push({ ...fk, table: view.name });
-      if (fk.refTable === base.name && shows(fk.refColumns)) out.push({ ...fk, refTable: view.name });
+      const columns = fk.table === base.name ? asShown(fk.columns) : null;
+      if (columns) out.push({ ...fk, table: view.name, columns });
+      const refColumns = fk.refTable === base.name ? asShown(fk.refColumns) : null;
+      if (refColumns) out.push({ ...fk, refTable: view.name, refColumns });
     }
   }
   return out;
@@ -212,7 +271,9 @@ async function load(db: Database, schemas: readonly string[]): Promise<Snapshot>
     overloads.push(fn);
     functions.set(keyOf(fn.schema, fn.name), overloads);
   }
-  fks.push(...viewKeys(tables, fks, (await db.query(VIEW_BASES_SQL, [list])).rows));
+  const bases = (await db.query(VIEW_BASES_SQL, [list])).rows;
+  const origins = (await db.query(VIEW_COLUMNS_SQL, [list])).rows;
+  fks.push(...viewKeys(tables, fks, bases, origins));
   return { tables, fks, functions };
 }
 

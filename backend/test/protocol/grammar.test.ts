@@ -359,6 +359,24 @@ describe('embedding', () => {
       200,
       [{ name: 'Amal', g_long_books: titles(['Sand and Sea']) }],
     ],
+    [
+      'a view with renamed columns embeds its table through them',
+      (c) => c.from('g_book_titles').select('"Book Title", g_authors(name)').eq('book_id', 12),
+      200,
+      [{ 'Book Title': 'Date Palms', g_authors: { name: 'Badr' } }],
+    ],
+    [
+      'a view with renamed columns is embedded through them',
+      (c) => c.from('g_authors').select('name, g_book_titles(book_id)').eq('id', 2),
+      200,
+      [{ name: 'Badr', g_book_titles: [{ book_id: 12 }] }],
+    ],
+    [
+      'a view with a renamed key is embedded one to one, as its table',
+      (c) => c.from('g_authors').select('name, g_bios(text)').eq('id', 1),
+      200,
+      [{ name: 'Amal', g_bios: { text: 'poet' } }],
+    ],
     ['a partitioned table', (c) => c.from('g_events').select('note'), 200, [{ note: 'fair' }]],
   ];
   for (const item of cases) test(item[0], () => check(item));
