@@ -110,6 +110,20 @@ function isRowCount(b: Builder, table: Table, items: SelectItem[]): boolean {
   );
 }
 
+/** The names of the fields a level's select list gives, for spreading over many rows. */
+function spreadFields(table: Table, items: SelectItem[]): string[] {
+  return items.flatMap((item): string[] => {
+    if (item.kind === 'star') return [...table.columns.keys()];
+    if (item.kind === 'column')
+      return [item.alias ?? (item.path.length > 0 ? item.path[item.path.length - 1].key : item.name)];
+    if (item.kind === 'aggregate') return [item.alias ?? item.fn];
+    if (item.items.length === 0) return [];
+    if (item.spread)
+      throw restError(400, 'PGRST100', `'${item.rel}' cannot be spread inside a spread over many rows`);
+    return [item.alias ?? item.rel];
+  });
+}
+
 /** The select list of one level; embedded resources are correlated JSON subqueries or lateral joins. */
 export function selectListSql(
   b: Builder,
@@ -164,20 +178,23 @@ export function selectListSql(
     }
     const inner = selectListSql(b, child, childAlias, childPath, item.items);
     const from = `from ${source.from}${joinsOf(b, childAlias)} where ${where}${groupOf(b, childAlias)}`;
+    const order = orderSql(b, child, childAlias, level?.order ?? null);
     if (item.spread) {
-      if (!relation.toOne)
-        throw restError(
-          400,
-          'PGRST100',
-          `'${item.rel}' is not a to-one relationship of '${table.name}' and cannot be spread`,
-        );
       const joins = b.joins.get(alias) ?? [];
-      joins.push(` left join lateral (select ${inner} ${from} limit 1) ${sub} on true`);
+      if (relation.toOne) joins.push(` left join lateral (select ${inner} ${from} limit 1) ${sub} on true`);
+      else {
+        // Spread over many related rows: each field becomes the array of its values, in the rows' order.
+        const fields = spreadFields(child, item.items)
+          .map((f) => `coalesce(json_agg(${sub}_r.${quoteIdent(f)}), '[]'::json) as ${quoteIdent(f)}`)
+          .join(', ');
+        joins.push(
+          ` left join lateral (select ${fields} from (select ${inner} ${from}${order}${pagingSql(level)}) ${sub}_r) ${sub} on true`,
+        );
+      }
       b.joins.set(alias, joins);
       out.push(`${sub}.*`);
       continue;
     }
-    const order = orderSql(b, child, childAlias, level?.order ?? null);
     if (relation.toOne) {
       out.push(
         `(select row_to_json(${sub}) from (select ${inner} ${from} limit 1) ${sub}) as ${quoteIdent(name)}`,

@@ -306,8 +306,35 @@ describe('embedding', () => {
       [{ title: 'Night Market', author: 'Amal' }],
     ],
     [
-      'spread of a to-many resource',
-      (c) => c.from('g_authors').select('name, ...g_profiles(bio), ...g_books!g_books_author(title)'),
+      'spread of a to-many resource: each field an array, in the embedded order',
+      (c) =>
+        c
+          .from('g_authors')
+          .select('name, ...g_profiles(bio), ...g_books!g_books_author(title, length:pages)')
+          .order('title', { referencedTable: 'g_books' }),
+      200,
+      [
+        { name: 'Amal', bio: 'poet', title: ['Night Market', 'Sand and Sea'], length: [120, 420] },
+        { name: 'Badr', bio: null, title: ['Date Palms'], length: [310] },
+        { name: 'Ciel', bio: null, title: [], length: [] },
+      ],
+    ],
+    [
+      'spread of a to-many resource, limited',
+      (c) =>
+        c
+          .from('g_authors')
+          .select('...g_books!g_books_author(title)')
+          .order('pages', { referencedTable: 'g_books', ascending: false })
+          .limit(1, { referencedTable: 'g_books' })
+          .eq('id', 1),
+      200,
+      [{ title: ['Sand and Sea'] }],
+    ],
+    [
+      'a spread inside a spread over many rows',
+      (c) =>
+        c.from('g_authors').select('name, ...g_books!g_books_author(title, ...g_authors!author_id(name))'),
       400,
       'PGRST100',
     ],
