@@ -3,6 +3,7 @@ import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Rate } from './auth/throttle';
+import { PREPARED_STATEMENTS } from './db/statementCache';
 import type { ApiRole } from './db/types';
 import type { RealtimeLimits } from './realtime/registry';
 import type { ReplyBudget } from './rest/costGuard';
@@ -21,6 +22,8 @@ export type Config = {
   statementTimeoutMs: Record<ApiRole, number>;
   /** Most transactions one caller may have queued or running on the embedded database. */
   perCallerInFlight: number;
+  /** Most reads kept prepared per database session; 0 for none (behind a pooler that shares sessions). */
+  preparedStatements: number;
   /** Most rows one read returns, as the hosted service's default. */
   maxRows: number;
   /** Schemas the API serves, the first by default; others are named in Accept-Profile / Content-Profile. */
@@ -133,6 +136,7 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
       service_role: queryTimeoutMs,
     },
     perCallerInFlight: intSetting(env.MAX_INFLIGHT_PER_CALLER, 16, 'MAX_INFLIGHT_PER_CALLER'),
+    preparedStatements: intSetting(env.DB_PREPARED_STATEMENTS, PREPARED_STATEMENTS, 'DB_PREPARED_STATEMENTS'),
     maxRows: intSetting(env.MAX_ROWS, 1000, 'MAX_ROWS'),
     schemas: schemaList(env.DB_SCHEMAS),
     planEnabled: env.DB_PLAN_ENABLED === 'true',

@@ -30,6 +30,7 @@ async function main(): Promise<void> {
       url: config.databaseUrl,
       queryTimeoutMs: config.queryTimeoutMs,
       timeoutFor: (role) => config.statementTimeoutMs[role],
+      preparedStatements: config.preparedStatements,
       log,
     });
   } else {
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
       queryTimeoutMs: config.queryTimeoutMs,
       timeoutFor: (role) => config.statementTimeoutMs[role],
       perCaller: config.perCallerInFlight,
+      preparedStatements: config.preparedStatements,
       log,
     });
   }

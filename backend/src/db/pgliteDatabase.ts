@@ -3,6 +3,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { FairQueue, SYSTEM_TENANT } from './fairQueue';
+import { PREPARED_STATEMENTS } from './statementCache';
 import {
   beginSql,
   DbError,
@@ -29,8 +30,6 @@ type Pending = {
 const PIPELINE_DEPTH = 4;
 const PIPELINE_PER_CALLER = 3;
 
-export const PREPARED_STATEMENTS = 256;
-
 type WorkerReply =
   | { ready: true }
   | { fatal: { message: string } }
@@ -45,7 +44,7 @@ export type PgliteOptions = {
   timeoutFor?: (role: ApiRole) => number;
   /** Most transactions one caller may have queued or running; 0 for no bound. */
   perCaller?: number;
-  /** Most reads kept prepared on the session. */
+  /** Most reads kept prepared on the session; 0 for none. */
   preparedStatements?: number;
   log: (line: string) => void;
 };

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { StatementCache } from './statementCache';
+import { PREPARED_STATEMENTS, StatementCache } from './statementCache';
 import { beginSql, toDbError, type ApiRole, type Database, type Queryable } from './types';
 
 export type PostgresOptions = {
@@ -9,12 +9,10 @@ export type PostgresOptions = {
   timeoutFor?: (role: ApiRole) => number;
   /** Connections in the pool. */
   poolSize?: number;
-  /** Most reads kept prepared on each connection. */
+  /** Most reads kept prepared on each connection; 0 for none (a pooler that shares server sessions). */
   preparedStatements?: number;
   log: (line: string) => void;
 };
-
-export const PREPARED_STATEMENTS = 256;
 
 /**
  * What the driver keeps per connection: the named statements it parsed (it never drops one on its own),
@@ -163,12 +161,12 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
             Promise.allSettled([
               use.evicted ? deallocate(client, use.evicted) : null,
               client.query(beginSql(txOptions, timeoutOf(txOptions?.role))),
-              client.query({ name: use.name, text: sql, values: [...params] }),
+              client.query({ name: use.name || undefined, text: sql, values: [...params] }),
               // After a failed statement this ends the transaction as a rollback.
               client.query('commit'),
             ]),
           );
-          if (use.prepare && driverOf(client).parsedStatements[use.name] !== undefined)
+          if (use.prepare && use.name && driverOf(client).parsedStatements[use.name] !== undefined)
             cache.prepared(sql, use.name);
           for (const outcome of [opened, result, committed])
             if (outcome.status === 'rejected') {

@@ -1,4 +1,7 @@
-/** How one statement goes out on a session: by the name it is prepared under, or prepared first. */
+/** Reads kept prepared per database session unless a setting says otherwise. */
+export const PREPARED_STATEMENTS = 256;
+
+/** How one statement goes out on a session: by the name it is prepared under (or '', unnamed), or prepared first. */
 export type StatementUse = {
   name: string;
   /** Parse the text under `name` before binding it. */
@@ -17,8 +20,9 @@ export class StatementCache {
   private readonly prefix: string;
   private next = 1;
 
+  /** A capacity of 0 keeps none: every statement goes out unnamed, parsed afresh. */
   constructor(capacity: number, prefix = 'qs') {
-    this.capacity = Math.max(1, Math.floor(capacity));
+    this.capacity = Math.max(0, Math.floor(capacity));
     this.prefix = prefix;
   }
 
@@ -31,6 +35,7 @@ export class StatementCache {
    * it, or `forget` when it did not.
    */
   use(sql: string): StatementUse {
+    if (this.capacity === 0) return { name: '', prepare: true, evicted: null };
     const name = this.names.get(sql);
     if (name !== undefined) {
       this.names.delete(sql);
@@ -48,7 +53,7 @@ export class StatementCache {
 
   /** Records that the session holds `sql` under `name`. */
   prepared(sql: string, name: string): void {
-    this.names.set(sql, name);
+    if (name !== '') this.names.set(sql, name);
   }
 
   /** Drops `sql`; returns the name it was held under, which the session should close. */

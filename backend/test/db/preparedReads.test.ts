@@ -28,7 +28,8 @@ async function admin(url: string, sql: string): Promise<void> {
   }
 }
 
-before(async () => {
+/** A database adapter keeping `kept` reads prepared, on a fresh database, and how to remove it. */
+async function openFresh(kept: number): Promise<{ db: Database; remove: () => Promise<void> }> {
   const serverUrl = process.env.TEST_DATABASE_URL;
   const log = (): void => undefined;
   if (serverUrl) {
@@ -36,26 +37,37 @@ before(async () => {
     await admin(serverUrl, `create database ${name}`);
     const u = new URL(serverUrl);
     u.pathname = `/${name}`;
-    // One connection, so every read below shares the session whose statements are counted.
-    db = await openPostgres({
+    // One connection, so every read shares the session whose statements are counted.
+    const opened = await openPostgres({
       url: u.toString(),
       queryTimeoutMs: 10_000,
       log,
       poolSize: 1,
-      preparedStatements: KEPT,
+      preparedStatements: kept,
     });
-    cleanup = async () => {
-      await db.close();
-      await admin(serverUrl, `drop database ${name} with (force)`);
-    };
-  } else {
-    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'qudrafi-prepared-'));
-    db = await openPglite({ dataDir, queryTimeoutMs: 10_000, log, preparedStatements: KEPT });
-    cleanup = async () => {
-      await db.close();
-      await rm(dataDir, { recursive: true, force: true });
+    return {
+      db: opened,
+      remove: async () => {
+        await opened.close();
+        await admin(serverUrl, `drop database ${name} with (force)`);
+      },
     };
   }
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'qudrafi-prepared-'));
+  const opened = await openPglite({ dataDir, queryTimeoutMs: 10_000, log, preparedStatements: kept });
+  return {
+    db: opened,
+    remove: async () => {
+      await opened.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const PREPARED = 'select count(*)::text as n from pg_prepared_statements';
+
+before(async () => {
+  ({ db, remove: cleanup } = await openFresh(KEPT));
   await db.execScript(await readFile(platformSql, 'utf8'));
   await db.execScript(`
     create table public.notes (id serial primary key, owner uuid not null, body text not null);
@@ -143,4 +155,14 @@ test('the session keeps no more prepared reads than its bound, the least recentl
   assert.deepEqual(first.slice(0, KEPT - 1), shapes.slice(-(KEPT - 1)));
   // Reading the same again reuses what is held rather than preparing more.
   assert.deepEqual(await held(), first);
+});
+
+test('with none to keep, reads go out unnamed and the session holds no statement', async () => {
+  const none = await openFresh(0);
+  try {
+    for (let round = 0; round < 3; round++)
+      assert.equal((await none.db.statement(PREPARED, [], { readOnly: true })).rows[0].n, '0');
+  } finally {
+    await none.remove();
+  }
 });

@@ -11,7 +11,7 @@ function trace(capacity: number, steps: Step[]): string[] {
   return steps.map(({ sql, took = true }) => {
     const use = cache.use(sql);
     if (use.prepare && took) cache.prepared(sql, use.name);
-    return `${use.evicted ? `close ${use.evicted}, ` : ''}${use.prepare ? 'prepare ' : 'bind '}${use.name}`;
+    return `${use.evicted ? `close ${use.evicted}, ` : ''}${use.prepare ? 'prepare ' : 'bind '}${use.name || 'unnamed'}`;
   });
 }
 
@@ -34,6 +34,12 @@ const cases: Case[] = [
       'close s1, prepare s4',
       'close s3, prepare s5',
     ],
+  },
+  {
+    title: 'a capacity of 0 keeps nothing: every text goes out unnamed',
+    capacity: 0,
+    steps: [{ sql: 'a' }, { sql: 'a' }, { sql: 'b' }],
+    expect: ['prepare unnamed', 'prepare unnamed', 'prepare unnamed'],
   },
   {
     title: 'a text the session refused is prepared again next time, under a fresh name',
