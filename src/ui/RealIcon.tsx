@@ -1,8 +1,10 @@
 import { useId, useMemo } from 'react';
 import { View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { vector } from '../platform/vector';
 
 import { REAL_ICONS, type RealIconName } from './icons/realIcons';
+
+const { SvgXml } = vector;
 
 export type { RealIconName };
 
