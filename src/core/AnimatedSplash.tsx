@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
+import type { Motion } from '../platform/motion.types';
 import { loadOnce } from './loadOnce';
 import { SplashCover } from './SplashCover';
 import type { SplashMotion } from './SplashMotion';
+import { loadMotion } from './useMotion';
 
 export { markSide } from './SplashCover';
 
@@ -17,12 +19,14 @@ export const SPLASH_WAIT_MS = 1500;
 
 const AT_ONCE: Promise<void> = Promise.resolve();
 
-// The animation toolkit comes in a chunk of its own, fetched once the first screen no longer waits
-// for the network; the still cover is the animation's own first frame.
-const loadMotion = loadOnce(() => import('./SplashMotion').then((m) => m.SplashMotion));
+// The moving mark and the animation toolkit come in chunks of their own, fetched once the first screen
+// no longer waits for the network; the still cover is the animation's own first frame.
+const loadSplash = loadOnce(() => import('./SplashMotion').then((m) => m.SplashMotion));
+
+type Moving = { Splash: typeof SplashMotion; motion: Motion };
 
 export function AnimatedSplash({ onDone, startAfter = AT_ONCE }: AnimatedSplashProps) {
-  const [Motion, setMotion] = useState<typeof SplashMotion | null>(null);
+  const [moving, setMoving] = useState<Moving | null>(null);
   const done = useRef(onDone);
   useEffect(() => {
     done.current = onDone;
@@ -35,10 +39,10 @@ export function AnimatedSplash({ onDone, startAfter = AT_ONCE }: AnimatedSplashP
       timer = setTimeout(resolve, SPLASH_WAIT_MS);
     });
     Promise.race([startAfter, waited])
-      .then(() => loadMotion())
+      .then(() => Promise.all([loadSplash(), loadMotion()]))
       .then(
-        (loaded) => {
-          if (live) setMotion(() => loaded);
+        ([Splash, motion]) => {
+          if (live) setMoving({ Splash, motion });
         },
         // Without its code the splash steps aside rather than cover the app for good.
         () => {
@@ -51,5 +55,5 @@ export function AnimatedSplash({ onDone, startAfter = AT_ONCE }: AnimatedSplashP
     };
   }, [startAfter]);
 
-  return Motion ? <Motion onDone={onDone} /> : <SplashCover />;
+  return moving ? <moving.Splash motion={moving.motion} onDone={onDone} /> : <SplashCover />;
 }

@@ -1,14 +1,15 @@
 import { useEffect, useRef } from 'react';
-import { Easing, StyleSheet, useWindowDimensions, type Animated } from 'react-native';
+import { StyleSheet, useWindowDimensions, type Animated } from 'react-native';
 
 import PIN from '../../assets/splash/pin.png';
 import ROAD from '../../assets/splash/road.png';
 import WORD from '../../assets/splash/word.png';
-import { motion } from '../platform/motion';
+import type { Motion } from '../platform/motion.types';
 import { askReduceMotion } from '../platform/reduceMotion';
 import { markSide, SplashCover } from './SplashCover';
 
 export type SplashMotionProps = {
+  motion: Motion;
   onDone: () => void;
 };
 
@@ -16,7 +17,8 @@ type SplashValues = Record<'word' | 'road' | 'pin' | 'pulse' | 'fade', Animated.
 
 const native = { useNativeDriver: true } as const;
 
-function fullSequence(v: SplashValues): Animated.CompositeAnimation {
+function fullSequence(motion: Motion, v: SplashValues): Animated.CompositeAnimation {
+  const { Easing } = motion;
   return motion.sequence([
     motion.parallel([
       motion.spring(v.word, { toValue: 1, friction: 6, tension: 60, ...native }),
@@ -35,15 +37,15 @@ function fullSequence(v: SplashValues): Animated.CompositeAnimation {
 }
 
 // The mark stands complete at once, with no pulse, and only the fade moves.
-function reducedSequence(v: SplashValues): Animated.CompositeAnimation {
+function reducedSequence(motion: Motion, v: SplashValues): Animated.CompositeAnimation {
   v.word.setValue(1);
   v.road.setValue(1);
   v.pin.setValue(1);
   return motion.timing(v.fade, { toValue: 0, duration: 280, delay: 500, ...native });
 }
 
-// The moving mark over the splash's cover; its code is the animation toolkit's, loaded on first use.
-export function SplashMotion({ onDone }: SplashMotionProps) {
+// The moving mark over the splash's cover, drawn with the animation toolkit once it has arrived.
+export function SplashMotion({ motion, onDone }: SplashMotionProps) {
   const { width } = useWindowDimensions();
   const side = markSide(width);
   const values = useRef<SplashValues>({
@@ -63,7 +65,7 @@ export function SplashMotion({ onDone }: SplashMotionProps) {
     let running: Animated.CompositeAnimation | null = null;
     void askReduceMotion().then((reduced) => {
       if (!live) return;
-      running = reduced ? reducedSequence(values) : fullSequence(values);
+      running = reduced ? reducedSequence(motion, values) : fullSequence(motion, values);
       running.start(({ finished }) => {
         if (live && finished) done.current();
       });
@@ -73,7 +75,7 @@ export function SplashMotion({ onDone }: SplashMotionProps) {
       live = false;
       running?.stop();
     };
-  }, [values]);
+  }, [motion, values]);
 
   const turn = (value: Animated.Value, from: string) =>
     value.interpolate({ inputRange: [0, 1], outputRange: [from, '0deg'] });
