@@ -9,6 +9,10 @@ import { isStale, liveCase } from '../liveCase';
 import type { OrderTracking } from '../orderTracking';
 import { OrderScreen, type OrderScreenProps } from '../OrderScreen';
 import { elapsedText, failureReason, km, minutesText, stageLabel } from '../trackingText';
+import { LazyFeeCaseNotice } from '../../workspace/LazyFeeCaseNotice';
+
+// The fee-case notice's code arrives on first use; here it is in place before any screen draws.
+beforeAll(() => LazyFeeCaseNotice.preload());
 
 jest.mock('../../core/language', () =>
   jest.requireActual<typeof import('../../testing/englishRun')>('../../testing/englishRun').englishLanguage(),

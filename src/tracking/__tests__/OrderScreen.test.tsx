@@ -15,6 +15,10 @@ import {
 import { ORDER_ID, tracking } from '../../testing/fixtures';
 import type { OrderTracking } from '../orderTracking';
 import { OrderScreen, type OrderScreenProps } from '../OrderScreen';
+import { LazyFeeCaseNotice } from '../../workspace/LazyFeeCaseNotice';
+
+// The fee-case notice's code arrives on first use; here it is in place before any screen draws.
+beforeAll(() => LazyFeeCaseNotice.preload());
 
 jest.mock('../../core/useRealtime', () => ({
   useRealtime:
