@@ -6,8 +6,9 @@ export type UpdateCheckProps = {
   covered?: boolean;
 };
 
-// Most starts offer no update, so the prompt's code comes only with a release to show.
-const UpdatePrompt = lazyPart(() => import('../ui/UpdatePrompt').then((m) => m.UpdatePrompt));
+// Most starts offer no update, so the prompt's code comes only with a release to show, in the later
+// routes' chunk, which shares its sheet.
+const UpdatePrompt = lazyPart(() => import('../workspace/laterRoutes').then((m) => m.UpdatePrompt));
 
 export function UpdateCheck({ covered = false }: UpdateCheckProps) {
   const { release, update, later } = useAppUpdate();
