@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Motion } from '../platform/motion.types';
 import { loadOnce } from './loadOnce';
 import { SplashCover } from './SplashCover';
 import type { SplashMotion } from './SplashMotion';
 import { loadMotion } from './useMotion';
+import { useLatest } from './useLatest';
 
 export { markSide } from './SplashCover';
 
@@ -27,10 +28,7 @@ type Moving = { Splash: typeof SplashMotion; motion: Motion };
 
 export function AnimatedSplash({ onDone, startAfter = AT_ONCE }: AnimatedSplashProps) {
   const [moving, setMoving] = useState<Moving | null>(null);
-  const done = useRef(onDone);
-  useEffect(() => {
-    done.current = onDone;
-  }, [onDone]);
+  const done = useLatest(onDone);
 
   useEffect(() => {
     let live = true;
@@ -53,7 +51,7 @@ export function AnimatedSplash({ onDone, startAfter = AT_ONCE }: AnimatedSplashP
       live = false;
       clearTimeout(timer);
     };
-  }, [startAfter]);
+  }, [startAfter, done]);
 
   return moving ? <moving.Splash motion={moving.motion} onDone={onDone} /> : <SplashCover />;
 }

@@ -7,6 +7,7 @@ import WORD from '../../assets/splash/word.png';
 import type { Motion } from '../platform/motion.types';
 import { askReduceMotion } from '../platform/reduceMotion';
 import { markSide, SplashCover } from './SplashCover';
+import { useLatest } from './useLatest';
 
 export type SplashMotionProps = {
   motion: Motion;
@@ -55,10 +56,7 @@ export function SplashMotion({ motion, onDone }: SplashMotionProps) {
     pulse: new motion.Value(0),
     fade: new motion.Value(1),
   }).current;
-  const done = useRef(onDone);
-  useEffect(() => {
-    done.current = onDone;
-  }, [onDone]);
+  const done = useLatest(onDone);
 
   useEffect(() => {
     let live = true;
@@ -75,7 +73,7 @@ export function SplashMotion({ motion, onDone }: SplashMotionProps) {
       live = false;
       running?.stop();
     };
-  }, [motion, values]);
+  }, [motion, values, done]);
 
   const turn = (value: Animated.Value, from: string) =>
     value.interpolate({ inputRange: [0, 1], outputRange: [from, '0deg'] });
