@@ -10,9 +10,11 @@ import type { OrderTracking } from '../orderTracking';
 import { OrderScreen, type OrderScreenProps } from '../OrderScreen';
 import { elapsedText, failureReason, km, minutesText, stageLabel } from '../trackingText';
 import { LazyFeeCaseNotice } from '../../workspace/LazyFeeCaseNotice';
+import { loadMotion } from '../../core/useMotion';
 
-// The fee-case notice's code arrives on first use; here it is in place before any screen draws.
-beforeAll(() => LazyFeeCaseNotice.preload());
+// The fee-case notice's and the animation toolkit's code arrive on first use; here they are in place
+// before any screen draws.
+beforeAll(() => Promise.all([LazyFeeCaseNotice.preload(), loadMotion()]));
 
 jest.mock('../../core/language', () =>
   jest.requireActual<typeof import('../../testing/englishRun')>('../../testing/englishRun').englishLanguage(),
