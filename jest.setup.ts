@@ -222,3 +222,9 @@ jest.mock('./src/platform/mapView', () => {
   };
 });
 // --- end tracking ---
+
+// --- Design system: the drawings past the first screens arrive in a chunk on first use; the unit tests
+// draw them at once, as a warmed-up app does. ---
+void jest
+  .requireActual<typeof import('./src/ui/icons/realIcons')>('./src/ui/icons/realIcons')
+  .loadLaterIcons();

@@ -38,9 +38,15 @@ async function pageScripts(baseUrl: string): Promise<string[]> {
 // A screen's own chunk is named after the module that draws it.
 const chunkOf = (screen: string) => new RegExp(`^${screen}-[0-9a-f]+\\.js$`);
 
+// The splash's motion and its animation toolkit: fetched once the first screen has painted, to move the
+// splash that covers it, so they may already be on their way when the screen is checked.
+const SPLASH_MOTION = [chunkOf('SplashMotion'), chunkOf('motion')];
+
 function assertOnly(loaded: string[], entry: string[], screen: string): void {
   const own = loaded.filter((name) => chunkOf(screen).test(name));
-  const others = loaded.filter((name) => !entry.includes(name) && !own.includes(name));
+  const others = loaded.filter(
+    (name) => !entry.includes(name) && !own.includes(name) && !SPLASH_MOTION.some((re) => re.test(name)),
+  );
   assert.equal(own.length, 1, `the ${screen} chunk was not loaded: ${loaded.join(', ')}`);
   assert.deepEqual(others, [], `chunks of later screens came with the first screen: ${others.join(', ')}`);
 }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AnimatedSplash } from '../core/AnimatedSplash';
 import { backend } from '../core/backend';
+import { firstScreenShown, reportFirstScreen } from '../core/firstScreen';
 import { language } from '../core/language';
 import { DialogHost } from '../platform/dialogs';
 import { setPageLanguage } from '../platform/pageLanguage';
@@ -23,6 +24,8 @@ export function App() {
   useEffect(() => {
     setPageLanguage(language);
     showFocusRing(focusRing);
+    // Without a backend the start error is the first screen.
+    if (!backend) reportFirstScreen();
   }, []);
   const gallery = isGalleryRequested();
   return (
@@ -33,7 +36,9 @@ export function App() {
           {gallery ? <GalleryScreen /> : backend ? <MerchantApp /> : <StartErrorScreen />}
           {backend && !gallery ? <UpdateCheck covered={!splashDone} /> : null}
           <DialogHost />
-          {splashDone || gallery ? null : <AnimatedSplash onDone={() => setSplashDone(true)} />}
+          {splashDone || gallery ? null : (
+            <AnimatedSplash onDone={() => setSplashDone(true)} startAfter={firstScreenShown} />
+          )}
         </View>
       </SafeAreaProvider>
     </AppErrorBoundary>

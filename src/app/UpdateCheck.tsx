@@ -1,10 +1,14 @@
-import { UpdatePrompt } from '../ui';
 import { useAppUpdate } from '../core/useAppUpdate';
+import { lazyPart } from '../ui';
 
 export type UpdateCheckProps = {
   // While the splash still plays, the prompt waits under it.
   covered?: boolean;
 };
+
+// Most starts offer no update, so the prompt's code comes only with a release to show, in the later
+// routes' chunk, which shares its sheet.
+const UpdatePrompt = lazyPart(() => import('../workspace/laterRoutes').then((m) => m.UpdatePrompt));
 
 export function UpdateCheck({ covered = false }: UpdateCheckProps) {
   const { release, update, later } = useAppUpdate();

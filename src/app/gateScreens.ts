@@ -7,7 +7,8 @@ export const PhoneAuthScreen = lazyScreen(() =>
 export const PasswordScreen = lazyScreen(() =>
   import('../onboarding/PasswordScreen').then((m) => m.PasswordScreen),
 );
-export const SignUpFlow = lazyScreen(() => import('../onboarding/SignUpFlow').then((m) => m.SignUpFlow));
+// Sign-up comes with the later routes' chunk, which holds the location and terms steps it shares.
+export const SignUpFlow = lazyScreen(() => import('../workspace/laterRoutes').then((m) => m.SignUpFlow));
 export const AccountStatusScreen = lazyScreen(() =>
   import('../onboarding/AccountStatusScreen').then((m) => m.AccountStatusScreen),
 );

@@ -1,170 +1,57 @@
-import { useEffect, useRef } from 'react';
-import { Easing, Image, StyleSheet, useWindowDimensions, type Animated } from 'react-native';
+import { useEffect, useState } from 'react';
 
-import BACKGROUND from '../../assets/splash/background.jpg';
-import PIN from '../../assets/splash/pin.png';
-import ROAD from '../../assets/splash/road.png';
-import WORD from '../../assets/splash/word.png';
-import { motion } from '../platform/motion';
-import { askReduceMotion } from '../platform/reduceMotion';
-import { tr } from './language';
+import type { Motion } from '../platform/motion.types';
+import { loadOnce } from './loadOnce';
+import { SplashCover } from './SplashCover';
+import type { SplashMotion } from './SplashMotion';
+import { loadMotion } from './useMotion';
+import { useLatest } from './useLatest';
+
+export { markSide } from './SplashCover';
 
 export type AnimatedSplashProps = {
   onDone: () => void;
+  // The mark starts moving once this settles (the first screen is up), or after SPLASH_WAIT_MS.
+  startAfter?: Promise<void>;
 };
 
-// Side of the square the mark is drawn in.
-export function markSide(windowWidth: number): number {
-  return Math.min(windowWidth * 0.8, 360);
-}
+// The longest the still cover waits for the first screen before the mark starts moving anyway.
+export const SPLASH_WAIT_MS = 1500;
 
-type SplashValues = Record<'word' | 'road' | 'pin' | 'pulse' | 'fade', Animated.Value>;
+const AT_ONCE: Promise<void> = Promise.resolve();
 
-const native = { useNativeDriver: true } as const;
+// The moving mark and the animation toolkit come in chunks of their own, fetched once the first screen
+// no longer waits for the network; the still cover is the animation's own first frame.
+const loadSplash = loadOnce(() => import('./SplashMotion').then((m) => m.SplashMotion));
 
-function fullSequence(v: SplashValues): Animated.CompositeAnimation {
-  return motion.sequence([
-    motion.parallel([
-      motion.spring(v.word, { toValue: 1, friction: 6, tension: 60, ...native }),
-      motion.timing(v.road, {
-        toValue: 1,
-        duration: 620,
-        delay: 140,
-        easing: Easing.out(Easing.cubic),
-        ...native,
-      }),
-      motion.spring(v.pin, { toValue: 1, friction: 4, tension: 50, delay: 320, ...native }),
-    ]),
-    motion.timing(v.pulse, { toValue: 1, duration: 320, easing: Easing.inOut(Easing.quad), ...native }),
-    motion.timing(v.fade, { toValue: 0, duration: 280, delay: 250, ...native }),
-  ]);
-}
+type Moving = { Splash: typeof SplashMotion; motion: Motion };
 
-// The mark stands complete at once, with no pulse, and only the fade moves.
-function reducedSequence(v: SplashValues): Animated.CompositeAnimation {
-  v.word.setValue(1);
-  v.road.setValue(1);
-  v.pin.setValue(1);
-  return motion.timing(v.fade, { toValue: 0, duration: 280, delay: 500, ...native });
-}
-
-export function AnimatedSplash({ onDone }: AnimatedSplashProps) {
-  const { width } = useWindowDimensions();
-  const side = markSide(width);
-  const values = useRef<SplashValues>({
-    word: new motion.Value(0),
-    road: new motion.Value(0),
-    pin: new motion.Value(0),
-    pulse: new motion.Value(0),
-    fade: new motion.Value(1),
-  }).current;
-  const done = useRef(onDone);
-  useEffect(() => {
-    done.current = onDone;
-  }, [onDone]);
+export function AnimatedSplash({ onDone, startAfter = AT_ONCE }: AnimatedSplashProps) {
+  const [moving, setMoving] = useState<Moving | null>(null);
+  const done = useLatest(onDone);
 
   useEffect(() => {
     let live = true;
-    let running: Animated.CompositeAnimation | null = null;
-    void askReduceMotion().then((reduced) => {
-      if (!live) return;
-      running = reduced ? reducedSequence(values) : fullSequence(values);
-      running.start(({ finished }) => {
-        if (live && finished) done.current();
-      });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, SPLASH_WAIT_MS);
     });
-    // Removed early: neither the answer nor the animation calls anything any more.
+    Promise.race([startAfter, waited])
+      .then(() => Promise.all([loadSplash(), loadMotion()]))
+      .then(
+        ([Splash, motion]) => {
+          if (live) setMoving({ Splash, motion });
+        },
+        // Without its code the splash steps aside rather than cover the app for good.
+        () => {
+          if (live) done.current();
+        },
+      );
     return () => {
       live = false;
-      running?.stop();
+      clearTimeout(timer);
     };
-  }, [values]);
+  }, [startAfter, done]);
 
-  const turn = (value: Animated.Value, from: string) =>
-    value.interpolate({ inputRange: [0, 1], outputRange: [from, '0deg'] });
-  const move = (value: Animated.Value, from: number) =>
-    value.interpolate({ inputRange: [0, 1], outputRange: [from, 0] });
-  const showFrom = (value: Animated.Value, full: number) =>
-    value.interpolate({ inputRange: [0, full, 1], outputRange: [0, 1, 1], extrapolate: 'clamp' });
-
-  const square = { width: side, height: side };
-  return (
-    <motion.View
-      // Touches reach the screens below while the splash plays.
-      pointerEvents="none"
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={tr('قدرافي', 'Qudrafi')}
-      style={[styles.overlay, { opacity: values.fade }]}
-    >
-      <Image source={BACKGROUND} resizeMode="cover" style={StyleSheet.absoluteFill} />
-      <motion.View
-        style={[
-          square,
-          {
-            transform: [
-              {
-                scale: values.pulse.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1.07, 1] }),
-              },
-            ],
-          },
-        ]}
-      >
-        <motion.Image
-          source={ROAD}
-          style={[
-            styles.layer,
-            square,
-            {
-              opacity: values.road.interpolate({
-                inputRange: [0, 1],
-                outputRange: [0, 1],
-                extrapolate: 'clamp',
-              }),
-              transform: [{ translateX: move(values.road, side) }, { rotate: turn(values.road, '16deg') }],
-            },
-          ]}
-        />
-        <motion.Image
-          source={WORD}
-          style={[
-            styles.layer,
-            square,
-            {
-              opacity: showFrom(values.word, 0.4),
-              transform: [
-                { translateY: move(values.word, -0.5 * side) },
-                { rotate: turn(values.word, '-14deg') },
-                { scale: values.word.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }) },
-              ],
-            },
-          ]}
-        />
-        <motion.Image
-          source={PIN}
-          style={[
-            styles.layer,
-            square,
-            {
-              opacity: showFrom(values.pin, 0.2),
-              transform: [
-                { translateY: move(values.pin, -1.4 * side) },
-                { rotate: turn(values.pin, '-30deg') },
-              ],
-            },
-          ]}
-        />
-      </motion.View>
-    </motion.View>
-  );
+  return moving ? <moving.Splash motion={moving.motion} onDone={onDone} /> : <SplashCover />;
 }
-
-const styles = StyleSheet.create({
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  layer: { position: 'absolute', top: 0, left: 0 },
-});

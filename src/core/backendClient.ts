@@ -7,6 +7,7 @@ import type { RealtimeClient, RealtimeClientOptions } from '@supabase/realtime-j
 import type { StorageClient } from '@supabase/storage-js';
 
 import { loadOnce, type Loader } from './loadOnce';
+import { sessionKeyFor } from './sessionKey';
 
 // The sub-clients are this exact release of the hosted service's library, so it is named as such.
 const CLIENT_INFO = 'supabase-js/2.109.0';
@@ -52,8 +53,7 @@ export class BackendClient {
     const base = new URL(options.url.endsWith('/') ? options.url : `${options.url}/`);
     const { key } = options;
     const headers = { 'X-Client-Info': `${CLIENT_INFO}; runtime=${runtime()}` };
-    // The name the library gives the stored session, so sessions saved by earlier builds still open.
-    this.sessionKey = `sb-${base.hostname.split('.')[0]}-auth-token`;
+    this.sessionKey = sessionKeyFor(base.href) ?? 'sb-auth-token';
     this.sessionStorage = options.storage;
     this.auth = new AuthClient({
       url: new URL('auth/v1', base).href,

@@ -9,6 +9,9 @@ import {
   readProfile,
   readSessionUser,
   type MerchantAccount,
+  type MerchantRow,
+  type ProfileRow,
+  type RowRead,
 } from './merchantAccount';
 import { useAccountFollow } from './useAccountFollow';
 
@@ -19,6 +22,29 @@ const FOLLOWED: MerchantAccount['status'][] = ['pending', 'rejected', 'active', 
 
 // undefined: not known yet; null: nobody is signed in.
 type UserId = string | null | undefined;
+
+type AccountRows = [RowRead<ProfileRow>, RowRead<MerchantRow>];
+
+const readAccountRows = (uid: string): Promise<AccountRows> =>
+  Promise.all([readProfile(uid), readMerchant(uid)]);
+
+// Rows asked for at launch, before the gate has mounted; only the gate's first resolve may take them.
+let launchRows: { uid: string; rows: Promise<AccountRows> } | null = null;
+let firstResolveRan = false;
+
+// The stored session's account rows are asked for at once, while the first screen's code still loads.
+export function prefetchAccount(): void {
+  void readSessionUser().then((user) => {
+    if (user && !firstResolveRan) launchRows = { uid: user.id, rows: readAccountRows(user.id) };
+  });
+}
+
+function rowsFor(uid: string): Promise<AccountRows> {
+  const early = !firstResolveRan && launchRows?.uid === uid ? launchRows.rows : null;
+  firstResolveRan = true;
+  launchRows = null;
+  return early ?? readAccountRows(uid);
+}
 
 export function useMerchantAccount(): { account: MerchantAccount; refresh: () => Promise<boolean> } {
   const [account, setAccount] = useState<MerchantAccount>(LOADING);
@@ -68,7 +94,7 @@ export function useMerchantAccount(): { account: MerchantAccount; refresh: () =>
         const keepOnError =
           (status === 'active' || status === 'suspended') && lastApprovedUser.current === uid;
 
-        const [profile, merchant] = await Promise.all([readProfile(uid), readMerchant(uid)]);
+        const [profile, merchant] = await rowsFor(uid);
         if (moved()) return newest.current;
         if (!profile.ok) {
           if (!keepOnError) show({ status: 'error' });

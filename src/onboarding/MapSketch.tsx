@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
+import { vector } from '../platform/vector';
 
 import { colors, glass, Icon, Text, startInset, radius } from '../ui';
+
+const { Svg, Line } = vector;
 
 export type SketchPoint = { kind: 'store'; lat: number; lng: number };
 

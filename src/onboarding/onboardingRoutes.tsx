@@ -2,6 +2,9 @@ import { lazyScreen } from '../ui';
 import type { RouteRenderer } from '../workspace/shellTypes';
 import { BranchLocationScreen } from './BranchLocationScreen';
 
+// The gate's sign-up, which shares its location and terms steps with the later routes' screens.
+export { SignUpFlow } from './SignUpFlow';
+
 // The status screen opens the same deletion screen; as a chunk of its own, neither first screen
 // carries it.
 const DeleteAccountScreen = lazyScreen(() =>

@@ -9,7 +9,7 @@ import { useSupportWhatsapp } from '../core/useSupportWhatsapp';
 import { BagNumber } from '../ordering/BagNumber';
 import type { OrderDraft } from '../ordering/orderDraft';
 import { colors, HeaderButton, Message, Page, TopBar } from '../ui';
-import { FeeCaseNotice } from '../workspace/FeeCaseNotice';
+import { LazyFeeCaseNotice as FeeCaseNotice } from '../workspace/LazyFeeCaseNotice';
 import { feeCaseOf, isOpenCase } from '../workspace/feeCaseRules';
 import { formatSar, orderNo } from '../workspace/orderFormat';
 import { CancelRequestPanel } from './CancelRequestPanel';

@@ -1,14 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import { Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { motion } from '../platform/motion';
+import { useMotion } from '../core/useMotion';
+import type { Motion } from '../platform/motion.types';
 import { colors, glass, radius, RealIcon, rowDir, Text } from '../ui';
 
 export const PREPARE_TOAST_MS = 5_000;
 
-// Plays once from the moment it is placed; the screen places it anew to show it again.
+// Plays once from the moment it is placed; the screen places it anew to show it again. It shows once
+// the animation toolkit is here, a moment after the screen's own code on a first showing.
 export function PrepareToast() {
+  const motion = useMotion();
+  return motion ? <MovingToast motion={motion} /> : null;
+}
+
+type MovingToastProps = { motion: Motion };
+
+function MovingToast({ motion }: MovingToastProps) {
   const [gone, setGone] = useState(false);
   const shown = useRef(new motion.Value(0)).current;
   const left = useRef(new motion.Value(1)).current;
@@ -27,13 +36,13 @@ export function PrepareToast() {
       .timing(left, {
         toValue: 0,
         duration: PREPARE_TOAST_MS,
-        easing: Easing.linear,
+        easing: motion.Easing.linear,
         useNativeDriver: true,
       })
       .start();
     const timer = setTimeout(() => closeRef.current(), PREPARE_TOAST_MS);
     return () => clearTimeout(timer);
-  }, [shown, left]);
+  }, [motion, shown, left]);
 
   if (gone) return null;
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [-12, 0] });

@@ -1,8 +1,10 @@
 import { useId } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { vector } from '../platform/vector';
 
 import { glass } from './theme';
+
+const { Svg, Circle, Defs, LinearGradient, RadialGradient, Rect, Stop } = vector;
 
 // Designed on a 390 x 844 window and scaled to the real one.
 const DESIGN_WIDTH = 390;

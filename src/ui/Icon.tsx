@@ -1,9 +1,11 @@
 import { View } from 'react-native';
-import Svg, { G } from 'react-native-svg';
+import { vector } from '../platform/vector';
 
 import { isArabic } from '../core/language';
 import { LINE_ICONS, type IconName } from './icons/lineIcons';
 import { colors } from './theme';
+
+const { Svg, G } = vector;
 
 export type { IconName };
 

@@ -62,6 +62,8 @@ export { StartErrorScreen } from './StartErrorScreen';
 export type { StartErrorScreenProps } from './StartErrorScreen';
 export { lazyScreen } from './lazyScreen';
 export type { LazyScreen } from './lazyScreen';
+export { lazyPart } from './lazyPart';
+export type { LazyPart } from './lazyPart';
 export { lazyRoute } from './lazyRoute';
 export type { LazyRoute } from './lazyRoute';
 export { usePreload, PRELOAD_DELAY_MS } from './usePreload';

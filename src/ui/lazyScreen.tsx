@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { reportFirstScreen } from '../core/firstScreen';
 import { loadOnce } from '../core/loadOnce';
 import { LoadingScreen } from './LoadingScreen';
 import { StartErrorScreen } from './StartErrorScreen';
@@ -40,6 +41,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }, [screen, attempt]);
 
     const Screen = screen ?? loaded;
+    const drawn = Screen !== null || failed;
+    useEffect(() => {
+      if (drawn) reportFirstScreen();
+    }, [drawn]);
+
     if (Screen) return <Screen {...props} />;
     if (failed) {
       return (

@@ -22,7 +22,7 @@ import {
   radius,
 } from '../ui';
 import type { ShellAccount, Suspension } from './shellTypes';
-import { FeeCaseNotice } from './FeeCaseNotice';
+import { LazyFeeCaseNotice as FeeCaseNotice } from './LazyFeeCaseNotice';
 import type { FeeCase } from './feeCases';
 import { LocationBanner, type LocationBannerState } from './LocationBanner';
 import { mentionsOrder } from './mentionsOrder';

@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { vector } from '../platform/vector';
 
 import { isArabic, tr } from '../core/language';
 import { Icon, RealIcon, WORD_BREAK, colors, glass, rowDir, Text, endInset, radius } from '../ui';
+
+const { Svg, Defs, LinearGradient, Rect, Stop } = vector;
 
 export type NewOrderButtonProps = { located: boolean; onPress: () => void };
 

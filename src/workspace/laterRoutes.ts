@@ -1,7 +1,10 @@
-// The routes past the home, in one chunk: their screens share much of their code, and code that two
-// chunks share is otherwise loaded with every first screen.
+// The routes past the home and the rarer screens and parts that share their code (sign-up, the terms
+// update, the update prompt), in one chunk: code that two chunks share is otherwise loaded with every
+// first screen.
 export { complaintRoute } from '../complaints/complaintsRoutes';
-export { branchLocationRoute, deleteAccountRoute } from '../onboarding/onboardingRoutes';
+export { branchLocationRoute, deleteAccountRoute, SignUpFlow } from '../onboarding/onboardingRoutes';
 export { createdRoute, newOrderRoute, reviewRoute } from '../ordering/orderingRoutes';
 export { chatRoute, orderRoute } from '../tracking/trackingRoutes';
+export { TermsUpdateScreen } from './TermsUpdateScreen';
 export { termsRoute } from './workspaceRoutes';
+export { UpdatePrompt } from '../ui/UpdatePrompt';

@@ -6,9 +6,7 @@ export const ordersTab = lazyRoute(
   (m) => m.ordersTab,
 );
 export const AccountScreen = lazyScreen(() => import('./AccountScreen').then((m) => m.AccountScreen));
-export const TermsUpdateScreen = lazyScreen(() =>
-  import('./TermsUpdateScreen').then((m) => m.TermsUpdateScreen),
-);
+export const TermsUpdateScreen = lazyScreen(() => import('./laterRoutes').then((m) => m.TermsUpdateScreen));
 
 // The tabs a merchant on the home opens next.
 export const NEXT_FROM_HOME = [ordersTab, AccountScreen];

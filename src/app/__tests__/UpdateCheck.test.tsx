@@ -135,7 +135,8 @@ test('the busy flag holds even a forced release back until the merchant is done'
   await act(async () => undefined);
   expect(forcedTitle()).toBeNull();
   act(() => setUpdateBusy(false));
-  expect(forcedTitle()).toBeOnTheScreen();
+  // The prompt's code arrives on first use, a moment after the release is let through.
+  await waitFor(() => expect(forcedTitle()).toBeOnTheScreen());
 });
 
 test('while the splash covers the app the prompt waits under it', async () => {

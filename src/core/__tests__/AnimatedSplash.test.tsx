@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { askReduceMotion } from '../../platform/reduceMotion';
-import { AnimatedSplash, markSide } from '../AnimatedSplash';
+import { AnimatedSplash, markSide, SPLASH_WAIT_MS } from '../AnimatedSplash';
 
 // The test renderer's native animation module ends every animation one frame after it starts, so
 // what is measured here is the waits between the steps and which animations the native side runs.
@@ -72,8 +72,44 @@ test('a splash removed before the motion setting is known never starts', async (
   jest.mocked(askReduceMotion).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
   const onDone = jest.fn();
   const view = render(<AnimatedSplash onDone={onDone} />);
+  // The motion's code arrives and asks; the splash goes before the answer.
+  await act(async () => undefined);
+  expect(askReduceMotion).toHaveBeenCalled();
   view.unmount();
   await act(async () => answer(true));
   advance(2000);
   expect(onDone).not.toHaveBeenCalled();
+});
+
+describe('the still cover before the mark moves', () => {
+  const cover = () => screen.queryByRole('image', { name: 'قدرافي' });
+
+  test('holds until the first screen is up, then the full animation plays', async () => {
+    jest.mocked(askReduceMotion).mockResolvedValueOnce(false);
+    let shown: () => void = () => undefined;
+    const firstScreen = new Promise<void>((resolve) => (shown = resolve));
+    const onDone = jest.fn();
+    render(<AnimatedSplash onDone={onDone} startAfter={firstScreen} />);
+    await act(async () => undefined);
+    advance(SPLASH_WAIT_MS - 100);
+    expect(cover()).toBeOnTheScreen();
+    expect(cover()?.props.pointerEvents).toBe('none');
+    expect(nativeAnimations()).toBe(0);
+    await act(async () => shown());
+    advance(2500);
+    expect(nativeAnimations()).toBe(5);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  test('moves on after the longest wait when no first screen reports', async () => {
+    jest.mocked(askReduceMotion).mockResolvedValueOnce(true);
+    const onDone = jest.fn();
+    render(<AnimatedSplash onDone={onDone} startAfter={new Promise<void>(() => undefined)} />);
+    await act(async () => undefined);
+    advance(SPLASH_WAIT_MS);
+    await act(async () => undefined);
+    advance(800);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(nativeAnimations()).toBe(1);
+  });
 });

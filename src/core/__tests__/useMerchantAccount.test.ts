@@ -169,6 +169,28 @@ async function settled(app: Launch) {
 }
 
 describe('useMerchantAccount', () => {
+  test('rows asked for at launch are what the first resolve shows; a refresh reads afresh', async () => {
+    const session = sessionFor({ password_set: true });
+    await launch(
+      session,
+      { profile: () => merchantProfile(), merchant: () => merchantRow() },
+      async (app) => {
+        const reads = () =>
+          app.requests.filter((r) => ['/rest/v1/profiles', '/rest/v1/merchants'].includes(r.url.pathname));
+        const { prefetchAccount } =
+          jest.requireActual<typeof import('../useMerchantAccount')>('../useMerchantAccount');
+        prefetchAccount();
+        await app.testing.waitFor(() => expect(reads()).toHaveLength(2));
+        app.rows.profile = () => merchantProfile({ display_name: 'Sara A.' });
+        const { result } = await settled(app);
+        expect(result.current.account).toMatchObject({ status: 'active', displayName: 'Sara' });
+        expect(reads()).toHaveLength(2);
+        await app.testing.act(async () => void (await result.current.refresh()));
+        expect(result.current.account).toMatchObject({ status: 'active', displayName: 'Sara A.' });
+      },
+    );
+  });
+
   test('without a session the account is signed out and no table is read', async () => {
     await launch(null, { profile: () => merchantProfile(), merchant: () => merchantRow() }, async (app) => {
       const { result } = await settled(app);

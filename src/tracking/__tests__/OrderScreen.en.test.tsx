@@ -9,6 +9,12 @@ import { isStale, liveCase } from '../liveCase';
 import type { OrderTracking } from '../orderTracking';
 import { OrderScreen, type OrderScreenProps } from '../OrderScreen';
 import { elapsedText, failureReason, km, minutesText, stageLabel } from '../trackingText';
+import { LazyFeeCaseNotice } from '../../workspace/LazyFeeCaseNotice';
+import { loadMotion } from '../../core/useMotion';
+
+// The fee-case notice's and the animation toolkit's code arrive on first use; here they are in place
+// before any screen draws.
+beforeAll(() => Promise.all([LazyFeeCaseNotice.preload(), loadMotion()]));
 
 jest.mock('../../core/language', () =>
   jest.requireActual<typeof import('../../testing/englishRun')>('../../testing/englishRun').englishLanguage(),

@@ -15,6 +15,12 @@ import {
 import { ORDER_ID, tracking } from '../../testing/fixtures';
 import type { OrderTracking } from '../orderTracking';
 import { OrderScreen, type OrderScreenProps } from '../OrderScreen';
+import { LazyFeeCaseNotice } from '../../workspace/LazyFeeCaseNotice';
+import { loadMotion } from '../../core/useMotion';
+
+// The fee-case notice's and the animation toolkit's code arrive on first use; here they are in place
+// before any screen draws.
+beforeAll(() => Promise.all([LazyFeeCaseNotice.preload(), loadMotion()]));
 
 jest.mock('../../core/useRealtime', () => ({
   useRealtime:

@@ -2,8 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 
 import { Icon, type IconName } from '../Icon';
 import { ICON_NAMES } from '../icons/lineIcons';
-import { REAL_ICON_NAMES, REAL_ICONS } from '../icons/realIcons';
-import { prefixedIconText, RealIcon, type RealIconName } from '../RealIcon';
+import { LATER_ICONS } from '../icons/laterIcons';
+import { loadLaterIcons, REAL_ICON_NAMES, START_ICONS, type RealIconName } from '../icons/realIcons';
+import { prefixedIconText, RealIcon } from '../RealIcon';
 import { HIDDEN, shapesIn, svgOf, type TestNode } from '../../testing/queries';
 
 function idsOf(text: string): string[] {
@@ -39,7 +40,12 @@ describe('line icons', () => {
   });
 });
 
+const REAL_ICONS: Record<RealIconName, string> = { ...START_ICONS, ...LATER_ICONS };
+
 describe('multi-colour icons', () => {
+  // The drawings past the first screens arrive on first use; here they are in place before any draws.
+  beforeAll(() => loadLaterIcons());
+
   test.each(REAL_ICON_NAMES)('"%s" draws its shapes at 28 and at 48 points', (name) => {
     render(
       <>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { loadOnce } from '../../core/loadOnce';
+import { lazyPart } from '../lazyPart';
 import { lazyRoute } from '../lazyRoute';
 import { lazyScreen } from '../lazyScreen';
 
@@ -123,5 +124,41 @@ describe('loadOnce', () => {
     await expect(get()).resolves.toBe(2);
     expect(get.loaded()).toBe(true);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyPart', () => {
+  test('nothing stands in its place until the code arrives, then it draws with its props', async () => {
+    const code = chunk(Greeting);
+    const Lazy = lazyPart(code.load);
+    const view = render(<Lazy name="Nora" />);
+    expect(view.toJSON()).toBeNull();
+    await code.settle('resolve');
+    expect(screen.getByText('hello Nora')).toBeOnTheScreen();
+  });
+
+  test('a refused chunk draws nothing and is fetched again when the part is placed anew', async () => {
+    const code = chunk(Greeting);
+    const Lazy = lazyPart(code.load);
+    const first = render(<Lazy name="Nora" />);
+    await code.settle('reject');
+    expect(first.toJSON()).toBeNull();
+    expect(screen.queryByLabelText('جارٍ التحميل')).toBeNull();
+    first.unmount();
+    render(<Lazy name="Omar" />);
+    expect(code.load).toHaveBeenCalledTimes(2);
+    await code.settle('resolve');
+    expect(screen.getByText('hello Omar')).toBeOnTheScreen();
+  });
+
+  test('code fetched ahead draws at once on first placement', async () => {
+    const code = chunk(Greeting);
+    const Lazy = lazyPart(code.load);
+    const ahead = Lazy.preload();
+    await act(async () => code.attempts[0].resolve());
+    await ahead;
+    render(<Lazy name="Sara" />);
+    expect(screen.getByText('hello Sara')).toBeOnTheScreen();
+    expect(code.load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
-import { Circle, Path, Rect } from 'react-native-svg';
+import { vector } from '../../platform/vector';
+
+const { Circle, Path, Rect } = vector;
 
 // Drawings on a 24 x 24 grid; stroke, caps and joins come from the enclosing Icon.
 export const LINE_ICONS = {
