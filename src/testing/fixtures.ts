@@ -203,6 +203,7 @@ export function shellContext(overrides: Partial<ShellContext> = {}, routes: Rout
     canOpen: (name) => routes.includes(name),
     feeCasesVersion: () => '',
     refreshFeeCases: jest.fn(() => Promise.resolve()),
+    ordersSeen: null,
     ...overrides,
   };
 }

@@ -3,5 +3,6 @@
 export { complaintRoute } from '../complaints/complaintsRoutes';
 export { branchLocationRoute, deleteAccountRoute } from '../onboarding/onboardingRoutes';
 export { createdRoute, newOrderRoute, reviewRoute } from '../ordering/orderingRoutes';
+export { summaryRoute } from '../summary/summaryRoutes';
 export { chatRoute, orderRoute } from '../tracking/trackingRoutes';
 export { termsRoute } from './workspaceRoutes';
