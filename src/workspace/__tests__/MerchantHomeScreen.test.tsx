@@ -319,3 +319,21 @@ describe('courier fee cases', () => {
     expect(spinner()).toBe(false);
   });
 });
+
+test('the counters lead to the delivery summary as one button that reads them all', () => {
+  const onSummary = jest.fn();
+  renderHome({
+    orders: ordersHolder([order({ status: 'awaiting_courier' }), order({ id: 'o-2', status: 'picked_up' })]),
+    onSummary,
+  });
+  fireEvent.press(
+    screen.getByRole('button', {
+      name: 'ملخص التوصيل، بانتظار مندوب: 1، في الطريق: 1، سُلّمت اليوم: 0',
+    }),
+  );
+  expect(onSummary).toHaveBeenCalledTimes(1);
+  screen.unmount();
+  renderHome({ orders: ordersHolder([]) });
+  expect(screen.queryByRole('button', { name: /ملخص التوصيل/ })).toBeNull();
+  expect(screen.getByLabelText('بانتظار مندوب: 0')).toBeOnTheScreen();
+});
