@@ -17,7 +17,7 @@ test("the route shows the account's branches to choose from and steps back throu
   const shell = shellContext({
     account: account({ branches: [branch(), branch({ id: 'b-2', name: 'فرع الملقا' })] }),
   });
-  render(summaryRoute({ name: 'summary' }, shell));
+  render(<>{summaryRoute({ name: 'summary' }, shell)}</>);
   expect(await screen.findByRole('tab', { name: 'فرع الملقا' })).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
   expect(shell.pop).toHaveBeenCalledTimes(1);
