@@ -61,7 +61,12 @@ describe('delivery summary: figures, bars and the CSV export', { timeout: 900_00
 
         // From the account tab.
         await page.getByRole('tab', { name: tr('حسابي', 'My account'), exact: true }).click();
-        await page.getByRole('button', { name: tr('ملخص التوصيل', 'Delivery summary'), exact: true }).click();
+        const summaryRow = page.getByRole('button', {
+          name: tr('ملخص التوصيل', 'Delivery summary'),
+          exact: true,
+        });
+        await j.screen('account', summaryRow);
+        await summaryRow.click();
         const figure = (label: string, value: string) =>
           page.getByRole('group', { name: `${label}: ${value}`, exact: true });
         await j.screen('summary', figure(tr('الطلبات المرسلة', 'Orders sent'), '3'));
@@ -95,8 +100,11 @@ describe('delivery summary: figures, bars and the CSV export', { timeout: 900_00
         assert.equal(today.x < first.x, lang === 'ar', 'the newest day stands at the reading end');
 
         // The file: downloaded, read as a spreadsheet reader reads it.
+        const exportButton = page.getByRole('button', { name: tr('تصدير CSV', 'Export CSV'), exact: true });
+        await exportButton.scrollIntoViewIfNeeded();
+        await j.screen('summary-export', exportButton);
         const downloading = page.waitForEvent('download');
-        await page.getByRole('button', { name: tr('تصدير CSV', 'Export CSV'), exact: true }).click();
+        await exportButton.click();
         const download = await downloading;
         assert.match(
           download.suggestedFilename(),
@@ -143,9 +151,11 @@ describe('delivery summary: figures, bars and the CSV export', { timeout: 900_00
           .first()
           .click();
         await homeTab(j).click();
-        await page
-          .getByRole('button', { name: new RegExp(`^${tr('ملخص التوصيل، ', 'Delivery summary, ')}`) })
-          .click();
+        const counters = page.getByRole('button', {
+          name: new RegExp(`^${tr('ملخص التوصيل، ', 'Delivery summary, ')}`),
+        });
+        await j.screen('home', counters);
+        await counters.click();
         await j.screen('summary-from-home', figure(tr('الطلبات المرسلة', 'Orders sent'), '4'));
 
         // The month's figures are read for their own period, which holds today's orders too.
