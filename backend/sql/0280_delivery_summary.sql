@@ -6,6 +6,26 @@ create index if not exists orders_summary_idx on public.orders (merchant_id, cre
   include (branch_id, status, fee_halalas, cancel_fee_halalas, return_fee_halalas, return_decided_at,
     accepted_at, closed_at);
 
+-- The caller's merchant for a summary of Riyadh days p_from to p_to, both included; at most a year,
+-- so one call stays small.
+create or replace function platform.summary_merchant(p_from date, p_to date) returns uuid
+language plpgsql stable security invoker set search_path = public, pg_temp as $$
+declare
+  v_merchant uuid;
+begin
+  select m.id into v_merchant from public.merchants m where m.owner_user_id = auth.uid() and m.deleted_at is null;
+  if v_merchant is null then
+    raise exception 'merchant_not_found' using errcode = 'P0001';
+  end if;
+  if p_from is null or p_to is null or p_to < p_from or p_to - p_from > 366 then
+    raise exception 'invalid_period' using errcode = 'P0001';
+  end if;
+  return v_merchant;
+end;
+$$;
+revoke all on function platform.summary_merchant(date, date) from public, anon;
+grant execute on function platform.summary_merchant(date, date) to authenticated;
+
 create or replace function public.delivery_summary(p_from date, p_to date, p_branch_id uuid default null)
 returns jsonb
 language plpgsql stable security invoker set search_path = public, pg_temp as $$
@@ -15,17 +35,11 @@ declare
   v_end timestamptz;
   v_result jsonb;
 begin
+  -- Anonymous callers hear "unauthorized" here, before anything of the platform's is reached.
   if auth.uid() is null then
     raise exception 'unauthorized' using errcode = 'P0001';
   end if;
-  select m.id into v_merchant from public.merchants m where m.owner_user_id = auth.uid() and m.deleted_at is null;
-  if v_merchant is null then
-    raise exception 'merchant_not_found' using errcode = 'P0001';
-  end if;
-  -- Riyadh days, first and last included; at most a year, so one call stays small.
-  if p_from is null or p_to is null or p_to < p_from or p_to - p_from > 366 then
-    raise exception 'invalid_period' using errcode = 'P0001';
-  end if;
+  v_merchant := platform.summary_merchant(p_from, p_to);
   v_start := p_from::timestamp at time zone 'Asia/Riyadh';
   v_end := (p_to + 1)::timestamp at time zone 'Asia/Riyadh';
   with o as (
@@ -98,17 +112,11 @@ declare
   v_merchant uuid;
   v_result jsonb;
 begin
+  -- Anonymous callers hear "unauthorized" here, before anything of the platform's is reached.
   if auth.uid() is null then
     raise exception 'unauthorized' using errcode = 'P0001';
   end if;
-  select m.id into v_merchant from public.merchants m where m.owner_user_id = auth.uid() and m.deleted_at is null;
-  if v_merchant is null then
-    raise exception 'merchant_not_found' using errcode = 'P0001';
-  end if;
-  -- Riyadh days, first and last included; at most a year, so one call stays small.
-  if p_from is null or p_to is null or p_to < p_from or p_to - p_from > 366 then
-    raise exception 'invalid_period' using errcode = 'P0001';
-  end if;
+  v_merchant := platform.summary_merchant(p_from, p_to);
   select coalesce(jsonb_agg(jsonb_build_object(
       'number', o.number,
       'created_at', o.created_at,

@@ -24,7 +24,7 @@ export function DayBars({ days, now = Date.now() }: DayBarsProps) {
         <Swatch color={colors.primary} label={tr('تم التسليم', 'Delivered')} />
         <Swatch color={colors.gold} label={tr('لم تُسلَّم', 'Not delivered')} />
         <Text variant="hint" tone="muted" style={styles.scale}>
-          {tr(`الأعلى ${top}`, `Top ${top}`)}
+          {tr(`أعلى يوم: ${top}`, `Busiest day: ${top}`)}
         </Text>
       </View>
       <View style={styles.bars}>

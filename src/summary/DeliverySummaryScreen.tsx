@@ -37,7 +37,9 @@ const ALL = 'all';
 
 export function DeliverySummaryScreen({ branches, ordersSeen, onBack }: DeliverySummaryScreenProps) {
   const [period, setPeriod] = useState<SummaryPeriod>('week');
-  const [branch, setBranch] = useState<string>(ALL);
+  const [chosenBranch, setBranch] = useState<string>(ALL);
+  // A branch the account no longer has falls back to all of them.
+  const branch = branches.some((b) => b.id === chosenBranch) ? chosenBranch : ALL;
   const branchId = branch === ALL ? null : branch;
   const { state, refresh } = useDeliverySummary(period, branchId, ordersSeen);
   const exporter = useSummaryExport();

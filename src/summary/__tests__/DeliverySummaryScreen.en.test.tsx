@@ -2,6 +2,7 @@ import '../../testing/backendEnv';
 
 import { render, screen } from '@testing-library/react-native';
 
+import { fixDate } from '../../testing/clock';
 import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { branch, summaryReply } from '../../testing/fixtures';
 import { hostParent, styleOf, type TestNode } from '../../testing/queries';
@@ -15,18 +16,7 @@ const { backend } = jest.requireActual<typeof import('../../core/backend')>('../
 const NOW = Date.parse('2026-03-07T09:00:00Z');
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'queueMicrotask',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-    ],
-  });
+  fixDate(NOW);
 });
 afterEach(() => jest.useRealTimers());
 afterAll(async () => {

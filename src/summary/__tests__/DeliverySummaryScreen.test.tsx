@@ -3,6 +3,7 @@ import '../../testing/backendEnv';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { shareTextFile } from '../../platform/shareFile';
+import { fixDate } from '../../testing/clock';
 import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { branch, summaryLine, summaryReply } from '../../testing/fixtures';
 import { hostParent, shapesIn, styleOf, type TestNode } from '../../testing/queries';
@@ -16,18 +17,7 @@ const share = shareTextFile as jest.MockedFunction<typeof shareTextFile>;
 const NOW = Date.parse('2026-03-07T09:00:00Z');
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'queueMicrotask',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-    ],
-  });
+  fixDate(NOW);
   share.mockClear();
 });
 afterEach(() => jest.useRealTimers());
