@@ -119,7 +119,7 @@ test('a period without orders says so instead of drawing bars, and has nothing t
 
 test('the period and branch choices ask for their own figures', async () => {
   const { requests } = serve();
-  renderSummary({ branches: [branch(), branch({ id: 'b-2', name: 'فرع الملقا' })] });
+  const { view, onBack } = renderSummary({ branches: [branch(), branch({ id: 'b-2', name: 'فرع الملقا' })] });
   await screen.findByLabelText('الطلبات المرسلة: 7');
   expect(screen.getByRole('tab', { name: 'كل الفروع', selected: true })).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('tab', { name: 'آخر 30 يومًا' }));
@@ -134,6 +134,10 @@ test('the period and branch choices ask for their own figures', async () => {
     { p_from: '2026-03-01', p_to: '2026-03-07', p_branch_id: 'b-2' },
   ]);
   expect(screen.getByRole('tab', { name: 'فرع الملقا', selected: true })).toBeOnTheScreen();
+  // The chosen branch is gone from the account: the figures are of all branches again.
+  view.rerender(<DeliverySummaryScreen branches={[branch()]} ordersSeen={null} onBack={onBack} />);
+  await waitFor(() => expect(summaryCalls(requests)).toHaveLength(5));
+  expect(summaryCalls(requests)[4]).toEqual({ p_from: '2026-03-01', p_to: '2026-03-07', p_branch_id: null });
 });
 
 test("the export reads the shown period's orders once and hands over a CSV file", async () => {
