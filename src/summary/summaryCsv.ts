@@ -9,6 +9,11 @@ export function csvField(value: string): string {
   return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
 }
 
+// Names typed by people: one a spreadsheet would run as a formula is kept as text.
+export function textCell(value: string): string {
+  return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+}
+
 const riyadhClock = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Asia/Riyadh',
   year: 'numeric',
@@ -50,8 +55,8 @@ export function summaryCsv(lines: SummaryLine[]): string {
   const rows = lines.map((line) => [
     String(line.number),
     riyadhStamp(line.created_at),
-    line.branch_name,
-    line.dropoff_district,
+    textCell(line.branch_name),
+    textCell(line.dropoff_district),
     orderChip(line).label,
     riyals(line.fee_halalas),
     riyals(line.cancel_fee_halalas ?? line.return_fee_halalas),

@@ -54,6 +54,17 @@ test('a branch name with a comma and a quote stays one field of its row', () => 
 });
 
 test.each([
+  ['=HYPERLINK("http://x.example")', `"'=HYPERLINK(""http://x.example"")"`],
+  ['+966 فرع', "'+966 فرع"],
+  ['-1', "'-1"],
+  ['@SUM(A1)', "'@SUM(A1)"],
+  ['فرع = الرئيسي', 'فرع = الرئيسي'],
+])('a branch named %s is written %s, as text', (name, written) => {
+  const row = summaryCsv([summaryLine({ branch_name: name })]).split('\r\n')[1];
+  expect(row).toBe(`1042,2026-03-02 23:50,${written},الملقا,تم التسليم,18.50,,نقدًا`);
+});
+
+test.each([
   ['2026-03-02T20:50:00Z', '2026-03-02 23:50'],
   ['2026-03-02T21:00:00Z', '2026-03-03 00:00'],
   ['2026-12-31T23:59:00+00:00', '2027-01-01 02:59'],
