@@ -151,11 +151,20 @@ describe('delivery summary: figures, bars and the CSV export', { timeout: 900_00
           .first()
           .click();
         await homeTab(j).click();
-        const counters = page.getByRole('button', {
-          name: new RegExp(`^${tr('ملخص التوصيل، ', 'Delivery summary, ')}`),
+        const counters = page.getByRole('group', {
+          name: tr('بانتظار مندوب: 0', 'Awaiting courier: 0'),
+          exact: true,
         });
         await j.screen('home', counters);
+        // The tiles answer a touch; the link under them is the button a screen reader reaches.
         await counters.click();
+        await figure(tr('الطلبات المرسلة', 'Orders sent'), '4').waitFor();
+        await page
+          .getByRole('button', { name: tr('رجوع', 'Back'), exact: true })
+          .first()
+          .click();
+        await homeTab(j).click();
+        await page.getByRole('button', { name: tr('ملخص التوصيل', 'Delivery summary'), exact: true }).click();
         await j.screen('summary-from-home', figure(tr('الطلبات المرسلة', 'Orders sent'), '4'));
 
         // The month's figures are read for their own period, which holds today's orders too.

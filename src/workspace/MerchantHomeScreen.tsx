@@ -30,7 +30,7 @@ import { LocationBanner, type LocationBannerState } from './LocationBanner';
 import { mentionsOrder } from './mentionsOrder';
 import { NewOrderButton } from './NewOrderButton';
 import { isActive } from './orderTypes';
-import { Stat, statText, type StatProps } from './Stat';
+import { Stat, type StatProps } from './Stat';
 
 export type MerchantHomeScreenProps = {
   account: ShellAccount;
@@ -204,24 +204,26 @@ export function MerchantHomeScreen({
   );
 }
 
-// The counters; with a summary to open, the row is one button that reads them all.
+// The counters lead to the summary: the tiles answer a touch, and the link under them is the button
+// that screen readers and the keyboard reach, so each counter is still read on its own.
 function StatsRow({ stats, onPress }: { stats: StatProps[]; onPress?: () => void }) {
   const tiles = stats.map((stat) => <Stat key={stat.label} {...stat} />);
   if (!onPress) return <View style={styles.stats}>{tiles}</View>;
-  const counts = stats.map(statText).join(tr('، ', ', '));
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${tr('ملخص التوصيل', 'Delivery summary')}${tr('، ', ', ')}${counts}`}
-      onPress={onPress}
-      style={({ pressed }) => [styles.statsButton, pressed && styles.statsPressed]}
-    >
-      <View style={styles.stats}>{tiles}</View>
-      <View style={styles.summaryLink}>
+    <View style={styles.statsBlock}>
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={onPress}
+        style={({ pressed }) => [styles.stats, pressed && styles.statsPressed]}
+      >
+        {tiles}
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8} style={styles.summaryLink}>
         <Text style={styles.link}>{tr('ملخص التوصيل', 'Delivery summary')}</Text>
         <Icon name="forward" size={16} color={colors.primary} />
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 
@@ -264,7 +266,7 @@ const styles = StyleSheet.create({
   business: { color: colors.brand, fontSize: 21, fontWeight: '800' },
   block: { gap: space[3] },
   stats: { flexDirection: rowDir, gap: space[2] },
-  statsButton: { gap: space[1], borderRadius: radius.xl },
+  statsBlock: { gap: space[1] },
   statsPressed: { opacity: 0.85 },
   summaryLink: { flexDirection: rowDir, alignItems: 'center', alignSelf: alignEnd, gap: 2 },
   sectionHead: {

@@ -6,21 +6,16 @@ import { RealIcon, colors, glass, type RealIconName, Text, radius } from '../ui'
 // `null` while the orders are not known yet: a count of 0 would read as a fact.
 export type StatProps = { icon: RealIconName; label: string; value: number | null; loading?: boolean };
 
-// What a reader hears for one counter: "{label}: {value}".
-export function statText({ label, value, loading = false }: Omit<StatProps, 'icon'>): string {
+export function Stat({ icon, label, value, loading = false }: StatProps) {
   const said =
     value !== null ? String(value) : loading ? tr('جارٍ التحميل', 'Loading') : tr('غير متاح', 'Not available');
-  return `${label}: ${said}`;
-}
-
-export function Stat({ icon, label, value, loading = false }: StatProps) {
   return (
     // A named group, so browser screen readers read the label too; the phone reads it as one element.
     <View
       style={styles.tile}
       accessible
       role="group"
-      accessibilityLabel={statText({ label, value, loading })}
+      accessibilityLabel={`${label}: ${said}`}
       accessibilityState={{ busy: value === null && loading }}
     >
       <RealIcon name={icon} size={30} />

@@ -70,11 +70,7 @@ test('the home screen in English', () => {
       onSetLocation={jest.fn()}
     />,
   );
-  expect(
-    screen.getByRole('button', {
-      name: 'Delivery summary, Awaiting courier: 5, On the way: 0, Delivered today: 0',
-    }),
-  ).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Delivery summary' })).toBeOnTheScreen();
   expect(screen.getByText('Olaya · Location not set')).toBeTruthy();
   expect(screen.getByText('Set your branch location to get started')).toBeTruthy();
   expect(screen.getByText('The courier goes there to pick up orders.')).toBeTruthy();
