@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { parse } from 'csv-parse/sync';
 
 import { storefrontPng } from './support/files';
-import { approveAndRefresh, homeTab, newPendingMerchant } from './support/flows';
+import { allowOrderCardSummary, approveAndRefresh, homeTab, newPendingMerchant } from './support/flows';
 import { runJourney, type Lang } from './support/journey';
 import { laneForSuite } from './support/lane';
 import type { LocalBackend } from './support/localBackend';
@@ -43,6 +43,7 @@ describe('delivery summary: figures, bars and the CSV export', { timeout: 900_00
         const { page, tr } = j;
         const backend = lane().backend;
         j.allowText([DISTRICT, shops[lang], 'Samar', 'Sweets', 'Olaya', 'السمر', 'العليا']);
+        allowOrderCardSummary(j);
         const phone = await newPendingMerchant(j, backend, shops[lang], photo);
         await approveAndRefresh(j, backend, phone);
         await homeTab(j).waitFor({ timeout: 15_000 });
