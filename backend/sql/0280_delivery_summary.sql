@@ -1,10 +1,8 @@
 -- The delivery summary: figures and the order lines of a period, for the caller's own orders.
 -- Both run as the caller, so the orders policy holds as well as the owner filter here.
 
--- The summary reads a merchant's orders of a sent-time range and only these columns.
-create index if not exists orders_summary_idx on public.orders (merchant_id, created_at)
-  include (branch_id, status, fee_halalas, cancel_fee_halalas, return_fee_halalas, return_decided_at,
-    accepted_at, closed_at);
+-- orders_merchant_idx (merchant, sent time) already serves the period's range: a covering index
+-- measured no faster on 10,000 orders, so none is added.
 
 -- The caller's merchant for a summary of Riyadh days p_from to p_to, both included; at most a year,
 -- so one call stays small.
