@@ -6,7 +6,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 const TESTS = ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'];
 
 // The app's layers, bottom first: a layer imports only from the layers below it.
-const FEATURES = ['onboarding', 'workspace', 'ordering', 'tracking', 'complaints'];
+const FEATURES = ['onboarding', 'workspace', 'ordering', 'tracking', 'complaints', 'summary'];
 const LAYERS = [['platform'], ['core'], ['ui'], FEATURES, ['app']];
 
 const layerZones = LAYERS.slice(0, -1).flatMap((layer, at) => {

@@ -140,6 +140,11 @@ jest.mock('./src/platform/clipboard', () => ({
 }));
 // --- end onboarding ---
 
+// The summary's export hands its file over here; tests read what it was given.
+jest.mock('./src/platform/shareFile', () => ({
+  shareTextFile: jest.fn(() => Promise.resolve(true)),
+}));
+
 // --- Workspace: app state and the hardware back button. ---
 // The app starts in the foreground. Tests move it with `__setAppState(state)` and press the back
 // button with `__pressBack()`, which returns true when a handler consumed the press (typed by

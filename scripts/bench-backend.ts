@@ -9,6 +9,7 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { backendClient, closeClients } from '../backend/test/helpers/client';
 import { startBackend } from '../backend/test/helpers/startBackend';
 import { signedInUser, TEST_SQL_DIR } from '../backend/test/helpers/users';
+import { benchSummary } from './benchSummary';
 
 const READS = Number(process.env.BENCH_READS ?? 500);
 const THROUGHPUT_MS = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
@@ -110,6 +111,7 @@ async function main(): Promise<void> {
       throw new Error(`only ${times.length} of ${SUBSCRIBERS} subscribers got change ${i}`);
     for (const at of times) feed.push(at - t);
   }
+  const summary = await benchSummary(backend);
   await closeClients();
   await backend.stop();
 
@@ -168,6 +170,12 @@ async function main(): Promise<void> {
   );
   console.log(
     `Change feed          p50 ${ms(percentile(feed, 50))}  p99 ${ms(percentile(feed, 99))}  (insert -> callback, ${SUBSCRIBERS} subscribers, ${CHANGES} inserts)`,
+  );
+  console.log(
+    `Delivery summary     p50 ${ms(summary.summary.p50)}  p99 ${ms(summary.summary.p99)}  (30 days of ${summary.orders} orders, ${summary.calls} calls)`,
+  );
+  console.log(
+    `Summary export lines p50 ${ms(summary.lines.p50)}  p99 ${ms(summary.lines.p99)}  (the same period)`,
   );
   await rm(dataDir, { recursive: true, force: true });
 }

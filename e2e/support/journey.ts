@@ -19,7 +19,7 @@ const AXE_PATH = join(REPO_ROOT, 'node_modules', 'axe-core', 'axe.min.js');
 export const SCREENSHOT_DIR = join(REPO_ROOT, 'e2e', 'screenshots');
 
 // Latin words that the Arabic texts themselves contain.
-const LATIN_IN_ARABIC = new Set(['English', 'Google', 'GPS', 'JPG', 'PNG', 'WhatsApp']);
+const LATIN_IN_ARABIC = new Set(['CSV', 'English', 'Google', 'GPS', 'JPG', 'PNG', 'WhatsApp']);
 // Arabic that an English screen may show: the language button names the other language.
 const ARABIC_IN_ENGLISH = new Set(['العربية']);
 

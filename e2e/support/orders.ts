@@ -9,13 +9,18 @@ export type SentOrder = { id: string; number: string };
 
 // Sends an order as the merchant, the way the app does (price, then confirm with the same request),
 // so a journey starts from an order without walking the form each time.
-export async function sendOrderAs(backend: LocalBackend, phone: Phone, location: string): Promise<SentOrder> {
+async function merchantClient(backend: LocalBackend, phone: Phone) {
   const client = createClient(backend.url, backend.publishableKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: ws as unknown as typeof WebSocket },
   });
   const signed = await client.auth.signInWithPassword({ phone: phone.e164, password: PASSWORD });
   if (signed.error) throw new Error(`merchant sign-in: ${signed.error.message}`);
+  return client;
+}
+
+export async function sendOrderAs(backend: LocalBackend, phone: Phone, location: string): Promise<SentOrder> {
+  const client = await merchantClient(backend, phone);
   const branches = await client.from('branches').select('id').limit(1).single();
   if (branches.error) throw new Error(`branch: ${branches.error.message}`);
   const body = {
@@ -39,6 +44,14 @@ export async function sendOrderAs(backend: LocalBackend, phone: Phone, location:
   // Only this client's session ends: a global sign-out would end the browser's too.
   await client.auth.signOut({ scope: 'local' });
   return { id: order.order_id, number: String(order.order_number) };
+}
+
+// The merchant cancels an order that no courier has accepted yet, free of charge.
+export async function cancelOrderAs(backend: LocalBackend, phone: Phone, order: SentOrder): Promise<void> {
+  const client = await merchantClient(backend, phone);
+  const { error } = await client.rpc('merchant_cancel_order', { p_order_id: order.id });
+  await client.auth.signOut({ scope: 'local' });
+  if (error) throw new Error(`cancel: ${error.message}`);
 }
 
 // Test set-up as the platform: the courier's free minute after accepting is over.

@@ -5,6 +5,7 @@ import type { LocationRequestRow } from '../onboarding/locationRequests';
 import type { OrderDraft } from '../ordering/orderDraft';
 import type { MapFrame } from '../tracking/mapModel';
 import type { ListedOrder } from '../tracking/merchantOrders';
+import type { SummaryLine } from '../summary/deliverySummary';
 import type { OrderMessage, OrderTracking } from '../tracking/orderTracking';
 import type { RouteName, ShellAccount, ShellContext } from '../workspace/shellTypes';
 
@@ -203,6 +204,50 @@ export function shellContext(overrides: Partial<ShellContext> = {}, routes: Rout
     canOpen: (name) => routes.includes(name),
     feeCasesVersion: () => '',
     refreshFeeCases: jest.fn(() => Promise.resolve()),
+    ordersSeen: null,
+    ...overrides,
+  };
+}
+
+// The delivery summary as the backend sends it: the week of 2026-03-01, two busy days.
+export function summaryReply(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    from: '2026-03-01',
+    to: '2026-03-07',
+    sent: 7,
+    delivered: 4,
+    cancelled: 2,
+    returned: 1,
+    delivery_fees_halalas: 12550,
+    cancel_fees_halalas: 700,
+    return_fees_halalas: 600,
+    median_accept_seconds: 330,
+    median_delivery_seconds: 4500,
+    days: [
+      { day: '2026-03-01', sent: 0, delivered: 0 },
+      { day: '2026-03-02', sent: 1, delivered: 1 },
+      { day: '2026-03-03', sent: 3, delivered: 2 },
+      { day: '2026-03-04', sent: 3, delivered: 1 },
+      { day: '2026-03-05', sent: 0, delivered: 0 },
+      { day: '2026-03-06', sent: 0, delivered: 0 },
+      { day: '2026-03-07', sent: 0, delivered: 0 },
+    ],
+    ...overrides,
+  };
+}
+
+export function summaryLine(overrides: Partial<SummaryLine> = {}): SummaryLine {
+  return {
+    number: 1042,
+    created_at: '2026-03-02T20:50:00Z',
+    branch_name: 'الفرع الرئيسي',
+    dropoff_district: 'الملقا',
+    status: 'delivered',
+    arrived_at: '2026-03-02T21:00:00Z',
+    fee_halalas: 1850,
+    cancel_fee_halalas: null,
+    return_fee_halalas: null,
+    payment_method: 'cash',
     ...overrides,
   };
 }

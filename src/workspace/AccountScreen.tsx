@@ -29,6 +29,7 @@ export type AccountScreenProps = {
   onBranch?: (branch: Branch) => void;
   onTerms?: () => void;
   onDeleteAccount?: () => void;
+  onSummary?: () => void;
 };
 
 function branchSub(branch: Branch): string {
@@ -42,6 +43,7 @@ export function AccountScreen({
   onBranch,
   onTerms,
   onDeleteAccount,
+  onSummary,
 }: AccountScreenProps) {
   const support = useSupportWhatsapp();
   const helpRows = [
@@ -108,6 +110,17 @@ export function AccountScreen({
         )}
       </View>
 
+      {onSummary ? (
+        <View style={[styles.card, styles.summary]}>
+          <AccountRow
+            icon="receipt"
+            label={tr('ملخص التوصيل', 'Delivery summary')}
+            first
+            onPress={onSummary}
+          />
+        </View>
+      ) : null}
+
       <Text style={styles.group} accessibilityRole="header">
         {tr('الفروع', 'Branches')}
       </Text>
@@ -166,6 +179,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   business: { flexDirection: rowDir, alignItems: 'center', gap: 12, padding: space[4] },
+  summary: { marginTop: space[3] },
   businessTexts: { flex: 1, gap: 2 },
   businessName: { color: glass.ink, fontSize: 17, fontWeight: '800' },
   phone: { color: glass.muted, fontSize: 13.5 },

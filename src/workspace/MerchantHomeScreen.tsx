@@ -10,10 +10,12 @@ import { OrderCard } from '../tracking/OrderCard';
 import type { MerchantOrders } from '../tracking/useMerchantOrders';
 import {
   HeaderButton,
+  Icon,
   Message,
   Page,
   RealIcon,
   ScreenTitle,
+  alignEnd,
   colors,
   glass,
   rowDir,
@@ -28,7 +30,7 @@ import { LocationBanner, type LocationBannerState } from './LocationBanner';
 import { mentionsOrder } from './mentionsOrder';
 import { NewOrderButton } from './NewOrderButton';
 import { isActive } from './orderTypes';
-import { Stat } from './Stat';
+import { Stat, type StatProps } from './Stat';
 
 export type MerchantHomeScreenProps = {
   account: ShellAccount;
@@ -43,6 +45,8 @@ export type MerchantHomeScreenProps = {
   onNewOrder?: () => void;
   onOpenOrder?: (orderId: string) => void;
   onAllOrders: () => void;
+  // The counters lead to the delivery summary.
+  onSummary?: () => void;
   onSetLocation?: (branch: Branch) => void;
   // Raised when a location decision arrives; the banner's request is read again.
   locationVersion: number;
@@ -61,6 +65,7 @@ export function MerchantHomeScreen({
   onNewOrder,
   onOpenOrder,
   onAllOrders,
+  onSummary,
   onSetLocation,
   locationVersion,
 }: MerchantHomeScreenProps) {
@@ -73,6 +78,21 @@ export function MerchantHomeScreen({
   const unlocated = account.branches.find((branch) => branch.lat === null);
   const active = state.kind === 'ready' ? state.data.filter((order) => isActive(order.status)) : [];
   const more = Math.max(0, active.length - CARDS);
+  const stats: StatProps[] = [
+    {
+      icon: 'clock',
+      label: tr('بانتظار مندوب', 'Awaiting courier'),
+      value: known ? counts.waiting : null,
+      loading,
+    },
+    { icon: 'truck', label: tr('في الطريق', 'On the way'), value: known ? counts.onTheWay : null, loading },
+    {
+      icon: 'verified',
+      label: tr('سُلّمت اليوم', 'Delivered today'),
+      value: known ? counts.deliveredToday : null,
+      loading,
+    },
+  ];
 
   const locationRequest = useLocationRequest(unlocated?.id ?? null, locationVersion);
   const request = locationRequest.state.status === 'ready' ? locationRequest.state.request : null;
@@ -148,26 +168,7 @@ export function MerchantHomeScreen({
         />
       ))}
       {!suspension && onNewOrder ? <NewOrderButton located={located} onPress={onNewOrder} /> : null}
-      <View style={styles.stats}>
-        <Stat
-          icon="clock"
-          label={tr('بانتظار مندوب', 'Awaiting courier')}
-          value={known ? counts.waiting : null}
-          loading={loading}
-        />
-        <Stat
-          icon="truck"
-          label={tr('في الطريق', 'On the way')}
-          value={known ? counts.onTheWay : null}
-          loading={loading}
-        />
-        <Stat
-          icon="verified"
-          label={tr('سُلّمت اليوم', 'Delivered today')}
-          value={known ? counts.deliveredToday : null}
-          loading={loading}
-        />
-      </View>
+      <StatsRow stats={stats} onPress={onSummary} />
       <View style={styles.sectionHead}>
         <Text style={styles.sectionTitle} accessibilityRole="header">
           {tr('الطلبات النشطة', 'Active orders')}
@@ -200,6 +201,29 @@ export function MerchantHomeScreen({
         />
       ))}
     </Page>
+  );
+}
+
+// The counters lead to the summary: the tiles answer a touch, and the link under them is the button
+// that screen readers and the keyboard reach, so each counter is still read on its own.
+function StatsRow({ stats, onPress }: { stats: StatProps[]; onPress?: () => void }) {
+  const tiles = stats.map((stat) => <Stat key={stat.label} {...stat} />);
+  if (!onPress) return <View style={styles.stats}>{tiles}</View>;
+  return (
+    <View style={styles.statsBlock}>
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={onPress}
+        style={({ pressed }) => [styles.stats, pressed && styles.statsPressed]}
+      >
+        {tiles}
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8} style={styles.summaryLink}>
+        <Text style={styles.link}>{tr('ملخص التوصيل', 'Delivery summary')}</Text>
+        <Icon name="forward" size={16} color={colors.primary} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -242,6 +266,9 @@ const styles = StyleSheet.create({
   business: { color: colors.brand, fontSize: 21, fontWeight: '800' },
   block: { gap: space[3] },
   stats: { flexDirection: rowDir, gap: space[2] },
+  statsBlock: { gap: space[1] },
+  statsPressed: { opacity: 0.85 },
+  summaryLink: { flexDirection: rowDir, alignItems: 'center', alignSelf: alignEnd, gap: 2 },
   sectionHead: {
     flexDirection: rowDir,
     alignItems: 'center',

@@ -117,6 +117,7 @@ export function MerchantShell({
       orderCreated,
       openDeleteAccount,
       canOpen: (name) => hasRoute(routes, name),
+      ordersSeen: orders.goodAt,
       feeCasesVersion: fees.versionOf,
       refreshFeeCases: fees.refresh,
     };
@@ -128,6 +129,7 @@ export function MerchantShell({
   }
 
   const openOrder = hasRoute(routes, 'order') ? pushOrder : undefined;
+  const openSummary = hasRoute(routes, 'summary') ? () => push({ name: 'summary' }) : undefined;
   const openBranch = hasRoute(routes, 'branch-location')
     ? (branchId: string) => push({ name: 'branch-location', branchId })
     : undefined;
@@ -150,6 +152,7 @@ export function MerchantShell({
             }
             onOpenOrder={openOrder}
             onAllOrders={() => setTab('orders')}
+            onSummary={openSummary}
             onSetLocation={openBranch ? (branch) => openBranch(branch.id) : undefined}
             locationVersion={locationVersion}
           />
@@ -161,6 +164,7 @@ export function MerchantShell({
             suspended={suspended}
             onBranch={openBranch ? (branch) => openBranch(branch.id) : undefined}
             onTerms={hasRoute(routes, 'terms') ? () => push({ name: 'terms' }) : undefined}
+            onSummary={openSummary}
             onDeleteAccount={canDelete ? openDeleteAccount : undefined}
           />
         )}

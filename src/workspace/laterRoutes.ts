@@ -4,6 +4,7 @@
 export { complaintRoute } from '../complaints/complaintsRoutes';
 export { branchLocationRoute, deleteAccountRoute, SignUpFlow } from '../onboarding/onboardingRoutes';
 export { createdRoute, newOrderRoute, reviewRoute } from '../ordering/orderingRoutes';
+export { summaryRoute } from '../summary/summaryRoutes';
 export { chatRoute, orderRoute } from '../tracking/trackingRoutes';
 export { TermsUpdateScreen } from './TermsUpdateScreen';
 export { termsRoute } from './workspaceRoutes';

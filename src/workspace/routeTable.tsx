@@ -19,4 +19,5 @@ export const routeTable: RouteTable = {
   'delete-account': lazyRoute(later, (m) => m.deleteAccountRoute),
   'branch-location': lazyRoute(later, (m) => m.branchLocationRoute),
   complaint: lazyRoute(later, (m) => m.complaintRoute),
+  summary: lazyRoute(later, (m) => m.summaryRoute),
 };

@@ -29,6 +29,8 @@ function routeAddress(route: ShellRoute): string {
       return '/account/terms';
     case 'delete-account':
       return '/account/delete';
+    case 'summary':
+      return '/account/summary';
   }
 }
 
@@ -58,6 +60,7 @@ export function placeOf(address: string): ShellPlace {
     if (parts.length === 1 || (parts.length === 2 && second === 'delete'))
       return { tab: 'account', stack: [] };
     if (parts.length === 2 && second === 'terms') return { tab: 'account', stack: [{ name: 'terms' }] };
+    if (parts.length === 2 && second === 'summary') return { tab: 'account', stack: [{ name: 'summary' }] };
     if (
       parts.length === 4 &&
       second === 'branches' &&

@@ -14,7 +14,8 @@ export type ShellRoute =
   | { name: 'complaint'; orderId: string; orderNumber: number; replyTo: ComplaintRow | null }
   | { name: 'branch-location'; branchId: string }
   | { name: 'terms' }
-  | { name: 'delete-account' };
+  | { name: 'delete-account' }
+  | { name: 'summary' };
 
 export type RouteName = ShellRoute['name'];
 
@@ -51,6 +52,8 @@ export type ShellContext = {
   // Changes whenever one of the order's courier-fee cases changes.
   feeCasesVersion: (orderId: string) => string;
   refreshFeeCases: () => Promise<void>;
+  // When the orders list last loaded (ms since the epoch): it moves with every change the feed brings.
+  ordersSeen: number | null;
   // Whether this build has the screen of a route, so exits to missing screens are not offered.
   canOpen: (name: RouteName) => boolean;
 };

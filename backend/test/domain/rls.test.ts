@@ -162,6 +162,22 @@ describe('row-level security: writes', () => {
     }
   });
 
+  test("the delivery summary and its export count only the caller's own orders", async () => {
+    const day = (offset: number) =>
+      new Date(Date.now() + 3 * 3600_000 + offset * 86_400_000).toISOString().slice(0, 10);
+    const period = { p_from: day(-1), p_to: day(1) };
+    const numbers = ((await ok(d.service.from('orders').select('number').eq('merchant_id', a.merchantId))) ??
+      []) as Row[];
+    const figures = (await ok(a.client.rpc('delivery_summary', period))) as { sent: number };
+    assert.equal(figures.sent, numbers.length);
+    const lines = (await ok(a.client.rpc('delivery_summary_orders', period))) as Row[];
+    assert.deepEqual(lines.map((l) => l.number).sort(), numbers.map((r) => r.number).sort());
+    for (const fn of ['delivery_summary', 'delivery_summary_orders']) {
+      assert.equal((await stranger.client.rpc(fn, period)).error?.message, 'merchant_not_found', fn);
+      assert.equal((await anon.rpc(fn, period)).error?.message, 'unauthorized', fn);
+    }
+  });
+
   test('platform procedures are for the service role only', async () => {
     const calls: [string, Record<string, unknown>][] = [
       ['platform_courier_action', { p_number: 1001, p_action: 'deliver' }],

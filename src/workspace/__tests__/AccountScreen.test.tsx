@@ -76,3 +76,13 @@ test('without a branch screen the branch lines are read out but offer no press',
   expect(screen.getByLabelText('Olaya، Al Olaya')).toBeTruthy();
   expect(screen.queryByRole('button', { name: /^Olaya/ })).toBeNull();
 });
+
+test('the delivery summary row opens the summary, and is left out without its screen', () => {
+  const onSummary = jest.fn();
+  renderAccount({ onSummary });
+  fireEvent.press(screen.getByRole('button', { name: 'ملخص التوصيل' }));
+  expect(onSummary).toHaveBeenCalledTimes(1);
+  screen.unmount();
+  renderAccount();
+  expect(screen.queryByRole('button', { name: 'ملخص التوصيل' })).toBeNull();
+});

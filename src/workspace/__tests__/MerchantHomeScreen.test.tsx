@@ -323,3 +323,19 @@ describe('courier fee cases', () => {
     expect(spinner()).toBe(false);
   });
 });
+
+test('the counters and the link under them lead to the delivery summary; each counter is still read alone', () => {
+  const onSummary = jest.fn();
+  renderHome({
+    orders: ordersHolder([order({ status: 'awaiting_courier' }), order({ id: 'o-2', status: 'picked_up' })]),
+    onSummary,
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'ملخص التوصيل' }));
+  fireEvent.press(screen.getByLabelText('في الطريق: 1'));
+  expect(onSummary).toHaveBeenCalledTimes(2);
+  expect(screen.getByLabelText('بانتظار مندوب: 1')).toBeOnTheScreen();
+  screen.unmount();
+  renderHome({ orders: ordersHolder([]) });
+  expect(screen.queryByRole('button', { name: 'ملخص التوصيل' })).toBeNull();
+  expect(screen.getByLabelText('بانتظار مندوب: 0')).toBeOnTheScreen();
+});

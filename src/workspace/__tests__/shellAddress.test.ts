@@ -16,6 +16,7 @@ test.each<[string, ShellPlace]>([
   [`/orders/${ORDER_ID}`, { tab: 'orders', stack: [order] }],
   [`/orders/${ORDER_ID}/chat`, { tab: 'orders', stack: [order, { name: 'chat', orderId: ORDER_ID }] }],
   ['/account/terms', { tab: 'account', stack: [{ name: 'terms' }] }],
+  ['/account/summary', { tab: 'account', stack: [{ name: 'summary' }] }],
   [
     `/account/branches/${BRANCH_ID}/location`,
     { tab: 'account', stack: [{ name: 'branch-location', branchId: BRANCH_ID }] },

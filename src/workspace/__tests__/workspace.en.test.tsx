@@ -65,10 +65,12 @@ test('the home screen in English', () => {
       onRefreshCases={jest.fn()}
       onRefreshAccount={jest.fn()}
       onAllOrders={jest.fn()}
+      onSummary={jest.fn()}
       locationVersion={0}
       onSetLocation={jest.fn()}
     />,
   );
+  expect(screen.getByRole('button', { name: 'Delivery summary' })).toBeOnTheScreen();
   expect(screen.getByText('Olaya · Location not set')).toBeTruthy();
   expect(screen.getByText('Set your branch location to get started')).toBeTruthy();
   expect(screen.getByText('The courier goes there to pick up orders.')).toBeTruthy();

@@ -1,0 +1,131 @@
+import { backend } from '../core/backend';
+import { isRecord, num, text } from '../core/record';
+import type { DayRange } from './summaryPeriod';
+
+export type SummaryDay = { day: string; sent: number; delivered: number };
+
+export type DeliverySummary = {
+  from: string;
+  to: string;
+  sent: number;
+  delivered: number;
+  cancelled: number;
+  returned: number;
+  deliveryFeesHalalas: number;
+  cancelFeesHalalas: number;
+  returnFeesHalalas: number;
+  // Seconds from sending; null when no order of the period got there.
+  medianAcceptSeconds: number | null;
+  medianDeliverySeconds: number | null;
+  days: SummaryDay[];
+};
+
+// One order of the export. The recipient's phone and address are never read.
+export type SummaryLine = {
+  number: number;
+  created_at: string;
+  branch_name: string;
+  dropoff_district: string;
+  status: string;
+  arrived_at: string | null;
+  fee_halalas: number;
+  cancel_fee_halalas: number | null;
+  return_fee_halalas: number | null;
+  payment_method: string;
+};
+
+const count = (r: Record<string, unknown>, key: string) => Math.max(0, Math.round(num(r, key) ?? 0));
+
+function parseDay(value: unknown): SummaryDay | null {
+  if (!isRecord(value)) return null;
+  const day = text(value, 'day');
+  if (!day || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
+  return { day, sent: count(value, 'sent'), delivered: count(value, 'delivered') };
+}
+
+export function parseSummary(value: unknown): DeliverySummary | null {
+  if (!isRecord(value)) return null;
+  const from = text(value, 'from');
+  const to = text(value, 'to');
+  if (!from || !to || !Array.isArray(value.days)) return null;
+  const days: SummaryDay[] = [];
+  for (const entry of value.days as unknown[]) {
+    const day = parseDay(entry);
+    if (day) days.push(day);
+  }
+  return {
+    from,
+    to,
+    sent: count(value, 'sent'),
+    delivered: count(value, 'delivered'),
+    cancelled: count(value, 'cancelled'),
+    returned: count(value, 'returned'),
+    deliveryFeesHalalas: count(value, 'delivery_fees_halalas'),
+    cancelFeesHalalas: count(value, 'cancel_fees_halalas'),
+    returnFeesHalalas: count(value, 'return_fees_halalas'),
+    medianAcceptSeconds: num(value, 'median_accept_seconds'),
+    medianDeliverySeconds: num(value, 'median_delivery_seconds'),
+    days,
+  };
+}
+
+export function parseSummaryLine(value: unknown): SummaryLine | null {
+  if (!isRecord(value)) return null;
+  const number = num(value, 'number');
+  const createdAt = text(value, 'created_at');
+  if (number === null || !createdAt) return null;
+  return {
+    number,
+    created_at: createdAt,
+    branch_name: text(value, 'branch_name') ?? '',
+    dropoff_district: text(value, 'dropoff_district') ?? '',
+    status: text(value, 'status') ?? '',
+    arrived_at: text(value, 'arrived_at'),
+    fee_halalas: num(value, 'fee_halalas') ?? 0,
+    cancel_fee_halalas: num(value, 'cancel_fee_halalas'),
+    return_fee_halalas: num(value, 'return_fee_halalas'),
+    payment_method: text(value, 'payment_method') ?? 'cash',
+  };
+}
+
+const args = (range: DayRange, branchId: string | null) => ({
+  p_from: range.from,
+  p_to: range.to,
+  p_branch_id: branchId,
+});
+
+// The period's figures, or null when they could not be read.
+export async function loadDeliverySummary(
+  range: DayRange,
+  branchId: string | null,
+): Promise<DeliverySummary | null> {
+  const client = backend;
+  if (!client) return null;
+  try {
+    const { data, error } = await client.rpc('delivery_summary', args(range, branchId));
+    return error ? null : parseSummary(data);
+  } catch {
+    return null;
+  }
+}
+
+// Every order of the period in one read, oldest first, or null when it could not be read.
+export async function loadSummaryLines(
+  range: DayRange,
+  branchId: string | null,
+): Promise<SummaryLine[] | null> {
+  const client = backend;
+  if (!client) return null;
+  try {
+    const { data, error } = await client.rpc('delivery_summary_orders', args(range, branchId));
+    if (error || !Array.isArray(data)) return null;
+    const lines: SummaryLine[] = [];
+    for (const row of data as unknown[]) {
+      const line = parseSummaryLine(row);
+      if (line) lines.push(line);
+    }
+    return lines;
+  } catch {
+    return null;
+  }
+}
