@@ -15,6 +15,7 @@ export type SvgProps = Paint & {
   width: Length;
   height: Length;
   viewBox?: string;
+  preserveAspectRatio?: string;
   strokeLinecap?: 'butt' | 'round' | 'square';
   strokeLinejoin?: 'miter' | 'round' | 'bevel';
   style?: StyleProp<ViewStyle>;

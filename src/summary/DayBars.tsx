@@ -1,13 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 
 import { tr } from '../core/language';
+import { vector } from '../platform/vector';
 import { colors, glass, radius, rowDir, space, Text } from '../ui';
 import { dayLabel } from '../workspace/orderFormat';
 import type { SummaryDay } from './deliverySummary';
 import { barLabel } from './summaryText';
 
 export type DayBarsProps = { days: SummaryDay[]; now?: number };
+
+const { Svg, Rect } = vector;
 
 const HEIGHT = 140;
 // Each bar is drawn on a 10-unit-wide canvas stretched to its column.
