@@ -11,6 +11,7 @@ import {
 
 // The map's chunk takes the distance alone, so this module stays out of it.
 export { distanceM } from './distanceM';
+export { etaMinutes } from './etaMinutes';
 
 type CallError = { message?: string; code?: string } | null;
 type CallReply = { data: unknown; error: CallError; status?: number };
@@ -123,12 +124,4 @@ export function sendMessage(orderId: string, body: string | null, imagePath: str
 export async function markRead(orderId: string): Promise<void> {
   if (!backend) return;
   await call('mark_order_messages_read', { p_order_id: orderId });
-}
-
-const ROAD_FACTOR = 1.4;
-const DRIVING_KMH = 28;
-
-export function etaMinutes(metres: number): number {
-  const minutes = ((metres / 1000) * ROAD_FACTOR * 60) / DRIVING_KMH;
-  return Math.max(1, Math.round(minutes));
 }
