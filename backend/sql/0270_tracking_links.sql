@@ -122,8 +122,10 @@ end;
 $$;
 
 revoke all on function public.merchant_share_tracking_link(uuid), public.merchant_stop_tracking_link(uuid),
-  public.merchant_tracking_link(uuid), public.platform_tracking_view(text) from public, anon;
+  public.merchant_tracking_link(uuid), public.platform_tracking_view(text) from public, anon, authenticated;
+-- anonymous callers get in only to hear "unauthorized" from the procedure, as with every merchant procedure
 grant execute on function public.merchant_share_tracking_link(uuid), public.merchant_stop_tracking_link(uuid),
-  public.merchant_tracking_link(uuid) to authenticated;
+  public.merchant_tracking_link(uuid) to anon, authenticated;
 grant execute on function public.platform_tracking_view(text) to service_role;
-revoke all on function platform.link_live(public.tracking_links, public.orders), platform.token_hash(text) from public;
+revoke all on function platform.link_live(public.tracking_links, public.orders), platform.token_hash(text)
+  from public, anon, authenticated;
