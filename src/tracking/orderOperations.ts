@@ -1,5 +1,5 @@
 import { backend } from '../core/backend';
-import { isRecord, text } from '../core/record';
+import { bool, isRecord, text } from '../core/record';
 import {
   parseCancelQuote,
   parseMessage,
@@ -124,4 +124,33 @@ export function sendMessage(orderId: string, body: string | null, imagePath: str
 export async function markRead(orderId: string): Promise<void> {
   if (!backend) return;
   await call('mark_order_messages_read', { p_order_id: orderId });
+}
+
+export type SharedLink = { token: string; recipientPhone: string | null };
+export type ShareOutcome = { ok: true; link: SharedLink } | { ok: false; code: string };
+
+const LINK_TOKEN = /^[A-Za-z0-9_-]{32,64}$/;
+
+// A new recipient link of the order; the backend gives its token this once and keeps only a hash.
+export async function shareTrackingLink(orderId: string): Promise<ShareOutcome> {
+  const reply = await call('merchant_share_tracking_link', { p_order_id: orderId });
+  const code = errorCode(reply);
+  if (code) return { ok: false, code };
+  const token = isRecord(reply.data) ? text(reply.data, 'token') : null;
+  if (!token || !LINK_TOKEN.test(token)) return { ok: false, code: 'server_error' };
+  return {
+    ok: true,
+    link: { token, recipientPhone: text(reply.data as Record<string, unknown>, 'recipient_phone') },
+  };
+}
+
+export function stopTrackingLink(orderId: string): Promise<string | null> {
+  return command('merchant_stop_tracking_link', { p_order_id: orderId });
+}
+
+// Whether the order has a recipient link that still works.
+export function loadTrackingLinkShared(orderId: string): Promise<boolean | null> {
+  return read('merchant_tracking_link', { p_order_id: orderId }, (v) =>
+    isRecord(v) ? bool(v, 'shared') : null,
+  );
 }
