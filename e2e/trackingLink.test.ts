@@ -2,15 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { homeTab, switchLanguageFromOnboarding } from './support/flows';
+import { DEMO_MERCHANT, openOrderFromList, signInAsDemo } from './support/flows';
 import { runJourney, type Journey } from './support/journey';
 import { laneForSuite } from './support/lane';
 import { sendOrderAs } from './support/orders';
 import type { LocalBackend } from './support/localBackend';
 import { simulator } from './support/platform';
 
-const DEMO = { typed: '0500000001', e164: '+966500000001' };
-const DEMO_PASSWORD = 'Qudrafi-demo-1';
 // About 1.5 km north of the demo's first branch, so the drives stay short.
 const DROPOFF = '24.7070, 46.6880';
 const LINK = /\/t\/[A-Za-z0-9_-]{43}$/;
@@ -26,28 +24,6 @@ async function courierOf(backend: LocalBackend, number: string): Promise<string>
   const name = rows[0]?.couriers?.name;
   if (!name) throw new Error(`order ${number} has no courier`);
   return name;
-}
-
-async function signInAsDemo(j: Journey): Promise<void> {
-  const { page, tr } = j;
-  await j.open();
-  if (j.run === 'en') await switchLanguageFromOnboarding(j);
-  await page.getByLabel(tr('رقم الجوال', 'Mobile number'), { exact: true }).fill(DEMO.typed);
-  await page.getByLabel(tr('كلمة المرور', 'Password'), { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: tr('تسجيل الدخول', 'Sign in'), exact: true }).click();
-  await homeTab(j).waitFor({ timeout: 30_000 });
-}
-
-async function openOrder(j: Journey, number: string): Promise<void> {
-  const { page, tr } = j;
-  await page.getByRole('tab', { name: tr('الطلبات', 'Orders'), exact: true }).click();
-  await page
-    .getByRole('button', { name: new RegExp(tr(`^طلب ${number} إلى`, `^Order ${number} to`)) })
-    .first()
-    .click();
-  await page
-    .getByRole('heading', { name: new RegExp(`^${tr('طلب', 'Order')} \\W*${number}\\W*$`) })
-    .waitFor();
 }
 
 const headline = (page: Page) => page.locator('.headline');
@@ -138,6 +114,7 @@ async function shareLink(j: Journey, tile: Locator): Promise<string> {
     const chat = await opened;
     const url = new URL(chat.url());
     await chat.close();
+    await page.bringToFront();
     assert.equal(url.pathname, '/966551234567');
     const message = url.searchParams.get('text') ?? '';
     assert.match(message, /^تقدر تتابع توصيل طلبك/);
@@ -172,8 +149,10 @@ describe('tracking link: the recipient follows the order from a shared link', { 
     it(`${run}: shared from the order screen, followed from accepted to delivered, then stopped`, async () => {
       const { backend, browser } = lane();
       await simulator(backend, 'demo');
-      const order = await sendOrderAs(backend, DEMO, DROPOFF, DEMO_PASSWORD);
+      const order = await sendOrderAs(backend, DEMO_MERCHANT, DROPOFF, DEMO_MERCHANT.password);
       await simulator(backend, 'courier', 'accept', order.number);
+      // a free courier may wait at the branch already: start it a few kilometres off
+      await simulator(backend, 'courier', 'move', order.number, '24.7150', '46.7050');
       const drive = (verb: string) => simulator(backend, 'courier', verb, order.number);
       const courierName = await courierOf(backend, order.number);
 
@@ -181,7 +160,7 @@ describe('tracking link: the recipient follows the order from a shared link', { 
         const { page, tr } = j;
         j.allowText([...STORED, courierName]);
         await signInAsDemo(j);
-        await openOrder(j, order.number);
+        await openOrderFromList(j, order.number);
         const tile = page.getByRole('button', {
           name: tr('الرابط، شارك رابط التتبع', 'Link, Share tracking link'),
           exact: true,
@@ -190,9 +169,10 @@ describe('tracking link: the recipient follows the order from a shared link', { 
         const stop = page.getByRole('button', { name: tr('إيقاف الرابط', 'Stop the link'), exact: true });
         await j.screen('order-link-shared', stop);
 
-        await runJourney(browser, backend.url, 'tracking-link-recipient', run, (r) =>
-          followAsRecipient(r, link, drive),
-        );
+        await runJourney(browser, backend.url, 'tracking-link-recipient', run, (r) => {
+          r.allowText([courierName]);
+          return followAsRecipient(r, link, drive);
+        });
 
         // the link outlives the delivery until the merchant stops it
         await stop.waitFor();
