@@ -180,6 +180,9 @@ describe('tracking link: the recipient follows the order from a shared link', { 
         const dialog = page.getByRole('alertdialog');
         await dialog.getByRole('button', { name: tr('إيقاف الرابط', 'Stop the link'), exact: true }).click();
         await stop.waitFor({ state: 'detached' });
+        // the delivered order's screen without the card, and without a tile to share a closed order
+        await j.screen('order-link-stopped', page.getByRole('heading', { name: new RegExp(order.number) }));
+        assert.equal(await tile.count(), 0);
 
         await runJourney(browser, backend.url, 'tracking-link-stopped', run, async (r) => {
           // the one reply a stopped link gets

@@ -5,8 +5,8 @@ const HEIGHT = 180;
 const MIN_WIDTH = 200;
 const MAX_WIDTH = 480;
 const INSET = 16;
-/** Least time between two frame requests; the backend allows a few a minute. */
-const GAP_MS = 20_000;
+/** Least time between two frame requests; the backend allows six a minute. */
+const GAP_MS = 10_000;
 
 type Frame = { zoom: number; center: Point; ticket: string; expiresAt: number; attribution: string };
 

@@ -12,7 +12,8 @@ import { signTicket } from '../_shared/ticket';
 
 /** The links' tokens: 32 url-safe characters or more, nothing else reaches the database. */
 const TOKEN = /^[A-Za-z0-9_-]{32,64}$/;
-const ZOOM = 15;
+// Streets around the courier, wide enough for a few minutes of driving.
+const ZOOM = 14;
 const TICKET_SECONDS = 300;
 const ATTRIBUTION = '© Qudrafi';
 

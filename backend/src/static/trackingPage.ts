@@ -52,7 +52,7 @@ h2{font-size:17px;margin:0 0 8px}
 .mark{width:12px;height:12px;border-radius:50%;border:2px solid #b7c4c0;flex:none}
 .done .mark{background:#087c68;border-color:#087c68}
 .now .mark{border-color:#087c68;box-shadow:0 0 0 4px rgba(8,124,104,.18)}
-.steps time{margin-inline-start:auto;color:#4a5d65;font-size:14px;direction:ltr}
+.steps time{margin-inline-start:auto;color:#4a5d65;font-size:14px}
 .sr{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 .map{position:relative;height:180px;margin:0 auto;overflow:hidden;border-radius:16px;background:#e9efec}
 .map img{position:absolute;width:256px;height:256px}
@@ -108,7 +108,14 @@ export async function handleTrackingPage(
   rest: string,
 ): Promise<Reply> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return json(405, { error: 'method_not_allowed' });
-  const code = await trackingPageScript();
+  // Failures are handled here: the server's own log line would carry the address, and so the token.
+  const code = await trackingPageScript().catch((error: unknown) => {
+    ctx.log(
+      `the tracking page's script did not build: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return null;
+  });
+  if (code === null) return json(500, { error: 'server_error' });
   if (rest === '/page.js')
     return {
       status: 200,
