@@ -165,8 +165,12 @@ describe('tracking link: the recipient follows the order from a shared link', { 
           name: tr('الرابط، شارك رابط التتبع', 'Link, Share tracking link'),
           exact: true,
         });
+        const loads = j.loads();
         const link = await shareLink(j, tile);
         const stop = page.getByRole('button', { name: tr('إيقاف الرابط', 'Stop the link'), exact: true });
+        assert.equal(j.loads(), loads, 'sharing reloaded the app');
+        const splash = page.getByRole('img', { name: tr('قدرافي', 'Qudrafi'), exact: true });
+        await splash.waitFor({ state: 'detached', timeout: 15_000 });
         await j.screen('order-link-shared', stop);
 
         await runJourney(browser, backend.url, 'tracking-link-recipient', run, (r) => {
