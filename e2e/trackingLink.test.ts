@@ -96,6 +96,9 @@ async function followAsRecipient(j: Journey, link: string, drive: (verb: string)
     .waitFor({ timeout: 15_000 });
   assert.equal(await current.count(), 0, 'a delivered order still has a step under way');
   assert.equal(await map.count(), 0);
+  // the change of stage is announced from a region that stays on the page
+  const announced = page.getByRole('status').filter({ hasText: tr('تم التسليم الساعة', 'Delivered at') });
+  await announced.waitFor({ state: 'attached' });
   await j.screen('recipient-delivered', headline(page));
   assert.equal(j.loads(), loads, 'the page reloaded');
   const text = (await page.locator('main').textContent()) ?? '';

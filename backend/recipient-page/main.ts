@@ -73,6 +73,15 @@ function render(): void {
     drawn = signature;
     app.replaceChildren(...content(x));
   }
+  // Screen readers hear each change of stage once, from a region that stays; not every new estimate.
+  const announce = document.getElementById('announce');
+  const said =
+    state.kind === 'ready'
+      ? headline(state.tracking, x, lang)
+      : state.kind === 'gone'
+        ? x.unavailableTitle
+        : '';
+  if (announce && announce.textContent !== said) announce.textContent = said;
   if (state.kind === 'ready' && state.tracking.map && state.courier) mapOf?.map.show(state.courier);
   else mapOf?.map.hide();
 }
@@ -92,7 +101,6 @@ function content(x: ReturnType<typeof textsOf>): Node[] {
   document.title = `${x.title} · ${t.shop}`;
   const where = [t.district ? x.branch(t.district) : null, x.order(t.number)].filter(Boolean).join(' · ');
   const status = el('section', { className: `card status ${t.status}` });
-  status.setAttribute('aria-live', 'polite');
   status.append(el('p', { className: 'headline', text: headline(t, x, lang) }));
   if (t.eta_minutes !== null) status.append(el('p', { className: 'eta', text: x.eta(t.eta_minutes) }));
   if (t.courier_name && t.status !== 'awaiting_courier')

@@ -81,6 +81,7 @@ function html(key: string, version: string): string {
 <body>
 <div class="top"><button id="lang" type="button" lang="en">English</button></div>
 <main id="app"><p class="muted" role="status">جارٍ التحميل…</p></main>
+<p id="announce" class="sr" role="status"></p>
 <script src="/t/page.js?v=${version}" defer></script>
 </body>
 </html>`;
