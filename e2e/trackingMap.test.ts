@@ -2,16 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Request } from 'playwright-core';
 
-import { homeTab, switchLanguageFromOnboarding } from './support/flows';
+import { openOrderFromList, signInAsDemo } from './support/flows';
 import { runJourney, type Journey } from './support/journey';
 import { laneForSuite } from './support/lane';
 import type { LocalBackend } from './support/localBackend';
 import { simulator } from './support/platform';
 
-// The demo merchant: orders in every stage, among them one on its way and one whose courier heads
-// to the branch.
-const DEMO_PHONE = '0500000001';
-const DEMO_PASSWORD = 'Qudrafi-demo-1';
 const TILE = /\/functions\/v1\/merchant-map\/tile\//;
 const FRAME = /\/functions\/v1\/merchant-map\/frame$/;
 // Stored names the demo orders show, whatever the language.
@@ -29,6 +25,7 @@ const STORED = [
   'Qudrafi',
 ];
 
+// The demo merchant's orders in every stage hold one on its way and one whose courier heads to the branch.
 type DemoOrders = { onTheWay: string; toBranch: string };
 
 let demo: DemoOrders | null = null;
@@ -42,28 +39,6 @@ async function demoOrders(backend: LocalBackend): Promise<DemoOrders> {
   if (!onTheWay || !toBranch) throw new Error(`the demo names no moving orders:\n${loaded}`);
   demo = { onTheWay, toBranch };
   return demo;
-}
-
-async function signInAsDemo(j: Journey): Promise<void> {
-  const { page, tr } = j;
-  await j.open();
-  if (j.run === 'en') await switchLanguageFromOnboarding(j);
-  await page.getByLabel(tr('رقم الجوال', 'Mobile number'), { exact: true }).fill(DEMO_PHONE);
-  await page.getByLabel(tr('كلمة المرور', 'Password'), { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: tr('تسجيل الدخول', 'Sign in'), exact: true }).click();
-  await homeTab(j).waitFor({ timeout: 30_000 });
-}
-
-async function openOrder(j: Journey, number: string): Promise<void> {
-  const { page, tr } = j;
-  await page.getByRole('tab', { name: tr('الطلبات', 'Orders'), exact: true }).click();
-  await page
-    .getByRole('button', { name: new RegExp(tr(`^طلب ${number} إلى`, `^Order ${number} to`)) })
-    .first()
-    .click();
-  await page
-    .getByRole('heading', { name: new RegExp(`^${tr('طلب', 'Order')} \\W*${number}\\W*$`) })
-    .waitFor();
 }
 
 const routeBar = (j: Journey) =>
@@ -100,7 +75,7 @@ describe('tracking map: the live card draws the courier on a map', { timeout: 60
         });
 
         await signInAsDemo(j);
-        await openOrder(j, number);
+        await openOrderFromList(j, number);
         await mapCredit(j).waitFor({ timeout: 20_000 });
         const box = page.locator('.maplibregl-map');
         await page.locator('.maplibregl-marker [data-testid="real-icon-store"]').waitFor();
@@ -143,7 +118,7 @@ describe('tracking map: the live card draws the courier on a map', { timeout: 60
         if (TILE.test(request.url())) tiles.push(request.url());
       });
       await signInAsDemo(j);
-      await openOrder(j, orders.onTheWay);
+      await openOrderFromList(j, orders.onTheWay);
       await routeBar(j).waitFor();
       await page.waitForTimeout(3000);
       await j.screen('order-blocked-map', routeBar(j));
@@ -168,7 +143,7 @@ describe('tracking map: the live card draws the courier on a map', { timeout: 60
       });
       const part = page.waitForResponse((r) => /TrackingMap-[0-9a-f]+\.js/.test(r.url()));
       await signInAsDemo(j);
-      await openOrder(j, orders.toBranch);
+      await openOrderFromList(j, orders.toBranch);
       await part;
       await routeBar(j).waitFor();
       await page.waitForTimeout(2000);
@@ -189,7 +164,7 @@ describe('tracking map: the live card draws the courier on a map', { timeout: 60
         j.allow({ method: 'POST', url: FRAME });
         const refused = page.waitForResponse((r) => FRAME.test(r.url()));
         await signInAsDemo(j);
-        await openOrder(j, orders.onTheWay);
+        await openOrderFromList(j, orders.onTheWay);
         assert.equal(((await (await refused).json()) as { error?: string }).error, 'map_off');
         await routeBar(j).waitFor();
         await j.screen('order-maps-off', routeBar(j));

@@ -1,6 +1,7 @@
 // Web build weight and cold start of each first screen of the app (signed out and signed in), next to
 // a blank Expo web app built in the same run, the size of every chunk loaded on first use, the time the
-// map takes to show, and the first screen's JS against another commit's with BENCH_BASE=<ref>.
+// map takes to show, the recipient tracking page's JS, and the first screen's JS against another
+// commit's with BENCH_BASE=<ref>.
 import {
   createReadStream,
   mkdirSync,
@@ -455,6 +456,11 @@ async function main(): Promise<void> {
         `map worker (loaded with the first map): ${kb(worker.gzip)} gzipped (raw ${kb(worker.raw)})`,
       );
     }
+    // the recipient's tracking page is its own bundle, served by the backend
+    const pageScript = await (await fetch(`${backend.url}/t/page.js`)).text();
+    console.log(
+      `recipient tracking page: ${kb(gzipSync(pageScript, { level: 9 }).length)} gzipped JS (raw ${kb(Buffer.byteLength(pageScript))})`,
+    );
     const mapTimes = await mapShowTimes(browser, backend, demo, MAP_LOADS);
     console.log(
       `live card's first draw to the map shown, median of ${MAP_LOADS}: ${median(mapTimes).toFixed(0)} ms (runs ${mapTimes.map((t) => t.toFixed(0)).join(' ')})`,

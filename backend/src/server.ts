@@ -11,6 +11,7 @@ import { handleRest } from './rest/routes';
 import { handleStorage } from './storage/routes';
 import { handlePrivacy } from './static/privacyPage';
 import { serveStatic } from './static/serveStatic';
+import { handleTrackingPage } from './static/trackingPage';
 import { attachRealtime, type RealtimeServer } from './realtime/server';
 
 type Handler = (req: IncomingMessage, url: URL, ctx: AppContext, rest: string) => Promise<Reply>;
@@ -23,6 +24,7 @@ const ROUTES: readonly [string, Handler][] = [
   ['/local/v1/outbox', handleOutbox],
   ['/console', handleConsole],
   ['/privacy', handlePrivacy],
+  ['/t', handleTrackingPage],
 ];
 
 function fallbackError(prefix: string): Reply {

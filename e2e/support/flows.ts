@@ -208,3 +208,29 @@ export function allowOrderCardSummary(j: Journey): void {
     why: 'the order card speaks its summary',
   });
 }
+
+// The demo merchant of the simulator's demo data, signed in from a fresh start in the run's language.
+export const DEMO_MERCHANT = { typed: '0500000001', e164: '+966500000001', password: 'Qudrafi-demo-1' };
+
+export async function signInAsDemo(j: Journey): Promise<void> {
+  const { page, tr } = j;
+  await j.open();
+  if (j.run === 'en') await switchLanguageFromOnboarding(j);
+  await page.getByLabel(tr('رقم الجوال', 'Mobile number'), { exact: true }).fill(DEMO_MERCHANT.typed);
+  await page.getByLabel(tr('كلمة المرور', 'Password'), { exact: true }).fill(DEMO_MERCHANT.password);
+  await page.getByRole('button', { name: tr('تسجيل الدخول', 'Sign in'), exact: true }).click();
+  await homeTab(j).waitFor({ timeout: 30_000 });
+}
+
+// Opens an order's screen from the orders tab.
+export async function openOrderFromList(j: Journey, number: string): Promise<void> {
+  const { page, tr } = j;
+  await page.getByRole('tab', { name: tr('الطلبات', 'Orders'), exact: true }).click();
+  await page
+    .getByRole('button', { name: new RegExp(tr(`^طلب ${number} إلى`, `^Order ${number} to`)) })
+    .first()
+    .click();
+  await page
+    .getByRole('heading', { name: new RegExp(`^${tr('طلب', 'Order')} \\W*${number}\\W*$`) })
+    .waitFor();
+}

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AxeResults, Result } from 'axe-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -208,7 +208,8 @@ export async function startJourney(
 
   const scan = async (screen: string) => {
     const hasAxe = await page.evaluate(() => typeof (window as unknown as AxeWindow).axe !== 'undefined');
-    if (!hasAxe) await page.addScriptTag({ path: AXE_PATH });
+    // Evaluated rather than added as a script tag, which a page's content security policy refuses.
+    if (!hasAxe) await page.evaluate(readFileSync(AXE_PATH, 'utf8'));
     const results = await page.evaluate(async () => {
       const axe = (window as unknown as AxeWindow).axe;
       if (!axe) throw new Error('axe-core did not load');

@@ -7,20 +7,25 @@ import type { LocalBackend } from './localBackend';
 
 export type SentOrder = { id: string; number: string };
 
-// Sends an order as the merchant, the way the app does (price, then confirm with the same request),
-// so a journey starts from an order without walking the form each time.
-async function merchantClient(backend: LocalBackend, phone: Phone) {
+async function merchantClient(backend: LocalBackend, phone: Phone, password = PASSWORD) {
   const client = createClient(backend.url, backend.publishableKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: ws as unknown as typeof WebSocket },
   });
-  const signed = await client.auth.signInWithPassword({ phone: phone.e164, password: PASSWORD });
+  const signed = await client.auth.signInWithPassword({ phone: phone.e164, password });
   if (signed.error) throw new Error(`merchant sign-in: ${signed.error.message}`);
   return client;
 }
 
-export async function sendOrderAs(backend: LocalBackend, phone: Phone, location: string): Promise<SentOrder> {
-  const client = await merchantClient(backend, phone);
+// Sends an order as the merchant, the way the app does (price, then confirm with the same request),
+// so a journey starts from an order without walking the form each time.
+export async function sendOrderAs(
+  backend: LocalBackend,
+  phone: Phone,
+  location: string,
+  password = PASSWORD,
+): Promise<SentOrder> {
+  const client = await merchantClient(backend, phone, password);
   const branches = await client.from('branches').select('id').limit(1).single();
   if (branches.error) throw new Error(`branch: ${branches.error.message}`);
   const body = {

@@ -50,14 +50,15 @@ export function cachedSupportWhatsapp(): string | null {
   return cachedNumber;
 }
 
-export function supportChatLink(number: string, message?: string): string {
+// WhatsApp's click-to-chat link to a number, with an optional prepared text.
+export function whatsappLink(number: string, message?: string): string {
   const text = message ? `?text=${encodeURIComponent(message)}` : '';
-  // The settings value is used as stored; encoding keeps it inside the path whatever it holds.
+  // The number is used as stored; encoding keeps it inside the path whatever it holds.
   return `https://wa.me/${encodeURIComponent(number)}${text}`;
 }
 
 export function openSupportChat(number: string, message?: string): Promise<boolean> {
-  return openLink(supportChatLink(number, message));
+  return openLink(whatsappLink(number, message));
 }
 
 export function openPrivacyPolicy(): Promise<boolean> {

@@ -17,10 +17,13 @@ export type OrderFooterProps = {
   // Absent when there is no support number / when no complaint may be raised.
   onSupport?: () => void;
   onComplain?: () => void;
+  // Absent once the order is closed.
+  onShareLink?: () => void;
+  shareBusy?: boolean;
 };
 
 export function OrderFooter(props: OrderFooterProps) {
-  const { main, error, onSupport, onComplain } = props;
+  const { main, error, onSupport, onComplain, onShareLink } = props;
   const errorLine = error ? <Message tone="error" text={error} /> : null;
   const tools = (
     <>
@@ -30,6 +33,15 @@ export function OrderFooter(props: OrderFooterProps) {
           label={tr('الدعم', 'Support')}
           description={tr('تواصل مع المنصة على واتساب', 'Contact the platform on WhatsApp')}
           onPress={onSupport}
+        />
+      ) : null}
+      {onShareLink ? (
+        <Tool
+          icon="map"
+          label={tr('الرابط', 'Link')}
+          description={tr('شارك رابط التتبع', 'Share tracking link')}
+          busy={props.shareBusy}
+          onPress={onShareLink}
         />
       ) : null}
       {onComplain ? (

@@ -12,6 +12,7 @@ import { colors, HeaderButton, Message, Page, TopBar } from '../ui';
 import { LazyFeeCaseNotice as FeeCaseNotice } from '../workspace/LazyFeeCaseNotice';
 import { feeCaseOf, isOpenCase } from '../workspace/feeCaseRules';
 import { formatSar, orderNo } from '../workspace/orderFormat';
+import { isActive } from '../workspace/orderTypes';
 import { CancelRequestPanel } from './CancelRequestPanel';
 import { FeePaid } from './FeePaid';
 import { Live } from './Live';
@@ -22,11 +23,13 @@ import { PhotoViewer, type ViewedPhoto } from './PhotoViewer';
 import { PrepareToast } from './PrepareToast';
 import { ReturnPanel } from './ReturnPanel';
 import { Timeline } from './Timeline';
+import { TrackingLinkCard } from './TrackingLinkCard';
 import { supportText } from './trackingText';
 import { useClock } from './useClock';
 import { useOrderActions } from './useOrderActions';
 import { useOrderPhotoUrls } from './useOrderPhotoUrls';
 import { useOrderTracking } from './useOrderTracking';
+import { useTrackingLink } from './useTrackingLink';
 import { Waiting } from './Waiting';
 
 export type OrderScreenProps = {
@@ -67,6 +70,8 @@ export function OrderScreen({
     onChanged,
     onReorder,
   });
+
+  const link = useTrackingLink(orderId, tracking?.number ?? 0);
 
   const complaints = useOrderComplaints(
     orderId,
@@ -127,6 +132,7 @@ export function OrderScreen({
     : undefined;
   const onComplain = complaints.canRaise && onComplaint ? () => onComplaint(t.number, null) : undefined;
   const main = cancellable ? 'cancel' : mayReorder ? 'reorder' : 'none';
+  const open = isActive(t.status);
   const cancelNote =
     t.status === 'awaiting_courier'
       ? tr('الإلغاء مجاني قبل قبول المندوب', 'Cancelling is free until a courier accepts')
@@ -141,13 +147,15 @@ export function OrderScreen({
       <OrderFooter
         main={main}
         cancelNote={cancelNote}
-        error={actions.error}
+        error={actions.error ?? link.shareError}
         cancelBusy={actions.cancelBusy}
         reorderBusy={actions.reorderBusy}
         onCancel={() => void actions.confirmCancel(false)}
         onReorder={() => void actions.reorder()}
         onSupport={onSupport}
         onComplain={onComplain}
+        onShareLink={open ? () => void link.share() : undefined}
+        shareBusy={link.sharing}
       />
     ) : null;
 
@@ -193,6 +201,14 @@ export function OrderScreen({
         ) : (
           <Live tracking={t} now={now} onChat={onChat} />
         )}
+        {link.shared ? (
+          <TrackingLinkCard
+            notice={link.notice}
+            error={link.stopError}
+            stopping={link.stopping}
+            onStop={link.stop}
+          />
+        ) : null}
         {t.status === 'awaiting_courier' || t.status === 'accepted' ? <BagNumber number={t.number} /> : null}
         <Timeline tracking={t} />
         <OrderPhotos tracking={t} urls={photoUrls} onView={setViewer} />

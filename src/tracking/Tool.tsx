@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { tr } from '../core/language';
-import { glass, radius, RealIcon, type RealIconName, Text } from '../ui';
+import { colors, glass, radius, RealIcon, type RealIconName, Text } from '../ui';
 
 export type ToolProps = {
   icon: RealIconName;
@@ -9,19 +9,27 @@ export type ToolProps = {
   // What the tile does, read after its visible word.
   description: string;
   onPress: () => void;
+  // A spinner in place of the icon while the tile's work runs; presses wait for it.
+  busy?: boolean;
 };
 
-export function Tool({ icon, label, description, onPress }: ToolProps) {
+export function Tool({ icon, label, description, onPress, busy = false }: ToolProps) {
   return (
     <Pressable
       accessibilityRole="button"
       // The visible word leads the name, so speech control finds the tile by what it shows.
       accessibilityLabel={tr(`${label}، ${description}`, `${label}, ${description}`)}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
       onPress={onPress}
       android_ripple={{ color: 'rgba(22,49,59,0.08)' }}
       style={({ pressed }) => [styles.tool, pressed && styles.pressed]}
     >
-      <RealIcon name={icon} size={30} />
+      {busy ? (
+        <ActivityIndicator color={colors.primary} style={styles.spinner} />
+      ) : (
+        <RealIcon name={icon} size={30} />
+      )}
       <Text variant="hint" numberOfLines={1} style={styles.label}>
         {label}
       </Text>
@@ -42,5 +50,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.75 },
+  spinner: { height: 30 },
   label: { textAlign: 'center', fontSize: 11, lineHeight: 14 },
 });

@@ -1,5 +1,5 @@
 import { backend } from '../core/backend';
-import { isRecord, text } from '../core/record';
+import { bool, isRecord, text } from '../core/record';
 import {
   parseCancelQuote,
   parseMessage,
@@ -11,6 +11,7 @@ import {
 
 // The map's chunk takes the distance alone, so this module stays out of it.
 export { distanceM } from './distanceM';
+export { etaMinutes } from './etaMinutes';
 
 type CallError = { message?: string; code?: string } | null;
 type CallReply = { data: unknown; error: CallError; status?: number };
@@ -125,10 +126,31 @@ export async function markRead(orderId: string): Promise<void> {
   await call('mark_order_messages_read', { p_order_id: orderId });
 }
 
-const ROAD_FACTOR = 1.4;
-const DRIVING_KMH = 28;
+export type SharedLink = { token: string; recipientPhone: string | null };
+export type ShareOutcome = { ok: true; link: SharedLink } | { ok: false; code: string };
 
-export function etaMinutes(metres: number): number {
-  const minutes = ((metres / 1000) * ROAD_FACTOR * 60) / DRIVING_KMH;
-  return Math.max(1, Math.round(minutes));
+const LINK_TOKEN = /^[A-Za-z0-9_-]{32,64}$/;
+
+// A new recipient link of the order; the backend gives its token this once and keeps only a hash.
+export async function shareTrackingLink(orderId: string): Promise<ShareOutcome> {
+  const reply = await call('merchant_share_tracking_link', { p_order_id: orderId });
+  const code = errorCode(reply);
+  if (code) return { ok: false, code };
+  const token = isRecord(reply.data) ? text(reply.data, 'token') : null;
+  if (!token || !LINK_TOKEN.test(token)) return { ok: false, code: 'server_error' };
+  return {
+    ok: true,
+    link: { token, recipientPhone: text(reply.data as Record<string, unknown>, 'recipient_phone') },
+  };
+}
+
+export function stopTrackingLink(orderId: string): Promise<string | null> {
+  return command('merchant_stop_tracking_link', { p_order_id: orderId });
+}
+
+// Whether the order has a recipient link that still works.
+export function loadTrackingLinkShared(orderId: string): Promise<boolean | null> {
+  return read('merchant_tracking_link', { p_order_id: orderId }, (v) =>
+    isRecord(v) ? bool(v, 'shared') : null,
+  );
 }

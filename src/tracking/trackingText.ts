@@ -1,4 +1,5 @@
 import { isArabic, tr } from '../core/language';
+import { BACKEND_URL } from '../core/config';
 import { orderNo } from '../workspace/orderFormat';
 
 export function minutesText(n: number): string {
@@ -56,4 +57,16 @@ export function stageLabel(status: string, arrivedAt: string | null): string {
 export function supportText(number: number, status: string, arrivedAt: string | null): string {
   const stage = stageLabel(status, arrivedAt);
   return `${tr(`طلب ${orderNo(number)} · ${stage}`, `Order ${orderNo(number)} · ${stage}`)}\n`;
+}
+
+// The recipient's page of a link, served by the backend beside the app.
+export function trackingLinkUrl(token: string): string {
+  return `${BACKEND_URL.replace(/\/+$/, '')}/t/${token}`;
+}
+
+export function trackingLinkMessage(number: number, url: string): string {
+  return tr(
+    `تقدر تتابع توصيل طلبك ${orderNo(number)} من هذا الرابط:\n${url}`,
+    `You can follow the delivery of your order ${orderNo(number)} on this link:\n${url}`,
+  );
 }

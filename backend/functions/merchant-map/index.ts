@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { FunctionEnv } from '../_shared/env';
+import { ticketSecret } from '../_shared/mapSecret';
 import { callerId, jsonBody, serviceClient } from '../_shared/caller';
 import type { Point } from '../_shared/location';
 import { fromPixel, TILE, toPixel } from '../_shared/mercator';
@@ -18,26 +18,11 @@ const FRAMES_PER_MINUTE = 6;
 const TILE_CACHE_SIZE = 2000;
 const ATTRIBUTION = '© Qudrafi';
 
-const secrets = new Map<string, string>();
 const recentFrames = new Map<string, number[]>();
 const tileCache = new Map<string, Buffer>();
 let districtCache: { at: number; rows: District[] } | null = null;
 let streetCache: { at: number; rows: Street[] } | null = null;
 let fonts: string[] | null = null;
-
-/** The signing secret: a deployment setting, else generated once and kept in the database. */
-async function ticketSecret(db: SupabaseClient, env: FunctionEnv): Promise<string | null> {
-  if (env.settings.MAP_TICKET_SECRET) return env.settings.MAP_TICKET_SECRET;
-  const cached = secrets.get(env.url);
-  if (cached) return cached;
-  const { data, error } = await db.rpc('platform_secret', {
-    p_name: 'map_ticket',
-    p_candidate: randomBytes(32).toString('base64url'),
-  });
-  if (error || typeof data !== 'string') return null;
-  secrets.set(env.url, data);
-  return data;
-}
 
 async function districts(db: SupabaseClient): Promise<District[]> {
   if (districtCache && Date.now() - districtCache.at < 600_000) return districtCache.rows;

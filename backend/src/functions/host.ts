@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FunctionEnv, FunctionHandler } from '../../functions/_shared/env';
+import { callerAddress } from '../auth/throttle';
 import type { AppContext } from '../context';
 import { readBody } from '../http/body';
 import { HttpError, json, type Reply } from '../http/reply';
@@ -32,6 +33,8 @@ async function toRequest(req: IncomingMessage, url: URL, ctx: AppContext): Promi
       continue;
     headers.set(name, Array.isArray(value) ? value.join(', ') : value);
   }
+  // As a hosting proxy does: the peer's own address, never what the caller claims.
+  headers.set('x-forwarded-for', callerAddress(req));
   const method = req.method ?? 'GET';
   const body =
     method === 'GET' || method === 'HEAD'

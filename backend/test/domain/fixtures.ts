@@ -13,8 +13,8 @@ export type Domain = {
   stop(): Promise<void>;
 };
 
-export async function startDomain(): Promise<Domain> {
-  const backend = await startBackend({ sqlDirs: [path.join(here, 'sql')] });
+export async function startDomain(env?: Record<string, string>): Promise<Domain> {
+  const backend = await startBackend({ sqlDirs: [path.join(here, 'sql')], env });
   return { backend, service: serviceClient(backend), stop: () => backend.stop() };
 }
 

@@ -29,6 +29,7 @@ async function seed(m: Merchant, label: string): Promise<void> {
   const o = await sendOrder(m);
   await step(d, o.number, 'accept');
   await step(d, o.number, 'say', { text: `مرحبا ${label}` });
+  await ok(m.client.rpc('merchant_share_tracking_link', { p_order_id: o.id }));
   await step(d, o.number, 'pickup', { proof_path: `${o.id}/pickup-1.png` });
   const done = await sendOrder(m);
   await step(d, done.number, 'accept');
@@ -98,7 +99,7 @@ const OWNED: [string, string, OwnerKind][] = [
   ['couriers', 'id', 'courier'],
   ['courier_locations', 'courier_id', 'courier'],
 ];
-const HIDDEN = ['push_tokens', 'push_outbox', 'server_secrets', 'order_events'];
+const HIDDEN = ['push_tokens', 'push_outbox', 'server_secrets', 'order_events', 'tracking_links'];
 const SHARED = ['platform_settings', 'terms_versions', 'app_releases', 'districts'];
 
 describe('row-level security: reads', () => {
@@ -154,6 +155,9 @@ describe('row-level security: writes', () => {
       ['merchant_cancel_order', { p_order_id: order, p_accept_fee: true }],
       ['send_order_message', { p_order_id: order, p_body: 'hello' }],
       ['merchant_mark_fee_paid', { p_order_id: order }],
+      ['merchant_share_tracking_link', { p_order_id: order }],
+      ['merchant_stop_tracking_link', { p_order_id: order }],
+      ['merchant_tracking_link', { p_order_id: order }],
     ];
     for (const [fn, args] of calls) {
       assert.equal((await b.client.rpc(fn, args)).error?.message, 'order_not_found', fn);
@@ -185,6 +189,7 @@ describe('row-level security: writes', () => {
       ['platform_secret', { p_name: 'map_ticket', p_candidate: 'x' }],
       ['platform_order_context', { p_user_id: b.userId, p_branch_id: b.branchId }],
       ['platform_map_order', { p_user_id: b.userId, p_order_id: [...own.order][0] }],
+      ['platform_tracking_view', { p_token_hash: '0'.repeat(64) }],
     ];
     for (const [fn, args] of calls)
       for (const client of [a.client, anon]) {

@@ -78,7 +78,7 @@ describe('links', () => {
   });
 
   test('a stored number is kept inside the link path', () => {
-    expect(freshSupport().supportChatLink('9665/../x?y=1')).toBe('https://wa.me/9665%2F..%2Fx%3Fy%3D1');
+    expect(freshSupport().whatsappLink('9665/../x?y=1')).toBe('https://wa.me/9665%2F..%2Fx%3Fy%3D1');
   });
 
   test.each([

@@ -1,0 +1,166 @@
+import { createHash } from 'node:crypto';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { arrivalMinutes } from '../../../src/tracking/arrivalEstimate';
+import { Throttle } from '../../src/auth/throttle';
+import { jsonBody, serviceClient } from '../_shared/caller';
+import type { FunctionEnv } from '../_shared/env';
+import type { Point } from '../_shared/location';
+import { ticketSecret } from '../_shared/mapSecret';
+import { TILE, toPixel } from '../_shared/mercator';
+import { failure, isFailure, replyFailure, replyJson, replyOutcome, type Failure } from '../_shared/reply';
+import { signTicket } from '../_shared/ticket';
+
+/** The links' tokens: 32 url-safe characters or more, nothing else reaches the database. */
+const TOKEN = /^[A-Za-z0-9_-]{32,64}$/;
+// Streets around the courier, wide enough for a few minutes of driving.
+const ZOOM = 14;
+const TICKET_SECONDS = 300;
+const ATTRIBUTION = '© Qudrafi';
+
+type Limits = { perAddress: Throttle; perToken: Throttle; frames: Throttle };
+const limits = new Map<string, Limits>();
+
+function perMinute(setting: string | undefined, fallback: number): { events: number; seconds: number } {
+  const n = Number(setting);
+  return { events: setting !== undefined && Number.isInteger(n) && n >= 0 ? n : fallback, seconds: 60 };
+}
+
+function limitsOf(env: FunctionEnv): Limits {
+  let l = limits.get(env.url);
+  if (!l) {
+    l = {
+      perAddress: new Throttle(perMinute(env.settings.TRACK_ADDRESS_PER_MINUTE, 120)),
+      perToken: new Throttle(perMinute(env.settings.TRACK_TOKEN_PER_MINUTE, 60)),
+      frames: new Throttle(perMinute(env.settings.TRACK_FRAMES_PER_MINUTE, 6)),
+    };
+    limits.set(env.url, l);
+  }
+  return l;
+}
+
+/** The caller's address as the host put it in front of the forwarded chain. */
+function address(req: Request): string {
+  return (req.headers.get('x-forwarded-for') ?? '').split(',')[0].trim() || 'unknown';
+}
+
+function tooMany(seconds: number): Response {
+  const reply = replyJson(429, { error: 'rate_limited' });
+  reply.headers.set('retry-after', String(seconds));
+  return reply;
+}
+
+// One reply for a token that is unknown, stopped or ended, so none can be told from another.
+const notAvailable = (): Failure => failure(404, 'not_available');
+
+type View = {
+  link_id: string;
+  order_id: string;
+  number: number;
+  status: string;
+  shop: string;
+  district: string | null;
+  created_at: string;
+  accepted_at: string | null;
+  arrived_at: string | null;
+  picked_up_at: string | null;
+  closed_at: string | null;
+  courier_name: string | null;
+  courier: (Point & { located_at: string }) | null;
+  branch: Point;
+  recipient: Point;
+  map_enabled: boolean;
+};
+
+async function loadView(db: SupabaseClient, token: string): Promise<View | Failure> {
+  const hash = createHash('sha256').update(token).digest('hex');
+  const { data, error } = await db.rpc('platform_tracking_view', { p_token_hash: hash });
+  if (error) return failure(500, 'server_error');
+  return data && typeof data === 'object' ? (data as View) : notAvailable();
+}
+
+function firstName(name: string | null): string | null {
+  const first = (name ?? '').trim().split(/\s+/)[0];
+  return first ? first : null;
+}
+
+/** The page's whole reply: picked field by field, so nothing private rides along. */
+function publicView(v: View): Record<string, unknown> {
+  const carrying = v.status === 'accepted' || v.status === 'picked_up';
+  const courier = carrying && v.courier ? { lat: v.courier.lat, lng: v.courier.lng } : null;
+  return {
+    number: v.number,
+    status: v.status,
+    shop: v.shop,
+    district: v.district,
+    created_at: v.created_at,
+    accepted_at: v.accepted_at,
+    arrived_at: v.arrived_at,
+    picked_up_at: v.picked_up_at,
+    closed_at: v.closed_at,
+    courier_name: carrying || v.status === 'delivered' ? firstName(v.courier_name) : null,
+    eta_minutes: arrivalMinutes({ status: v.status, courier, branch: v.branch, recipient: v.recipient }),
+    // the dot of the map, while the parcel is on its way
+    courier: v.status === 'picked_up' ? courier : null,
+    map: v.status === 'picked_up' && v.map_enabled && courier !== null,
+  };
+}
+
+async function frame(req: Request, env: FunctionEnv, db: SupabaseClient, v: View): Promise<object | Failure> {
+  const body = await jsonBody(req);
+  const width = body?.width;
+  const height = body?.height;
+  if (
+    typeof width !== 'number' ||
+    typeof height !== 'number' ||
+    !Number.isInteger(width) ||
+    !Number.isInteger(height) ||
+    width < 200 ||
+    width > 480 ||
+    height < 100 ||
+    height > 480
+  )
+    return failure(400, 'invalid_request');
+  if (v.status !== 'picked_up' || !v.courier) return failure(403, 'map_unavailable');
+  if (!v.map_enabled) return failure(403, 'map_off');
+  const secret = await ticketSecret(db, env);
+  if (!secret) return failure(500, 'server_error');
+  const courier = { lat: v.courier.lat, lng: v.courier.lng };
+  // Centred on the courier alone: the frame tells nothing of where the parcel goes.
+  const c = toPixel(courier, ZOOM);
+  const x: [number, number] = [Math.floor((c.x - width / 2) / TILE), Math.floor((c.x + width / 2) / TILE)];
+  const y: [number, number] = [Math.floor((c.y - height / 2) / TILE), Math.floor((c.y + height / 2) / TILE)];
+  const exp = Math.floor(Date.now() / 1000) + TICKET_SECONDS;
+  return {
+    zoom: ZOOM,
+    center: courier,
+    courier,
+    ticket: signTicket(secret, { order: v.order_id, user: `link:${v.link_id}`, z: ZOOM, x, y, exp }),
+    expires_at: new Date(exp * 1000).toISOString(),
+    attribution: ATTRIBUTION,
+  };
+}
+
+/** The recipient's page: GET /track/{token} reads the order, POST /track/{token}/frame a map frame. */
+export default async function track(req: Request, env: FunctionEnv): Promise<Response> {
+  const path = new URL(req.url).pathname;
+  const sub = path
+    .slice(path.indexOf('/track') + '/track'.length)
+    .split('/')
+    .filter(Boolean);
+  const [token, part] = sub;
+  const isRead = sub.length === 1 && req.method === 'GET';
+  const isFrame = sub.length === 2 && part === 'frame' && req.method === 'POST';
+  if (!token || (!isRead && !isFrame)) return replyFailure(failure(404, 'not_found'));
+  const l = limitsOf(env);
+  const waitAddress = l.perAddress.take(address(req));
+  if (waitAddress > 0) return tooMany(waitAddress);
+  if (!TOKEN.test(token)) return replyFailure(notAvailable());
+  const tokenKey = createHash('sha256').update(token).digest('base64url');
+  const waitToken = (isFrame ? l.frames : l.perToken).take(tokenKey);
+  if (waitToken > 0) return tooMany(waitToken);
+  const db = await serviceClient(env);
+  const view = await loadView(db, token);
+  if (isFailure(view)) return replyFailure(view);
+  if (isRead) return replyJson(200, publicView(view));
+  return replyOutcome(await frame(req, env, db, view));
+}

@@ -1,0 +1,64 @@
+import '../../testing/backendEnv';
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+
+import { writeClipboard } from '../../platform/clipboard';
+import { ORDER_ID, tracking } from '../../testing/fixtures';
+import { installTrackingBackend, ok } from '../../testing/trackingBackend';
+import { OrderScreen } from '../OrderScreen';
+
+jest.mock('../../core/language', () =>
+  jest.requireActual<typeof import('../../testing/englishRun')>('../../testing/englishRun').englishLanguage(),
+);
+jest.mock('../../core/useRealtime', () => ({
+  useRealtime:
+    jest.requireActual<typeof import('../../testing/fakeFeed')>('../../testing/fakeFeed').useFakeRealtime,
+}));
+
+const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
+afterAll(async () => {
+  await backend?.auth.stopAutoRefresh();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+const TOKEN = 'k3J9xQ2mVb7LzR1tNw8YpA5cFh0sDe6GuTo4Ij-_Zq9';
+const URL = `https://api.example.test/t/${TOKEN}`;
+
+async function shareFrom(shared: boolean) {
+  const server = installTrackingBackend(tracking());
+  server.replies.merchant_tracking_link = [ok({ shared })];
+  server.replies.merchant_share_tracking_link = [ok({ token: TOKEN, recipient_phone: '+966555000111' })];
+  render(<OrderScreen orderId={ORDER_ID} onBack={jest.fn()} onChanged={jest.fn()} />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Link, Share tracking link' }));
+}
+
+describe('the tracking link in English', () => {
+  test('the WhatsApp message is in English', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await shareFrom(false);
+    await waitFor(() => expect(open).toHaveBeenCalled());
+    const message = `You can follow the delivery of your order \u202A#1042\u202C on this link:\n${URL}`;
+    expect(open.mock.calls[0][0]).toBe(`https://wa.me/966555000111?text=${encodeURIComponent(message)}`);
+  });
+
+  test('the copy fallback and the stop question speak English', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    await shareFrom(false);
+    expect(
+      await screen.findByText(
+        "Couldn't open WhatsApp, so the tracking link was copied. Paste it in a chat with the recipient.",
+      ),
+    ).toBeOnTheScreen();
+    expect(writeClipboard).toHaveBeenCalledWith(URL);
+    fireEvent.press(screen.getByRole('button', { name: 'Stop the link' }));
+    expect(alert.mock.calls.at(-1)?.[0]).toBe('Stop the link');
+    expect(alert.mock.calls.at(-1)?.[1]).toBe(
+      "The recipient won't be able to follow the order on the link once it's stopped. You can share a new link later.",
+    );
+  });
+});

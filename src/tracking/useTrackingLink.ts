@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { tr } from '../core/language';
+import { whatsappLink } from '../core/support';
+import { useReloadable } from '../core/useReloadable';
+import { errorMessage } from '../ordering/errorMessage';
+import { writeClipboard } from '../platform/clipboard';
+import { showDialog } from '../platform/dialogs';
+import { openLink } from '../platform/links';
+import { loadTrackingLinkShared, shareTrackingLink, stopTrackingLink } from './orderOperations';
+import { trackingLinkMessage, trackingLinkUrl } from './trackingText';
+
+export type TrackingLink = {
+  // The order has a recipient link that still works.
+  shared: boolean;
+  sharing: boolean;
+  stopping: boolean;
+  // Share errors show in the footer beside the tile; the rest in the link's card.
+  shareError: string | null;
+  stopError: string | null;
+  notice: string | null;
+  share: () => Promise<void>;
+  stop: () => void;
+};
+
+export function useTrackingLink(orderId: string, number: number): TrackingLink {
+  const { state, refresh, update } = useReloadable(`tracking-link:${orderId}`, () =>
+    loadTrackingLinkShared(orderId),
+  );
+  const [sharing, setSharing] = useState(false);
+  const [stopping, setStopping] = useState(false);
+  const [shareError, setShareError] = useState<string | null>(null);
+  const [stopError, setStopError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const running = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const settle = useCallback(
+    (shared: boolean) => {
+      if (state.kind === 'ready') update(() => shared);
+      else void refresh();
+    },
+    [state.kind, update, refresh],
+  );
+
+  const share = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setShareError(null);
+    setStopError(null);
+    setNotice(null);
+    setSharing(true);
+    const outcome = await shareTrackingLink(orderId);
+    if (!outcome.ok) {
+      running.current = false;
+      if (!alive.current) return;
+      setSharing(false);
+      setShareError(errorMessage(outcome.code));
+      return;
+    }
+    const url = trackingLinkUrl(outcome.link.token);
+    const phone = (outcome.link.recipientPhone ?? '').replace(/\D/g, '');
+    const opened = await openLink(whatsappLink(phone, trackingLinkMessage(number, url)));
+    const copied = opened ? false : await writeClipboard(url);
+    running.current = false;
+    if (!alive.current) return;
+    setSharing(false);
+    settle(true);
+    if (copied)
+      setNotice(
+        tr(
+          'تعذر فتح واتساب، فنسخنا رابط التتبع. الصقه في محادثة المستلم.',
+          "Couldn't open WhatsApp, so the tracking link was copied. Paste it in a chat with the recipient.",
+        ),
+      );
+    else if (!opened)
+      setShareError(tr('تعذر فتح واتساب ونسخ الرابط.', "Couldn't open WhatsApp or copy the link."));
+  }, [orderId, number, settle]);
+
+  const stop = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    showDialog({
+      title: tr('إيقاف الرابط', 'Stop the link'),
+      message: tr(
+        'ما يقدر المستلم يتابع الطلب من الرابط بعد إيقافه. تقدر تشارك رابطًا جديدًا بعدين.',
+        "The recipient won't be able to follow the order on the link once it's stopped. You can share a new link later.",
+      ),
+      buttons: [
+        {
+          text: tr('رجوع', 'Back'),
+          style: 'cancel',
+          onPress: () => {
+            running.current = false;
+          },
+        },
+        {
+          text: tr('إيقاف الرابط', 'Stop the link'),
+          style: 'destructive',
+          onPress: () => {
+            setShareError(null);
+            setStopError(null);
+            setNotice(null);
+            setStopping(true);
+            void stopTrackingLink(orderId).then((code) => {
+              running.current = false;
+              if (!alive.current) return;
+              setStopping(false);
+              if (code) setStopError(errorMessage(code));
+              else settle(false);
+            });
+          },
+        },
+      ],
+    });
+  }, [orderId, settle]);
+
+  return {
+    shared: state.kind === 'ready' && state.data,
+    sharing,
+    stopping,
+    shareError,
+    stopError,
+    notice,
+    share,
+    stop,
+  };
+}
