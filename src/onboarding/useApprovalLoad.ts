@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useAliveRef } from '../core/useAliveRef';
+
 export type ApprovalPhase = 'reading' | 'failed';
 
 type ApprovalLoad = { key: string; status: 'reading' | 'differs' | 'failed' };
@@ -19,19 +21,16 @@ export function useApprovalLoad(key: string | null, reloadAccount: () => Promise
   useEffect(() => {
     reloadRef.current = reloadAccount;
   });
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
-  const loadApproved = useCallback(async (forKey: string) => {
-    setLoad({ key: forKey, status: 'reading' });
-    const ok = await reloadRef.current();
-    if (alive.current) setLoad({ key: forKey, status: ok ? 'differs' : 'failed' });
-  }, []);
+  const loadApproved = useCallback(
+    async (forKey: string) => {
+      setLoad({ key: forKey, status: 'reading' });
+      const ok = await reloadRef.current();
+      if (alive.current) setLoad({ key: forKey, status: ok ? 'differs' : 'failed' });
+    },
+    [alive],
+  );
 
   const loadKey = load?.key ?? null;
   useEffect(() => {

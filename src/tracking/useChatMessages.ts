@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useAliveRef } from '../core/useAliveRef';
 import { useRealtime, type ChangeFilter } from '../core/useRealtime';
 import { signedUrls } from '../onboarding/photos';
 import { currentAppState, onAppStateChange } from '../platform/appState';
@@ -21,13 +22,7 @@ export function useChatMessages(orderId: string): ChatMessages {
   const [images, setImages] = useState<Record<string, string>>({});
   const newestSeen = useRef(0);
   const generation = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   const reload = useCallback(async () => {
     generation.current += 1;
@@ -44,7 +39,7 @@ export function useChatMessages(orderId: string): ChatMessages {
     if (paths.length === 0) return;
     const urls = await signedUrls('order-chat', paths);
     if (alive.current && newestSeen.current === newest) setImages(urls);
-  }, [orderId]);
+  }, [alive, orderId]);
 
   const filters = useMemo<ChangeFilter[]>(
     () => [{ table: 'order_messages', event: 'INSERT', filter: `order_id=eq.${orderId}` }],

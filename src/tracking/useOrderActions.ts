@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { tr } from '../core/language';
 import { openSupportChat } from '../core/support';
+import { useAliveRef } from '../core/useAliveRef';
 import { errorMessage } from '../ordering/errorMessage';
 import type { OrderDraft } from '../ordering/orderDraft';
 import { loadReorderDraft } from '../ordering/reorderDraft';
@@ -65,13 +66,7 @@ export function useOrderActions({
   const [reorderBusy, setReorderBusy] = useState(false);
   // A second press while one runs (or while its question is open) starts nothing.
   const running = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   const send = useCallback(
     async (fee: number): Promise<boolean> => {
@@ -94,7 +89,7 @@ export function useOrderActions({
       onChanged();
       return false;
     },
-    [orderId, refresh, onChanged],
+    [alive, orderId, refresh, onChanged],
   );
 
   const confirmCancel = useCallback(
@@ -137,7 +132,7 @@ export function useOrderActions({
         ],
       });
     },
-    [orderId, number, send],
+    [alive, orderId, number, send],
   );
 
   const reorder = useCallback(async () => {
@@ -151,14 +146,17 @@ export function useOrderActions({
     setReorderBusy(false);
     if (!draft) setError(errorMessage('network'));
     else onReorder(draft);
-  }, [orderId, parcelPhoto, onReorder]);
+  }, [alive, orderId, parcelPhoto, onReorder]);
 
-  const contactSupport = useCallback(async (supportNumber: string, text: string) => {
-    setError(null);
-    const opened = await openSupportChat(supportNumber, text);
-    if (!opened && alive.current)
-      setError(tr('تعذر فتح واتساب على هذا الجوال.', "Couldn't open WhatsApp on this phone."));
-  }, []);
+  const contactSupport = useCallback(
+    async (supportNumber: string, text: string) => {
+      setError(null);
+      const opened = await openSupportChat(supportNumber, text);
+      if (!opened && alive.current)
+        setError(tr('تعذر فتح واتساب على هذا الجوال.', "Couldn't open WhatsApp on this phone."));
+    },
+    [alive],
+  );
 
   return { error, cancelBusy, reorderBusy, confirmCancel, reorder, contactSupport };
 }

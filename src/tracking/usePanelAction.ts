@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useAliveRef } from '../core/useAliveRef';
 import { errorMessage } from '../ordering/errorMessage';
 
 export type PanelAction<K extends string> = {
@@ -14,13 +15,7 @@ export function usePanelAction<K extends string>(onChanged: () => Promise<void>)
   const [busy, setBusy] = useState<K | null>(null);
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   const run = useCallback(
     async (kind: K, operation: () => Promise<string | null>) => {
@@ -37,7 +32,7 @@ export function usePanelAction<K extends string>(onChanged: () => Promise<void>)
       running.current = false;
       if (alive.current) setBusy(null);
     },
-    [onChanged],
+    [alive, onChanged],
   );
 
   return { busy, error, run };

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { tr } from '../core/language';
 import { whatsappLink } from '../core/support';
+import { useAliveRef } from '../core/useAliveRef';
 import { useReloadable } from '../core/useReloadable';
 import { errorMessage } from '../ordering/errorMessage';
 import { writeClipboard } from '../platform/clipboard';
@@ -33,13 +34,7 @@ export function useTrackingLink(orderId: string, number: number): TrackingLink {
   const [stopError, setStopError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const running = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   const settle = useCallback(
     (shared: boolean) => {
@@ -81,7 +76,7 @@ export function useTrackingLink(orderId: string, number: number): TrackingLink {
       );
     else if (!opened)
       setShareError(tr('تعذر فتح واتساب ونسخ الرابط.', "Couldn't open WhatsApp or copy the link."));
-  }, [orderId, number, settle]);
+  }, [alive, orderId, number, settle]);
 
   const stop = useCallback(() => {
     if (running.current) return;
@@ -119,7 +114,7 @@ export function useTrackingLink(orderId: string, number: number): TrackingLink {
         },
       ],
     });
-  }, [orderId, settle]);
+  }, [alive, orderId, settle]);
 
   return {
     shared: state.kind === 'ready' && state.data,

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
+import { useAliveRef } from '../core/useAliveRef';
 import type { ShellRoute } from './shellTypes';
 
 // Refreshes the list so its open orders are current, then opens the deletion screen, once per press.
@@ -7,13 +8,7 @@ export function useDeletionHandOff(
   refreshOrders: () => Promise<void>,
   push: (route: ShellRoute) => void,
 ): () => void {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   const opening = useRef(false);
   return useCallback(() => {
@@ -23,5 +18,5 @@ export function useDeletionHandOff(
       opening.current = false;
       if (alive.current) push({ name: 'delete-account' });
     });
-  }, [refreshOrders, push]);
+  }, [alive, refreshOrders, push]);
 }
