@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { arrivalMinutes } from '../../../src/tracking/arrivalEstimate';
-import { Throttle } from '../../src/auth/throttle';
 import { jsonBody, serviceClient } from '../_shared/caller';
 import type { FunctionEnv } from '../_shared/env';
 import type { Point } from '../_shared/location';
 import { ticketSecret } from '../_shared/mapSecret';
+import { Throttle } from '../_shared/throttle';
 import { TILE, toPixel } from '../_shared/mercator';
 import { failure, isFailure, replyFailure, replyJson, replyOutcome, type Failure } from '../_shared/reply';
 import { signTicket } from '../_shared/ticket';
