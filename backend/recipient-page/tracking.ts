@@ -1,21 +1,9 @@
+import type { TrackingReply } from '../functions/_shared/trackingReply';
 import type { Lang, Texts } from './texts';
 import { clockTime } from './texts';
 
-/** The public reply of one link, as the page reads it. */
-export type Tracking = {
-  number: number;
-  status: string;
-  shop: string;
-  district: string | null;
-  created_at: string;
-  accepted_at: string | null;
-  arrived_at: string | null;
-  picked_up_at: string | null;
-  closed_at: string | null;
-  courier_name: string | null;
-  eta_minutes: number | null;
-  map: boolean;
-};
+/** The public reply of one link, as the page reads it; the courier's dot is read apart. */
+export type Tracking = Omit<TrackingReply, 'courier'>;
 
 const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 

@@ -9,6 +9,7 @@ import { Throttle } from '../_shared/throttle';
 import { TILE, toPixel } from '../_shared/mercator';
 import { failure, isFailure, replyFailure, replyJson, replyOutcome, type Failure } from '../_shared/reply';
 import { signTicket } from '../_shared/ticket';
+import type { TrackingReply } from '../_shared/trackingReply';
 
 /** The links' tokens: 32 url-safe characters or more, nothing else reaches the database. */
 const TOKEN = /^[A-Za-z0-9_-]{32,64}$/;
@@ -52,19 +53,10 @@ function tooMany(seconds: number): Response {
 // One reply for a token that is unknown, stopped or ended, so none can be told from another.
 const notAvailable = (): Failure => failure(404, 'not_available');
 
-type View = {
+// The stored view of a link: the public fields, and what the reply is worked out from.
+type View = Omit<TrackingReply, 'eta_minutes' | 'courier' | 'map'> & {
   link_id: string;
   order_id: string;
-  number: number;
-  status: string;
-  shop: string;
-  district: string | null;
-  created_at: string;
-  accepted_at: string | null;
-  arrived_at: string | null;
-  picked_up_at: string | null;
-  closed_at: string | null;
-  courier_name: string | null;
   courier: (Point & { located_at: string }) | null;
   branch: Point;
   recipient: Point;
@@ -84,7 +76,7 @@ function firstName(name: string | null): string | null {
 }
 
 /** The page's whole reply: picked field by field, so nothing private rides along. */
-function publicView(v: View): Record<string, unknown> {
+function publicView(v: View): TrackingReply {
   const carrying = v.status === 'accepted' || v.status === 'picked_up';
   const courier = carrying && v.courier ? { lat: v.courier.lat, lng: v.courier.lng } : null;
   return {
@@ -99,7 +91,6 @@ function publicView(v: View): Record<string, unknown> {
     closed_at: v.closed_at,
     courier_name: carrying || v.status === 'delivered' ? firstName(v.courier_name) : null,
     eta_minutes: arrivalMinutes({ status: v.status, courier, branch: v.branch, recipient: v.recipient }),
-    // the dot of the map, while the parcel is on its way
     courier: v.status === 'picked_up' ? courier : null,
     map: v.status === 'picked_up' && v.map_enabled && courier !== null,
   };
