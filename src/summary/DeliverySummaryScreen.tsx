@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
 import {
   Button,
+  ChoiceTabs,
   HeaderButton,
   Message,
   Page,
@@ -16,7 +17,6 @@ import {
   rowDir,
   space,
   Text,
-  useChoiceKeys,
 } from '../ui';
 import { formatSar } from '../workspace/orderFormat';
 import { DayBars } from './DayBars';
@@ -44,9 +44,6 @@ export function DeliverySummaryScreen({ branches, ordersSeen, onBack }: Delivery
   const { state, refresh } = useDeliverySummary(period, branchId, ordersSeen);
   const exporter = useSummaryExport();
   const [refreshing, setRefreshing] = useState(false);
-  const periodKeys = useChoiceKeys(SUMMARY_PERIODS, period, setPeriod);
-  const branchChoices = [ALL, ...branches.map((b) => b.id)];
-  const branchKeys = useChoiceKeys(branchChoices, branch, setBranch);
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -69,37 +66,23 @@ export function DeliverySummaryScreen({ branches, ordersSeen, onBack }: Delivery
       onRefresh={() => void onRefresh()}
       refreshing={refreshing}
     >
-      <View style={styles.choices} accessibilityRole="tablist" accessibilityLabel={tr('الفترة', 'Period')}>
-        {SUMMARY_PERIODS.map((key) => (
-          <Choice
-            key={key}
-            label={periodLabel(key)}
-            selected={key === period}
-            onPress={() => setPeriod(key)}
-            keys={periodKeys(key)}
-          />
-        ))}
-      </View>
+      <ChoiceTabs
+        tabs={SUMMARY_PERIODS.map((key) => ({ key, label: periodLabel(key) }))}
+        chosen={period}
+        onChoose={setPeriod}
+        label={tr('الفترة', 'Period')}
+      />
       {branches.length > 1 ? (
-        <View
-          style={[styles.choices, styles.wrap]}
-          accessibilityRole="tablist"
-          accessibilityLabel={tr('الفرع', 'Branch')}
-        >
-          {branchChoices.map((key) => (
-            <Choice
-              key={key}
-              label={
-                key === ALL
-                  ? tr('كل الفروع', 'All branches')
-                  : (branches.find((b) => b.id === key)?.name ?? '')
-              }
-              selected={key === branch}
-              onPress={() => setBranch(key)}
-              keys={branchKeys(key)}
-            />
-          ))}
-        </View>
+        <ChoiceTabs
+          tabs={[
+            { key: ALL, label: tr('كل الفروع', 'All branches') },
+            ...branches.map((b) => ({ key: b.id, label: b.name })),
+          ]}
+          chosen={branch}
+          onChoose={setBranch}
+          label={tr('الفرع', 'Branch')}
+          wrap
+        />
       ) : null}
       {state.kind === 'error' ? (
         <Message tone="error">
@@ -141,31 +124,6 @@ export function DeliverySummaryScreen({ branches, ordersSeen, onBack }: Delivery
         />
       ) : null}
     </Page>
-  );
-}
-
-type ChoiceProps = {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  keys: ReturnType<ReturnType<typeof useChoiceKeys>>;
-};
-
-function Choice({ label, selected, onPress, keys }: ChoiceProps) {
-  return (
-    <Pressable
-      {...keys}
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      style={[styles.choice, selected && styles.choiceSelected]}
-    >
-      <Text style={[styles.choiceText, selected && styles.choiceTextSelected]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -226,28 +184,6 @@ function Figure({ label, value }: { label: string; value: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  choices: {
-    flexDirection: rowDir,
-    gap: 2,
-    padding: 4,
-    borderRadius: radius.round,
-    backgroundColor: glass.card,
-    borderColor: glass.edge,
-    borderWidth: 1,
-  },
-  wrap: { flexWrap: 'wrap', borderRadius: radius.card },
-  choice: {
-    flexGrow: 1,
-    flexShrink: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 40,
-    paddingHorizontal: 10,
-    borderRadius: radius.round,
-  },
-  choiceSelected: { backgroundColor: colors.brand },
-  choiceText: { color: glass.muted, fontSize: 13.5, fontWeight: '700' },
-  choiceTextSelected: { color: colors.onPrimary },
   spinner: { marginVertical: space[6] },
   figures: { flexDirection: rowDir, flexWrap: 'wrap', gap: space[2] },
   figure: {

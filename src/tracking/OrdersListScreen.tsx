@@ -1,21 +1,19 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { tr } from '../core/language';
 import {
+  ChoiceTabs,
   HeaderButton,
   Message,
   Page,
   RealIcon,
   TopBar,
-  WORD_BREAK,
   colors,
   glass,
   rowDir,
   space,
   Text,
-  radius,
-  useChoiceKeys,
 } from '../ui';
 import { dayLabel } from '../workspace/orderFormat';
 import { isActive } from '../workspace/orderTypes';
@@ -45,7 +43,6 @@ const EMPTY: ListedOrder[] = [];
 
 export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps) {
   const [filter, setFilter] = useState<OrderFilter>('all');
-  const filterKeys = useChoiceKeys(ORDER_FILTERS, filter, setFilter);
   const [refreshing, setRefreshing] = useState(false);
   const { state, refresh } = orders;
   const list = state.kind === 'ready' ? state.data : EMPTY;
@@ -106,35 +103,16 @@ export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps)
 
   return (
     <Page header={header} fixed>
-      <View style={styles.filters} accessibilityRole="tablist">
-        {ORDER_FILTERS.map((key) => {
-          const selected = key === filter;
-          const label = filterLabel(key);
-          const badge = key === 'active' && activeCount > 0 ? activeCount : 0;
-          return (
-            <Pressable
-              key={key}
-              {...filterKeys(key)}
-              onPress={() => setFilter(key)}
-              accessibilityRole="tab"
-              accessibilityLabel={badge > 0 ? `${label} ${badge}` : label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              style={[styles.filter, selected && styles.filterSelected]}
-            >
-              <Text style={[styles.filterText, selected && styles.filterTextSelected]} numberOfLines={1}>
-                {label}
-                {badge > 0 ? WORD_BREAK : null}
-              </Text>
-              {badge > 0 ? (
-                <View style={styles.badge}>
-                  <Text style={styles.badgeText}>{badge}</Text>
-                </View>
-              ) : null}
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceTabs
+        tabs={ORDER_FILTERS.map((key) => ({
+          key,
+          label: filterLabel(key),
+          badge: key === 'active' ? activeCount : 0,
+        }))}
+        chosen={filter}
+        onChoose={setFilter}
+        style={styles.filters}
+      />
       {state.kind === 'loading' ? null : (
         <FlatList
           style={styles.list}
@@ -175,42 +153,7 @@ export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps)
 }
 
 const styles = StyleSheet.create({
-  filters: {
-    flexDirection: rowDir,
-    gap: 2,
-    marginHorizontal: space[4],
-    marginTop: space[2],
-    padding: 4,
-    borderRadius: radius.round,
-    backgroundColor: glass.card,
-    borderColor: glass.edge,
-    borderWidth: 1,
-  },
-  // Tabs share the width by the length of their labels, so none is cut short.
-  filter: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexDirection: rowDir,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    minHeight: 40,
-    paddingHorizontal: 10,
-    borderRadius: radius.round,
-  },
-  filterSelected: { backgroundColor: colors.brand },
-  filterText: { color: glass.muted, fontSize: 13.5, fontWeight: '700', flexShrink: 1 },
-  filterTextSelected: { color: colors.onPrimary },
-  badge: {
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 4,
-    borderRadius: radius.round,
-    backgroundColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.onPrimary, fontSize: 11, fontWeight: '800' },
+  filters: { marginHorizontal: space[4], marginTop: space[2] },
   list: { flex: 1 },
   content: { paddingHorizontal: space[4], paddingTop: space[3], paddingBottom: space[5], gap: space[3] },
   dayRow: {

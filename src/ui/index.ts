@@ -9,6 +9,8 @@ export type { TextProps } from './Text';
 export { WORD_BREAK } from './wordBreak';
 export { choiceMove, spaceToggles } from './choiceKeys';
 export type { ChoiceMove, KeyPress } from './choiceKeys';
+export { ChoiceTabs } from './ChoiceTabs';
+export type { ChoiceTab, ChoiceTabsProps } from './ChoiceTabs';
 export { useChoiceKeys } from './useChoiceKeys';
 export type { ChoiceKeyProps } from './useChoiceKeys';
 export { Backdrop } from './Backdrop';
