@@ -6,6 +6,7 @@ import { FairQueue, SYSTEM_TENANT } from './fairQueue';
 import { PREPARED_STATEMENTS } from './statementCache';
 import {
   beginSql,
+  claimsJson,
   DbError,
   tenantOf,
   type ApiRole,
@@ -249,10 +250,11 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
       return queue.run(
         tenant,
         async () => {
-          const timeoutMs = timeoutOf(txOptions?.role ?? null);
-          const opening = beginSql(txOptions, null);
+          const role = txOptions?.role ?? null;
+          const timeoutMs = timeoutOf(role);
+          const claims = role ? claimsJson(txOptions?.claims, role) : null;
           const readOnly = txOptions?.readOnly === true;
-          const message = { op: 'statement', sql, params: [...params], opening, readOnly };
+          const message = { op: 'statement', sql, params: [...params], role, claims, readOnly };
           const rows = await send(message, timeoutMs);
           return { rows };
         },

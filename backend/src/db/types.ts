@@ -77,13 +77,26 @@ export function sqlLiteral(value: string): string {
 }
 
 // A caller's claims come from its verified token, never changed after, and serve its every request.
+const claimsTexts = new WeakMap<Record<string, unknown>, string>();
+
+/** The claims a transaction of `role` carries, as JSON text. */
+export function claimsJson(claims: Record<string, unknown> | undefined, role: ApiRole): string {
+  if (!claims) return JSON.stringify({ role });
+  let text = claimsTexts.get(claims);
+  if (text === undefined) {
+    text = JSON.stringify(claims);
+    claimsTexts.set(claims, text);
+  }
+  return text;
+}
+
 const claimsLiterals = new WeakMap<Record<string, unknown>, string>();
 
 function claimsLiteral(claims: Record<string, unknown> | undefined, role: ApiRole): string {
-  if (!claims) return sqlLiteral(JSON.stringify({ role }));
+  if (!claims) return sqlLiteral(claimsJson(claims, role));
   let literal = claimsLiterals.get(claims);
   if (literal === undefined) {
-    literal = sqlLiteral(JSON.stringify(claims));
+    literal = sqlLiteral(claimsJson(claims, role));
     claimsLiterals.set(claims, literal);
   }
   return literal;

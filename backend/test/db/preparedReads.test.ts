@@ -132,6 +132,31 @@ test('a table dropped and made again under a kept read is read as it is now', as
   assert.equal(await bodies(asUser(ann)), 'new');
 });
 
+test('a one-statement transaction runs with its role and claims and writes only when it may', async () => {
+  const ann = randomUUID();
+  await db.execScript(`
+    grant insert on public.notes to authenticated;
+    create policy own_insert on public.notes for insert to authenticated with check (owner = auth.uid());
+  `);
+  const write = "insert into public.notes (owner, body) values (auth.uid(), 'written') returning body";
+  const cases: [string, TxOptions, string | null][] = [
+    ['read only, signed in', { ...asUser(ann), readOnly: true }, '25006'],
+    ['read only, no role', { readOnly: true }, '25006'],
+    ['may write, signed in', { ...asUser(ann), readOnly: false }, null],
+  ];
+  for (let round = 0; round < 2; round++)
+    for (const [name, options, refused] of cases) {
+      const attempt = db.statement(write, [], options);
+      if (refused) await assert.rejects(attempt, (e: { code?: string }) => e.code === refused, name);
+      else assert.equal((await attempt).rows[0].body, 'written', name);
+    }
+  // The written rows carry the caller's identity, and the settings end with their transaction.
+  assert.equal(await bodies(asUser(ann), 'written'), 'written,written');
+  const after = await db.statement("select current_setting('request.jwt.claims', true) as claims", [], {});
+  assert.ok([null, ''].includes(after.rows[0].claims as string | null), 'claims left behind');
+  await db.query('delete from public.notes');
+});
+
 test('a read the database refuses before running it is refused the same way each time', async () => {
   for (let round = 0; round < 3; round++)
     await assert.rejects(
@@ -147,7 +172,10 @@ test('the session keeps no more prepared reads than its bound, the least recentl
   for (const sql of shapes)
     assert.equal((await db.statement(sql, ['%'], asUser(ann))).rows[0].bodies, 'kept');
   const held = async (): Promise<string[]> => {
-    const sql = 'select json_agg(statement order by prepare_time)::text as held from pg_prepared_statements';
+    // The session's own fixed set-up statements are not reads, and not bounded with them. Names are
+    // numbered in the order they were made: they order statements prepared within one clock tick.
+    const sql =
+      "select json_agg(statement order by prepare_time, length(name), name)::text as held from pg_prepared_statements where statement not like 'select set_config(%'";
     return JSON.parse(String((await db.statement(sql, [], asUser(ann))).rows[0].held)) as string[];
   };
   const first = await held();
