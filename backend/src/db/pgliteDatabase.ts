@@ -6,7 +6,6 @@ import { FairQueue, SYSTEM_TENANT } from './fairQueue';
 import { PREPARED_STATEMENTS } from './statementCache';
 import {
   beginSql,
-  claimsJson,
   DbError,
   tenantOf,
   type ApiRole,
@@ -14,6 +13,7 @@ import {
   type Queryable,
   type QueryResult,
   type Row,
+  txSettings,
 } from './types';
 
 type Pending = {
@@ -250,11 +250,11 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
       return queue.run(
         tenant,
         async () => {
-          const role = txOptions?.role ?? null;
-          const timeoutMs = timeoutOf(role);
-          const claims = role ? claimsJson(txOptions?.claims, role) : null;
+          const timeoutMs = timeoutOf(txOptions?.role ?? null);
+          // The watchdog bounds the time, not a setting.
+          const settings = txSettings(txOptions, null);
           const readOnly = txOptions?.readOnly === true;
-          const message = { op: 'statement', sql, params: [...params], role, claims, readOnly };
+          const message = { op: 'statement', sql, params: [...params], settings, readOnly };
           const rows = await send(message, timeoutMs);
           return { rows };
         },

@@ -4,7 +4,7 @@ import { PGlite, protocol } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { Mutex } from './mutex';
 import { StatementCache } from './statementCache';
-import type { Row } from './types';
+import type { Row, TxSettings } from './types';
 
 type Request =
   | {
@@ -20,9 +20,8 @@ type Request =
       op: 'statement';
       sql: string;
       params: (string | null)[];
-      /** The role and its claims (JSON) the statement runs with; null for the backend's own. */
-      role: string | null;
-      claims: string | null;
+      /** Sets up the transaction (role, claims, read-only mode); null when nothing is set. */
+      settings: TxSettings | null;
       /** The transaction may not write. */
       readOnly: boolean;
     }
@@ -63,38 +62,27 @@ async function main(): Promise<void> {
   const statements = new StatementCache(preparedStatements);
   // Statements the session may still hold but no longer should, closed with the next batch.
   let stale: string[] = [];
-  // How a one-statement transaction sets itself up, by whether it has a role and whether it may write;
-  // prepared on first use, with the role and claims as parameters.
-  const settingsSql: Record<string, string> = {
-    'ro-role':
-      "select set_config('transaction_read_only', 'on', true), set_config('role', $1, true), set_config('request.jwt.claims', $2, true)",
-    'rw-role': "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)",
-    'ro-none': "select set_config('transaction_read_only', 'on', true)",
-  };
+  // The set-up statements the session holds, by name.
   const settingsPrepared = new Set<string>();
-  // Without kept statements, the settings go out unnamed too, parsed afresh each time.
+  // Without kept statements, the set-up goes out unnamed too, parsed afresh each time.
   const keepSettings = preparedStatements > 0;
   /**
-   * A whole transaction of one statement in a single call into the database: the settings and the
-   * statement go in as one batch of protocol messages before one sync, which ends the implicit transaction
-   * they share (a commit, or a rollback after a failed statement).
+   * A whole transaction of one statement in a single call into the database: the set-up and the statement
+   * go in as one batch of protocol messages before one sync, which ends the implicit transaction they
+   * share (a commit, or a rollback after a failed statement).
    */
   async function statement(request: Extract<Request, { op: 'statement' }>): Promise<Row[]> {
     const { serialize } = protocol;
     const use = statements.use(request.sql);
     const closing = use.evicted ? [...stale, use.evicted] : stale;
     stale = [];
-    const settings = `${request.readOnly ? 'ro' : 'rw'}-${request.role ? 'role' : 'none'}`;
-    const settingsName = keepSettings ? `qx_${settings}` : '';
-    const settingsText = settingsSql[settings];
-    const settingsKept = settingsPrepared.has(settings);
-    const settingsParts = settingsText
+    const { settings } = request;
+    const settingsName = settings && keepSettings ? settings.name : '';
+    const settingsKept = settingsName !== '' && settingsPrepared.has(settingsName);
+    const settingsParts = settings
       ? [
-          ...(settingsKept ? [] : [serialize.parse({ name: settingsName, text: settingsText })]),
-          serialize.bind({
-            statement: settingsName,
-            values: request.role ? [request.role, request.claims ?? '{}'] : [],
-          }),
+          ...(settingsKept ? [] : [serialize.parse({ name: settingsName, text: settings.text })]),
+          serialize.bind({ statement: settingsName, values: settings.values }),
           serialize.execute({}),
         ]
       : [];
@@ -117,8 +105,8 @@ async function main(): Promise<void> {
     const { messages } = await db.execProtocol(batch, { throwOnError: false, syncToFs: !request.readOnly });
     // Parse completions come in the order the parses went in: the settings' first, when it had one.
     let parsed = messages.filter((m) => m.name === 'parseComplete').length;
-    if (settingsText && !settingsKept && parsed > 0) {
-      if (keepSettings) settingsPrepared.add(settings);
+    if (settings && !settingsKept && parsed > 0) {
+      if (settingsName !== '') settingsPrepared.add(settingsName);
       parsed--;
     }
     if (use.prepare && parsed > 0) statements.prepared(request.sql, use.name);
@@ -129,7 +117,7 @@ async function main(): Promise<void> {
       if (m instanceof protocol.messages.DatabaseError) {
         // The statement is gone from the session, or its tables changed under it: prepare it afresh.
         if (m.code === '26000' && settingsName !== '' && m.message.includes(`"${settingsName}"`))
-          settingsPrepared.delete(settings);
+          settingsPrepared.delete(settingsName);
         else if (m.code === '26000' || m.code === '0A000') {
           const name = statements.forget(request.sql);
           if (name) stale.push(name);
@@ -138,7 +126,7 @@ async function main(): Promise<void> {
       }
       if (m.name === 'bindComplete') bound++;
       // Rows of the statement itself: after its own bind, the settings' one before it.
-      if (bound !== (settingsText ? 2 : 1)) continue;
+      if (bound !== (settings ? 2 : 1)) continue;
       if (m instanceof protocol.messages.RowDescriptionMessage) names = m.fields.map((f) => f.name);
       else if (m instanceof protocol.messages.DataRowMessage) {
         const row: Row = {};

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { openPglite } from '../../src/db/pgliteDatabase';
 import { openPostgres } from '../../src/db/postgresDatabase';
-import type { Database, TxOptions } from '../../src/db/types';
+import type { ApiRole, Database, TxOptions } from '../../src/db/types';
 
 // Reads go out as prepared statements kept per session: each caller must still see only its own rows,
 // a changed table must be read as it is now, and the session must hold no more statements than its bound.
@@ -29,7 +29,10 @@ async function admin(url: string, sql: string): Promise<void> {
 }
 
 /** A database adapter keeping `kept` reads prepared, on a fresh database, and how to remove it. */
-async function openFresh(kept: number): Promise<{ db: Database; remove: () => Promise<void> }> {
+async function openFresh(
+  kept: number,
+  timeoutFor?: (role: ApiRole) => number,
+): Promise<{ db: Database; remove: () => Promise<void> }> {
   const serverUrl = process.env.TEST_DATABASE_URL;
   const log = (): void => undefined;
   if (serverUrl) {
@@ -44,6 +47,7 @@ async function openFresh(kept: number): Promise<{ db: Database; remove: () => Pr
       log,
       poolSize: 1,
       preparedStatements: kept,
+      timeoutFor,
     });
     return {
       db: opened,
@@ -54,7 +58,13 @@ async function openFresh(kept: number): Promise<{ db: Database; remove: () => Pr
     };
   }
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'qudrafi-prepared-'));
-  const opened = await openPglite({ dataDir, queryTimeoutMs: 10_000, log, preparedStatements: kept });
+  const opened = await openPglite({
+    dataDir,
+    queryTimeoutMs: 10_000,
+    log,
+    preparedStatements: kept,
+    timeoutFor,
+  });
   return {
     db: opened,
     remove: async () => {
@@ -155,6 +165,27 @@ test('a one-statement transaction runs with its role and claims and writes only 
   const after = await db.statement("select current_setting('request.jwt.claims', true) as claims", [], {});
   assert.ok([null, ''].includes(after.rows[0].claims as string | null), 'claims left behind');
   await db.query('delete from public.notes');
+});
+
+test("a one-statement transaction is stopped at its role's time-out, and the session serves on", async () => {
+  const short = await openFresh(KEPT, () => 300);
+  try {
+    await short.db.execScript(await readFile(platformSql, 'utf8'));
+    const sub = randomUUID();
+    for (const options of [asUser(sub), { ...asUser(sub), readOnly: false }])
+      await assert.rejects(
+        short.db.statement('select pg_sleep(3)', [], options),
+        (e: { code?: string }) => e.code === '57014',
+      );
+    const { rows } = await short.db.statement(
+      "select current_setting('request.jwt.claims', true)::json->>'sub' as sub",
+      [],
+      asUser(sub),
+    );
+    assert.equal(rows[0].sub, sub);
+  } finally {
+    await short.remove();
+  }
 });
 
 test('a read the database refuses before running it is refused the same way each time', async () => {
