@@ -58,6 +58,15 @@ async function main(): Promise<void> {
     rest.push(performance.now() - t);
   }
 
+  // The bare HTTP round trip to this server, for scale: a preflight answered before any routing.
+  const floor: number[] = [];
+  for (let i = 0; i < READS; i++) {
+    const t = performance.now();
+    const res = await fetch(readUrl(i), { headers, method: 'OPTIONS' });
+    await res.arrayBuffer();
+    floor.push(performance.now() - t);
+  }
+
   // Throughput: 16 callers reading at once.
   let done = 0;
   const until = performance.now() + THROUGHPUT_MS;
@@ -162,6 +171,9 @@ async function main(): Promise<void> {
     `REST read            p50 ${ms(restP50)}  p99 ${ms(percentile(rest, 99))}  (${READS} sequential reads)`,
   );
   console.log(`Same query on the db p50 ${ms(directP50)}  p99 ${ms(percentile(direct, 99))}`);
+  console.log(
+    `HTTP floor (OPTIONS) p50 ${ms(percentile(floor, 50))}  p99 ${ms(percentile(floor, 99))}  (the bare round trip)`,
+  );
   console.log(
     `REST / database      ${(restP50 / directP50).toFixed(1)}x at p50, ${(percentile(rest, 99) / percentile(direct, 99)).toFixed(1)}x at p99`,
   );

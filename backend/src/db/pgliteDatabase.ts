@@ -13,6 +13,7 @@ import {
   type Queryable,
   type QueryResult,
   type Row,
+  txSettings,
 } from './types';
 
 type Pending = {
@@ -250,9 +251,10 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
         tenant,
         async () => {
           const timeoutMs = timeoutOf(txOptions?.role ?? null);
-          const opening = beginSql(txOptions, null);
+          // The watchdog bounds the time, not a setting.
+          const settings = txSettings(txOptions, null);
           const readOnly = txOptions?.readOnly === true;
-          const message = { op: 'statement', sql, params: [...params], opening, readOnly };
+          const message = { op: 'statement', sql, params: [...params], settings, readOnly };
           const rows = await send(message, timeoutMs);
           return { rows };
         },

@@ -4,7 +4,7 @@ import { PGlite, protocol } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { Mutex } from './mutex';
 import { StatementCache } from './statementCache';
-import type { Row } from './types';
+import type { Row, TxSettings } from './types';
 
 type Request =
   | {
@@ -20,8 +20,9 @@ type Request =
       op: 'statement';
       sql: string;
       params: (string | null)[];
-      opening: string;
-      /** The transaction may not write (the opening says so). */
+      /** Sets up the transaction (role, claims, read-only mode); null when nothing is set. */
+      settings: TxSettings | null;
+      /** The transaction may not write. */
       readOnly: boolean;
     }
   | { id: number; op: 'exec'; sql: string }
@@ -61,24 +62,38 @@ async function main(): Promise<void> {
   const statements = new StatementCache(preparedStatements);
   // Statements the session may still hold but no longer should, closed with the next batch.
   let stale: string[] = [];
+  // The set-up statements the session holds, by name.
+  const settingsPrepared = new Set<string>();
+  // Without kept statements, the set-up goes out unnamed too, parsed afresh each time.
+  const keepSettings = preparedStatements > 0;
   /**
-   * A whole transaction of one statement in a single call into the database: the opening, the statement
-   * and the commit go in as one batch of protocol messages. After a failed statement the commit rolls back.
+   * A whole transaction of one statement in a single call into the database: the set-up and the statement
+   * go in as one batch of protocol messages before one sync, which ends the implicit transaction they
+   * share (a commit, or a rollback after a failed statement).
    */
   async function statement(request: Extract<Request, { op: 'statement' }>): Promise<Row[]> {
     const { serialize } = protocol;
     const use = statements.use(request.sql);
     const closing = use.evicted ? [...stale, use.evicted] : stale;
     stale = [];
+    const { settings } = request;
+    const settingsName = settings && keepSettings ? settings.name : '';
+    const settingsKept = settingsName !== '' && settingsPrepared.has(settingsName);
+    const settingsParts = settings
+      ? [
+          ...(settingsKept ? [] : [serialize.parse({ name: settingsName, text: settings.text })]),
+          serialize.bind({ statement: settingsName, values: settings.values }),
+          serialize.execute({}),
+        ]
+      : [];
     const parts = [
-      serialize.query(request.opening),
       ...closing.map((name) => serialize.close({ type: 'S', name })),
+      ...settingsParts,
       ...(use.prepare ? [serialize.parse({ name: use.name, text: request.sql })] : []),
       serialize.bind({ statement: use.name, values: request.params }),
       serialize.describe({ type: 'P' }),
       serialize.execute({}),
       serialize.sync(),
-      serialize.query('commit'),
     ];
     const batch = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
     let at = 0;
@@ -88,23 +103,30 @@ async function main(): Promise<void> {
     }
     // A read-only transaction leaves nothing to write back; the data folder is written through anyway.
     const { messages } = await db.execProtocol(batch, { throwOnError: false, syncToFs: !request.readOnly });
-    if (use.prepare && messages.some((m) => m.name === 'parseComplete'))
-      statements.prepared(request.sql, use.name);
+    // Parse completions come in the order the parses went in: the settings' first, when it had one.
+    let parsed = messages.filter((m) => m.name === 'parseComplete').length;
+    if (settings && !settingsKept && parsed > 0) {
+      if (settingsName !== '') settingsPrepared.add(settingsName);
+      parsed--;
+    }
+    if (use.prepare && parsed > 0) statements.prepared(request.sql, use.name);
     let names: string[] = [];
-    let phase = 0;
+    let bound = 0;
     const rows: Row[] = [];
     for (const m of messages) {
       if (m instanceof protocol.messages.DatabaseError) {
         // The statement is gone from the session, or its tables changed under it: prepare it afresh.
-        if (m.code === '26000' || m.code === '0A000') {
+        if (m.code === '26000' && settingsName !== '' && m.message.includes(`"${settingsName}"`))
+          settingsPrepared.delete(settingsName);
+        else if (m.code === '26000' || m.code === '0A000') {
           const name = statements.forget(request.sql);
           if (name) stale.push(name);
         }
         throw m;
       }
-      if (m.name === 'readyForQuery') phase++;
-      // Rows of the statement itself: after the opening's ready-for-query, before the statement's.
-      if (phase !== 1) continue;
+      if (m.name === 'bindComplete') bound++;
+      // Rows of the statement itself: after its own bind, the settings' one before it.
+      if (bound !== (settings ? 2 : 1)) continue;
       if (m instanceof protocol.messages.RowDescriptionMessage) names = m.fields.map((f) => f.name);
       else if (m instanceof protocol.messages.DataRowMessage) {
         const row: Row = {};

@@ -1,6 +1,7 @@
 import pg from 'pg';
+import { PipelinedStatement } from './pipelinedStatement';
 import { PREPARED_STATEMENTS, StatementCache } from './statementCache';
-import { beginSql, toDbError, type ApiRole, type Database, type Queryable } from './types';
+import { beginSql, toDbError, txSettings, type ApiRole, type Database, type Queryable } from './types';
 
 export type PostgresOptions = {
   url: string;
@@ -14,15 +15,8 @@ export type PostgresOptions = {
   log: (line: string) => void;
 };
 
-/**
- * What the driver keeps per connection: the named statements it parsed (it never drops one on its own),
- * and the socket, corked so the messages of one request leave in one write.
- */
-type DriverConnection = {
-  parsedStatements: Record<string, string | undefined>;
-  submittedNamedStatements: Record<string, string | undefined>;
-  stream: { cork?: () => void; uncork?: () => void };
-};
+/** The driver's socket of a connection, corked so the messages of one request leave in one write. */
+type DriverConnection = { stream: { cork?: () => void; uncork?: () => void } };
 
 const driverOf = (client: pg.PoolClient): DriverConnection =>
   (client as unknown as { connection: DriverConnection }).connection;
@@ -72,23 +66,18 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
 
   // Parsing and planning a read costs about as much as running it, and reads repeat their shapes: each
   // connection keeps its recent ones prepared (the server re-plans them when a table or role changes).
-  const statements = new WeakMap<pg.PoolClient, StatementCache>();
-  const cacheOf = (client: pg.PoolClient): StatementCache => {
-    let cache = statements.get(client);
-    if (!cache) {
-      cache = new StatementCache(options.preparedStatements ?? PREPARED_STATEMENTS);
-      statements.set(client, cache);
+  // Each also keeps the few set-up statements of one-statement transactions, by name.
+  type Session = { cache: StatementCache; settings: Set<string>; stale: string[] };
+  const kept = options.preparedStatements ?? PREPARED_STATEMENTS;
+  const sessions = new WeakMap<pg.PoolClient, Session>();
+  const sessionOf = (client: pg.PoolClient): Session => {
+    let session = sessions.get(client);
+    if (!session) {
+      session = { cache: new StatementCache(kept), settings: new Set(), stale: [] };
+      sessions.set(client, session);
     }
-    return cache;
+    return session;
   };
-  /** Drops a statement from the connection, the driver's record of it first. */
-  const deallocate = (client: pg.PoolClient, name: string): Promise<unknown> => {
-    const driver = driverOf(client);
-    delete driver.parsedStatements[name];
-    delete driver.submittedNamedStatements[name];
-    return client.query(`deallocate ${pg.escapeIdentifier(name)}`).catch(() => undefined);
-  };
-
   const timeoutOf = (role: ApiRole | undefined): number =>
     Math.max(1, Math.round(role && options.timeoutFor ? options.timeoutFor(role) : options.queryTimeoutMs));
   const wrap = async <T>(task: () => Promise<T>): Promise<T> => {
@@ -153,33 +142,43 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
     statement: (sql, params, txOptions) =>
       wrap(async () => {
         const client = await pool.connect();
-        const cache = cacheOf(client);
-        const use = cache.use(sql);
-        let stale: string | null = null;
+        const session = sessionOf(client);
+        const use = session.cache.use(sql);
+        const settings = txSettings(txOptions, timeoutOf(txOptions?.role));
+        const settingsName = settings && kept > 0 ? settings.name : '';
+        const settingsKept = settingsName !== '' && session.settings.has(settingsName);
+        const closing = use.evicted ? [...session.stale, use.evicted] : session.stale;
+        session.stale = [];
+        const query = new PipelinedStatement(
+          settings && { ...settings, name: settingsName },
+          !settingsKept,
+          { name: use.name, text: sql, values: params, parse: use.prepare },
+          closing,
+        );
         try {
-          const [, opened, result, committed] = await together(client, () =>
-            Promise.allSettled([
-              use.evicted ? deallocate(client, use.evicted) : null,
-              client.query(beginSql(txOptions, timeoutOf(txOptions?.role))),
-              client.query({ name: use.name || undefined, text: sql, values: [...params] }),
-              // After a failed statement this ends the transaction as a rollback.
-              client.query('commit'),
-            ]),
+          void client.query(query);
+          const outcome = await query.result.then(
+            (rows) => ({ rows, error: null }),
+            (error: unknown) => ({ rows: [], error: error ?? new Error('query failed') }),
           );
-          if (use.prepare && use.name && driverOf(client).parsedStatements[use.name] !== undefined)
-            cache.prepared(sql, use.name);
-          for (const outcome of [opened, result, committed])
-            if (outcome.status === 'rejected') {
-              // The statement is gone from the session, or its tables changed under it: prepare it afresh.
-              const code = (outcome.reason as { code?: unknown } | null)?.code;
-              if (code === '26000' || code === '0A000') stale = cache.forget(sql);
-              throw outcome.reason;
-            }
-          return { rows: result.status === 'fulfilled' ? result.value.rows : [] };
-        } catch (error) {
-          await client.query('rollback').catch(() => undefined);
-          if (stale) await deallocate(client, stale);
-          throw error;
+          // Parses go through in the order sent, the set-up's first: what went through is held.
+          let parsed = query.parsed;
+          if (settings && !settingsKept && parsed > 0) {
+            if (settingsName !== '') session.settings.add(settingsName);
+            parsed--;
+          }
+          if (use.prepare && parsed > 0) session.cache.prepared(sql, use.name);
+          if (outcome.error === null) return { rows: outcome.rows };
+          const { code, message } = outcome.error as { code?: unknown; message?: unknown };
+          // The session lost a set-up statement, or the read's statement or the tables under it changed:
+          // prepare it afresh next time.
+          if (code === '26000' && settingsName !== '' && String(message).includes(`"${settingsName}"`))
+            session.settings.delete(settingsName);
+          else if (code === '26000' || code === '0A000') {
+            const stale = session.cache.forget(sql);
+            if (stale) session.stale.push(stale);
+          }
+          throw outcome.error;
         } finally {
           client.release();
         }

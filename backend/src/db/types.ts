@@ -77,13 +77,26 @@ export function sqlLiteral(value: string): string {
 }
 
 // A caller's claims come from its verified token, never changed after, and serve its every request.
+const claimsTexts = new WeakMap<Record<string, unknown>, string>();
+
+/** The claims a transaction of `role` carries, as JSON text. */
+export function claimsJson(claims: Record<string, unknown> | undefined, role: ApiRole): string {
+  if (!claims) return JSON.stringify({ role });
+  let text = claimsTexts.get(claims);
+  if (text === undefined) {
+    text = JSON.stringify(claims);
+    claimsTexts.set(claims, text);
+  }
+  return text;
+}
+
 const claimsLiterals = new WeakMap<Record<string, unknown>, string>();
 
 function claimsLiteral(claims: Record<string, unknown> | undefined, role: ApiRole): string {
-  if (!claims) return sqlLiteral(JSON.stringify({ role }));
+  if (!claims) return sqlLiteral(claimsJson(claims, role));
   let literal = claimsLiterals.get(claims);
   if (literal === undefined) {
-    literal = sqlLiteral(JSON.stringify(claims));
+    literal = sqlLiteral(claimsJson(claims, role));
     claimsLiterals.set(claims, literal);
   }
   return literal;
@@ -103,4 +116,29 @@ export function beginSql(options: TxOptions | undefined, timeoutMs: number | nul
   }
   const begin = options?.readOnly ? 'begin read only' : 'begin';
   return settings.length > 0 ? `${begin}; select ${settings.join(', ')}` : begin;
+}
+
+/** The statement that sets up a one-statement transaction, kept prepared under `name` (one per shape). */
+export type TxSettings = { name: string; text: string; values: string[] };
+
+/**
+ * Sets a one-statement transaction's time-out, read-only mode, role and claims in one statement whose
+ * values are parameters, so it is parsed once per session; null when there is nothing to set.
+ */
+export function txSettings(options: TxOptions | undefined, timeoutMs: number | null): TxSettings | null {
+  const calls: string[] = [];
+  const values: string[] = [];
+  const param = (value: string): string => {
+    values.push(value);
+    return `$${values.length}`;
+  };
+  if (timeoutMs !== null) calls.push(`set_config('statement_timeout', ${param(String(timeoutMs))}, true)`);
+  if (options?.readOnly) calls.push("set_config('transaction_read_only', 'on', true)");
+  if (options?.role) {
+    calls.push(`set_config('role', ${param(options.role)}, true)`);
+    calls.push(`set_config('request.jwt.claims', ${param(claimsJson(options.claims, options.role))}, true)`);
+  }
+  if (calls.length === 0) return null;
+  const name = `qx_${timeoutMs !== null ? 't' : ''}${options?.readOnly ? 'r' : ''}${options?.role ? 'c' : ''}`;
+  return { name, text: `select ${calls.join(', ')}`, values };
 }

@@ -27,9 +27,6 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
   const order = orderSql(b, table, 't0', top?.order ?? null);
   const source = qualified(table);
   const inner = `select ${list} from ${source} t0${joinsOf(b, 't0')}${where}${groupOf(b, 't0')}${order}${topPaging(b)}`;
-  // The count has its own parameters: it leaves out the select list and the order.
-  const cb = newBuilder(ctx.catalog, parsed);
-  const countSql = `select count(*)::text as n from ${source} t0${topWhere(cb, table, parsed.select)}`;
   if (format.plan) {
     const plan = format.plan;
     if (!ctx.config.planEnabled)
@@ -64,6 +61,9 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
     const body = req.method === 'HEAD' ? null : { rows: Number(row.n), text: String(row.body) };
     return rowsReply(200, body, { format, count: null, offset: top?.offset ?? 0 });
   }
+  // The count has its own parameters: it leaves out the select list and the order.
+  const cb = newBuilder(ctx.catalog, parsed);
+  const countSql = `select count(*)::text as n from ${source} t0${topWhere(cb, table, parsed.select)}`;
   const { body, count } = await runTx(
     ctx,
     caller,

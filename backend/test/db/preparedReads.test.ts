@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { openPglite } from '../../src/db/pgliteDatabase';
 import { openPostgres } from '../../src/db/postgresDatabase';
-import type { Database, TxOptions } from '../../src/db/types';
+import type { ApiRole, Database, TxOptions } from '../../src/db/types';
 
 // Reads go out as prepared statements kept per session: each caller must still see only its own rows,
 // a changed table must be read as it is now, and the session must hold no more statements than its bound.
@@ -29,7 +29,10 @@ async function admin(url: string, sql: string): Promise<void> {
 }
 
 /** A database adapter keeping `kept` reads prepared, on a fresh database, and how to remove it. */
-async function openFresh(kept: number): Promise<{ db: Database; remove: () => Promise<void> }> {
+async function openFresh(
+  kept: number,
+  timeoutFor?: (role: ApiRole) => number,
+): Promise<{ db: Database; remove: () => Promise<void> }> {
   const serverUrl = process.env.TEST_DATABASE_URL;
   const log = (): void => undefined;
   if (serverUrl) {
@@ -44,6 +47,7 @@ async function openFresh(kept: number): Promise<{ db: Database; remove: () => Pr
       log,
       poolSize: 1,
       preparedStatements: kept,
+      timeoutFor,
     });
     return {
       db: opened,
@@ -54,7 +58,13 @@ async function openFresh(kept: number): Promise<{ db: Database; remove: () => Pr
     };
   }
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'qudrafi-prepared-'));
-  const opened = await openPglite({ dataDir, queryTimeoutMs: 10_000, log, preparedStatements: kept });
+  const opened = await openPglite({
+    dataDir,
+    queryTimeoutMs: 10_000,
+    log,
+    preparedStatements: kept,
+    timeoutFor,
+  });
   return {
     db: opened,
     remove: async () => {
@@ -132,6 +142,52 @@ test('a table dropped and made again under a kept read is read as it is now', as
   assert.equal(await bodies(asUser(ann)), 'new');
 });
 
+test('a one-statement transaction runs with its role and claims and writes only when it may', async () => {
+  const ann = randomUUID();
+  await db.execScript(`
+    grant insert on public.notes to authenticated;
+    create policy own_insert on public.notes for insert to authenticated with check (owner = auth.uid());
+  `);
+  const write = "insert into public.notes (owner, body) values (auth.uid(), 'written') returning body";
+  const cases: [string, TxOptions, string | null][] = [
+    ['read only, signed in', { ...asUser(ann), readOnly: true }, '25006'],
+    ['read only, no role', { readOnly: true }, '25006'],
+    ['may write, signed in', { ...asUser(ann), readOnly: false }, null],
+  ];
+  for (let round = 0; round < 2; round++)
+    for (const [name, options, refused] of cases) {
+      const attempt = db.statement(write, [], options);
+      if (refused) await assert.rejects(attempt, (e: { code?: string }) => e.code === refused, name);
+      else assert.equal((await attempt).rows[0].body, 'written', name);
+    }
+  // The written rows carry the caller's identity, and the settings end with their transaction.
+  assert.equal(await bodies(asUser(ann), 'written'), 'written,written');
+  const after = await db.statement("select current_setting('request.jwt.claims', true) as claims", [], {});
+  assert.ok([null, ''].includes(after.rows[0].claims as string | null), 'claims left behind');
+  await db.query('delete from public.notes');
+});
+
+test("a one-statement transaction is stopped at its role's time-out, and the session serves on", async () => {
+  const short = await openFresh(KEPT, () => 300);
+  try {
+    await short.db.execScript(await readFile(platformSql, 'utf8'));
+    const sub = randomUUID();
+    for (const options of [asUser(sub), { ...asUser(sub), readOnly: false }])
+      await assert.rejects(
+        short.db.statement('select pg_sleep(3)', [], options),
+        (e: { code?: string }) => e.code === '57014',
+      );
+    const { rows } = await short.db.statement(
+      "select current_setting('request.jwt.claims', true)::json->>'sub' as sub",
+      [],
+      asUser(sub),
+    );
+    assert.equal(rows[0].sub, sub);
+  } finally {
+    await short.remove();
+  }
+});
+
 test('a read the database refuses before running it is refused the same way each time', async () => {
   for (let round = 0; round < 3; round++)
     await assert.rejects(
@@ -147,7 +203,10 @@ test('the session keeps no more prepared reads than its bound, the least recentl
   for (const sql of shapes)
     assert.equal((await db.statement(sql, ['%'], asUser(ann))).rows[0].bodies, 'kept');
   const held = async (): Promise<string[]> => {
-    const sql = 'select json_agg(statement order by prepare_time)::text as held from pg_prepared_statements';
+    // The session's own fixed set-up statements are not reads, and not bounded with them. Names are
+    // numbered in the order they were made: they order statements prepared within one clock tick.
+    const sql =
+      "select json_agg(statement order by prepare_time, length(name), name)::text as held from pg_prepared_statements where statement not like 'select set_config(%'";
     return JSON.parse(String((await db.statement(sql, [], asUser(ann))).rows[0].held)) as string[];
   };
   const first = await held();
