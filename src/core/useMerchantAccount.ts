@@ -16,6 +16,7 @@ import {
 import { useAccountFollow } from './useAccountFollow';
 
 const LOADING: MerchantAccount = { status: 'loading' };
+const SIGNED_OUT: MerchantAccount = { status: 'signed-out' };
 
 // Statuses a platform decision can change while the app is open.
 const FOLLOWED: MerchantAccount['status'][] = ['pending', 'rejected', 'active', 'suspended'];
@@ -46,10 +47,15 @@ function rowsFor(uid: string): Promise<AccountRows> {
   return early ?? readAccountRows(uid);
 }
 
+// Where no session is stored nobody can be signed in: sign-in is the first screen, with no loading step.
+function startsSignedOut(): boolean {
+  return backend?.storedSessionNow() === false;
+}
+
 export function useMerchantAccount(): { account: MerchantAccount; refresh: () => Promise<boolean> } {
-  const [account, setAccount] = useState<MerchantAccount>(LOADING);
-  const [userId, setUserId] = useState<UserId>(undefined);
-  const shown = useRef<MerchantAccount>(LOADING);
+  const [account, setAccount] = useState<MerchantAccount>(() => (startsSignedOut() ? SIGNED_OUT : LOADING));
+  const [userId, setUserId] = useState<UserId>(() => (startsSignedOut() ? null : undefined));
+  const shown = useRef<MerchantAccount>(account);
   const lastApprovedUser = useRef<string | null>(null);
   const generation = useRef(0);
   const newest = useRef<Promise<boolean>>(Promise.resolve(false));
@@ -85,7 +91,7 @@ export function useMerchantAccount(): { account: MerchantAccount; refresh: () =>
       const work = async (): Promise<boolean> => {
         if (!backend || uid === undefined) return false;
         if (uid === null) {
-          show({ status: 'signed-out' });
+          show(SIGNED_OUT);
           return true;
         }
         if (shown.current.status === 'signed-out') show(LOADING);
