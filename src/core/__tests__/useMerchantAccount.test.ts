@@ -199,6 +199,30 @@ describe('useMerchantAccount', () => {
     });
   });
 
+  // The browser's store answers at once; the phone's only later (null).
+  test.each<[string, boolean, boolean | null, MerchantAccount['status'], MerchantAccount['status']]>([
+    ['no session, store answers at once', false, false, 'signed-out', 'signed-out'],
+    ['no session, store answers later', false, null, 'loading', 'signed-out'],
+    ['a stored session', true, true, 'loading', 'active'],
+  ])('first draw: %s', async (_name, withSession, answer, first, last) => {
+    jest.doMock('../../platform/storedNow', () => ({
+      storedNow: (key: string) => (key === STORAGE_KEY ? answer : null),
+    }));
+    try {
+      await launch(
+        withSession ? sessionFor({ password_set: true }) : null,
+        { profile: () => merchantProfile(), merchant: () => merchantRow() },
+        async (app) => {
+          const view = app.testing.renderHook(() => app.hook());
+          expect(view.result.current.account.status).toBe(first);
+          await app.testing.waitFor(() => expect(view.result.current.account.status).toBe(last));
+        },
+      );
+    } finally {
+      jest.dontMock('../../platform/storedNow');
+    }
+  });
+
   test.each<[string, Record<string, unknown>, Rows, MerchantAccount]>([
     [
       'a new user without a password',
