@@ -1,16 +1,16 @@
 import { backend } from '../core/backend';
 import { prefetchAccount } from '../core/useMerchantAccount';
-import { MerchantShell, PhoneAuthScreen } from './gateScreens';
+import { MerchantShell } from './gateScreens';
 
 function preloadFor(stored: boolean): void {
-  if (!stored) return PhoneAuthScreen.preload();
+  // Sign-in comes with the entry.
+  if (!stored) return;
   prefetchAccount();
   MerchantShell.preload();
 }
 
-// The likely first screen's code is fetched while the account is still being resolved: the workspace
-// (and the account's rows) when this device holds a session, the sign-in otherwise. The gate still
-// shows what the account says.
+// Where this device holds a session, the workspace's code and the account's rows are fetched while the
+// account is still being resolved. The gate still shows what the account says.
 export function preloadFirstScreen(): void {
   if (!backend) return;
   // The browser's store answers at once, so the screen's code is taken in as soon as it arrives.
