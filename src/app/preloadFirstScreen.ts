@@ -2,22 +2,35 @@ import { backend } from '../core/backend';
 import { prefetchAccount } from '../core/useMerchantAccount';
 import { MerchantShell } from './gateScreens';
 
-function preloadFor(stored: boolean): void {
-  // Sign-in comes with the entry.
-  if (!stored) return;
-  prefetchAccount();
-  MerchantShell.preload();
+// The longest a signed-in start waits for the workspace's code and the account's rows before it draws.
+export const FIRST_SCREEN_WAIT_MS = 250;
+
+// Settles once the workspace's code and the account's rows are in, or could not be had.
+function preloadWorkspace(): Promise<void> {
+  return Promise.all([prefetchAccount(), MerchantShell.preload()]).then(() => undefined);
 }
 
 // Where this device holds a session, the workspace's code and the account's rows are fetched while the
-// account is still being resolved. The gate still shows what the account says.
-export function preloadFirstScreen(): void {
-  if (!backend) return;
-  // The browser's store answers at once, so the screen's code is taken in as soon as it arrives.
-  const now = backend.storedSessionNow();
-  if (now !== null) return preloadFor(now);
-  void backend
-    .hasStoredSession()
-    .then(preloadFor)
-    .catch(() => undefined);
+// account is still being resolved (sign-in comes with the entry). The gate still shows what the account
+// says. `start` draws the app: at once, except in a browser holding a session, where it waits briefly
+// for the workspace so the home is the first thing drawn rather than a loading step.
+export function preloadFirstScreen(start: () => void): void {
+  const stored = backend?.storedSessionNow() ?? null;
+  if (!backend || stored === false) return start();
+  if (stored === null) {
+    start();
+    void backend
+      .hasStoredSession()
+      .then((held) => (held ? preloadWorkspace() : undefined))
+      .catch(() => undefined);
+    return;
+  }
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  setTimeout(once, FIRST_SCREEN_WAIT_MS);
+  void preloadWorkspace().then(once, once);
 }

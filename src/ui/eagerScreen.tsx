@@ -11,5 +11,5 @@ export function eagerScreen<P extends object>(Screen: ComponentType<P>): LazyScr
     useEffect(() => reportFirstScreen(), []);
     return <Screen {...props} />;
   }
-  return Object.assign(Eager, { preload: () => undefined });
+  return Object.assign(Eager, { preload: () => Promise.resolve() });
 }

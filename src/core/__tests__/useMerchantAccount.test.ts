@@ -191,6 +191,32 @@ describe('useMerchantAccount', () => {
     );
   });
 
+  test('rows in before the first draw: the gate starts with the account and reads nothing again', async () => {
+    await launch(
+      sessionFor({ password_set: true }),
+      { profile: () => merchantProfile(), merchant: () => merchantRow() },
+      async (app) => {
+        const reads = () =>
+          app.requests.filter((r) => ['/rest/v1/profiles', '/rest/v1/merchants'].includes(r.url.pathname));
+        const { prefetchAccount } =
+          jest.requireActual<typeof import('../useMerchantAccount')>('../useMerchantAccount');
+        await prefetchAccount();
+        const view = app.testing.renderHook(() => app.hook());
+        expect(view.result.current.account).toMatchObject({ status: 'active', ...DETAILS });
+        await app.testing.act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        });
+        expect(view.result.current.account.status).toBe('active');
+        expect(reads()).toHaveLength(2);
+        // The next refresh reads afresh.
+        app.rows.profile = () => merchantProfile({ display_name: 'Sara A.' });
+        await app.testing.act(async () => void (await view.result.current.refresh()));
+        expect(view.result.current.account).toMatchObject({ status: 'active', displayName: 'Sara A.' });
+        expect(reads()).toHaveLength(4);
+      },
+    );
+  });
+
   test('without a session the account is signed out and no table is read', async () => {
     await launch(null, { profile: () => merchantProfile(), merchant: () => merchantRow() }, async (app) => {
       const { result } = await settled(app);
