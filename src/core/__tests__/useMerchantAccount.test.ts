@@ -168,6 +168,13 @@ async function settled(app: Launch) {
   return view;
 }
 
+const accountReads = (app: Launch) =>
+  app.requests.filter((r) => ['/rest/v1/profiles', '/rest/v1/merchants'].includes(r.url.pathname));
+
+// The launch's own prefetch, from the modules of the current launch.
+const prefetchAccount = () =>
+  jest.requireActual<typeof import('../useMerchantAccount')>('../useMerchantAccount').prefetchAccount();
+
 describe('useMerchantAccount', () => {
   test('rows asked for at launch are what the first resolve shows; a refresh reads afresh', async () => {
     const session = sessionFor({ password_set: true });
@@ -175,11 +182,8 @@ describe('useMerchantAccount', () => {
       session,
       { profile: () => merchantProfile(), merchant: () => merchantRow() },
       async (app) => {
-        const reads = () =>
-          app.requests.filter((r) => ['/rest/v1/profiles', '/rest/v1/merchants'].includes(r.url.pathname));
-        const { prefetchAccount } =
-          jest.requireActual<typeof import('../useMerchantAccount')>('../useMerchantAccount');
-        prefetchAccount();
+        const reads = () => accountReads(app);
+        void prefetchAccount();
         await app.testing.waitFor(() => expect(reads()).toHaveLength(2));
         app.rows.profile = () => merchantProfile({ display_name: 'Sara A.' });
         const { result } = await settled(app);
@@ -196,10 +200,7 @@ describe('useMerchantAccount', () => {
       sessionFor({ password_set: true }),
       { profile: () => merchantProfile(), merchant: () => merchantRow() },
       async (app) => {
-        const reads = () =>
-          app.requests.filter((r) => ['/rest/v1/profiles', '/rest/v1/merchants'].includes(r.url.pathname));
-        const { prefetchAccount } =
-          jest.requireActual<typeof import('../useMerchantAccount')>('../useMerchantAccount');
+        const reads = () => accountReads(app);
         await prefetchAccount();
         const view = app.testing.renderHook(() => app.hook());
         expect(view.result.current.account).toMatchObject({ status: 'active', ...DETAILS });
