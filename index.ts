@@ -10,5 +10,4 @@ import './src/core/boot';
 import { App } from './src/app/App';
 import { preloadFirstScreen } from './src/app/preloadFirstScreen';
 
-preloadFirstScreen();
-registerRootComponent(App);
+preloadFirstScreen(() => registerRootComponent(App));

@@ -16,4 +16,8 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|${require('crypto').createHa
 // The web map's worker goes into public/, which the export copies beside the app.
 require('./scripts/copyMapWorker').copyMapWorker(__dirname);
 
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

@@ -42,12 +42,18 @@ const chunkOf = (screen: string) => new RegExp(`^${screen}-[0-9a-f]+\\.js$`);
 // splash that covers it, so they may already be on their way when the screen is checked.
 const SPLASH_MOTION = [chunkOf('SplashMotion'), chunkOf('motion')];
 
-function assertOnly(loaded: string[], entry: string[], screen: string): void {
-  const own = loaded.filter((name) => chunkOf(screen).test(name));
+// The page's own scripts, `screen`'s chunk when it has one (sign-in comes with the entry), and nothing
+// of a later screen.
+function assertOnly(loaded: string[], entry: string[], screen: string | null): void {
+  const own = screen ? loaded.filter((name) => chunkOf(screen).test(name)) : [];
   const others = loaded.filter(
     (name) => !entry.includes(name) && !own.includes(name) && !SPLASH_MOTION.some((re) => re.test(name)),
   );
-  assert.equal(own.length, 1, `the ${screen} chunk was not loaded: ${loaded.join(', ')}`);
+  assert.ok(
+    entry.every((name) => loaded.includes(name)),
+    `the page's scripts were not all loaded: ${loaded.join(', ')}`,
+  );
+  if (screen) assert.equal(own.length, 1, `the ${screen} chunk was not loaded: ${loaded.join(', ')}`);
   assert.deepEqual(others, [], `chunks of later screens came with the first screen: ${others.join(', ')}`);
 }
 
@@ -102,7 +108,7 @@ describe('first screens: only their own code first, the rest on first use', { ti
       await j.open();
       await signInHeading(j).waitFor();
       const signInScripts = scripts();
-      assertOnly(signInScripts, entry, 'PhoneAuthScreen');
+      assertOnly(signInScripts, entry, null);
       // While the form is filled in, the workspace arrives ahead of need.
       await page.waitForRequest((request) =>
         chunkOf('MerchantShell').test(request.url().split('/').pop() ?? ''),
@@ -159,17 +165,17 @@ describe('first screens: only their own code first, the rest on first use', { ti
           await languageButton(j).waitFor();
           await switchLanguageFromOnboarding(j);
         }
-        // The first screen itself.
-        await blockedThenRetried(j, 'PhoneAuthScreen', async () => {
+        // The signed-in merchant's first screen, refused from the start, its fetch ahead of need included.
+        await blockedThenRetried(j, 'MerchantShell', async () => {
           if (lang === 'en') await page.reload();
           else await j.open();
-        });
-        await j.screen('sign-in', signInHeading(j));
-
-        // A screen of the workspace, refused also when it was fetched ahead of need.
-        await blockedThenRetried(j, 'AccountScreen', async () => {
+          await signInHeading(j).waitFor();
           await signIn(j);
-          await homeTab(j).waitFor();
+        });
+        await homeTab(j).waitFor();
+
+        // A screen of the workspace.
+        await blockedThenRetried(j, 'AccountScreen', async () => {
           await page.getByRole('tab', { name: tr('حسابي', 'My account'), exact: true }).click();
         });
         await j.screen(

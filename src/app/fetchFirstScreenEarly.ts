@@ -15,4 +15,3 @@ function fetchEarly(load: () => Promise<unknown>): void {
 const key = sessionKeyFor(BACKEND_URL);
 const stored = key === null ? null : storedNow(key);
 if (stored === true) fetchEarly(() => import('../workspace/MerchantShell'));
-if (stored === false) fetchEarly(() => import('../onboarding/PhoneAuthScreen'));

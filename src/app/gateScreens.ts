@@ -1,9 +1,10 @@
-import { lazyScreen } from '../ui';
+import { PhoneAuthScreen as SignIn } from '../onboarding/PhoneAuthScreen';
+import { eagerScreen, lazyScreen } from '../ui';
 
-// Each screen tree of the gate comes in a chunk of its own, so a first screen brings only its code.
-export const PhoneAuthScreen = lazyScreen(() =>
-  import('../onboarding/PhoneAuthScreen').then((m) => m.PhoneAuthScreen),
-);
+// Sign-in, a visitor's first screen, comes with the entry: as a chunk it would arrive only after the
+// app's first pass, which would then draw a loading screen first. Every other screen tree of the gate
+// comes in a chunk of its own, so a first screen brings only its code.
+export const PhoneAuthScreen = eagerScreen(SignIn);
 export const PasswordScreen = lazyScreen(() =>
   import('../onboarding/PasswordScreen').then((m) => m.PasswordScreen),
 );

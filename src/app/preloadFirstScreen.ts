@@ -1,17 +1,36 @@
 import { backend } from '../core/backend';
 import { prefetchAccount } from '../core/useMerchantAccount';
-import { MerchantShell, PhoneAuthScreen } from './gateScreens';
+import { MerchantShell } from './gateScreens';
 
-// The likely first screen's code is fetched while the account is still being resolved: the workspace
-// (and the account's rows) when this device holds a session, the sign-in otherwise. The gate still
-// shows what the account says.
-export function preloadFirstScreen(): void {
-  void backend
-    ?.hasStoredSession()
-    .then((stored) => {
-      if (!stored) return PhoneAuthScreen.preload();
-      prefetchAccount();
-      MerchantShell.preload();
-    })
-    .catch(() => undefined);
+// The longest a signed-in start waits for the workspace's code and the account's rows before it draws.
+export const FIRST_SCREEN_WAIT_MS = 250;
+
+// Settles once the workspace's code and the account's rows are in, or could not be had.
+function preloadWorkspace(): Promise<void> {
+  return Promise.all([prefetchAccount(), MerchantShell.preload()]).then(() => undefined);
+}
+
+// Where this device holds a session, the workspace's code and the account's rows are fetched while the
+// account is still being resolved (sign-in comes with the entry). The gate still shows what the account
+// says. `start` draws the app: at once, except in a browser holding a session, where it waits briefly
+// for the workspace so the home is the first thing drawn rather than a loading step.
+export function preloadFirstScreen(start: () => void): void {
+  const stored = backend?.storedSessionNow() ?? null;
+  if (!backend || stored === false) return start();
+  if (stored === null) {
+    start();
+    void backend
+      .hasStoredSession()
+      .then((held) => (held ? preloadWorkspace() : undefined))
+      .catch(() => undefined);
+    return;
+  }
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  setTimeout(once, FIRST_SCREEN_WAIT_MS);
+  void preloadWorkspace().then(once, once);
 }

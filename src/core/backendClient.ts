@@ -6,6 +6,7 @@ import { PostgrestClient } from '@supabase/postgrest-js/dist/index.cjs';
 import type { RealtimeClient, RealtimeClientOptions } from '@supabase/realtime-js';
 import type { StorageClient } from '@supabase/storage-js';
 
+import { storedNow } from '../platform/storedNow';
 import { loadOnce, type Loader } from './loadOnce';
 import { sessionKeyFor } from './sessionKey';
 
@@ -127,6 +128,11 @@ export class BackendClient {
     } catch {
       return false;
     }
+  }
+
+  // The same, where the store answers at once (the browser's): null where only a later answer can be had.
+  storedSessionNow(): boolean | null {
+    return storedNow(this.sessionKey);
   }
 
   private async accessToken(key: string): Promise<string> {

@@ -16,6 +16,7 @@ import {
 import { useAccountFollow } from './useAccountFollow';
 
 const LOADING: MerchantAccount = { status: 'loading' };
+const SIGNED_OUT: MerchantAccount = { status: 'signed-out' };
 
 // Statuses a platform decision can change while the app is open.
 const FOLLOWED: MerchantAccount['status'][] = ['pending', 'rejected', 'active', 'suspended'];
@@ -31,26 +32,60 @@ const readAccountRows = (uid: string): Promise<AccountRows> =>
 // Rows asked for at launch, before the gate has mounted; only the gate's first resolve may take them.
 let launchRows: { uid: string; rows: Promise<AccountRows> } | null = null;
 let firstResolveRan = false;
+// A merchant's account read from those rows before the gate first draws: the gate starts with it.
+let launchAccount: { uid: string; account: MerchantAccount } | null = null;
 
 // The stored session's account rows are asked for at once, while the first screen's code still loads.
-export function prefetchAccount(): void {
-  void readSessionUser().then((user) => {
-    if (user && !firstResolveRan) launchRows = { uid: user.id, rows: readAccountRows(user.id) };
-  });
+// Settles once they are in (or there is nothing to read).
+export async function prefetchAccount(): Promise<void> {
+  const user = await readSessionUser();
+  if (!user || firstResolveRan) return;
+  const rows = readAccountRows(user.id);
+  launchRows = { uid: user.id, rows };
+  const [profile, merchant] = await rows;
+  // Only a merchant's rows settle the account by themselves; the gate works out every other case.
+  if (firstResolveRan || !profile.ok || profile.row?.role !== 'merchant') return;
+  if (!merchant.ok || merchant.row === null) return;
+  launchAccount = { uid: user.id, account: accountFromRows(profile.row, merchant.row) };
+}
+
+// The gate's first resolve ends the launch: later ones read afresh.
+function endLaunch(): void {
+  firstResolveRan = true;
+  launchRows = null;
+  launchAccount = null;
 }
 
 function rowsFor(uid: string): Promise<AccountRows> {
   const early = !firstResolveRan && launchRows?.uid === uid ? launchRows.rows : null;
-  firstResolveRan = true;
-  launchRows = null;
+  endLaunch();
   return early ?? readAccountRows(uid);
 }
 
+type Start = { account: MerchantAccount; userId: UserId; fromLaunch: boolean };
+
+// Where no session is stored nobody can be signed in: sign-in is the first screen, with no loading step.
+// Where the account's rows came in before the first draw, the gate starts with that account.
+function startOf(): Start {
+  if (backend?.storedSessionNow() === false) return { account: SIGNED_OUT, userId: null, fromLaunch: false };
+  if (launchAccount && !firstResolveRan)
+    return { account: launchAccount.account, userId: launchAccount.uid, fromLaunch: true };
+  return { account: LOADING, userId: undefined, fromLaunch: false };
+}
+
+const isApproved = (account: MerchantAccount): boolean =>
+  account.status === 'active' || account.status === 'suspended';
+
 export function useMerchantAccount(): { account: MerchantAccount; refresh: () => Promise<boolean> } {
-  const [account, setAccount] = useState<MerchantAccount>(LOADING);
-  const [userId, setUserId] = useState<UserId>(undefined);
-  const shown = useRef<MerchantAccount>(LOADING);
-  const lastApprovedUser = useRef<string | null>(null);
+  const [start] = useState(startOf);
+  const [account, setAccount] = useState<MerchantAccount>(start.account);
+  const [userId, setUserId] = useState<UserId>(start.userId);
+  const shown = useRef<MerchantAccount>(start.account);
+  const lastApprovedUser = useRef<string | null>(
+    start.fromLaunch && isApproved(start.account) ? (start.userId ?? null) : null,
+  );
+  // The first resolve of the user the gate started with has nothing left to read.
+  const settledAtStart = useRef<UserId>(start.fromLaunch ? start.userId : undefined);
   const generation = useRef(0);
   const newest = useRef<Promise<boolean>>(Promise.resolve(false));
 
@@ -85,8 +120,16 @@ export function useMerchantAccount(): { account: MerchantAccount; refresh: () =>
       const work = async (): Promise<boolean> => {
         if (!backend || uid === undefined) return false;
         if (uid === null) {
-          show({ status: 'signed-out' });
+          show(SIGNED_OUT);
           return true;
+        }
+        if (settledAtStart.current !== undefined) {
+          const settled = settledAtStart.current === uid;
+          settledAtStart.current = undefined;
+          if (settled) {
+            endLaunch();
+            return true;
+          }
         }
         if (shown.current.status === 'signed-out') show(LOADING);
         const status = shown.current.status;

@@ -62,6 +62,7 @@ export { REAL_ICON_NAMES } from './icons/realIcons';
 export { LoadingScreen } from './LoadingScreen';
 export { StartErrorScreen } from './StartErrorScreen';
 export type { StartErrorScreenProps } from './StartErrorScreen';
+export { eagerScreen } from './eagerScreen';
 export { lazyScreen } from './lazyScreen';
 export type { LazyScreen } from './lazyScreen';
 export { lazyPart } from './lazyPart';

@@ -6,8 +6,9 @@ import { LoadingScreen } from './LoadingScreen';
 import { StartErrorScreen } from './StartErrorScreen';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
-  // Fetches the code ahead of need, while the person is still on an earlier screen.
-  preload: () => void;
+  // Fetches the code ahead of need, while the person is still on an earlier screen; settles once it is
+  // in or could not be fetched.
+  preload: () => Promise<void>;
 };
 
 // A screen whose code arrives on first use. Until it is there the loading screen shows; if it cannot
@@ -61,9 +62,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   }
 
   return Object.assign(Lazy, {
-    preload: () => {
+    preload: () =>
       // A failed fetch ahead of need is tried again when the screen opens.
-      fetchCode().catch(() => undefined);
-    },
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
 }

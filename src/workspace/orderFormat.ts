@@ -10,25 +10,39 @@ export type Instant = string | number;
 const TIME_ZONE = 'Asia/Riyadh';
 const DAY_MS = 86_400_000;
 
-// Built once: the language is fixed for the process, and lists format hundreds of rows.
-const clockParts = new Intl.DateTimeFormat('en-US', {
-  timeZone: TIME_ZONE,
-  hour: 'numeric',
-  minute: '2-digit',
-  hour12: true,
-});
-const dayParts = new Intl.DateTimeFormat('en-US', {
-  timeZone: TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-const longDay = new Intl.DateTimeFormat(isArabic ? 'ar-SA-u-nu-latn-ca-gregory' : 'en-GB', {
-  timeZone: TIME_ZONE,
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-});
+type Formats = {
+  clockParts: Intl.DateTimeFormat;
+  dayParts: Intl.DateTimeFormat;
+  longDay: Intl.DateTimeFormat;
+};
+
+let built: Formats | null = null;
+
+// Built once, on first use: the language is fixed for the process and lists format hundreds of rows,
+// but a time-zone format takes milliseconds to build, which the first screen should not wait for.
+function formats(): Formats {
+  built ??= {
+    clockParts: new Intl.DateTimeFormat('en-US', {
+      timeZone: TIME_ZONE,
+      hour: 'numeric',
+      minute: '2-digit',
+      hour12: true,
+    }),
+    dayParts: new Intl.DateTimeFormat('en-US', {
+      timeZone: TIME_ZONE,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }),
+    longDay: new Intl.DateTimeFormat(isArabic ? 'ar-SA-u-nu-latn-ca-gregory' : 'en-GB', {
+      timeZone: TIME_ZONE,
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+    }),
+  };
+  return built;
+}
 
 function toMs(instant: Instant): number {
   return typeof instant === 'number' ? instant : Date.parse(instant);
@@ -102,7 +116,7 @@ export function formatKm(metres: number): string {
 export function formatTime(instant: Instant): string {
   const ms = toMs(instant);
   if (!Number.isFinite(ms)) return '';
-  const parts = clockParts.formatToParts(ms);
+  const parts = formats().clockParts.formatToParts(ms);
   const afternoon = part(parts, 'dayPeriod').toUpperCase() === 'PM';
   return `${part(parts, 'hour')}:${part(parts, 'minute')} ${afternoon ? tr('م', 'PM') : tr('ص', 'AM')}`;
 }
@@ -122,7 +136,7 @@ export function timeAgo(instant: Instant, now: number = Date.now()): string {
 export function riyadhDay(instant: Instant): string {
   const ms = toMs(instant);
   if (!Number.isFinite(ms)) return '';
-  const parts = dayParts.formatToParts(ms);
+  const parts = formats().dayParts.formatToParts(ms);
   return `${part(parts, 'year')}-${part(parts, 'month')}-${part(parts, 'day')}`;
 }
 
@@ -133,5 +147,5 @@ export function dayLabel(day: string, now: number = Date.now()): string {
   if (!match) return '';
   // Midday keeps the instant inside the same calendar day on the Riyadh clock.
   const noon = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12);
-  return longDay.format(noon);
+  return formats().longDay.format(noon);
 }

@@ -168,6 +168,13 @@ async function settled(app: Launch) {
   return view;
 }
 
+const accountReads = (app: Launch) =>
+  app.requests.filter((r) => ['/rest/v1/profiles', '/rest/v1/merchants'].includes(r.url.pathname));
+
+// The launch's own prefetch, from the modules of the current launch.
+const prefetchAccount = () =>
+  jest.requireActual<typeof import('../useMerchantAccount')>('../useMerchantAccount').prefetchAccount();
+
 describe('useMerchantAccount', () => {
   test('rows asked for at launch are what the first resolve shows; a refresh reads afresh', async () => {
     const session = sessionFor({ password_set: true });
@@ -175,11 +182,8 @@ describe('useMerchantAccount', () => {
       session,
       { profile: () => merchantProfile(), merchant: () => merchantRow() },
       async (app) => {
-        const reads = () =>
-          app.requests.filter((r) => ['/rest/v1/profiles', '/rest/v1/merchants'].includes(r.url.pathname));
-        const { prefetchAccount } =
-          jest.requireActual<typeof import('../useMerchantAccount')>('../useMerchantAccount');
-        prefetchAccount();
+        const reads = () => accountReads(app);
+        void prefetchAccount();
         await app.testing.waitFor(() => expect(reads()).toHaveLength(2));
         app.rows.profile = () => merchantProfile({ display_name: 'Sara A.' });
         const { result } = await settled(app);
@@ -191,12 +195,59 @@ describe('useMerchantAccount', () => {
     );
   });
 
+  test('rows in before the first draw: the gate starts with the account and reads nothing again', async () => {
+    await launch(
+      sessionFor({ password_set: true }),
+      { profile: () => merchantProfile(), merchant: () => merchantRow() },
+      async (app) => {
+        const reads = () => accountReads(app);
+        await prefetchAccount();
+        const view = app.testing.renderHook(() => app.hook());
+        expect(view.result.current.account).toMatchObject({ status: 'active', ...DETAILS });
+        await app.testing.act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        });
+        expect(view.result.current.account.status).toBe('active');
+        expect(reads()).toHaveLength(2);
+        // The next refresh reads afresh.
+        app.rows.profile = () => merchantProfile({ display_name: 'Sara A.' });
+        await app.testing.act(async () => void (await view.result.current.refresh()));
+        expect(view.result.current.account).toMatchObject({ status: 'active', displayName: 'Sara A.' });
+        expect(reads()).toHaveLength(4);
+      },
+    );
+  });
+
   test('without a session the account is signed out and no table is read', async () => {
     await launch(null, { profile: () => merchantProfile(), merchant: () => merchantRow() }, async (app) => {
       const { result } = await settled(app);
       expect(result.current.account).toEqual({ status: 'signed-out' });
       expect(app.requests.filter((r) => r.url.pathname.startsWith('/rest/'))).toHaveLength(0);
     });
+  });
+
+  // The browser's store answers at once; the phone's only later (null).
+  test.each<[string, boolean, boolean | null, MerchantAccount['status'], MerchantAccount['status']]>([
+    ['no session, store answers at once', false, false, 'signed-out', 'signed-out'],
+    ['no session, store answers later', false, null, 'loading', 'signed-out'],
+    ['a stored session', true, true, 'loading', 'active'],
+  ])('first draw: %s', async (_name, withSession, answer, first, last) => {
+    jest.doMock('../../platform/storedNow', () => ({
+      storedNow: (key: string) => (key === STORAGE_KEY ? answer : null),
+    }));
+    try {
+      await launch(
+        withSession ? sessionFor({ password_set: true }) : null,
+        { profile: () => merchantProfile(), merchant: () => merchantRow() },
+        async (app) => {
+          const view = app.testing.renderHook(() => app.hook());
+          expect(view.result.current.account.status).toBe(first);
+          await app.testing.waitFor(() => expect(view.result.current.account.status).toBe(last));
+        },
+      );
+    } finally {
+      jest.dontMock('../../platform/storedNow');
+    }
   });
 
   test.each<[string, Record<string, unknown>, Rows, MerchantAccount]>([
