@@ -25,12 +25,6 @@ export function preloadFirstScreen(start: () => void): void {
       .catch(() => undefined);
     return;
   }
-  let started = false;
-  const once = () => {
-    if (started) return;
-    started = true;
-    start();
-  };
-  setTimeout(once, FIRST_SCREEN_WAIT_MS);
-  void preloadWorkspace().then(once, once);
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
+  void Promise.race([preloadWorkspace(), waited]).then(start, start);
 }

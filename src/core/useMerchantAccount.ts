@@ -68,8 +68,7 @@ type Start = { account: MerchantAccount; userId: UserId; fromLaunch: boolean };
 // Where the account's rows came in before the first draw, the gate starts with that account.
 function startOf(): Start {
   if (backend?.storedSessionNow() === false) return { account: SIGNED_OUT, userId: null, fromLaunch: false };
-  if (launchAccount && !firstResolveRan)
-    return { account: launchAccount.account, userId: launchAccount.uid, fromLaunch: true };
+  if (launchAccount) return { account: launchAccount.account, userId: launchAccount.uid, fromLaunch: true };
   return { account: LOADING, userId: undefined, fromLaunch: false };
 }
 
@@ -123,13 +122,11 @@ export function useMerchantAccount(): { account: MerchantAccount; refresh: () =>
           show(SIGNED_OUT);
           return true;
         }
-        if (settledAtStart.current !== undefined) {
-          const settled = settledAtStart.current === uid;
-          settledAtStart.current = undefined;
-          if (settled) {
-            endLaunch();
-            return true;
-          }
+        const startedWith = settledAtStart.current;
+        settledAtStart.current = undefined;
+        if (startedWith === uid) {
+          endLaunch();
+          return true;
         }
         if (shown.current.status === 'signed-out') show(LOADING);
         const status = shown.current.status;
