@@ -121,6 +121,10 @@ export function locationRequest(overrides: Partial<LocationRequestRow> = {}): Lo
 
 export const ORDER_ID = '5b0d3c1e-8f2a-4e7b-9c1d-2a3b4c5d6e7f';
 
+// A shared tracking link's token, and the address the recipient opens.
+export const TRACKING_TOKEN = 'k3J9xQ2mVb7LzR1tNw8YpA5cFh0sDe6GuTo4Ij-_Zq9';
+export const TRACKING_URL = `https://api.example.test/t/${TRACKING_TOKEN}`;
+
 // An accepted order with a courier on the way to the branch; tests change what they look at.
 export function tracking(change: Partial<OrderTracking> = {}): OrderTracking {
   return {

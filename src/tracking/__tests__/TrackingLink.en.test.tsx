@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Alert, Linking } from 'react-native';
 
 import { writeClipboard } from '../../platform/clipboard';
-import { ORDER_ID, tracking } from '../../testing/fixtures';
+import { ORDER_ID, TRACKING_TOKEN, TRACKING_URL, tracking } from '../../testing/fixtures';
 import { installTrackingBackend, ok } from '../../testing/trackingBackend';
 import { OrderScreen } from '../OrderScreen';
 
@@ -25,13 +25,12 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-const TOKEN = 'k3J9xQ2mVb7LzR1tNw8YpA5cFh0sDe6GuTo4Ij-_Zq9';
-const URL = `https://api.example.test/t/${TOKEN}`;
-
 async function shareFrom(shared: boolean) {
   const server = installTrackingBackend(tracking());
   server.replies.merchant_tracking_link = [ok({ shared })];
-  server.replies.merchant_share_tracking_link = [ok({ token: TOKEN, recipient_phone: '+966555000111' })];
+  server.replies.merchant_share_tracking_link = [
+    ok({ token: TRACKING_TOKEN, recipient_phone: '+966555000111' }),
+  ];
   render(<OrderScreen orderId={ORDER_ID} onBack={jest.fn()} onChanged={jest.fn()} />);
   fireEvent.press(await screen.findByRole('button', { name: 'Link, Share tracking link' }));
 }
@@ -41,7 +40,7 @@ describe('the tracking link in English', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await shareFrom(false);
     await waitFor(() => expect(open).toHaveBeenCalled());
-    const message = `You can follow the delivery of your order \u202A#1042\u202C on this link:\n${URL}`;
+    const message = `You can follow the delivery of your order \u202A#1042\u202C on this link:\n${TRACKING_URL}`;
     expect(open.mock.calls[0][0]).toBe(`https://wa.me/966555000111?text=${encodeURIComponent(message)}`);
   });
 
@@ -54,7 +53,7 @@ describe('the tracking link in English', () => {
         "Couldn't open WhatsApp, so the tracking link was copied. Paste it in a chat with the recipient.",
       ),
     ).toBeOnTheScreen();
-    expect(writeClipboard).toHaveBeenCalledWith(URL);
+    expect(writeClipboard).toHaveBeenCalledWith(TRACKING_URL);
     fireEvent.press(screen.getByRole('button', { name: 'Stop the link' }));
     expect(alert.mock.calls.at(-1)?.[0]).toBe('Stop the link');
     expect(alert.mock.calls.at(-1)?.[1]).toBe(

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { writeClipboard } from '../../platform/clipboard';
-import { ORDER_ID, tracking } from '../../testing/fixtures';
+import { ORDER_ID, TRACKING_TOKEN, TRACKING_URL, tracking } from '../../testing/fixtures';
 import { callsTo, fails, installTrackingBackend, ok } from '../../testing/trackingBackend';
 import { arrivalMinutes } from '../arrivalEstimate';
 import type { OrderTracking } from '../orderTracking';
@@ -25,14 +25,14 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-const TOKEN = 'k3J9xQ2mVb7LzR1tNw8YpA5cFh0sDe6GuTo4Ij-_Zq9';
-const URL = `https://api.example.test/t/${TOKEN}`;
 const shareTile = () => screen.findByRole('button', { name: 'الرابط، شارك رابط التتبع' });
 
 async function shown(record: OrderTracking, shared = false) {
   const server = installTrackingBackend(record);
   server.replies.merchant_tracking_link = [ok({ shared })];
-  server.replies.merchant_share_tracking_link = [ok({ token: TOKEN, recipient_phone: '+966555000111' })];
+  server.replies.merchant_share_tracking_link = [
+    ok({ token: TRACKING_TOKEN, recipient_phone: '+966555000111' }),
+  ];
   render(<OrderScreen orderId={ORDER_ID} onBack={jest.fn()} onChanged={jest.fn()} />);
   await screen.findByRole('header', { name: `طلب \u202A#${record.number}\u202C` });
   return server;
@@ -45,7 +45,7 @@ describe('sharing the tracking link', () => {
     fireEvent.press(await shareTile());
     await waitFor(() => expect(open).toHaveBeenCalled());
     expect(callsTo(server, 'merchant_share_tracking_link')).toEqual([{ p_order_id: ORDER_ID }]);
-    const message = `تقدر تتابع توصيل طلبك \u202A#1042\u202C من هذا الرابط:\n${URL}`;
+    const message = `تقدر تتابع توصيل طلبك \u202A#1042\u202C من هذا الرابط:\n${TRACKING_URL}`;
     expect(open.mock.calls[0][0]).toBe(`https://wa.me/966555000111?text=${encodeURIComponent(message)}`);
     expect(writeClipboard).not.toHaveBeenCalled();
     expect(await screen.findByRole('button', { name: 'إيقاف الرابط' })).toBeOnTheScreen();
@@ -60,7 +60,7 @@ describe('sharing the tracking link', () => {
     jest.mocked(writeClipboard).mockResolvedValueOnce(copied);
     await shown(tracking({ status: 'picked_up', picked_up_at: '2025-03-07T07:06:00.000Z' }));
     fireEvent.press(await shareTile());
-    await waitFor(() => expect(writeClipboard).toHaveBeenCalledWith(URL));
+    await waitFor(() => expect(writeClipboard).toHaveBeenCalledWith(TRACKING_URL));
     const shownText = await screen.findByText(said);
     expect(shownText).toBeOnTheScreen();
     if (role === 'alert') expect(screen.getByRole('alert')).toHaveTextContent(said);
