@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { loadOnce } from '../core/loadOnce';
+import { componentCode } from './componentCode';
 
 export type LazyPart<P extends object> = ComponentType<P> & {
   // Fetches the code ahead of need; settles once it is here or could not be fetched.
@@ -10,18 +10,14 @@ export type LazyPart<P extends object> = ComponentType<P> & {
 // A part of a screen whose code arrives on first use: nothing is drawn in its place until then, and a
 // fetch that fails is tried again the next time the part is placed. Once loaded it draws at once.
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
-  let loaded: ComponentType<P> | null = null;
-  const fetchCode = loadOnce(async () => {
-    loaded = await load();
-    return loaded;
-  });
+  const code = componentCode(load);
 
   function Lazy(props: P) {
-    const [part, setPart] = useState<ComponentType<P> | null>(() => loaded);
+    const [part, setPart] = useState<ComponentType<P> | null>(code.loaded);
     useEffect(() => {
       if (part) return undefined;
       let placed = true;
-      fetchCode().then(
+      code.fetch().then(
         (arrived) => {
           if (placed) setPart(() => arrived);
         },
@@ -31,13 +27,13 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
         placed = false;
       };
     }, [part]);
-    const Part = part ?? loaded;
+    const Part = part ?? code.loaded();
     return Part ? <Part {...props} /> : null;
   }
 
   return Object.assign(Lazy, {
     preload: () =>
-      fetchCode().then(
+      code.fetch().then(
         () => undefined,
         () => undefined,
       ),

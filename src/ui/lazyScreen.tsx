@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { reportFirstScreen } from '../core/firstScreen';
-import { loadOnce } from '../core/loadOnce';
+import { componentCode } from './componentCode';
 import { LoadingScreen } from './LoadingScreen';
 import { StartErrorScreen } from './StartErrorScreen';
 
@@ -14,21 +14,17 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 // A screen whose code arrives on first use. Until it is there the loading screen shows; if it cannot
 // be fetched, the start error with a retry. Once loaded, it draws at once on every later showing.
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  const fetchCode = loadOnce(async () => {
-    loaded = await load();
-    return loaded;
-  });
+  const code = componentCode(load);
 
   function Lazy(props: P) {
-    const [screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [screen, setScreen] = useState<ComponentType<P> | null>(code.loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
     useEffect(() => {
       if (screen) return undefined;
       let shown = true;
-      fetchCode().then(
+      code.fetch().then(
         (arrived) => {
           if (shown) setScreen(() => arrived);
         },
@@ -41,7 +37,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       };
     }, [screen, attempt]);
 
-    const Screen = screen ?? loaded;
+    const Screen = screen ?? code.loaded();
     const drawn = Screen !== null || failed;
     useEffect(() => {
       if (drawn) reportFirstScreen();
@@ -64,7 +60,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(Lazy, {
     preload: () =>
       // A failed fetch ahead of need is tried again when the screen opens.
-      fetchCode().then(
+      code.fetch().then(
         () => undefined,
         () => undefined,
       ),
