@@ -1,5 +1,3 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,8 +6,8 @@ import { backend } from '../core/backend';
 import { firstScreenShown, reportFirstScreen } from '../core/firstScreen';
 import { language } from '../core/language';
 import { DialogHost } from '../platform/dialogs';
-import { initialSafeArea } from '../platform/initialSafeArea';
 import { setPageLanguage } from '../platform/pageLanguage';
+import { SafeAreaRoot } from '../platform/safeAreaRoot';
 import { showFocusRing } from '../platform/screenFocus';
 import { focusRing, lazyScreen, StartErrorScreen } from '../ui';
 import { isGalleryRequested } from '../ui/gallery/isGalleryRequested';
@@ -18,9 +16,6 @@ import { MerchantApp } from './MerchantApp';
 import { UpdateCheck } from './UpdateCheck';
 
 const GalleryScreen = lazyScreen(() => import('../ui/gallery/GalleryScreen').then((m) => m.GalleryScreen));
-
-// Known at once, the insets let the screens draw in the first pass rather than after a measurement.
-const INITIAL_SAFE_AREA = initialSafeArea();
 
 // Layers, each over the one before: the gate (or the start error), the update check, the splash.
 export function App() {
@@ -34,7 +29,7 @@ export function App() {
   const gallery = isGalleryRequested();
   return (
     <AppErrorBoundary>
-      <SafeAreaProvider initialMetrics={INITIAL_SAFE_AREA}>
+      <SafeAreaRoot>
         {/* One main landmark around everything shown, the splash included, so browser screen readers find it. */}
         <View role="main" style={styles.main}>
           {gallery ? <GalleryScreen /> : backend ? <MerchantApp /> : <StartErrorScreen />}
@@ -44,7 +39,7 @@ export function App() {
             <AnimatedSplash onDone={() => setSplashDone(true)} startAfter={firstScreenShown} />
           )}
         </View>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </AppErrorBoundary>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { KeyboardAvoiding } from '../platform/keyboardAvoiding';
 
 import { tr } from '../core/language';
 import {
@@ -76,14 +77,14 @@ export function StepScreen({ title, step, footer, children }: StepScreenProps) {
       <StatusBar barStyle="dark-content" />
       <Backdrop />
       {inline ? null : heading}
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+      <KeyboardAvoiding style={styles.fill}>
         <RevealScrollView contentContainerStyle={styles.scroll}>
           {inline ? heading : null}
           <View style={styles.content}>{children}</View>
           {inline ? footerBox : null}
         </RevealScrollView>
         {inline ? null : footerBox}
-      </KeyboardAvoidingView>
+      </KeyboardAvoiding>
     </SafeAreaView>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
+import { RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { KeyboardAvoiding } from '../platform/keyboardAvoiding';
 
 import { Backdrop } from './Backdrop';
 import { RevealScrollView } from './RevealScrollView';
@@ -35,7 +36,7 @@ export function Page({ header, children, footer, onRefresh, refreshing = false, 
       <StatusBar barStyle="dark-content" />
       <Backdrop />
       {inline ? null : header}
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+      <KeyboardAvoiding style={styles.fill}>
         {fixed ? (
           <View style={styles.fill}>{children}</View>
         ) : (
@@ -54,7 +55,7 @@ export function Page({ header, children, footer, onRefresh, refreshing = false, 
             {overlay}
           </View>
         ) : null}
-      </KeyboardAvoidingView>
+      </KeyboardAvoiding>
     </SafeAreaView>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { KeyboardAvoiding } from '../platform/keyboardAvoiding';
 
 import { tr } from '../core/language';
 import { Backdrop } from './Backdrop';
@@ -25,7 +26,7 @@ export function Screen({ title, subtitle, children }: ScreenProps) {
       <View style={styles.header}>
         <Text style={styles.brand}>{tr('قدرافي · التاجر', 'Qudrafi · Merchant')}</Text>
       </View>
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+      <KeyboardAvoiding style={styles.fill}>
         <RevealScrollView contentContainerStyle={styles.content}>
           <View style={styles.card}>
             <ScreenTitle variant="title" tone="brand">
@@ -39,7 +40,7 @@ export function Screen({ title, subtitle, children }: ScreenProps) {
             {children}
           </View>
         </RevealScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoiding>
     </SafeAreaView>
   );
 }
