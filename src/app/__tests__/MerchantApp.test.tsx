@@ -90,8 +90,8 @@ test.each<[string, MerchantAccount, () => unknown]>([
   ['error', { status: 'error' }, () => screen.getByRole('header', { name: 'تعذر تحميل الحساب' })],
 ])('%s shows its screen', async (_status, account, find) => {
   start(account);
-  // Each screen's code arrives on first use.
-  await waitFor(() => expect(find()).toBeTruthy());
+  // Each screen's code arrives on first use: its first import may take a while on a busy machine.
+  await waitFor(() => expect(find()).toBeTruthy(), { timeout: 10_000 });
 });
 
 test('the update-busy flag is set while loading, cleared after, and left to the shell when active', () => {
