@@ -25,7 +25,6 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { startLocalBackend, type LocalBackend } from '../e2e/support/localBackend';
 import { simulator } from '../e2e/support/platform';
-import { freePort } from '../e2e/support/ports';
 import { REPO_ROOT } from '../e2e/support/repo';
 import { buildWeb } from '../e2e/support/webBuild';
 import { blankProject, dropBlankProject } from './blankExpoApp';
@@ -144,8 +143,9 @@ async function serveFolder(dir: string): Promise<{ url: string; server: Server }
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
-  const port = await freePort();
-  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
   return { url: `http://127.0.0.1:${port}/`, server };
 }
 

@@ -1,9 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from './ports';
 import { REPO_ROOT } from './repo';
 
 export type LocalBackend = {
@@ -55,7 +54,11 @@ function exited(child: ChildProcess): Promise<void> {
 export async function startLocalBackend(options: BackendOptions = {}): Promise<LocalBackend> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'qudrafi-e2e-data-'));
   mkdirSync(dataDir, { recursive: true });
-  const port = options.port ?? (await freePort());
+  // Without a given port the backend binds one the system picks and writes it down: a port found free
+  // beforehand could be taken by another process before the backend binds it.
+  const port = options.port ?? 0;
+  // A file left by an earlier run in this folder would name that run's address.
+  rmSync(join(dataDir, 'backend.json'), { force: true });
   const logFile = join(dataDir, 'backend.log');
   const log = createWriteStream(logFile);
   const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, PORT: String(port) };
