@@ -43,6 +43,11 @@ function errorOf(error: unknown): Record<string, unknown> {
   };
 }
 
+// The messages that never change, serialised once: the serialiser allocates fresh buffers per message.
+const EXECUTE = protocol.serialize.execute({});
+const DESCRIBE_PORTAL = protocol.serialize.describe({ type: 'P' });
+const SYNC = protocol.serialize.sync();
+
 // Every value as text, as the pg driver would give it before parsing, so both adapters agree.
 const asText = (value: string): string => value;
 
@@ -83,7 +88,7 @@ async function main(): Promise<void> {
       ? [
           ...(settingsKept ? [] : [serialize.parse({ name: settingsName, text: settings.text })]),
           serialize.bind({ statement: settingsName, values: settings.values }),
-          serialize.execute({}),
+          EXECUTE,
         ]
       : [];
     const parts = [
@@ -91,9 +96,9 @@ async function main(): Promise<void> {
       ...settingsParts,
       ...(use.prepare ? [serialize.parse({ name: use.name, text: request.sql })] : []),
       serialize.bind({ statement: use.name, values: request.params }),
-      serialize.describe({ type: 'P' }),
-      serialize.execute({}),
-      serialize.sync(),
+      DESCRIBE_PORTAL,
+      EXECUTE,
+      SYNC,
     ];
     const batch = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
     let at = 0;

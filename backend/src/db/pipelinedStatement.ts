@@ -54,7 +54,8 @@ export class PipelinedStatement extends pg.Query {
     statement: BoundStatement,
     closing: readonly string[],
   ) {
-    super({ text: '' });
+    // A text, not a config: the driver copies a config object property by property.
+    super('');
     this.statements = setup
       ? [{ name: setup.name, text: setup.text, values: setup.values, parse: setupParse }, statement]
       : [statement];
