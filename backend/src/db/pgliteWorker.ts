@@ -3,7 +3,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite, protocol } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { Mutex } from './mutex';
-import { StatementCache } from './statementCache';
+import { SessionStatements } from './sessionStatements';
 import type { Row, TxSettings } from './types';
 
 type Request =
@@ -64,13 +64,7 @@ async function main(): Promise<void> {
   });
   // Parsing and planning a read costs more than running it: reads repeat their shapes, so they are kept
   // prepared (the database re-plans them itself when a table or a role's view of it changes).
-  const statements = new StatementCache(preparedStatements);
-  // Statements the session may still hold but no longer should, closed with the next batch.
-  let stale: string[] = [];
-  // The set-up statements the session holds, by name.
-  const settingsPrepared = new Set<string>();
-  // Without kept statements, the set-up goes out unnamed too, parsed afresh each time.
-  const keepSettings = preparedStatements > 0;
+  const session = new SessionStatements(preparedStatements);
   /**
    * A whole transaction of one statement in a single call into the database: the set-up and the statement
    * go in as one batch of protocol messages before one sync, which ends the implicit transaction they
@@ -78,21 +72,17 @@ async function main(): Promise<void> {
    */
   async function statement(request: Extract<Request, { op: 'statement' }>): Promise<Row[]> {
     const { serialize } = protocol;
-    const use = statements.use(request.sql);
-    const closing = use.evicted ? [...stale, use.evicted] : stale;
-    stale = [];
-    const { settings } = request;
-    const settingsName = settings && keepSettings ? settings.name : '';
-    const settingsKept = settingsName !== '' && settingsPrepared.has(settingsName);
-    const settingsParts = settings
+    const plan = session.plan(request.sql, request.settings);
+    const { use, setup } = plan;
+    const settingsParts = setup
       ? [
-          ...(settingsKept ? [] : [serialize.parse({ name: settingsName, text: settings.text })]),
-          serialize.bind({ statement: settingsName, values: settings.values }),
+          ...(plan.parseSetup ? [serialize.parse({ name: setup.name, text: setup.text })] : []),
+          serialize.bind({ statement: setup.name, values: setup.values }),
           EXECUTE,
         ]
       : [];
     const parts = [
-      ...closing.map((name) => serialize.close({ type: 'S', name })),
+      ...plan.closing.map((name) => serialize.close({ type: 'S', name })),
       ...settingsParts,
       ...(use.prepare ? [serialize.parse({ name: use.name, text: request.sql })] : []),
       serialize.bind({ statement: use.name, values: request.params }),
@@ -108,30 +98,18 @@ async function main(): Promise<void> {
     }
     // A read-only transaction leaves nothing to write back; the data folder is written through anyway.
     const { messages } = await db.execProtocol(batch, { throwOnError: false, syncToFs: !request.readOnly });
-    // Parse completions come in the order the parses went in: the settings' first, when it had one.
-    let parsed = messages.filter((m) => m.name === 'parseComplete').length;
-    if (settings && !settingsKept && parsed > 0) {
-      if (settingsName !== '') settingsPrepared.add(settingsName);
-      parsed--;
-    }
-    if (use.prepare && parsed > 0) statements.prepared(request.sql, use.name);
+    session.parsed(plan, messages.filter((m) => m.name === 'parseComplete').length);
     let names: string[] = [];
     let bound = 0;
     const rows: Row[] = [];
     for (const m of messages) {
       if (m instanceof protocol.messages.DatabaseError) {
-        // The statement is gone from the session, or its tables changed under it: prepare it afresh.
-        if (m.code === '26000' && settingsName !== '' && m.message.includes(`"${settingsName}"`))
-          settingsPrepared.delete(settingsName);
-        else if (m.code === '26000' || m.code === '0A000') {
-          const name = statements.forget(request.sql);
-          if (name) stale.push(name);
-        }
+        session.failed(plan, m);
         throw m;
       }
       if (m.name === 'bindComplete') bound++;
       // Rows of the statement itself: after its own bind, the settings' one before it.
-      if (bound !== (settings ? 2 : 1)) continue;
+      if (bound !== (setup ? 2 : 1)) continue;
       if (m instanceof protocol.messages.RowDescriptionMessage) names = m.fields.map((f) => f.name);
       else if (m instanceof protocol.messages.DataRowMessage) {
         const row: Row = {};

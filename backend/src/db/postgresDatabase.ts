@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { PipelinedStatement } from './pipelinedStatement';
-import { PREPARED_STATEMENTS, StatementCache } from './statementCache';
+import { SessionStatements } from './sessionStatements';
+import { PREPARED_STATEMENTS } from './statementCache';
 import { beginSql, toDbError, txSettings, type ApiRole, type Database, type Queryable } from './types';
 
 export type PostgresOptions = {
@@ -67,13 +68,12 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
   // Parsing and planning a read costs about as much as running it, and reads repeat their shapes: each
   // connection keeps its recent ones prepared (the server re-plans them when a table or role changes).
   // Each also keeps the few set-up statements of one-statement transactions, by name.
-  type Session = { cache: StatementCache; settings: Set<string>; stale: string[] };
   const kept = options.preparedStatements ?? PREPARED_STATEMENTS;
-  const sessions = new WeakMap<pg.PoolClient, Session>();
-  const sessionOf = (client: pg.PoolClient): Session => {
+  const sessions = new WeakMap<pg.PoolClient, SessionStatements>();
+  const sessionOf = (client: pg.PoolClient): SessionStatements => {
     let session = sessions.get(client);
     if (!session) {
-      session = { cache: new StatementCache(kept), settings: new Set(), stale: [] };
+      session = new SessionStatements(kept);
       sessions.set(client, session);
     }
     return session;
@@ -143,17 +143,13 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
       wrap(async () => {
         const client = await pool.connect();
         const session = sessionOf(client);
-        const use = session.cache.use(sql);
-        const settings = txSettings(txOptions, timeoutOf(txOptions?.role));
-        const settingsName = settings && kept > 0 ? settings.name : '';
-        const settingsKept = settingsName !== '' && session.settings.has(settingsName);
-        const closing = use.evicted ? [...session.stale, use.evicted] : session.stale;
-        session.stale = [];
+        const plan = session.plan(sql, txSettings(txOptions, timeoutOf(txOptions?.role)));
+        const { use } = plan;
         const query = new PipelinedStatement(
-          settings && { ...settings, name: settingsName },
-          !settingsKept,
+          plan.setup,
+          plan.parseSetup,
           { name: use.name, text: sql, values: params, parse: use.prepare },
-          closing,
+          plan.closing,
         );
         try {
           void client.query(query);
@@ -161,23 +157,9 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
             (rows) => ({ rows, error: null }),
             (error: unknown) => ({ rows: [], error: error ?? new Error('query failed') }),
           );
-          // Parses go through in the order sent, the set-up's first: what went through is held.
-          let parsed = query.parsed;
-          if (settings && !settingsKept && parsed > 0) {
-            if (settingsName !== '') session.settings.add(settingsName);
-            parsed--;
-          }
-          if (use.prepare && parsed > 0) session.cache.prepared(sql, use.name);
+          session.parsed(plan, query.parsed);
           if (outcome.error === null) return { rows: outcome.rows };
-          const { code, message } = outcome.error as { code?: unknown; message?: unknown };
-          // The session lost a set-up statement, or the read's statement or the tables under it changed:
-          // prepare it afresh next time.
-          if (code === '26000' && settingsName !== '' && String(message).includes(`"${settingsName}"`))
-            session.settings.delete(settingsName);
-          else if (code === '26000' || code === '0A000') {
-            const stale = session.cache.forget(sql);
-            if (stale) session.stale.push(stale);
-          }
+          session.failed(plan, outcome.error as { code?: unknown; message?: unknown });
           throw outcome.error;
         } finally {
           client.release();
