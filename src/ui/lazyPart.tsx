@@ -31,11 +31,5 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     return Part ? <Part {...props} /> : null;
   }
 
-  return Object.assign(Lazy, {
-    preload: () =>
-      code.fetch().then(
-        () => undefined,
-        () => undefined,
-      ),
-  });
+  return Object.assign(Lazy, { preload: code.preload });
 }

@@ -57,12 +57,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return <LoadingScreen />;
   }
 
-  return Object.assign(Lazy, {
-    preload: () =>
-      // A failed fetch ahead of need is tried again when the screen opens.
-      code.fetch().then(
-        () => undefined,
-        () => undefined,
-      ),
-  });
+  // A failed fetch ahead of need is tried again when the screen opens.
+  return Object.assign(Lazy, { preload: code.preload });
 }
