@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, ScrollView } from 'react-native';
 import { performance } from 'perf_hooks';
 
-import { OrderCard } from '../src/tracking/OrderCard';
-import type { ListedOrder } from '../src/tracking/merchantOrders';
+import { OrderCard } from '../src/orders/OrderCard';
+import type { ListedOrder } from '../src/orders/merchantOrders';
 import { groupByDay } from '../src/tracking/orderListModel';
 import { OrdersListScreen } from '../src/tracking/OrdersListScreen';
 import { ordersHolder } from '../src/testing/ordersHolder';

@@ -13,7 +13,7 @@ import { focusRing, lazyScreen, StartErrorScreen } from '../ui';
 import { isGalleryRequested } from '../ui/gallery/isGalleryRequested';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { MerchantApp } from './MerchantApp';
-import { UpdateCheck } from './UpdateCheck';
+import { UpdateCheck } from './update/UpdateCheck';
 
 const GalleryScreen = lazyScreen(() => import('../ui/gallery/GalleryScreen').then((m) => m.GalleryScreen));
 

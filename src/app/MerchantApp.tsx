@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { setUpdateBusy } from '../core/updateBusy';
+import { setUpdateBusy } from './update/updateBusy';
 import { useMerchantAccount } from '../core/useMerchantAccount';
 import { LoadingScreen } from '../ui';
 import {

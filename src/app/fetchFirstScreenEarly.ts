@@ -14,4 +14,4 @@ function fetchEarly(load: () => Promise<unknown>): void {
 
 const key = sessionKeyFor(BACKEND_URL);
 const stored = key === null ? null : storedNow(key);
-if (stored === true) fetchEarly(() => import('../workspace/MerchantShell'));
+if (stored === true) fetchEarly(() => import('./shell/MerchantShell'));

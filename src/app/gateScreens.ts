@@ -9,10 +9,8 @@ export const PasswordScreen = lazyScreen(() =>
   import('../onboarding/PasswordScreen').then((m) => m.PasswordScreen),
 );
 // Sign-up comes with the later routes' chunk, which holds the location and terms steps it shares.
-export const SignUpFlow = lazyScreen(() => import('../workspace/laterRoutes').then((m) => m.SignUpFlow));
+export const SignUpFlow = lazyScreen(() => import('./shell/laterRoutes').then((m) => m.SignUpFlow));
 export const AccountStatusScreen = lazyScreen(() =>
   import('../onboarding/AccountStatusScreen').then((m) => m.AccountStatusScreen),
 );
-export const MerchantShell = lazyScreen(() =>
-  import('../workspace/MerchantShell').then((m) => m.MerchantShell),
-);
+export const MerchantShell = lazyScreen(() => import('./shell/MerchantShell').then((m) => m.MerchantShell));

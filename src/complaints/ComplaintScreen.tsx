@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { askPhotoSource } from '../onboarding/askPhotoSource';
-import { PHOTO_MESSAGES, pickAndUpload, type PhotoSource, type UploadedPhoto } from '../onboarding/photos';
-import { radioState } from '../ordering/radioState';
+import { askPhotoSource } from '../orders/askPhotoSource';
+import { PHOTO_MESSAGES, pickAndUpload, type PhotoSource, type UploadedPhoto } from '../orders/photos';
+import { radioState } from '../ui/radioState';
 import {
   Button,
   colors,
@@ -19,7 +19,7 @@ import {
   TopBar,
   radius,
 } from '../ui';
-import { orderNo } from '../workspace/orderFormat';
+import { orderNo } from '../orders/orderFormat';
 import { claimedValue, toHalalas } from './claimedValue';
 import { complaintError, kindLabel, MERCHANT_KINDS } from './complaintText';
 import { raiseComplaint, respondComplaint, type ComplaintRow } from './complaintsService';

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import { Button, glass, space, Text, radius } from '../ui';
-import { deadlineText, stateNow } from '../workspace/feeCaseRules';
-import type { FeeCase } from '../workspace/feeCases';
-import { formatSar } from '../workspace/orderFormat';
+import { deadlineText, stateNow } from '../orders/feeCaseRules';
+import type { FeeCase } from '../orders/feeCases';
+import { formatSar } from '../orders/orderFormat';
 import { kindLabel } from './complaintText';
 import type { ComplaintRow } from './complaintsService';
 

@@ -1,4 +1,4 @@
-import type { RouteRenderer } from '../workspace/shellTypes';
+import type { RouteRenderer } from '../orders/shellTypes';
 import { ComplaintScreen } from './ComplaintScreen';
 
 export const complaintRoute: RouteRenderer<'complaint'> = (route, shell) => (

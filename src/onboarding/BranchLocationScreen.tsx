@@ -14,16 +14,16 @@ import {
   cancelLocationRequest,
   recentlyApproved,
   sendLocationRequest,
-} from './locationRequests';
-import type { PickedLocation } from './locationService';
+} from '../orders/locationRequests';
+import type { PickedLocation } from '../orders/locationService';
 import { MapSketch } from './MapSketch';
-import type { UploadedPhoto } from './photos';
-import { signedUrls } from './photos';
+import type { UploadedPhoto } from '../orders/photos';
+import { signedUrls } from '../orders/photos';
 import { Section } from './Section';
 import { RequestCard } from './RequestCard';
 import { StorefrontPicker } from './StorefrontPicker';
 import { useApprovalLoad } from './useApprovalLoad';
-import { useLocationRequest } from './useLocationRequest';
+import { useLocationRequest } from '../orders/useLocationRequest';
 
 export type BranchLocationScreenProps = {
   branch: Branch;

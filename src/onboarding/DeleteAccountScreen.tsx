@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { isArabic, tr } from '../core/language';
 import { showDialog } from '../platform/dialogs';
 import { Button, glass, IconTile, Message, Page, rowDir, space, TopBar, Text, radius } from '../ui';
-import { orderNo } from '../workspace/orderFormat';
+import { orderNo } from '../orders/orderFormat';
 import { deleteMyAccount, deletionError, type DeletionFailure } from './accountDeletion';
 
 export type DeleteAccountScreenProps = {

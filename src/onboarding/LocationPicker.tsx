@@ -10,9 +10,9 @@ import {
   parsePickedLocation,
   type LocationInput,
   type PickedLocation,
-} from './locationService';
+} from '../orders/locationService';
 import { MapSketch } from './MapSketch';
-import { PasteField } from './PasteField';
+import { PasteField } from '../ui/PasteField';
 import { placeName } from './placeName';
 import { useBusyReport } from './useBusyReport';
 

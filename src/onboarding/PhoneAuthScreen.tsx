@@ -6,8 +6,8 @@ import { tr } from '../core/language';
 import { Button, colors, Field, Message, RevealTextInput, Text, radius } from '../ui';
 import { clearDeletionNotice, deletionNotice } from './accountDeletion';
 import { errorText, sendCode, signInWithPassword, verifyCode, type AuthErrorKind } from './authService';
-import { formatSaudiMobile, normalizeSaudiMobile, westernDigits } from './mobileNumber';
-import { PhoneField } from './PhoneField';
+import { formatSaudiMobile, normalizeSaudiMobile, westernDigits } from '../orders/mobileNumber';
+import { PhoneField } from '../ui/PhoneField';
 import { StepCard } from './StepCard';
 import { StepScreen } from './StepScreen';
 

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import { Button, Chip, colors, glass, rowDir, space, Text } from '../ui';
-import { dayLabel, formatTime, riyadhDay } from '../workspace/orderFormat';
+import { dayLabel, formatTime, riyadhDay } from '../orders/orderFormat';
 import { Line } from './Line';
-import type { LocationRequestRow } from './locationRequests';
+import type { LocationRequestRow } from '../orders/locationRequests';
 import { placeName } from './placeName';
 
 export type RequestCardProps = {

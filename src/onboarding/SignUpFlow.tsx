@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { BusinessScreen } from './BusinessScreen';
 import type { SignUpDraft, SignUpForm } from './registration';
-import { TermsScreen } from './TermsScreen';
+import { TermsScreen } from './terms/TermsScreen';
 
 export type SignUpFlowProps = { onRegistered: () => void };
 

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { tr } from '../core/language';
 import { Button, colors, Icon, Message, rowDir, space, Text, radius } from '../ui';
 import { errorText } from './errorText';
-import { isPhotoError, type PhotoSource, type UploadedPhoto } from './photos';
+import { isPhotoError, type PhotoSource, type UploadedPhoto } from '../orders/photos';
 import { addStorefront } from './registration';
 import { useBusyReport } from './useBusyReport';
 

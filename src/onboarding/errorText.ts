@@ -1,6 +1,6 @@
 import { FROM_PLAY } from '../core/config';
 import { tr } from '../core/language';
-import { PHOTO_MESSAGES, type PhotoErrorKind } from './photos';
+import { PHOTO_MESSAGES, type PhotoErrorKind } from '../orders/photos';
 
 // One table for every code of the onboarding and location flows; built once, the language is fixed.
 const TEXTS: Record<string, string> = {

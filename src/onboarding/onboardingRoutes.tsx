@@ -1,5 +1,5 @@
 import { lazyScreen } from '../ui';
-import type { RouteRenderer } from '../workspace/shellTypes';
+import type { RouteRenderer } from '../orders/shellTypes';
 import { BranchLocationScreen } from './BranchLocationScreen';
 
 // The gate's sign-up, which shares its location and terms steps with the later routes' screens.

@@ -1,7 +1,7 @@
 import { backend } from '../core/backend';
-import type { PickedLocation } from './locationService';
-import { pickAndUpload, type PhotoResult, type PhotoSource, type UploadedPhoto } from './photos';
-import { TERMS_VERSION } from './termsVersion';
+import type { PickedLocation } from '../orders/locationService';
+import { pickAndUpload, type PhotoResult, type PhotoSource, type UploadedPhoto } from '../orders/photos';
+import { TERMS_VERSION } from './terms/termsVersion';
 
 export type SignUpForm = {
   businessName: string;

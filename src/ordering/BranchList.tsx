@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
 import { colors, glass, Icon, IconTile, rowDir, Text, radius, useChoiceKeys } from '../ui';
-import { radioState } from './radioState';
+import { radioState } from '../ui/radioState';
 
 export type BranchListProps = {
   branches: Branch[];

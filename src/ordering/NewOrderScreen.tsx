@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
-import { normalizeSaudiMobile } from '../onboarding/mobileNumber';
-import { PasteField } from '../onboarding/PasteField';
-import { fieldStyles, PhoneField } from '../onboarding/PhoneField';
-import { PHOTO_MESSAGES, pickAndUpload } from '../onboarding/photos';
-import type { PhotoErrorKind, PhotoSource, UploadedPhoto } from '../onboarding/photos';
+import { normalizeSaudiMobile } from '../orders/mobileNumber';
+import { PasteField } from '../ui/PasteField';
+import { fieldStyles, PhoneField } from '../ui/PhoneField';
+import { PHOTO_MESSAGES, pickAndUpload } from '../orders/photos';
+import type { PhotoErrorKind, PhotoSource, UploadedPhoto } from '../orders/photos';
 import {
   Button,
   colors,
@@ -23,19 +23,19 @@ import {
   TopBar,
   Text,
 } from '../ui';
-import type { PaymentMethod } from '../workspace/orderTypes';
+import type { PaymentMethod } from '../orders/orderTypes';
 import { BranchList } from './BranchList';
 import { BranchPill } from './BranchPill';
-import { errorMessage } from './errorMessage';
+import { errorMessage } from '../orders/errorMessage';
 import { FormCard } from './FormCard';
-import { FIELD_LIMITS, PARCELS_MIN } from './orderDraft';
-import type { OrderDraft, OrderQuote } from './orderDraft';
+import { FIELD_LIMITS, PARCELS_MIN } from '../orders/orderDraft';
+import type { OrderDraft, OrderQuote } from '../orders/orderDraft';
 import { quoteOrder } from './orderRequests';
 import { ParcelStepper } from './ParcelStepper';
 import { PaymentChoice } from './PaymentChoice';
 import { PhotoPicker } from './PhotoPicker';
 import type { FormBusy, PhotoSlot } from './PhotoPicker';
-import { newRequestId } from './requestId';
+import { newRequestId } from '../orders/requestId';
 
 export type NewOrderScreenProps = {
   branches: Branch[];

@@ -3,9 +3,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '../core/language';
 import { Button, colors, glass, Icon, rowDir, ScreenTitle, Text, textEnd, radius } from '../ui';
-import { formatKm, formatSar, orderNo, paymentLabel } from '../workspace/orderFormat';
-import { BagNumber } from './BagNumber';
-import type { CreatedOrder } from './orderDraft';
+import { formatKm, formatSar, orderNo, paymentLabel } from '../orders/orderFormat';
+import { BagNumber } from '../ui/BagNumber';
+import type { CreatedOrder } from '../orders/orderDraft';
 
 export type OrderCreatedScreenProps = {
   order: CreatedOrder;

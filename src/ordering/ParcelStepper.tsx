@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
 import { colors, glass, rowDir, Text, radius } from '../ui';
-import { PARCELS_MAX, PARCELS_MIN } from './orderDraft';
+import { PARCELS_MAX, PARCELS_MIN } from '../orders/orderDraft';
 
 export type ParcelStepperProps = {
   count: number;

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import { colors, glass, rowDir, Text, radius, useChoiceKeys } from '../ui';
-import type { PaymentMethod } from '../workspace/orderTypes';
-import { radioState } from './radioState';
+import type { PaymentMethod } from '../orders/orderTypes';
+import { radioState } from '../ui/radioState';
 
 export type PaymentChoiceProps = {
   value: PaymentMethod;

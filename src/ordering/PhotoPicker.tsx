@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
-import type { PhotoSource, UploadedPhoto } from '../onboarding/photos';
+import type { PhotoSource, UploadedPhoto } from '../orders/photos';
 import { Button, colors, glass, rowDir, Text, radius } from '../ui';
 
 export type PhotoSlot = 'house' | 'parcel';

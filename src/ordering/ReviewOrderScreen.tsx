@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
-import { formatSaudiMobile } from '../onboarding/mobileNumber';
+import { formatSaudiMobile } from '../orders/mobileNumber';
 import {
   Button,
   Chip,
@@ -18,11 +18,11 @@ import {
   TopBar,
   Text,
 } from '../ui';
-import { formatKm, orderNo, paymentLabel, sarAmount } from '../workspace/orderFormat';
-import { errorMessage } from './errorMessage';
+import { formatKm, orderNo, paymentLabel, sarAmount } from '../orders/orderFormat';
+import { errorMessage } from '../orders/errorMessage';
 import { FormCard } from './FormCard';
-import { parseQuote } from './orderDraft';
-import type { CreatedOrder, OrderDraft, OrderQuote } from './orderDraft';
+import { parseQuote } from '../orders/orderDraft';
+import type { CreatedOrder, OrderDraft, OrderQuote } from '../orders/orderDraft';
 import { createOrder, findSentOrder } from './orderRequests';
 import { sentOrderNumber } from './sentOrder';
 import { addressDetails } from './reviewText';

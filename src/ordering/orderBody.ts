@@ -1,4 +1,4 @@
-import type { OrderDraft } from './orderDraft';
+import type { OrderDraft } from '../orders/orderDraft';
 
 export type CreateOrderBody = {
   branch_id: string;

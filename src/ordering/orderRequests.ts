@@ -1,7 +1,7 @@
 import { backend, callFunction } from '../core/backend';
 import type { FunctionResult } from '../core/backend';
-import { parseCreatedOrder, parseQuote } from './orderDraft';
-import type { CreatedOrder, OrderDraft, OrderQuote } from './orderDraft';
+import { parseCreatedOrder, parseQuote } from '../orders/orderDraft';
+import type { CreatedOrder, OrderDraft, OrderQuote } from '../orders/orderDraft';
 import { request } from './orderBody';
 import { findSentOrderIn } from './sentOrder';
 

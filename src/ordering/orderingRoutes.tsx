@@ -1,4 +1,4 @@
-import type { RouteOf, ShellContext } from '../workspace/shellTypes';
+import type { RouteOf, ShellContext } from '../orders/shellTypes';
 import { NewOrderScreen } from './NewOrderScreen';
 import { OrderCreatedScreen } from './OrderCreatedScreen';
 import { ReviewOrderScreen } from './ReviewOrderScreen';

@@ -1,5 +1,5 @@
 import { tr } from '../core/language';
-import type { OrderDraft } from './orderDraft';
+import type { OrderDraft } from '../orders/orderDraft';
 
 export function addressDetails(draft: OrderDraft): string {
   const building = draft.building.trim();

@@ -1,8 +1,8 @@
 import type { BackendCalls } from '../core/backendClient';
 
 import { isRecord } from '../core/record';
-import { parseCreatedOrder } from './orderDraft';
-import type { CreatedOrder, OrderDraft } from './orderDraft';
+import { parseCreatedOrder } from '../orders/orderDraft';
+import type { CreatedOrder, OrderDraft } from '../orders/orderDraft';
 
 export function sentOrderNumber(details: Record<string, unknown>): number | null {
   const raw = details.number;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { tr } from '../core/language';
 import { vector } from '../platform/vector';
 import { colors, glass, radius, rowDir, space, Text } from '../ui';
-import { dayLabel } from '../workspace/orderFormat';
+import { dayLabel } from '../orders/orderFormat';
 import type { SummaryDay } from './deliverySummary';
 import { barLabel } from './summaryText';
 

@@ -18,7 +18,7 @@ import {
   space,
   Text,
 } from '../ui';
-import { formatSar } from '../workspace/orderFormat';
+import { formatSar } from '../orders/orderFormat';
 import { DayBars } from './DayBars';
 import type { DeliverySummary } from './deliverySummary';
 import { SUMMARY_PERIODS, periodLabel, type SummaryPeriod } from './summaryPeriod';

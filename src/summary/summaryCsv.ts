@@ -1,5 +1,5 @@
 import { tr } from '../core/language';
-import { orderChip, paymentLabel, sarAmount } from '../workspace/orderFormat';
+import { orderChip, paymentLabel, sarAmount } from '../orders/orderFormat';
 import type { SummaryLine } from './deliverySummary';
 
 const BOM = '\uFEFF';

@@ -1,5 +1,5 @@
 import { tr } from '../core/language';
-import { riyadhDay } from '../workspace/orderFormat';
+import { riyadhDay } from '../orders/orderFormat';
 
 export type SummaryPeriod = 'week' | 'thirty' | 'month';
 

@@ -1,4 +1,4 @@
-import type { RouteRenderer } from '../workspace/shellTypes';
+import type { RouteRenderer } from '../orders/shellTypes';
 import { DeliverySummaryScreen } from './DeliverySummaryScreen';
 
 export const summaryRoute: RouteRenderer<'summary'> = (_route, shell) => (

@@ -1,5 +1,5 @@
 import { tr } from '../core/language';
-import { dayLabel } from '../workspace/orderFormat';
+import { dayLabel } from '../orders/orderFormat';
 import type { SummaryDay } from './deliverySummary';
 
 // A median time from sending, in whole minutes.

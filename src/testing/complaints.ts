@@ -1,5 +1,5 @@
 import type { ComplaintRow } from '../complaints/complaintsService';
-import type { FeeCase } from '../workspace/feeCases';
+import type { FeeCase } from '../orders/feeCases';
 
 // A courier's complaint, undecided and unanswered; tests change what they look at.
 export function complaint(change: Partial<ComplaintRow> = {}): ComplaintRow {

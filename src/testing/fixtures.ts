@@ -1,13 +1,13 @@
 // One factory per model; each takes the fields a test cares about and fills in the rest.
 import type { Branch } from '../core/merchantAccount';
-import type { Release } from '../core/release';
-import type { LocationRequestRow } from '../onboarding/locationRequests';
-import type { OrderDraft } from '../ordering/orderDraft';
-import type { MapFrame } from '../tracking/mapModel';
-import type { ListedOrder } from '../tracking/merchantOrders';
+import type { Release } from '../app/update/release';
+import type { LocationRequestRow } from '../orders/locationRequests';
+import type { OrderDraft } from '../orders/orderDraft';
+import type { MapFrame } from '../tracking/map/mapModel';
+import type { ListedOrder } from '../orders/merchantOrders';
 import type { SummaryLine } from '../summary/deliverySummary';
 import type { OrderMessage, OrderTracking } from '../tracking/orderTracking';
-import type { RouteName, ShellAccount, ShellContext } from '../workspace/shellTypes';
+import type { RouteName, ShellAccount, ShellContext } from '../orders/shellTypes';
 
 export const REQUEST_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 

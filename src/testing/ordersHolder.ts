@@ -1,6 +1,6 @@
-import type { ListedOrder } from '../tracking/merchantOrders';
-import { orderCounts } from '../tracking/orderCounts';
-import type { MerchantOrders, OrdersState } from '../tracking/useMerchantOrders';
+import type { ListedOrder } from '../orders/merchantOrders';
+import { orderCounts } from '../orders/orderCounts';
+import type { MerchantOrders, OrdersState } from '../orders/useMerchantOrders';
 
 // A holder in a given state, as the shell hands it to its tabs.
 export function ordersHolder(

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
-import { askPhotoSource } from '../onboarding/askPhotoSource';
-import { PHOTO_MESSAGES, pickAndUpload, type PhotoSource } from '../onboarding/photos';
+import { askPhotoSource } from '../orders/askPhotoSource';
+import { PHOTO_MESSAGES, pickAndUpload, type PhotoSource } from '../orders/photos';
 import { openLink } from '../platform/links';
 import {
   alignEnd,
@@ -22,7 +22,7 @@ import {
   useKeyboard,
   radius,
 } from '../ui';
-import { formatTime, orderNo } from '../workspace/orderFormat';
+import { formatTime, orderNo } from '../orders/orderFormat';
 import { chatError } from './chatError';
 import { sendMessage } from './orderOperations';
 import type { OrderMessage } from './orderTracking';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import { Button, Message, rowDir, Text } from '../ui';
-import { Tool } from './Tool';
+import { Tool } from './ToolPanel';
 
 export type OrderFooterProps = {
   // Which main action the footer carries; "none" leaves only the contact buttons.

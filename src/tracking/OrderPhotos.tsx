@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import { glass, radius, rowDir, Text } from '../ui';
-import { formatTime } from '../workspace/orderFormat';
+import { formatTime } from '../orders/orderFormat';
 import { PROOF_GROUPS, proofLabel, proofList } from './orderPhotoList';
 import type { OrderTracking } from './orderTracking';
 import { PanelCard } from './PanelCard';

@@ -15,10 +15,10 @@ import {
   space,
   Text,
 } from '../ui';
-import { dayLabel } from '../workspace/orderFormat';
-import { isActive } from '../workspace/orderTypes';
-import type { ListedOrder } from './merchantOrders';
-import { OrderCard } from './OrderCard';
+import { dayLabel } from '../orders/orderFormat';
+import { isActive } from '../orders/orderTypes';
+import type { ListedOrder } from '../orders/merchantOrders';
+import { OrderCard } from '../orders/OrderCard';
 import {
   ORDER_FILTERS,
   filterLabel,
@@ -27,7 +27,7 @@ import {
   passesFilter,
   type OrderFilter,
 } from './orderListModel';
-import type { MerchantOrders } from './useMerchantOrders';
+import type { MerchantOrders } from '../orders/useMerchantOrders';
 
 export type OrdersListScreenProps = {
   orders: MerchantOrders;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { tr } from '../core/language';
 import { showDialog } from '../platform/dialogs';
 import { Button, colors, Message, rowDir, Text } from '../ui';
-import { formatSar } from '../workspace/orderFormat';
+import { formatSar } from '../orders/orderFormat';
 import { confirmReturnReceived, decideReturn } from './orderOperations';
 import type { TrackingReturn } from './orderTracking';
 import { failureReason, minutesText } from './trackingText';

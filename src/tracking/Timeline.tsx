@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import { colors, Icon, rowDir, Text } from '../ui';
-import { formatTime } from '../workspace/orderFormat';
+import { formatTime } from '../orders/orderFormat';
 import type { OrderTracking } from './orderTracking';
 import { PanelCard } from './PanelCard';
 import { timelineSteps, type StepState } from './timelineSteps';

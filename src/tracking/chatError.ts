@@ -1,5 +1,5 @@
 import { tr } from '../core/language';
-import { errorMessage } from '../ordering/errorMessage';
+import { errorMessage } from '../orders/errorMessage';
 
 const INVALID_PHOTO = tr('تعذر إرسال الصورة. أرسلها مرة ثانية.', "Couldn't send the photo. Send it again.");
 

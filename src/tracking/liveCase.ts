@@ -1,6 +1,6 @@
 import { tr } from '../core/language';
 import type { RealIconName } from '../ui';
-import { formatSar, formatTime } from '../workspace/orderFormat';
+import { formatSar, formatTime } from '../orders/orderFormat';
 import { distanceM, etaMinutes } from './orderOperations';
 import type { OrderTracking, Point } from './orderTracking';
 import { minutesText } from './trackingText';

@@ -1,7 +1,7 @@
 import { tr } from '../core/language';
-import { riyadhDay } from '../workspace/orderFormat';
-import { isActive } from '../workspace/orderTypes';
-import type { ListedOrder } from './merchantOrders';
+import { riyadhDay } from '../orders/orderFormat';
+import { isActive } from '../orders/orderTypes';
+import type { ListedOrder } from '../orders/merchantOrders';
 
 export type OrderFilter = 'all' | 'active' | 'done' | 'cancelled';
 

@@ -1,4 +1,4 @@
-import type { RouteRenderer } from '../workspace/shellTypes';
+import type { RouteRenderer } from '../orders/shellTypes';
 import { ChatScreen } from './ChatScreen';
 import { OrderScreen } from './OrderScreen';
 

@@ -1,6 +1,6 @@
 import { isArabic, tr } from '../core/language';
 import { BACKEND_URL } from '../core/config';
-import { orderNo } from '../workspace/orderFormat';
+import { orderNo } from '../orders/orderFormat';
 
 export function minutesText(n: number): string {
   if (!isArabic) return n === 1 ? '1 minute' : `${n} minutes`;

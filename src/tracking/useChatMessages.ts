@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAliveRef } from '../core/useAliveRef';
 import { useRealtime, type ChangeFilter } from '../core/useRealtime';
-import { signedUrls } from '../onboarding/photos';
+import { signedUrls } from '../orders/photos';
 import { currentAppState, onAppStateChange } from '../platform/appState';
 import { loadMessages, markRead } from './orderOperations';
 import type { OrderMessage } from './orderTracking';

@@ -3,11 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 import { tr } from '../core/language';
 import { openSupportChat } from '../core/support';
 import { useAliveRef } from '../core/useAliveRef';
-import { errorMessage } from '../ordering/errorMessage';
-import type { OrderDraft } from '../ordering/orderDraft';
-import { loadReorderDraft } from '../ordering/reorderDraft';
+import { errorMessage } from '../orders/errorMessage';
+import type { OrderDraft } from '../orders/orderDraft';
+import { loadReorderDraft } from '../orders/reorderDraft';
 import { showDialog } from '../platform/dialogs';
-import { formatSar, orderNo } from '../workspace/orderFormat';
+import { formatSar, orderNo } from '../orders/orderFormat';
 import { cancelOrder, cancelQuote } from './orderOperations';
 import type { CancelQuote } from './orderTracking';
 

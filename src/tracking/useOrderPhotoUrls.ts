@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { signedUrls } from '../onboarding/photos';
+import { signedUrls } from '../orders/photos';
 import type { Proof } from './orderTracking';
 
 export const PARCEL_PHOTO_RETRY_MS = 5_000;

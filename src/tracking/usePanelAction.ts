@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useAliveRef } from '../core/useAliveRef';
-import { errorMessage } from '../ordering/errorMessage';
+import { errorMessage } from '../orders/errorMessage';
 
 export type PanelAction<K extends string> = {
   // The action running now, or null.

@@ -4,7 +4,7 @@ import { tr } from '../core/language';
 import { whatsappLink } from '../core/support';
 import { useAliveRef } from '../core/useAliveRef';
 import { useReloadable } from '../core/useReloadable';
-import { errorMessage } from '../ordering/errorMessage';
+import { errorMessage } from '../orders/errorMessage';
 import { writeClipboard } from '../platform/clipboard';
 import { showDialog } from '../platform/dialogs';
 import { openLink } from '../platform/links';

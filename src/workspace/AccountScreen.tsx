@@ -4,7 +4,7 @@ import { isArabic, switchLanguage, tr } from '../core/language';
 import { signOut, type Branch } from '../core/merchantAccount';
 import { openPrivacyPolicy, openSupportChat } from '../core/support';
 import { useSupportWhatsapp } from '../core/useSupportWhatsapp';
-import { formatSaudiMobile } from '../onboarding/mobileNumber';
+import { formatSaudiMobile } from '../orders/mobileNumber';
 import {
   Button,
   Chip,
@@ -20,7 +20,7 @@ import {
   radius,
 } from '../ui';
 import { AccountRow } from './AccountRow';
-import type { ShellAccount } from './shellTypes';
+import type { ShellAccount } from '../orders/shellTypes';
 
 export type AccountScreenProps = {
   account: ShellAccount;

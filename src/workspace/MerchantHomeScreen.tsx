@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ContactPlatform } from '../ui/ContactPlatform';
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
-import { approvalNotLoaded } from '../onboarding/locationRequests';
-import { useLocationRequest } from '../onboarding/useLocationRequest';
-import { OrderCard } from '../tracking/OrderCard';
-import type { MerchantOrders } from '../tracking/useMerchantOrders';
+import { approvalNotLoaded } from '../orders/locationRequests';
+import { useLocationRequest } from '../orders/useLocationRequest';
+import { OrderCard } from '../orders/OrderCard';
+import type { MerchantOrders } from '../orders/useMerchantOrders';
 import {
   HeaderButton,
   Icon,
@@ -23,13 +23,13 @@ import {
   Text,
   radius,
 } from '../ui';
-import type { ShellAccount, Suspension } from './shellTypes';
-import { LazyFeeCaseNotice as FeeCaseNotice } from './LazyFeeCaseNotice';
-import type { FeeCase } from './feeCases';
+import type { ShellAccount, Suspension } from '../orders/shellTypes';
+import { LazyFeeCaseNotice as FeeCaseNotice } from '../orders/LazyFeeCaseNotice';
+import type { FeeCase } from '../orders/feeCases';
 import { LocationBanner, type LocationBannerState } from './LocationBanner';
 import { mentionsOrder } from './mentionsOrder';
 import { NewOrderButton } from './NewOrderButton';
-import { isActive } from './orderTypes';
+import { isActive } from '../orders/orderTypes';
 import { Stat, type StatProps } from './Stat';
 
 export type MerchantHomeScreenProps = {

@@ -13,7 +13,7 @@ import { serviceClient } from '../helpers/client';
 import { startBackend, type RunningBackend } from '../helpers/startBackend';
 import { callFunctionWith, type FunctionResult } from '../../../src/core/callFunctionWith';
 import { request } from '../../../src/ordering/orderBody';
-import { parseCreatedOrder, parseQuote, type OrderDraft } from '../../../src/ordering/orderDraft';
+import { parseCreatedOrder, parseQuote, type OrderDraft } from '../../../src/orders/orderDraft';
 import { findSentOrderIn, sentOrderNumber } from '../../../src/ordering/sentOrder';
 
 const PHONE = '+966503330001';

@@ -8,7 +8,7 @@ import { fakeServer, on } from '../../testing/fakeServer';
 import { setAppState } from '../../testing/platformMocks';
 import { MerchantApp } from '../MerchantApp';
 
-jest.mock('../../workspace/MerchantShell', () => ({
+jest.mock('../shell/MerchantShell', () => ({
   MerchantShell: (props: { account: { status: string } }) => {
     const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
     return <MockText>{`shell:${props.account.status}`}</MockText>;

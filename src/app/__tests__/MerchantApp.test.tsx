@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import type { MerchantAccount } from '../../core/merchantAccount';
 import { registerForPush } from '../../core/push';
-import { isUpdateBusy, setUpdateBusy } from '../../core/updateBusy';
+import { isUpdateBusy, setUpdateBusy } from '../update/updateBusy';
 import { useMerchantAccount } from '../../core/useMerchantAccount';
 import { setAppState } from '../../testing/platformMocks';
 import { MerchantApp } from '../MerchantApp';
@@ -14,7 +14,7 @@ jest.mock('../../core/push', () => ({
   registerForPush: jest.fn(() => Promise.resolve()),
 }));
 const mockShellMounts = jest.fn();
-jest.mock('../../workspace/MerchantShell', () => ({
+jest.mock('../shell/MerchantShell', () => ({
   MerchantShell: (props: { account: { status: string }; suspension?: { reason: string | null } }) => {
     const { useEffect: mockUseEffect } = jest.requireActual<typeof import('react')>('react');
     const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -9,7 +9,7 @@ import { launchImagePicker } from '../../platform/imagePicker';
 import { json, type FakeRequest } from '../../testing/fakeFetch';
 import { callsTo, fakeServer, on, type Route } from '../../testing/fakeServer';
 import { branch, locationRequest } from '../../testing/fixtures';
-import type { LocationRequestRow } from '../locationRequests';
+import type { LocationRequestRow } from '../../orders/locationRequests';
 import { BranchLocationScreen } from '../BranchLocationScreen';
 
 const LATEST = '/rest/v1/branch_location_requests';

@@ -7,7 +7,7 @@ import { json } from '../../testing/fakeFetch';
 import { readCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { readClipboard } from '../../platform/clipboard';
 import { LocationPicker } from '../LocationPicker';
-import type { PickedLocation } from '../locationService';
+import type { PickedLocation } from '../../orders/locationService';
 import { offline } from '../../testing/authReplies';
 import { callsTo, fakeServer, on } from '../../testing/fakeServer';
 

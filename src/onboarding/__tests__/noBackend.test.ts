@@ -1,7 +1,7 @@
 import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { sendCode, setPassword, signInWithPassword, verifyCode } from '../authService';
 import { register } from '../registration';
-import { pickAndUpload, signedUrls } from '../photos';
+import { pickAndUpload, signedUrls } from '../../orders/photos';
 import { deleteMyAccount } from '../accountDeletion';
 
 // Without settings the build has no backend client: every call answers at once, without a request.

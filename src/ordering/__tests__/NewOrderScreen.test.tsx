@@ -6,7 +6,7 @@ import { launchImagePicker } from '../../platform/imagePicker';
 import { deferred } from '../../testing/fakeFetch';
 import { NewOrderScreen } from '../NewOrderScreen';
 import type { NewOrderScreenProps } from '../NewOrderScreen';
-import { errorMessage } from '../errorMessage';
+import { errorMessage } from '../../orders/errorMessage';
 import { REQUEST_ID, branch, draft } from '../../testing/fixtures';
 import { installOrderBackend, signIn } from '../../testing/orderBackend';
 

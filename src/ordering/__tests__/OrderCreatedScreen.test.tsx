@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OrderCreatedScreen } from '../OrderCreatedScreen';
-import type { CreatedOrder } from '../orderDraft';
+import type { CreatedOrder } from '../../orders/orderDraft';
 
 const ORDER: CreatedOrder = {
   order_id: 'o-120',

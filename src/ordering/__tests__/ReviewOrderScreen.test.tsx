@@ -3,8 +3,8 @@ import '../../testing/backendEnv';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../../testing/fakeFetch';
-import { errorMessage } from '../errorMessage';
-import type { OrderDraft, OrderQuote } from '../orderDraft';
+import { errorMessage } from '../../orders/errorMessage';
+import type { OrderDraft, OrderQuote } from '../../orders/orderDraft';
 import { ReviewOrderScreen } from '../ReviewOrderScreen';
 import { REQUEST_ID, branch, draft } from '../../testing/fixtures';
 import { installOrderBackend } from '../../testing/orderBackend';

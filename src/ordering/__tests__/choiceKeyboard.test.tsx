@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AgreeCheck } from '../../onboarding/AgreeCheck';
+import { AgreeCheck } from '../../ui/AgreeCheck';
 import { branch } from '../../testing/fixtures';
 import { BranchList } from '../BranchList';
 import { PaymentChoice } from '../PaymentChoice';

@@ -3,7 +3,7 @@ import '../../testing/backendEnv';
 import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { draft as baseDraft, REQUEST_ID } from '../../testing/fixtures';
 import type { FakeRequest } from '../../testing/fakeFetch';
-import type { OrderDraft } from '../orderDraft';
+import type { OrderDraft } from '../../orders/orderDraft';
 import { request } from '../orderBody';
 import { createOrder, findSentOrder, quoteOrder } from '../orderRequests';
 import { sentOrderNumber } from '../sentOrder';

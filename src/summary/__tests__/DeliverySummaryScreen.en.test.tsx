@@ -6,7 +6,7 @@ import { fixDate } from '../../testing/clock';
 import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { branch, summaryReply } from '../../testing/fixtures';
 import { hostParent, styleOf, type TestNode } from '../../testing/queries';
-import { dayLabel } from '../../workspace/orderFormat';
+import { dayLabel } from '../../orders/orderFormat';
 import { DeliverySummaryScreen } from '../DeliverySummaryScreen';
 
 jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());

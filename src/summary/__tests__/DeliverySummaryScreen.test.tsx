@@ -7,7 +7,7 @@ import { fixDate } from '../../testing/clock';
 import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { branch, summaryLine, summaryReply } from '../../testing/fixtures';
 import { hostParent, shapesIn, styleOf, type TestNode } from '../../testing/queries';
-import { dayLabel } from '../../workspace/orderFormat';
+import { dayLabel } from '../../orders/orderFormat';
 import { DeliverySummaryScreen, type DeliverySummaryScreenProps } from '../DeliverySummaryScreen';
 
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');

@@ -9,7 +9,7 @@ import { isStale, liveCase } from '../liveCase';
 import type { OrderTracking } from '../orderTracking';
 import { OrderScreen, type OrderScreenProps } from '../OrderScreen';
 import { elapsedText, failureReason, km, minutesText, stageLabel } from '../trackingText';
-import { LazyFeeCaseNotice } from '../../workspace/LazyFeeCaseNotice';
+import { LazyFeeCaseNotice } from '../../orders/LazyFeeCaseNotice';
 import { loadMotion } from '../../core/useMotion';
 
 // The fee-case notice's and the animation toolkit's code arrive on first use; here they are in place

@@ -15,7 +15,7 @@ import {
 import { ORDER_ID, tracking } from '../../testing/fixtures';
 import type { OrderTracking } from '../orderTracking';
 import { OrderScreen, type OrderScreenProps } from '../OrderScreen';
-import { LazyFeeCaseNotice } from '../../workspace/LazyFeeCaseNotice';
+import { LazyFeeCaseNotice } from '../../orders/LazyFeeCaseNotice';
 import { loadMotion } from '../../core/useMotion';
 
 // The fee-case notice's and the animation toolkit's code arrive on first use; here they are in place

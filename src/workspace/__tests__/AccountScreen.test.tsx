@@ -3,7 +3,7 @@ import '../../testing/backendEnv';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { formatSaudiMobile } from '../../onboarding/mobileNumber';
+import { formatSaudiMobile } from '../../orders/mobileNumber';
 import type { AccountScreenProps } from '../AccountScreen';
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
 import { account, branch } from '../../testing/fixtures';

@@ -9,7 +9,7 @@ import { fakeWorkspace } from '../../testing/fakeWorkspace';
 import { feeCase } from '../../testing/complaints';
 import { account, branch, locationRequest, order } from '../../testing/fixtures';
 import { ordersHolder } from '../../testing/ordersHolder';
-import { LazyFeeCaseNotice } from '../LazyFeeCaseNotice';
+import { LazyFeeCaseNotice } from '../../orders/LazyFeeCaseNotice';
 
 // The fee-case notice's code arrives on first use; here it is in place before any screen draws.
 beforeAll(() => LazyFeeCaseNotice.preload());

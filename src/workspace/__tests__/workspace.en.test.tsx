@@ -3,12 +3,12 @@ import '../../testing/backendEnv';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { backend } from '../../core/backend';
-import { OrderCard } from '../../tracking/OrderCard';
+import { OrderCard } from '../../orders/OrderCard';
 import { OrdersListScreen } from '../../tracking/OrdersListScreen';
 import { AccountScreen } from '../AccountScreen';
 import { MerchantHomeScreen } from '../MerchantHomeScreen';
-import { TabBar } from '../TabBar';
-import { TermsViewScreen } from '../TermsViewScreen';
+import { TabBar } from '../../app/shell/TabBar';
+import { TermsViewScreen } from '../../onboarding/terms/TermsViewScreen';
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
 import { account, branch, order } from '../../testing/fixtures';
 import { ordersHolder } from '../../testing/ordersHolder';

@@ -1,0 +1,181 @@
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useMerchantOrders } from '../../orders/useMerchantOrders';
+import { Backdrop, glass, usePreload } from '../../ui';
+import { MerchantHomeScreen } from '../../workspace/MerchantHomeScreen';
+import { hasRoute, renderRoute } from './renderRoute';
+import { routeTable } from './routeTable';
+import { hasActiveOrder, shellBusy } from './shellRules';
+import { AccountScreen, NEXT_FROM_HOME, ordersTab, TermsUpdateScreen } from './shellScreens';
+import type { RouteTable, ShellAccount, ShellContext, ShellRoute, Suspension } from '../../orders/shellTypes';
+import { StaleNotice } from './StaleNotice';
+import { TabBar } from './TabBar';
+import { useDeletionHandOff } from './useDeletionHandOff';
+import { useForegroundRefresh } from './useForegroundRefresh';
+import { useLocationDecisions } from './useLocationDecisions';
+import { useNotificationRoutes } from './useNotificationRoutes';
+import { useOrderCreated } from './useOrderCreated';
+import { useOrdersFeed } from './useOrdersFeed';
+import { usePushRegistration } from './usePushRegistration';
+import { useShellFeeCases } from './useShellFeeCases';
+import { useShellStack } from './useShellStack';
+import { useTermsStatus } from '../../onboarding/terms/useTermsStatus';
+import { useUpdateBusy } from '../update/useUpdateBusy';
+
+export type MerchantShellProps = {
+  account: ShellAccount;
+  onAccountChanged: () => Promise<unknown> | void;
+  suspension?: Suspension | null;
+  // The screens this build offers; tests give their own.
+  routes?: RouteTable;
+};
+
+export function MerchantShell({
+  account,
+  onAccountChanged,
+  suspension,
+  routes = routeTable,
+}: MerchantShellProps) {
+  // An address opens only screens this build has, and a branch location only for this account's branches.
+  const accepts = (route: ShellRoute) =>
+    hasRoute(routes, route.name) &&
+    (route.name !== 'branch-location' || account.branches.some((b) => b.id === route.branchId));
+  const { tab, setTab, stack, top, changeStack, push, pop, replace, closeAll, goHome } =
+    useShellStack(accepts);
+  const orders = useMerchantOrders(account.merchantId);
+  const refreshOrders = orders.refresh;
+  const terms = useTermsStatus();
+  const fees = useShellFeeCases(onAccountChanged);
+  const suspended = suspension !== undefined && suspension !== null;
+  usePreload(tab === 'home', NEXT_FROM_HOME);
+
+  const busy = shellBusy(top?.name, orders.state);
+  useUpdateBusy(busy);
+  const feedLive = useOrdersFeed({
+    merchantId: account.merchantId,
+    refresh: refreshOrders,
+    routeOpen: stack.length > 0,
+    activeOrder: hasActiveOrder(orders.state),
+  });
+  const { locationVersion, locationDecided } = useLocationDecisions(onAccountChanged);
+  usePushRegistration();
+  useNotificationRoutes({
+    branches: account.branches,
+    routes,
+    refreshOrders,
+    onLocationDecided: locationDecided,
+    changeStack,
+  });
+  useForegroundRefresh(refreshOrders, onAccountChanged);
+  const { lastCreated, orderCreated } = useOrderCreated(routes, refreshOrders, changeStack);
+  const openDeleteAccount = useDeletionHandOff(refreshOrders, push);
+
+  // Stable, so the orders list does not redraw its cards on every shell change.
+  const pushOrder = useCallback((orderId: string) => push({ name: 'order', orderId }), [push]);
+
+  const state = orders.state;
+  const openOrderNumbers = useMemo(
+    () => (state.kind === 'ready' ? state.data.filter((o) => o.closed_at === null).map((o) => o.number) : []),
+    [state],
+  );
+  const locatedBranches = useMemo(() => account.branches.filter((b) => b.lat !== null), [account.branches]);
+
+  const canDelete = hasRoute(routes, 'delete-account');
+  // Kept figures are told as old once neither the feed nor the last reload got through.
+  const staleSince =
+    !feedLive && orders.failed && state.kind === 'ready' && orders.goodAt !== null ? orders.goodAt : null;
+  // The gate's refresh tells whether the account could be read; a caller without an answer counts as done.
+  const reloadAccount = useCallback(async () => (await onAccountChanged()) !== false, [onAccountChanged]);
+
+  if (!suspended && terms.needsAcceptance && !busy && top?.name !== 'delete-account') {
+    return (
+      <TermsUpdateScreen
+        onAccepted={terms.refresh}
+        onDeleteAccount={canDelete ? openDeleteAccount : undefined}
+        // Over an open route the gate steps back to it, so orders on the road stay within reach.
+        onBack={top ? pop : undefined}
+      />
+    );
+  }
+
+  if (top) {
+    const shell: ShellContext = {
+      account,
+      suspended,
+      locatedBranches,
+      openOrderNumbers,
+      locationVersion,
+      push,
+      pop,
+      replace,
+      closeAll,
+      goHome,
+      refreshOrders,
+      onAccountChanged: () => void onAccountChanged(),
+      reloadAccount,
+      orderCreated,
+      openDeleteAccount,
+      canOpen: (name) => hasRoute(routes, name),
+      ordersSeen: orders.goodAt,
+      feeCasesVersion: fees.versionOf,
+      refreshFeeCases: fees.refresh,
+    };
+    // A location route for a branch this account does not have falls back to the tabs.
+    const unknownBranch =
+      top.name === 'branch-location' && !account.branches.some((b) => b.id === top.branchId);
+    const screen = unknownBranch ? null : renderRoute(routes, top, shell);
+    if (screen !== null) return screen;
+  }
+
+  const openOrder = hasRoute(routes, 'order') ? pushOrder : undefined;
+  const openSummary = hasRoute(routes, 'summary') ? () => push({ name: 'summary' }) : undefined;
+  const openBranch = hasRoute(routes, 'branch-location')
+    ? (branchId: string) => push({ name: 'branch-location', branchId })
+    : undefined;
+
+  return (
+    <View style={styles.root}>
+      <Backdrop />
+      <View style={styles.body}>
+        {tab === 'home' ? (
+          <MerchantHomeScreen
+            account={account}
+            orders={orders}
+            lastCreated={lastCreated}
+            suspension={suspension ?? null}
+            feeCases={fees.open}
+            onRefreshCases={fees.refresh}
+            onRefreshAccount={onAccountChanged}
+            onNewOrder={
+              hasRoute(routes, 'new-order') ? () => push({ name: 'new-order', draft: null }) : undefined
+            }
+            onOpenOrder={openOrder}
+            onAllOrders={() => setTab('orders')}
+            onSummary={openSummary}
+            onSetLocation={openBranch ? (branch) => openBranch(branch.id) : undefined}
+            locationVersion={locationVersion}
+          />
+        ) : tab === 'orders' ? (
+          ordersTab({ orders, onOpenOrder: openOrder })
+        ) : (
+          <AccountScreen
+            account={account}
+            suspended={suspended}
+            onBranch={openBranch ? (branch) => openBranch(branch.id) : undefined}
+            onTerms={hasRoute(routes, 'terms') ? () => push({ name: 'terms' }) : undefined}
+            onSummary={openSummary}
+            onDeleteAccount={canDelete ? openDeleteAccount : undefined}
+          />
+        )}
+      </View>
+      {staleSince !== null ? <StaleNotice since={staleSince} /> : null}
+      <TabBar tab={tab} onChange={setTab} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: glass.washMid },
+  body: { flex: 1 },
+});

@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+
+import { tr } from '../../core/language';
+import { colors, glass, Icon, radius, rowDir, space, Text } from '../../ui';
+import { formatTime } from '../../orders/orderFormat';
+
+export type StaleNoticeProps = {
+  // When the shown data last arrived.
+  since: number;
+};
+
+// Said politely, over data that stays on screen: the figures are kept, only their age is told.
+export function StaleNotice({ since }: StaleNoticeProps) {
+  const time = formatTime(since);
+  return (
+    <View style={styles.notice} accessibilityLiveRegion="polite">
+      <Icon name="refresh" size={16} color={glass.muted} />
+      <Text variant="hint" style={styles.text}>
+        {tr(
+          `بدون اتصال: هذه بيانات الساعة ${time}، وتتحدث لما يرجع الاتصال.`,
+          `Offline: this is the data from ${time}. It updates once the connection is back.`,
+        )}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: rowDir,
+    alignItems: 'center',
+    gap: space[2],
+    marginHorizontal: space[4],
+    marginBottom: space[2],
+    paddingHorizontal: space[3],
+    paddingVertical: space[2],
+    borderRadius: radius.lg,
+    backgroundColor: glass.card,
+    borderColor: glass.edge,
+    borderWidth: 1,
+  },
+  text: { flex: 1, color: colors.text },
+});

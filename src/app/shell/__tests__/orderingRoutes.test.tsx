@@ -1,0 +1,72 @@
+import '../../../testing/backendEnv';
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { CreatedOrder } from '../../../orders/orderDraft';
+import { createdRoute } from '../../../ordering/orderingRoutes';
+import { renderRoute } from '../renderRoute';
+import { routeTable } from '../routeTable';
+import type { ShellRoute } from '../../../orders/shellTypes';
+import { account, branch, draft, shellContext } from '../../../testing/fixtures';
+import { installOrderBackend } from '../../../testing/orderBackend';
+
+const QUOTE = { fee_halalas: 500, distance_m: 4250, dropoff_district: 'النرجس' };
+const CREATED: CreatedOrder = {
+  order_id: 'o-120',
+  order_number: 120,
+  dropoff_district: 'النرجس',
+  fee_halalas: 500,
+  distance_m: 4250,
+};
+const located = branch();
+const unlocated = branch({ id: 'b-0', name: 'فرع بلا موقع', lat: null, lng: null, district: null });
+
+function show(route: ShellRoute) {
+  const shell = shellContext({
+    account: account({ businessName: 'مخبز', phone: null, branches: [unlocated, located] }),
+  });
+  render(<>{renderRoute(routeTable, route, shell)}</>);
+  return shell;
+}
+
+test('a priced form is replaced by the review of the same draft', async () => {
+  installOrderBackend([{ status: 200, body: QUOTE }]);
+  const given = draft();
+  const shell = show({ name: 'new-order', draft: given });
+  expect(await screen.findByRole('button', { name: 'فرع الاستلام: فرع العليا' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'احسب السعر' }));
+  await waitFor(() =>
+    expect(shell.replace).toHaveBeenCalledWith({ name: 'review', draft: given, quote: QUOTE }),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  expect(shell.pop).toHaveBeenCalledTimes(1);
+});
+
+test('the review edits the same draft, and a creation goes to the shell with its draft', async () => {
+  installOrderBackend([{ status: 200, body: CREATED }]);
+  const given = draft();
+  const shell = show({ name: 'review', draft: given, quote: QUOTE });
+  expect(await screen.findByText('فرع العليا · العليا')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'تعديل بيانات الطلب' }));
+  expect(shell.replace).toHaveBeenCalledWith({ name: 'new-order', draft: given });
+  fireEvent.press(screen.getByRole('button', { name: 'تأكيد الطلب · 5 ر.س' }));
+  await waitFor(() => expect(shell.orderCreated).toHaveBeenCalledWith(given, CREATED));
+});
+
+test.each([true, false])(
+  'the sent screen starts another order and goes home; tracking offered: %s',
+  (canTrack) => {
+    const shell = shellContext();
+    render(<>{createdRoute({ name: 'created', order: CREATED, payment: 'cash' }, shell, canTrack)}</>);
+    fireEvent.press(screen.getByRole('button', { name: 'طلب آخر' }));
+    expect(shell.replace).toHaveBeenLastCalledWith({ name: 'new-order', draft: null });
+    fireEvent.press(screen.getByRole('button', { name: 'العودة للرئيسية' }));
+    expect(shell.goHome).toHaveBeenCalledTimes(1);
+    const track = screen.queryByRole('button', { name: 'متابعة الطلب' });
+    expect(track !== null).toBe(canTrack);
+    if (track) {
+      fireEvent.press(track);
+      expect(shell.replace).toHaveBeenLastCalledWith({ name: 'order', orderId: 'o-120' });
+    }
+  },
+);

@@ -1,0 +1,14 @@
+import { notesInLanguage } from '../release';
+
+jest.mock('../../../core/language', () =>
+  jest.requireActual('../../../testing/englishRun').englishLanguage(),
+);
+
+test.each([
+  ['جديد || New', 'New'],
+  ['بدون ترجمة', 'بدون ترجمة'],
+  ['عربي ||   ', 'عربي'],
+  ['عربي || second || third', 'second'],
+])('in English the notes %j read %j', (notes, shown) => {
+  expect(notesInLanguage(notes)).toBe(shown);
+});

@@ -1,0 +1,73 @@
+import { backend } from '../../core/backend';
+import { VERSION_CODE } from '../../core/config';
+import { isArabic } from '../../core/language';
+import { isRecord, num, text } from '../../core/record';
+
+export type Release = {
+  code: number;
+  url: string;
+  sizeMb: number;
+  notes: string | null;
+  required: boolean;
+};
+
+// What a check found: an offer, nothing newer, or a failed call to try again later.
+export type ReleaseCheck = Release | null | 'error';
+
+export const RELEASE_APP = 'merchant';
+export const RELEASE_BUCKET = 'app-releases';
+
+const BYTES_PER_MB = 1_048_576;
+
+// The backend keeps both languages in one field, Arabic first: "ar || en".
+export function notesInLanguage(notes: string): string {
+  const [arabic = '', english = ''] = notes.split('||').map((piece) => piece.trim());
+  if (isArabic) return arabic;
+  return english !== '' ? english : arabic;
+}
+
+function wholeNumber(record: Record<string, unknown>, key: string): number | null {
+  const value = num(record, key);
+  return value !== null && Number.isSafeInteger(value) ? value : null;
+}
+
+// A record that cannot be read in full offers nothing: a half-read release is worse than none.
+export function releaseFromRecord(
+  record: unknown,
+  versionCode: number,
+  publicUrl: (path: string) => string,
+): Release | null {
+  if (!isRecord(record)) return null;
+  const code = wholeNumber(record, 'version_code');
+  if (code === null || code <= versionCode) return null;
+  const requiredCode = record.required_code === null ? 0 : wholeNumber(record, 'required_code');
+  if (requiredCode === null) return null;
+  const path = text(record, 'apk_path');
+  const size = wholeNumber(record, 'size_bytes');
+  if (path === null || path.trim() === '' || size === null || size <= 0) return null;
+  const notesText = text(record, 'notes');
+  const notes = notesText === null ? '' : notesInLanguage(notesText);
+  return {
+    code,
+    url: publicUrl(path),
+    sizeMb: Math.max(1, Math.round(size / BYTES_PER_MB)),
+    notes: notes === '' ? null : notes,
+    required: requiredCode > versionCode,
+  };
+}
+
+export async function loadRelease(): Promise<ReleaseCheck> {
+  const client = backend;
+  if (!client) return null;
+  try {
+    const { data, error } = await client.rpc('latest_app_release', { p_app: RELEASE_APP });
+    if (error) return 'error';
+    // Read with the file's path as its link first: storage's code is fetched only for a release to offer.
+    const found = releaseFromRecord(data, VERSION_CODE, (path) => path);
+    if (!found) return null;
+    const storage = await client.storage();
+    return { ...found, url: storage.from(RELEASE_BUCKET).getPublicUrl(found.url).data.publicUrl };
+  } catch {
+    return 'error';
+  }
+}

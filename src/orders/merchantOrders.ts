@@ -1,0 +1,71 @@
+import { backend } from '../core/backend';
+import { isRecord, num, text } from '../core/record';
+import type { OrderRow } from './orderTypes';
+
+export type ListedOrder = Pick<
+  OrderRow,
+  | 'id'
+  | 'number'
+  | 'status'
+  | 'dropoff_district'
+  | 'fee_halalas'
+  | 'parcel_count'
+  | 'payment_method'
+  | 'created_at'
+  | 'accepted_at'
+  | 'arrived_at'
+  | 'picked_up_at'
+  | 'closed_at'
+>;
+
+const COLUMNS =
+  'id, number, status, dropoff_district, fee_halalas, parcel_count, payment_method, created_at, accepted_at, arrived_at, picked_up_at, closed_at';
+
+// Orders beyond the newest hundred are not shown anywhere in the app.
+export const ORDERS_LIMIT = 100;
+
+export function parseListedOrder(value: unknown): ListedOrder | null {
+  if (!isRecord(value)) return null;
+  const row = value;
+  const id = text(row, 'id');
+  const createdAt = text(row, 'created_at');
+  const number = row.number;
+  if (!id || !createdAt || typeof number !== 'number' || !Number.isInteger(number)) return null;
+  return {
+    id,
+    number,
+    status: text(row, 'status') ?? '',
+    dropoff_district: text(row, 'dropoff_district') ?? '',
+    fee_halalas: num(row, 'fee_halalas') ?? 0,
+    parcel_count: num(row, 'parcel_count') ?? 1,
+    payment_method: text(row, 'payment_method') ?? 'cash',
+    created_at: createdAt,
+    accepted_at: text(row, 'accepted_at'),
+    arrived_at: text(row, 'arrived_at'),
+    picked_up_at: text(row, 'picked_up_at'),
+    closed_at: text(row, 'closed_at'),
+  };
+}
+
+// The merchant's newest orders first, or null when they could not be read.
+export async function loadMerchantOrders(merchantId: string): Promise<ListedOrder[] | null> {
+  const client = backend;
+  if (!client) return null;
+  try {
+    const { data, error } = await client
+      .from('orders')
+      .select(COLUMNS)
+      .eq('merchant_id', merchantId)
+      .order('created_at', { ascending: false })
+      .limit(ORDERS_LIMIT);
+    if (error || !Array.isArray(data)) return null;
+    const orders: ListedOrder[] = [];
+    for (const row of data as unknown[]) {
+      const order = parseListedOrder(row);
+      if (order) orders.push(order);
+    }
+    return orders;
+  } catch {
+    return null;
+  }
+}

@@ -1,4 +1,0 @@
-import type { RouteRenderer } from './shellTypes';
-import { TermsViewScreen } from './TermsViewScreen';
-
-export const termsRoute: RouteRenderer<'terms'> = (_route, shell) => <TermsViewScreen onBack={shell.pop} />;
