@@ -49,8 +49,6 @@ export type { IconTileProps } from './IconTile';
 export { RoundIconButton } from './RoundIconButton';
 export type { RoundIconButtonProps } from './RoundIconButton';
 export { LanguageButton } from './LanguageButton';
-export { UpdatePrompt, Notes, Steps } from '../app/update/UpdatePrompt';
-export type { UpdatePromptProps } from '../app/update/UpdatePrompt';
 
 export { Icon } from './Icon';
 export type { IconName, IconProps } from './Icon';

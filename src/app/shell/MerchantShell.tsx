@@ -22,6 +22,7 @@ import { useShellFeeCases } from './useShellFeeCases';
 import { useShellStack } from './useShellStack';
 import { useTermsStatus } from '../../onboarding/terms/useTermsStatus';
 import { useUpdateBusy } from '../update/useUpdateBusy';
+import { requestUpdatePrompt } from '../update/updateRequest';
 
 export type MerchantShellProps = {
   account: ShellAccount;
@@ -95,6 +96,7 @@ export function MerchantShell({
         onDeleteAccount={canDelete ? openDeleteAccount : undefined}
         // Over an open route the gate steps back to it, so orders on the road stay within reach.
         onBack={top ? pop : undefined}
+        onUpdateApp={requestUpdatePrompt}
       />
     );
   }

@@ -2,7 +2,6 @@ import { useState } from 'react';
 
 import { tr } from '../../core/language';
 import { signOut } from '../../core/merchantAccount';
-import { requestUpdatePrompt } from '../../app/update/updateRequest';
 import { AgreeCheck } from '../../ui/AgreeCheck';
 import { TERMS_VERSION } from './termsVersion';
 import { Button, LanguageButton, Message, Page, TopBar } from '../../ui';
@@ -17,9 +16,16 @@ export type TermsUpdateScreenProps = {
   onDeleteAccount?: () => void;
   // Present when the gate covers an open screen, which it can go back to.
   onBack?: () => void;
+  // Offers the newest release at once, for terms newer than this build can show.
+  onUpdateApp: () => void;
 };
 
-export function TermsUpdateScreen({ onAccepted, onDeleteAccount, onBack }: TermsUpdateScreenProps) {
+export function TermsUpdateScreen({
+  onAccepted,
+  onDeleteAccount,
+  onBack,
+  onUpdateApp,
+}: TermsUpdateScreenProps) {
   const [agreed, setAgreed] = useState(false);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -55,7 +61,7 @@ export function TermsUpdateScreen({ onAccepted, onDeleteAccount, onBack }: Terms
           label={tr('حدّث التطبيق', 'Update the app')}
           variant="secondary"
           icon="refresh"
-          onPress={requestUpdatePrompt}
+          onPress={onUpdateApp}
           disabled={loading}
         />
       ) : null}

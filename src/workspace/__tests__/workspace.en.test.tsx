@@ -7,12 +7,10 @@ import { OrderCard } from '../../orders/OrderCard';
 import { OrdersListScreen } from '../../tracking/OrdersListScreen';
 import { AccountScreen } from '../AccountScreen';
 import { MerchantHomeScreen } from '../MerchantHomeScreen';
-import { TabBar } from '../../app/shell/TabBar';
 import { TermsViewScreen } from '../../onboarding/terms/TermsViewScreen';
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
 import { account, branch, order } from '../../testing/fixtures';
 import { ordersHolder } from '../../testing/ordersHolder';
-import { SELECTED, selection } from '../../testing/selection';
 
 // The language is fixed per process; this file runs in English.
 jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
@@ -23,16 +21,6 @@ afterAll(async () => {
 
 beforeEach(() => {
   fakeWorkspace({ support: null });
-});
-
-test('the tab bar reads left to right in English', () => {
-  const onChange = jest.fn();
-  render(<TabBar tab="orders" onChange={onChange} />);
-  const tabs = screen.getAllByRole('tab');
-  expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Home', 'Orders', 'My account']);
-  expect(selection(screen.getByRole('tab', { name: 'Orders' }))).toEqual(SELECTED);
-  fireEvent(screen.getByRole('tab', { name: 'My account' }), 'pressIn');
-  expect(onChange).toHaveBeenCalledWith('account');
 });
 
 test.each([

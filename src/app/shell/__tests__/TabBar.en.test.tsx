@@ -1,0 +1,19 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SELECTED, selection } from '../../../testing/selection';
+import { TabBar } from '../TabBar';
+
+// The language is fixed per process; this file runs in English.
+jest.mock('../../../core/language', () =>
+  jest.requireActual('../../../testing/englishRun').englishLanguage(),
+);
+
+test('the tab bar reads left to right in English', () => {
+  const onChange = jest.fn();
+  render(<TabBar tab="orders" onChange={onChange} />);
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Home', 'Orders', 'My account']);
+  expect(selection(screen.getByRole('tab', { name: 'Orders' }))).toEqual(SELECTED);
+  fireEvent(screen.getByRole('tab', { name: 'My account' }), 'pressIn');
+  expect(onChange).toHaveBeenCalledWith('account');
+});
