@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '../platform/safeArea';
 
 import { tr } from '../core/language';
 import { Button, colors, glass, Icon, rowDir, ScreenTitle, Text, textEnd, radius } from '../ui';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from '../platform/safeArea';
 import { KeyboardAvoiding } from '../platform/keyboardAvoiding';
 
 import { Backdrop } from './Backdrop';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../../platform/safeArea';
 
 import { tr } from '../../core/language';
 import { RealIcon, colors, glass, rowDir, space, Text, radius, useChoiceKeys } from '../../ui';

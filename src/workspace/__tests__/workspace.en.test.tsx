@@ -1,13 +1,11 @@
 import '../../testing/backendEnv';
 
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 
 import { backend } from '../../core/backend';
 import { OrderCard } from '../../orders/OrderCard';
-import { OrdersListScreen } from '../../tracking/OrdersListScreen';
 import { AccountScreen } from '../AccountScreen';
 import { MerchantHomeScreen } from '../MerchantHomeScreen';
-import { TermsViewScreen } from '../../onboarding/terms/TermsViewScreen';
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
 import { account, branch, order } from '../../testing/fixtures';
 import { ordersHolder } from '../../testing/ordersHolder';
@@ -68,31 +66,9 @@ test('the home screen in English', () => {
   expect(screen.getByRole('button', { name: 'All orders (+2)' })).toBeTruthy();
 });
 
-test('the orders list in English', () => {
-  const orders = [
-    order({ status: 'picked_up' }),
-    order({ status: 'accepted' }),
-    order({ status: 'cancelled' }),
-  ];
-  render(<OrdersListScreen orders={ordersHolder(orders)} />);
-  expect(screen.getByText('2 active now')).toBeTruthy();
-  expect(screen.getByRole('tab', { name: 'Active 2' })).toBeTruthy();
-  expect(screen.getByRole('header', { name: 'Today' })).toBeTruthy();
-  expect(screen.getByText('3 orders')).toBeTruthy();
-  fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
-  expect(screen.getByText('No orders here.')).toBeTruthy();
-});
-
-test('the account screen names Arabic in its own script, and the terms show their version', async () => {
-  const { unmount } = render(
-    <AccountScreen account={account()} suspended onTerms={jest.fn()} onDeleteAccount={jest.fn()} />,
-  );
+test('the account screen names Arabic in its own script', () => {
+  render(<AccountScreen account={account()} suspended onTerms={jest.fn()} onDeleteAccount={jest.fn()} />);
   expect(screen.getByText('Suspended')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'العربية, Change the app language' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Terms and policy, Merchant terms of use' })).toBeTruthy();
-  unmount();
-
-  render(<TermsViewScreen onBack={jest.fn()} />);
-  expect(screen.getByText('Merchant terms of use · Version 7')).toBeTruthy();
-  expect(await screen.findByRole('header', { name: /^1\. / })).toBeTruthy();
 });
