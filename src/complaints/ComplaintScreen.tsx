@@ -22,7 +22,7 @@ import {
 import { orderNo } from '../orders/orderFormat';
 import { claimedValue, toHalalas } from './claimedValue';
 import { complaintError, kindLabel, MERCHANT_KINDS } from './complaintText';
-import { raiseComplaint, respondComplaint, type ComplaintRow } from './complaintsService';
+import { raiseComplaint, respondComplaint, type ComplaintRow } from '../orders/complaintsService';
 
 export type ComplaintScreenProps = {
   orderId: string;

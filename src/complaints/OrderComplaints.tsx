@@ -6,7 +6,7 @@ import { deadlineText, stateNow } from '../orders/feeCaseRules';
 import type { FeeCase } from '../orders/feeCases';
 import { formatSar } from '../orders/orderFormat';
 import { kindLabel } from './complaintText';
-import type { ComplaintRow } from './complaintsService';
+import type { ComplaintRow } from '../orders/complaintsService';
 
 export type OrderComplaintsProps = {
   mine: ComplaintRow | null;

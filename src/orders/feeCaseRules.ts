@@ -1,4 +1,4 @@
-import type { ComplaintRow } from '../complaints/complaintsService';
+import type { ComplaintRow } from './complaintsService';
 import { tr } from '../core/language';
 import type { FeeCase, FeeState } from './feeCases';
 import { dayLabel, formatTime, riyadhDay } from './orderFormat';

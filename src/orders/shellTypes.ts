@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { ComplaintRow } from '../complaints/complaintsService';
+import type { ComplaintRow } from './complaintsService';
 import type { Branch, MerchantAccount } from '../core/merchantAccount';
 import type { CreatedOrder, OrderDraft, OrderQuote } from './orderDraft';
 import type { PaymentMethod } from './orderTypes';

@@ -1,4 +1,4 @@
-import type { ComplaintRow } from '../complaints/complaintsService';
+import type { ComplaintRow } from '../orders/complaintsService';
 import type { FeeCase } from '../orders/feeCases';
 
 // A courier's complaint, undecided and unanswered; tests change what they look at.

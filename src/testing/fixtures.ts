@@ -3,7 +3,7 @@ import type { Branch } from '../core/merchantAccount';
 import type { Release } from '../app/update/release';
 import type { LocationRequestRow } from '../orders/locationRequests';
 import type { OrderDraft } from '../orders/orderDraft';
-import type { MapFrame } from '../tracking/map/mapModel';
+import type { MapFrame } from '../tracking/map/mapFrame';
 import type { ListedOrder } from '../orders/merchantOrders';
 import type { SummaryLine } from '../summary/deliverySummary';
 import type { OrderMessage, OrderTracking } from '../tracking/orderTracking';

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { OrderComplaints } from '../complaints/OrderComplaints';
-import type { ComplaintRow } from '../complaints/complaintsService';
-import { useOrderComplaints } from '../complaints/useOrderComplaints';
+import type { ComplaintRow } from '../orders/complaintsService';
+import { useOrderComplaints } from '../orders/useOrderComplaints';
 import { tr } from '../core/language';
 import { useSupportWhatsapp } from '../core/useSupportWhatsapp';
 import { BagNumber } from '../ui/BagNumber';

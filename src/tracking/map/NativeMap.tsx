@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo } from 'react';
 
 import { MapView, type MapDotLayer, type MapMarker } from '../../platform/mapView';
 import { RealIcon, colors } from '../../ui';
-import { cameraZoom, mapStyle, type DotStore, type MapFrame } from './mapModel';
+import { cameraZoom, mapStyle, type DotStore, type MapFrame } from './mapFrame';
 import { onTileFailure } from './tileFailures';
 
 export type NativeMapProps = {

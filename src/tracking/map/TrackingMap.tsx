@@ -25,7 +25,7 @@ import {
   type MapFailure,
   type MapFrame,
   type MapPoint,
-} from './mapModel';
+} from './mapFrame';
 import { nativeMap, type NativeMapPart } from './nativeMap';
 
 export type TrackingMapProps = {

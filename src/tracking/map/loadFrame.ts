@@ -1,5 +1,5 @@
 import { callFunction } from '../../core/backend';
-import { failureFor, parseFrame, type MapFailure, type MapFrame } from './mapModel';
+import { failureFor, parseFrame, type MapFailure, type MapFrame } from './mapFrame';
 
 /** Asks the platform for one frame of an order's map; never raises. */
 export async function loadFrame(

@@ -1,6 +1,6 @@
 // Loaded on first use through nativeMap(): on the web this part carries the map library.
 import { removeRequestHeader, setRequestHeader } from '../../platform/mapView';
-import { TILE_HEADER } from './mapModel';
+import { TILE_HEADER } from './mapFrame';
 
 export { NativeMap } from './NativeMap';
 

@@ -1,5 +1,5 @@
 import { observeMapLog } from '../../platform/mapView';
-import { isTileFailure } from './mapModel';
+import { isTileFailure } from './mapFrame';
 
 let handlers: { handler: () => void }[] = [];
 let observing = false;

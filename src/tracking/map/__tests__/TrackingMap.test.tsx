@@ -7,7 +7,7 @@ import { deferred, installFakeFetch, json, type FakeRequest } from '../../../tes
 import { latestMapView, mapViewMock } from '../../../testing/mapViewMock';
 import { HIDDEN, styleOf } from '../../../testing/queries';
 import { setAppState } from '../../../testing/platformMocks';
-import { tileMatch } from '../mapModel';
+import { tileMatch } from '../mapFrame';
 import { TrackingMap, type TrackingMapProps } from '../TrackingMap';
 
 const NOW = Date.parse('2026-12-24T10:00:00Z');

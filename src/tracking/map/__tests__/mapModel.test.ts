@@ -21,7 +21,7 @@ import {
   toCard,
   type MapEvent,
   type MapState,
-} from '../mapModel';
+} from '../mapFrame';
 
 const RIYADH = { lat: 24.71, lng: 46.67 };
 

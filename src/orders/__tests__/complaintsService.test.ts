@@ -1,7 +1,7 @@
 import '../../testing/backendEnv';
 import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { complaint } from '../../testing/complaints';
-import { complaintError } from '../complaintText';
+import { complaintError } from '../../complaints/complaintText';
 import { loadOrderComplaints, raiseComplaint, respondComplaint } from '../complaintsService';
 
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');

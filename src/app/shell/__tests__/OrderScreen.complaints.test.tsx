@@ -1,19 +1,20 @@
-import '../../testing/backendEnv';
+import '../../../testing/backendEnv';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { complaint } from '../../testing/complaints';
-import { ORDER_ID, tracking } from '../../testing/fixtures';
-import { installTrackingBackend } from '../../testing/trackingBackend';
-import type { OrderTracking } from '../orderTracking';
-import { OrderScreen, type OrderScreenProps } from '../OrderScreen';
+import { complaint } from '../../../testing/complaints';
+import { ORDER_ID, tracking } from '../../../testing/fixtures';
+import { installTrackingBackend } from '../../../testing/trackingBackend';
+import type { OrderTracking } from '../../../tracking/orderTracking';
+import { OrderScreen, type OrderScreenProps } from '../../../tracking/OrderScreen';
 
-jest.mock('../../core/useRealtime', () => ({
+jest.mock('../../../core/useRealtime', () => ({
   useRealtime:
-    jest.requireActual<typeof import('../../testing/fakeFeed')>('../../testing/fakeFeed').useFakeRealtime,
+    jest.requireActual<typeof import('../../../testing/fakeFeed')>('../../../testing/fakeFeed')
+      .useFakeRealtime,
 }));
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
+const { backend } = jest.requireActual<typeof import('../../../core/backend')>('../../../core/backend');
 afterAll(async () => {
   await backend?.auth.stopAutoRefresh();
 });
