@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { OrderComplaints } from '../complaints/OrderComplaints';
 import type { ComplaintRow } from '../orders/complaintsService';
 import { useOrderComplaints } from '../orders/useOrderComplaints';
 import { tr } from '../core/language';
@@ -11,6 +10,7 @@ import type { OrderDraft } from '../orders/orderDraft';
 import { colors, HeaderButton, Message, Page, TopBar } from '../ui';
 import { LazyFeeCaseNotice as FeeCaseNotice } from '../orders/LazyFeeCaseNotice';
 import { feeCaseOf, isOpenCase } from '../orders/feeCaseRules';
+import type { FeeCase } from '../orders/feeCases';
 import { formatSar, orderNo } from '../orders/orderFormat';
 import { isActive } from '../orders/orderTypes';
 import { CancelRequestPanel } from './CancelRequestPanel';
@@ -32,6 +32,13 @@ import { useOrderTracking } from './useOrderTracking';
 import { useTrackingLink } from './useTrackingLink';
 import { Waiting } from './WaitingPanel';
 
+export type OrderComplaintsPanelProps = {
+  mine: ComplaintRow | null;
+  against: ComplaintRow[];
+  feeCases: FeeCase[];
+  onReply: (complaint: ComplaintRow) => void;
+};
+
 export type OrderScreenProps = {
   orderId: string;
   onBack: () => void;
@@ -43,6 +50,8 @@ export type OrderScreenProps = {
   onReorder?: (draft: OrderDraft) => void;
   feeCasesVersion?: string;
   onRefreshCases?: () => void;
+  // The order's complaints as the complaints feature draws them, handed in by the route table.
+  ComplaintsPanel?: ComponentType<OrderComplaintsPanelProps>;
 };
 
 export const CLOCK_MS = 1_000;
@@ -56,6 +65,7 @@ export function OrderScreen({
   onReorder,
   feeCasesVersion = '',
   onRefreshCases,
+  ComplaintsPanel,
 }: OrderScreenProps) {
   const { tracking, failed, refresh } = useOrderTracking(orderId);
   const now = useClock(CLOCK_MS);
@@ -213,12 +223,14 @@ export function OrderScreen({
         <Timeline tracking={t} />
         <OrderPhotos tracking={t} urls={photoUrls} onView={setViewer} />
         <FeePaid tracking={t} onChanged={refresh} settled={feesSettled} />
-        <OrderComplaints
-          mine={complaints.mine}
-          against={complaints.against}
-          feeCases={feeCases}
-          onReply={(c) => onComplaint?.(t.number, c)}
-        />
+        {ComplaintsPanel ? (
+          <ComplaintsPanel
+            mine={complaints.mine}
+            against={complaints.against}
+            feeCases={feeCases}
+            onReply={(c) => onComplaint?.(t.number, c)}
+          />
+        ) : null}
       </Page>
       <PhotoViewer photo={viewer} onClose={() => setViewer(null)} />
     </>

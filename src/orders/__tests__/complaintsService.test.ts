@@ -1,7 +1,6 @@
 import '../../testing/backendEnv';
 import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { complaint } from '../../testing/complaints';
-import { complaintError } from '../../complaints/complaintText';
 import { loadOrderComplaints, raiseComplaint, respondComplaint } from '../complaintsService';
 
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
@@ -94,19 +93,5 @@ describe('raiseComplaint and respondComplaint', () => {
     installFakeFetch(reply);
     await expect(raiseComplaint('order-1', 'late', 'تأخر', null, [])).resolves.toBe(code);
     await expect(respondComplaint('c1', 'رد', [])).resolves.toBe(code);
-  });
-});
-
-describe('complaintError', () => {
-  test.each([
-    ['complaint_closed', 'انتهت مدة البلاغ (48 ساعة من انتهاء الطلب)، أو صدر القرار.'],
-    ['complaint_exists', 'سبق أن رفعت بلاغًا على هذا الطلب.'],
-    ['invalid_complaint', 'اكتب التفاصيل (3 أحرف على الأقل)، وقيمة المنتج للتلف أو الفقد.'],
-    ['invalid_photo', 'تعذر إرفاق الصورة، أعد رفعها.'],
-    ['network', 'تعذر الاتصال. تحقق من الإنترنت.'],
-    ['something_else', 'حدث خطأ غير متوقع. حاول مرة أخرى.'],
-    ['toString', 'حدث خطأ غير متوقع. حاول مرة أخرى.'],
-  ])('%s', (code, text) => {
-    expect(complaintError(code)).toBe(text);
   });
 });

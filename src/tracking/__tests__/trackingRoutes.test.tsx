@@ -8,7 +8,9 @@ import { installTrackingBackend } from '../../testing/trackingBackend';
 import type { ShellContext } from '../../orders/shellTypes';
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
 import { account, shellContext as shell } from '../../testing/fixtures';
-import { orderRoute } from '../trackingRoutes';
+import { orderRouteWith } from '../trackingRoutes';
+
+const orderRoute = orderRouteWith({});
 
 jest.mock('../../core/useRealtime', () => ({
   useRealtime:

@@ -7,6 +7,7 @@ import { ORDER_ID, tracking } from '../../../testing/fixtures';
 import { installTrackingBackend } from '../../../testing/trackingBackend';
 import type { OrderTracking } from '../../../tracking/orderTracking';
 import { OrderScreen, type OrderScreenProps } from '../../../tracking/OrderScreen';
+import { OrderComplaints } from '../../../complaints/OrderComplaints';
 
 jest.mock('../../../core/useRealtime', () => ({
   useRealtime:
@@ -43,7 +44,14 @@ async function shown(
 ) {
   const server = installTrackingBackend(record);
   server.complaints = complaints;
-  const handlers = { onBack: jest.fn(), onChanged: jest.fn(), onComplaint: jest.fn(), ...props };
+  // The complaints panel as the route table hands it in.
+  const handlers = {
+    onBack: jest.fn(),
+    onChanged: jest.fn(),
+    onComplaint: jest.fn(),
+    ComplaintsPanel: OrderComplaints,
+    ...props,
+  };
   const view = render(<OrderScreen orderId={ORDER_ID} {...handlers} />);
   await screen.findByRole('header', { name: `طلب \u202A#${record.number}\u202C` });
   await act(async () => undefined);
