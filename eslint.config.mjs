@@ -5,9 +5,10 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 const TESTS = ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'];
 
-// The app's layers, bottom first: a layer imports only from the layers below it.
+// The app's layers, bottom first: a layer imports only from the layers below it. `orders/` is the
+// vocabulary every feature shares; `app/` assembles the features.
 const FEATURES = ['onboarding', 'workspace', 'ordering', 'tracking', 'complaints', 'summary'];
-const LAYERS = [['platform'], ['core'], ['ui'], FEATURES, ['app']];
+const LAYERS = [['platform'], ['core'], ['ui'], ['orders'], FEATURES, ['app']];
 
 const layerZones = LAYERS.slice(0, -1).flatMap((layer, at) => {
   const above = LAYERS.slice(at + 1).flat();
@@ -18,12 +19,40 @@ const layerZones = LAYERS.slice(0, -1).flatMap((layer, at) => {
   }));
 });
 
-// A feature reaches another feature's screens only through the routes the route table assembles.
-const screenZones = FEATURES.map((feature) => ({
-  target: `./src/${feature}/**/*`,
-  from: FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}/**/*Screen.tsx`),
-  message: 'open another feature’s screen through its route, not by importing it.',
+// What two features share moves down to orders/ or ui/; a screen of another feature opens through
+// its route, and a part of another feature is handed in by the route table.
+const featureZones = FEATURES.map((feature) => ({
+  target: `./src/${feature}`,
+  from: FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}`),
+  message:
+    'a feature imports no other feature: move the shared piece down to orders/ or ui/, or have app/ hand it in.',
 }));
+
+// Phone facilities reach the app through one small module each in src/platform/.
+const nativeModules = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: [
+            'expo',
+            'expo/*',
+            'expo-*',
+            '@expo/*',
+            'react-native-*',
+            '@react-native-*/*',
+            '@react-native/*',
+            '@maplibre/*',
+            'maplibre-gl',
+            'maplibre-gl/*',
+          ],
+          message: 'native modules are imported only in src/platform/: use or add a platform module.',
+        },
+      ],
+    },
+  ],
+};
 
 const testSupportZone = {
   target: './src',
@@ -73,15 +102,20 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
     },
-    rules: importRules([...layerZones]),
+    rules: importRules([...layerZones, ...featureZones]),
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [...TESTS, 'src/testing/**'],
     rules: {
       'no-console': 'error',
-      ...importRules([...layerZones, ...screenZones, testSupportZone]),
+      ...importRules([...layerZones, ...featureZones, testSupportZone]),
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/testing/**', 'src/platform/**', 'src/**/*.d.ts'],
+    rules: nativeModules,
   },
   prettier,
 );
