@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import React from 'react';
 
 import { deferred } from '../../testing/fakeFetch';
 import { useReloadable } from '../useReloadable';
@@ -12,6 +13,21 @@ function scriptedLoad() {
     return reply.promise;
   };
   return { replies, loadFor };
+}
+
+// Every state setter handed out from here on also reports each call.
+function watchStateUpdates(): jest.Mock {
+  const updates = jest.fn();
+  const realUseState = React.useState;
+  jest.spyOn(React, 'useState').mockImplementation(<S>(initial?: S | (() => S)) => {
+    const [value, set] = realUseState(initial as S | (() => S));
+    const watched: typeof set = (next) => {
+      updates(next);
+      set(next);
+    };
+    return [value, watched];
+  });
+  return updates;
 }
 
 function mount(initialKey = 'a') {
@@ -30,6 +46,8 @@ async function settle(resolve: (value: string | null) => void, value: string | n
 }
 
 describe('useReloadable', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   test('loads on mount and holds the value', async () => {
     const { replies, result } = mount();
     expect(result.current.state).toEqual({ kind: 'loading' });
@@ -57,12 +75,15 @@ describe('useReloadable', () => {
   });
 
   test('a reply after unmount is dropped', async () => {
-    const { replies, result, unmount } = mount();
+    // React ignores a state change on an unmounted hook without a trace, so the hook's state updates
+    // are watched where they are made.
+    const updates = watchStateUpdates();
+    const { replies, unmount } = mount();
     await waitFor(() => expect(replies).toHaveLength(1));
-    const last = result.current;
     unmount();
+    updates.mockClear();
     await settle(replies[0].resolve, 'late');
-    expect(last.state).toEqual({ kind: 'loading' });
+    expect(updates).not.toHaveBeenCalled();
   });
 
   test('a failed reload keeps the last good value; a failed first load is an error', async () => {
