@@ -16,9 +16,20 @@ export function user(metadata: Record<string, unknown> = {}) {
   };
 }
 
+function base64Url(value: unknown): string {
+  return btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+// An unsigned token the client can read its user from; it expires long after any run (in 2100), and
+// every call gives the same text.
+function accessToken(): string {
+  const claims = { sub: USER_ID, role: 'authenticated', exp: 4102444800 };
+  return [base64Url({ alg: 'HS256', typ: 'JWT' }), base64Url(claims), 'c2lnbmF0dXJl'].join('.');
+}
+
 export function session(metadata: Record<string, unknown> = {}) {
   return {
-    access_token: 'header.payload.signature',
+    access_token: accessToken(),
     token_type: 'bearer',
     expires_in: 3600,
     expires_at: Math.floor(Date.now() / 1000) + 3600,
