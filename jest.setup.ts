@@ -91,6 +91,14 @@ if (typeof globalThis.WebSocket === 'undefined') {
 }
 // --- end core ---
 
+// --- The live change feed: every suite gets the stand-in of src/testing/fakeFeed.ts, which a test
+// connects, drops and feeds by channel key; the feed's own test loads the real one. ---
+jest.mock('./src/core/useRealtime', () => ({
+  useRealtime:
+    jest.requireActual<typeof import('./src/testing/fakeFeed')>('./src/testing/fakeFeed').useFakeRealtime,
+}));
+// --- end feed ---
+
 // --- Design system: keyboard events, the focused input and the reduce-motion setting. ---
 // Tests drive the keyboard with emitKeyboardShow / emitKeyboardHide and set the focused input's
 // window box with setFocusedInput (typed by src/testing/keyboardMock.ts).

@@ -1,5 +1,5 @@
-// A stand-in for the live change feed: `useFakeRealtime` replaces `useRealtime` (through jest.mock)
-// and `fakeFeed` lets the test connect, drop and feed each open channel by its key.
+// A stand-in for the live change feed, put in place of `useRealtime` for every suite by jest.setup.ts:
+// `fakeFeed` lets the test connect, drop and feed each open channel by its key.
 import { useEffect, useRef, useState } from 'react';
 
 import type { ChangeFilter } from '../core/useRealtime';
@@ -47,10 +47,15 @@ export const fakeFeed = {
     open.setLive(true);
     open.handler.current();
   },
+  // Connected, before the feed's first call.
+  markLive(key: string) {
+    channel(key).setLive(true);
+  },
   drop(key: string) {
     channel(key).setLive(false);
   },
-  emit(key: string, row: Record<string, unknown>) {
+  // A change; without a row, as the feed reports one it cannot read.
+  emit(key: string, row?: Record<string, unknown>) {
     channel(key).handler.current(row);
   },
 };

@@ -7,7 +7,6 @@ import { tracking, ORDER_ID } from '../../testing/fixtures';
 import { ChatScreen } from '../ChatScreen';
 
 jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
-jest.mock('../../core/useRealtime', () => ({ useRealtime: () => false }));
 
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 

@@ -9,9 +9,7 @@ import { message, tracking, ORDER_ID } from '../../testing/fixtures';
 import type { OrderMessage, OrderTracking } from '../orderTracking';
 import { ChatScreen } from '../ChatScreen';
 
-// The feeds never connect here; tests read by polling and by the screen's own reloads.
-jest.mock('../../core/useRealtime', () => ({ useRealtime: () => false }));
-
+// The feeds are never connected here; tests read by polling and by the screen's own reloads.
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 
 afterAll(async () => {

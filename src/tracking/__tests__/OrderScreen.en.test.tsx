@@ -19,10 +19,6 @@ beforeAll(() => Promise.all([LazyFeeCaseNotice.preload(), loadMotion()]));
 jest.mock('../../core/language', () =>
   jest.requireActual<typeof import('../../testing/englishRun')>('../../testing/englishRun').englishLanguage(),
 );
-jest.mock('../../core/useRealtime', () => ({
-  useRealtime:
-    jest.requireActual<typeof import('../../testing/fakeFeed')>('../../testing/fakeFeed').useFakeRealtime,
-}));
 
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 afterAll(async () => {

@@ -22,11 +22,6 @@ import { loadMotion } from '../../core/useMotion';
 // before any screen draws.
 beforeAll(() => Promise.all([LazyFeeCaseNotice.preload(), loadMotion()]));
 
-jest.mock('../../core/useRealtime', () => ({
-  useRealtime:
-    jest.requireActual<typeof import('../../testing/fakeFeed')>('../../testing/fakeFeed').useFakeRealtime,
-}));
-
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 afterAll(async () => {
   await backend?.auth.stopAutoRefresh();

@@ -11,10 +11,6 @@ import { OrderScreen } from '../OrderScreen';
 jest.mock('../../core/language', () =>
   jest.requireActual<typeof import('../../testing/englishRun')>('../../testing/englishRun').englishLanguage(),
 );
-jest.mock('../../core/useRealtime', () => ({
-  useRealtime:
-    jest.requireActual<typeof import('../../testing/fakeFeed')>('../../testing/fakeFeed').useFakeRealtime,
-}));
 
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 afterAll(async () => {

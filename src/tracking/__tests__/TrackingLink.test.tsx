@@ -10,11 +10,6 @@ import { arrivalMinutes } from '../arrivalEstimate';
 import type { OrderTracking } from '../orderTracking';
 import { OrderScreen } from '../OrderScreen';
 
-jest.mock('../../core/useRealtime', () => ({
-  useRealtime:
-    jest.requireActual<typeof import('../../testing/fakeFeed')>('../../testing/fakeFeed').useFakeRealtime,
-}));
-
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 afterAll(async () => {
   await backend?.auth.stopAutoRefresh();

@@ -2,23 +2,18 @@ import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { OrderDraft } from '../../orders/orderDraft';
+import type { OrderDraft } from '../../ordering/orderDraft';
 import { ORDER_ID, tracking } from '../../testing/fixtures';
 import { installTrackingBackend } from '../../testing/trackingBackend';
-import type { ShellContext } from '../../orders/shellTypes';
+import type { ShellContext } from '../../workspace/shellTypes';
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
 import { account, shellContext as shell } from '../../testing/fixtures';
 import { orderRouteWith } from '../trackingRoutes';
 
 const orderRoute = orderRouteWith({});
 
-jest.mock('../../core/useRealtime', () => ({
-  useRealtime:
-    jest.requireActual<typeof import('../../testing/fakeFeed')>('../../testing/fakeFeed').useFakeRealtime,
-}));
-
-const { MerchantShell } = jest.requireActual<typeof import('../../app/shell/MerchantShell')>(
-  '../../app/shell/MerchantShell',
+const { MerchantShell } = jest.requireActual<typeof import('../../workspace/MerchantShell')>(
+  '../../workspace/MerchantShell',
 );
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 const notifications = jest.requireMock<{ __emitTapped: (data: Record<string, unknown>) => void }>(

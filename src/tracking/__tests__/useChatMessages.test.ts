@@ -3,33 +3,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { deferred, installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { message } from '../../testing/fixtures';
+import { fakeFeed } from '../../testing/fakeFeed';
 import { setAppState } from '../../testing/platformMocks';
 import type { OrderMessage } from '../orderTracking';
 import { useChatMessages } from '../useChatMessages';
 
 // The chat feed is the edge: a test decides whether it is connected and sends its events.
-const mockFeed: {
-  key: string | null;
-  filters: unknown;
-  onChange?: () => void;
-  setLive?: (l: boolean) => void;
-} = {
-  key: null,
-  filters: null,
-};
-jest.mock('../../core/useRealtime', () => {
-  const { useState } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRealtime: (key: string | null, filters: unknown, onChange: () => void) => {
-      const [live, setLive] = useState(false);
-      mockFeed.key = key;
-      mockFeed.filters = filters;
-      mockFeed.onChange = onChange;
-      mockFeed.setLive = setLive;
-      return live;
-    },
-  };
-});
+const FEED = 'chat:o-1';
 
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 
@@ -69,8 +49,10 @@ function server(initial: OrderMessage[]) {
 test('subscribes to the order’s new messages on its own channel', async () => {
   server([]);
   renderHook(() => useChatMessages('o-1'));
-  await waitFor(() => expect(mockFeed.key).toBe('chat:o-1'));
-  expect(mockFeed.filters).toEqual([{ table: 'order_messages', event: 'INSERT', filter: 'order_id=eq.o-1' }]);
+  await waitFor(() => expect(fakeFeed.keys()).toEqual([FEED]));
+  expect(fakeFeed.filters(FEED)).toEqual([
+    { table: 'order_messages', event: 'INSERT', filter: 'order_id=eq.o-1' },
+  ]);
 });
 
 test('an empty chat marks nothing read; messages are marked once, and again only for a newer one', async () => {
@@ -87,7 +69,7 @@ test('an empty chat marks nothing read; messages are marked once, and again only
   expect(net.marks()).toBe(1);
 
   net.state.rows = [row(1), row(2), row(3)];
-  await act(async () => mockFeed.onChange?.());
+  await act(async () => fakeFeed.emit(FEED));
   await waitFor(() => expect(result.current.messages).toHaveLength(3));
   expect(net.marks()).toBe(2);
 });
@@ -166,7 +148,7 @@ describe('while the feed is down', () => {
     // Coming back reads at once; a live feed reads on connecting and then needs no polling.
     await act(async () => setAppState('active'));
     expect(net.reads()).toBe(start + 2);
-    await act(async () => mockFeed.setLive?.(true));
+    await act(async () => fakeFeed.markLive(FEED));
     const live = net.reads();
     expect(live).toBe(start + 3);
     await act(async () => {

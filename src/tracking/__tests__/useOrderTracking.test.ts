@@ -9,11 +9,6 @@ import { setAppState } from '../../testing/platformMocks';
 import type { OrderTracking } from '../orderTracking';
 import { useOrderTracking, withPosition } from '../useOrderTracking';
 
-jest.mock('../../core/useRealtime', () => ({
-  useRealtime:
-    jest.requireActual<typeof import('../../testing/fakeFeed')>('../../testing/fakeFeed').useFakeRealtime,
-}));
-
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 afterAll(async () => {
   await backend?.auth.stopAutoRefresh();

@@ -1,47 +1,26 @@
-import '../../../testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import type { OrderDraft, OrderQuote } from '../../../orders/orderDraft';
-import type { AppStateKind } from '../../../platform/appState';
-import type { RouteTable } from '../../../orders/shellTypes';
-import { fakeWorkspace } from '../../../testing/fakeWorkspace';
-import { account, branch, order } from '../../../testing/fixtures';
-import { notificationsMock, pressBack, setAppState } from '../../../testing/platformMocks';
-import { NOT_SELECTED, SELECTED, selection } from '../../../testing/selection';
+import type { OrderDraft, OrderQuote } from '../../ordering/orderDraft';
+import type { AppStateKind } from '../../platform/appState';
+import type { RouteTable } from '../shellTypes';
+import { fakeWorkspace } from '../../testing/fakeWorkspace';
+import { account, branch, order } from '../../testing/fixtures';
+import { fakeFeed } from '../../testing/fakeFeed';
+import { notificationsMock, pressBack, setAppState } from '../../testing/platformMocks';
+import { NOT_SELECTED, SELECTED, selection } from '../../testing/selection';
 
-// The live feed is the edge here: a test decides whether it is connected and sends its events.
-// Only the orders feed is recorded; screens under the shell subscribe to feeds of their own.
-const mockFeed: {
-  key: string | null;
-  filters: unknown;
-  onChange?: () => void;
-  setLive?: (live: boolean) => void;
-} = { key: null, filters: null };
-jest.mock('../../../core/useRealtime', () => {
-  const { useState } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRealtime: (key: string | null, filters: unknown, onChange: () => void) => {
-      const [live, setLive] = useState(false);
-      if (!key?.startsWith('orders:')) return false;
-      mockFeed.key = key;
-      mockFeed.filters = filters;
-      mockFeed.onChange = onChange;
-      mockFeed.setLive = setLive;
-      return live;
-    },
-  };
-});
+// The orders feed is the edge here: a test decides whether it is connected and sends its events.
+const FEED = 'orders:m-1';
 
 const { MerchantShell } = jest.requireActual<typeof import('../MerchantShell')>('../MerchantShell');
 const { routeTable } = jest.requireActual<typeof import('../routeTable')>('../routeTable');
-const { isUpdateBusy } =
-  jest.requireActual<typeof import('../../update/updateBusy')>('../../update/updateBusy');
-const { backend } = jest.requireActual<typeof import('../../../core/backend')>('../../../core/backend');
-const { onUpdatePromptRequest } = jest.requireActual<typeof import('../../update/updateRequest')>(
-  '../../update/updateRequest',
-);
+const { isUpdateBusy } = jest.requireActual<typeof import('../../core/updateBusy')>('../../core/updateBusy');
+const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
+const { onUpdatePromptRequest } =
+  jest.requireActual<typeof import('../../core/updateRequest')>('../../core/updateRequest');
 
 const notifications = notificationsMock();
 
@@ -309,13 +288,13 @@ describe('keeping the list current', () => {
   test('subscribes to the merchant orders feed; each event and confirmation reloads the list', async () => {
     const { ordersReads } = renderShell();
     await screen.findByText('Riyadh Roses');
-    expect(mockFeed.key).toBe('orders:m-1');
-    expect(mockFeed.filters).toEqual([
+    expect(fakeFeed.keys()).toContain(FEED);
+    expect(fakeFeed.filters(FEED)).toEqual([
       { table: 'orders', event: 'INSERT', filter: 'merchant_id=eq.m-1' },
       { table: 'orders', event: 'UPDATE', filter: 'merchant_id=eq.m-1' },
     ]);
     const before = ordersReads();
-    act(() => mockFeed.onChange?.());
+    act(() => fakeFeed.emit(FEED));
     await waitFor(() => expect(ordersReads()).toBe(before + 1));
   });
 
@@ -349,7 +328,7 @@ describe('keeping the list current', () => {
         await jest.advanceTimersByTimeAsync(10);
       });
       await screen.findByText('Riyadh Roses');
-      if (live) act(() => mockFeed.setLive?.(true));
+      if (live) act(() => fakeFeed.markLive(FEED));
       if (routeOpen) act(() => notifications.__emitTapped({ order_id: 'o-1' }));
       await act(async () => {
         await jest.advanceTimersByTimeAsync(10);
@@ -371,20 +350,20 @@ describe('a lost connection', () => {
       orders: [order({ status: 'accepted', dropoff_district: 'Hittin' })],
     });
     await screen.findByLabelText(/Hittin/);
-    act(() => mockFeed.setLive?.(true));
+    act(() => fakeFeed.markLive(FEED));
     await flush();
     expect(screen.queryByText(/^بدون اتصال/)).toBeNull();
 
     server.orders = 'fail';
-    act(() => mockFeed.setLive?.(false));
+    act(() => fakeFeed.drop(FEED));
     expect(await screen.findByText(/^بدون اتصال: هذه بيانات الساعة/)).toBeTruthy();
     // The kept list stays on screen.
     expect(screen.getByLabelText(/Hittin/)).toBeTruthy();
 
     server.orders = [order({ status: 'accepted' })];
     act(() => {
-      mockFeed.setLive?.(true);
-      mockFeed.onChange?.();
+      fakeFeed.markLive(FEED);
+      fakeFeed.emit(FEED);
     });
     await waitFor(() => expect(screen.queryByText(/^بدون اتصال/)).toBeNull());
   });

@@ -9,12 +9,6 @@ import type { OrderTracking } from '../../../tracking/orderTracking';
 import { OrderScreen, type OrderScreenProps } from '../../../tracking/OrderScreen';
 import { OrderComplaints } from '../../../complaints/OrderComplaints';
 
-jest.mock('../../../core/useRealtime', () => ({
-  useRealtime:
-    jest.requireActual<typeof import('../../../testing/fakeFeed')>('../../../testing/fakeFeed')
-      .useFakeRealtime,
-}));
-
 const { backend } = jest.requireActual<typeof import('../../../core/backend')>('../../../core/backend');
 afterAll(async () => {
   await backend?.auth.stopAutoRefresh();

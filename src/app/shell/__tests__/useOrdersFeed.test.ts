@@ -1,23 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { AppStateKind } from '../../../platform/appState';
-import { setAppState } from '../../../testing/platformMocks';
+import type { AppStateKind } from '../../platform/appState';
+import { fakeFeed } from '../../testing/fakeFeed';
+import { setAppState } from '../../testing/platformMocks';
 import { ORDERS_POLL_MS, useOrdersFeed, type OrdersFeedInputs } from '../useOrdersFeed';
-
-// The live feed is the edge: a test decides whether it is connected and sends its events.
-const mockFeed: { key: string | null; filters: unknown; onChange?: () => void; live: boolean } = {
-  key: null,
-  filters: null,
-  live: false,
-};
-jest.mock('../../../core/useRealtime', () => ({
-  useRealtime: (key: string | null, filters: unknown, onChange: () => void) => {
-    mockFeed.key = key;
-    mockFeed.filters = filters;
-    mockFeed.onChange = onChange;
-    return mockFeed.live;
-  },
-}));
 
 function mount(change: Partial<OrdersFeedInputs> = {}) {
   const refresh = jest.fn(() => Promise.resolve());
@@ -34,8 +20,10 @@ function mount(change: Partial<OrdersFeedInputs> = {}) {
   };
 }
 
+// The live feed is the edge: a test decides whether it is connected and sends its events.
+const FEED = 'orders:m-1';
+
 beforeEach(() => {
-  mockFeed.live = false;
   setAppState('active');
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
@@ -43,12 +31,12 @@ afterEach(() => jest.useRealTimers());
 
 test("subscribes to the merchant's inserts and updates; every event reloads the list", () => {
   const { refresh } = mount();
-  expect(mockFeed.key).toBe('orders:m-1');
-  expect(mockFeed.filters).toEqual([
+  expect(fakeFeed.keys()).toEqual([FEED]);
+  expect(fakeFeed.filters(FEED)).toEqual([
     { table: 'orders', event: 'INSERT', filter: 'merchant_id=eq.m-1' },
     { table: 'orders', event: 'UPDATE', filter: 'merchant_id=eq.m-1' },
   ]);
-  act(() => mockFeed.onChange?.());
+  act(() => fakeFeed.emit(FEED));
   expect(refresh).toHaveBeenCalledTimes(1);
 });
 
@@ -59,8 +47,8 @@ test.each<[string, Partial<OrdersFeedInputs>, boolean, AppStateKind, number]>([
   ['with a route open', { routeOpen: true }, false, 'active', 0],
   ['with no active order', { activeOrder: false }, false, 'active', 0],
 ])('polling %s: %i reloads in two periods', (_label, change, live, appState, reloads) => {
-  mockFeed.live = live;
   const { refresh } = mount(change);
+  if (live) act(() => fakeFeed.markLive(FEED));
   act(() => setAppState(appState));
   act(() => jest.advanceTimersByTime(2 * ORDERS_POLL_MS));
   expect(refresh).toHaveBeenCalledTimes(reloads);
@@ -70,7 +58,7 @@ test('polling stops once the feed comes back', () => {
   const { refresh, rerender } = mount();
   act(() => jest.advanceTimersByTime(ORDERS_POLL_MS));
   expect(refresh).toHaveBeenCalledTimes(1);
-  mockFeed.live = true;
+  act(() => fakeFeed.markLive(FEED));
   rerender({ merchantId: 'm-1', refresh, routeOpen: false, activeOrder: true });
   act(() => jest.advanceTimersByTime(3 * ORDERS_POLL_MS));
   expect(refresh).toHaveBeenCalledTimes(1);
