@@ -1,10 +1,8 @@
-// jest.mock factory for an English run; the language is fixed per process:
-// jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
-export function englishLanguage() {
-  return {
-    language: 'en',
-    isArabic: false,
-    tr: (_ar: string, en: string) => en,
-    switchLanguage: jest.fn(() => Promise.resolve()),
-  };
-}
+// Imported first by a suite that runs in English: the language is fixed per process, so every module
+// loaded after this one reads English.
+jest.mock('../core/language', () => ({
+  language: 'en',
+  isArabic: false,
+  tr: (_ar: string, en: string) => en,
+  switchLanguage: jest.fn(() => Promise.resolve()),
+}));

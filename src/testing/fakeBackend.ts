@@ -9,8 +9,8 @@ export type Reply = Answer | 'offline';
 // A promise is a reply whose moment the test decides.
 export type CallReply = Reply | Promise<Reply>;
 
-// The rows a table read gets; 'fail' is a read the server refuses.
-export type Rows = readonly unknown[] | 'fail';
+// The rows a table read gets; 'fail' is a read the server refuses, 'offline' one that never arrives.
+export type Rows = readonly unknown[] | 'fail' | 'offline';
 export type Table = Rows | ((read: FakeRequest) => Rows);
 
 // A test's own answer for a request, or undefined to leave it to the backend.
@@ -23,10 +23,13 @@ export type FakeBackendSetup = {
   tables: Record<string, Table>;
   // Replies to procedures (`/rest/v1/rpc/<name>`) and functions (`/functions/v1/<name>`), taken in turn.
   replies: Record<string, CallReply[]>;
-  // What a call gets once its queue is empty; a call with neither succeeds with no body.
-  answers: Record<string, (body: unknown) => CallReply>;
-  // Storage paths that get a signed link ('all': every path; 'down': the signing request fails).
-  signable: Set<string> | 'all' | 'down';
+  // What a call gets once its queue is empty, worked out from what was sent.
+  answers: Record<string, (body: unknown, backend: FakeBackend) => CallReply>;
+  // The standing result of a call with neither; a call with none succeeds with no body.
+  results: Record<string, unknown>;
+  // Which storage paths get a signed link: those in `signable`, all of them, or none as the request fails.
+  signing: 'listed' | 'all' | 'down';
+  signable: Set<string>;
   // Uploads and copies of storage objects: stored, or refused with this answer.
   objectWrites: 'stored' | Answer;
   support: string | null;
@@ -98,27 +101,27 @@ function call(backend: FakeBackend, name: string, body: unknown): Promise<Respon
   const queued = backend.replies[name]?.shift();
   if (queued) return respond(queued);
   const answer = backend.answers[name];
-  return respond(answer ? answer(body) : ok());
+  return respond(answer ? answer(body, backend) : ok(backend.results[name] ?? null));
 }
 
 function supportRows(backend: FakeBackend): Rows {
   return backend.support ? [{ support_whatsapp: backend.support }] : [];
 }
 
-function read(backend: FakeBackend, request: FakeRequest, name: string): Response {
+function read(backend: FakeBackend, request: FakeRequest, name: string): Response | Promise<Response> {
   const table = backend.tables[name] ?? (name === 'platform_settings' ? supportRows(backend) : undefined);
   if (table === undefined) return notFaked();
   const rows = typeof table === 'function' ? table(request) : table;
+  if (rows === 'offline') return respond('offline');
   return rows === 'fail' ? json({ code: 'XX000', message: 'boom' }, 500) : json(rows);
 }
 
 function sign(backend: FakeBackend, request: FakeRequest, bucket: string): Response {
-  if (backend.signable === 'down') return json({ statusCode: '500', message: 'boom' }, 500);
-  const { signable } = backend;
+  if (backend.signing === 'down') return json({ statusCode: '500', message: 'boom' }, 500);
   const paths = (request.body as { paths?: string[] }).paths ?? [];
   return json(
     paths.map((p) =>
-      signable === 'all' || signable.has(p)
+      backend.signing === 'all' || backend.signable.has(p)
         ? { error: null, path: p, signedURL: `/object/sign/${bucket}/${p}?token=t` }
         : { error: 'Not found', path: p, signedURL: null },
     ),
@@ -151,17 +154,22 @@ async function answer(backend: FakeBackend, request: FakeRequest): Promise<Respo
   return notFaked();
 }
 
-export function fakeBackend(setup: Partial<FakeBackendSetup> = {}): FakeBackend {
+// Parts combine from left to right; their tables, queues, answers and results are joined by name.
+export function fakeBackend(...parts: Partial<FakeBackendSetup>[]): FakeBackend {
+  const joined = (key: 'tables' | 'replies' | 'answers' | 'results') =>
+    Object.assign({}, ...parts.map((part) => part[key] ?? {}));
   const backend: FakeBackend = {
     userMetadata: { password_set: true },
-    tables: {},
-    replies: {},
-    answers: {},
+    signing: 'listed',
     signable: new Set(),
     objectWrites: 'stored',
     support: SUPPORT_NUMBER,
-    routes: [],
-    ...setup,
+    ...Object.assign({}, ...parts),
+    tables: joined('tables'),
+    replies: joined('replies'),
+    answers: joined('answers'),
+    results: joined('results'),
+    routes: parts.flatMap((part) => part.routes ?? []),
     requests: [],
     calls: (name) =>
       backend.requests

@@ -1,10 +1,8 @@
+import '../../testing/englishRun';
 import { render, screen } from '@testing-library/react-native';
 
 import { App } from '../App';
 import { AppErrorBoundary } from '../AppErrorBoundary';
-
-// The language is fixed per process; this file runs in English.
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 function Broken(): never {
   throw new Error('draw failed');

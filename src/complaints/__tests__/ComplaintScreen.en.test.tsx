@@ -1,9 +1,8 @@
+import '../../testing/englishRun';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { complaint } from '../../testing/complaints';
 import { ComplaintScreen } from '../ComplaintScreen';
-
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 const props = { orderId: 'o-1', orderNumber: 7, onBack: jest.fn(), onDone: jest.fn() };
 

@@ -8,12 +8,6 @@ import { deferred, installFakeFetch, json, type FakeRequest } from '../../testin
 import { signIn, USER_ID } from '../../testing/orderBackend';
 import { ComplaintScreen, type ComplaintScreenProps } from '../ComplaintScreen';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 const picker = jest.mocked(launchImagePicker);
 const SEND = { name: 'إرسال البلاغ' };
 

@@ -1,9 +1,8 @@
+import '../../testing/englishRun';
 import { render, screen } from '@testing-library/react-native';
 
 import { complaint, feeCase } from '../../testing/complaints';
 import { complaintStatus, feeStatus, OrderComplaints } from '../OrderComplaints';
-
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 const NOW = Date.parse('2025-03-06T13:00:00+03:00');
 

@@ -1,6 +1,5 @@
+import '../../testing/englishRun';
 import { complaintError, kindLabel, MERCHANT_KINDS } from '../complaintText';
-
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 test.each([
   [

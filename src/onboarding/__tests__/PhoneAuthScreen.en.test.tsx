@@ -1,3 +1,4 @@
+import '../../testing/englishRun';
 import '../../testing/backendEnv';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
@@ -6,9 +7,6 @@ import { backend } from '../../core/backend';
 import { PhoneAuthScreen } from '../PhoneAuthScreen';
 import { authFailure } from '../../testing/authReplies';
 import { fakeServer, on } from '../../testing/fakeServer';
-
-// The language is fixed per process; this file runs in English.
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 afterEach(async () => {
   await backend?.auth.signOut({ scope: 'local' });

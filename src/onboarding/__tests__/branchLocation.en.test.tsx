@@ -1,11 +1,10 @@
+import '../../testing/englishRun';
 import '../../testing/backendEnv';
 
 import { render, screen } from '@testing-library/react-native';
 
 import { locationRequest } from '../../testing/fixtures';
 import { RequestCard } from '../RequestCard';
-
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 test.each([
   [

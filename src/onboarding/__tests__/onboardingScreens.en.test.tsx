@@ -1,3 +1,4 @@
+import '../../testing/englishRun';
 import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -12,8 +13,6 @@ import { PasswordScreen } from '../PasswordScreen';
 import { SignUpFlow } from '../SignUpFlow';
 import { authFailure } from '../../testing/authReplies';
 import { fakeServer, on } from '../../testing/fakeServer';
-
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 beforeEach(async () => {
   jest.clearAllMocks();

@@ -1,3 +1,4 @@
+import '../../testing/englishRun';
 import '../../testing/backendEnv';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -7,9 +8,6 @@ import { OrderCreatedScreen } from '../OrderCreatedScreen';
 import { ReviewOrderScreen } from '../ReviewOrderScreen';
 import { REQUEST_ID, branch, draft } from '../../testing/fixtures';
 import { installOrderBackend } from '../../testing/orderBackend';
-
-// The language is fixed per process; this file runs in English.
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 const QUOTE = { fee_halalas: 500, distance_m: 4250, dropoff_district: 'Al Narjis' };
 const CREATED = {

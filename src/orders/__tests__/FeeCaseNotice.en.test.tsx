@@ -1,17 +1,10 @@
+import '../../testing/englishRun';
 import '../../testing/backendEnv';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { feeCase } from '../../testing/complaints';
 import { FeeCaseNotice } from '../FeeCaseNotice';
-
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
-
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2025-03-06T13:00:00+03:00'));

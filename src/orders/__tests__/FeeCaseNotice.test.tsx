@@ -7,12 +7,6 @@ import { writeClipboard } from '../../platform/clipboard';
 import { feeCase } from '../../testing/complaints';
 import { FeeCaseNotice } from '../FeeCaseNotice';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 const IBAN = 'SA0380000000608010167519';
 const at = (riyadh: string) => Date.parse(`${riyadh}+03:00`);
 

@@ -3,12 +3,6 @@ import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetc
 import { complaint } from '../../testing/complaints';
 import { loadOrderComplaints, raiseComplaint, respondComplaint } from '../complaintsService';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 const rpcBody = (requests: FakeRequest[], name: string) =>
   requests.find((r) => r.url.pathname === `/rest/v1/rpc/${name}`)?.body;
 

@@ -1,7 +1,5 @@
+import '../../testing/englishRun';
 import { errorMessage } from '../errorMessage';
-
-// The language is fixed per process; this file runs in English.
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 describe('errorMessage in English', () => {
   test.each([

@@ -1,6 +1,5 @@
+import '../../testing/englishRun';
 import { deadlineText } from '../feeCaseRules';
-
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 const DUE = '2025-03-07T11:00:00.000Z';
 const at = (riyadh: string) => Date.parse(`${riyadh}+03:00`);

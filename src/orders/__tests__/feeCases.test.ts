@@ -3,12 +3,6 @@ import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { feeCase } from '../../testing/complaints';
 import { loadFeeCases, loadPlatformBank } from '../feeCases';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 describe('loadFeeCases', () => {
   test('asks my_fee_cases with no parameters and returns its cases', async () => {
     const cases = [feeCase(), feeCase({ complaint_id: 'c-2', state: 'platform_paid' })];

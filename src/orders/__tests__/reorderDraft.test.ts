@@ -3,11 +3,6 @@ import '../../testing/backendEnv';
 import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { copyPhoto, loadReorderDraft } from '../reorderDraft';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 const ORDER = { branch_id: 'b-2', payment_method: 'transfer', parcel_count: 3, merchant_note: 'هش' };
 const RECIPIENT = {
   phone: '+966551234567',

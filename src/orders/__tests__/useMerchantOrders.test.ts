@@ -7,11 +7,6 @@ import { order } from '../../testing/fixtures';
 
 const { useMerchantOrders } =
   jest.requireActual<typeof import('../useMerchantOrders')>('../useMerchantOrders');
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 const isOrdersRead = (r: FakeRequest) => r.method === 'GET' && r.url.pathname === '/rest/v1/orders';
 

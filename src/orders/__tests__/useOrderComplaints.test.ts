@@ -7,12 +7,6 @@ import { canRaiseComplaint } from '../complaintRules';
 import type { ComplaintRow } from '../complaintsService';
 import { useOrderComplaints } from '../useOrderComplaints';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 const NOW = Date.parse('2025-03-09T12:00:00Z');
 const hoursAgo = (h: number) => new Date(NOW - h * 3_600_000).toISOString();
 const open = { hasCourier: true, closedAt: null, cancelled: false };

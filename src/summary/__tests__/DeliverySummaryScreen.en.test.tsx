@@ -1,3 +1,4 @@
+import '../../testing/englishRun';
 import '../../testing/backendEnv';
 
 import { render, screen } from '@testing-library/react-native';
@@ -9,19 +10,12 @@ import { hostParent, styleOf, type TestNode } from '../../testing/queries';
 import { dayLabel } from '../../orders/orderFormat';
 import { DeliverySummaryScreen } from '../DeliverySummaryScreen';
 
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
-
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
 const NOW = Date.parse('2026-03-07T09:00:00Z');
 
 beforeEach(() => {
   fixDate(NOW);
 });
 afterEach(() => jest.useRealTimers());
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 test('in English: the titles, figures and bar labels, with the first day on the left', async () => {
   installFakeFetch(() => json(summaryReply()));

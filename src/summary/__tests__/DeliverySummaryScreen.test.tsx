@@ -10,7 +10,6 @@ import { hostParent, shapesIn, styleOf, type TestNode } from '../../testing/quer
 import { dayLabel } from '../../orders/orderFormat';
 import { DeliverySummaryScreen, type DeliverySummaryScreenProps } from '../DeliverySummaryScreen';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 const share = shareTextFile as jest.MockedFunction<typeof shareTextFile>;
 
 // Noon in Riyadh on Saturday 2026-03-07; only the clock is fake.
@@ -21,9 +20,6 @@ beforeEach(() => {
   share.mockClear();
 });
 afterEach(() => jest.useRealTimers());
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 type Replies = { summary?: (r: FakeRequest) => Response; lines?: (r: FakeRequest) => Response };
 

@@ -1,7 +1,6 @@
+import '../../testing/englishRun';
 import { summaryLine } from '../../testing/fixtures';
 import { summaryCsv } from '../summaryCsv';
-
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 test('in English: the header and the status and payment words, with the same fields', () => {
   const csv = summaryCsv([

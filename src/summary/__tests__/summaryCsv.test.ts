@@ -5,12 +5,6 @@ import { summaryLine } from '../../testing/fixtures';
 import { loadSummaryLines } from '../deliverySummary';
 import { csvField, riyadhStamp, summaryCsv } from '../summaryCsv';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 const HEADER =
   'رقم الطلب,وقت الإرسال (توقيت الرياض),الفرع,الحي,الحالة,رسوم التوصيل (ر.س),رسوم الإلغاء أو الإرجاع (ر.س),طريقة الدفع';
 

@@ -6,12 +6,6 @@ import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { account, branch, shellContext, summaryReply } from '../../testing/fixtures';
 import { summaryRoute } from '../summaryRoutes';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 test("the route shows the account's branches to choose from and steps back through the shell", async () => {
   installFakeFetch(() => json(summaryReply()));
   const shell = shellContext({

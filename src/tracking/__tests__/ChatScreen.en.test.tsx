@@ -1,3 +1,4 @@
+import '../../testing/englishRun';
 import '../../testing/backendEnv';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -5,14 +6,6 @@ import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { hostParent, styleOf, type TestNode } from '../../testing/queries';
 import { tracking, ORDER_ID } from '../../testing/fixtures';
 import { ChatScreen } from '../ChatScreen';
-
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
-
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 test('in English: the title, the quick replies in order sent in English, and bubbles mirrored', async () => {
   const rows = [

@@ -10,11 +10,6 @@ import type { OrderMessage, OrderTracking } from '../orderTracking';
 import { ChatScreen } from '../ChatScreen';
 
 // The feeds are never connected here; tests read by polling and by the screen's own reloads.
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 const picker = jest.mocked(launchImagePicker);
 

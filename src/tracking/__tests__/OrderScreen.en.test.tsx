@@ -1,10 +1,12 @@
+import '../../testing/englishRun';
 import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { ORDER_ID, tracking } from '../../testing/fixtures';
-import { callsTo, installTrackingBackend, ok } from '../../testing/trackingBackend';
+import { fakeBackend, ok } from '../../testing/fakeBackend';
+import { trackedOrder } from '../../testing/backendParts';
 import { isStale, liveCase } from '../liveCase';
 import type { OrderTracking } from '../orderTracking';
 import { OrderScreen, type OrderScreenProps } from '../OrderScreen';
@@ -15,15 +17,6 @@ import { loadMotion } from '../../core/useMotion';
 // The fee-case notice's and the animation toolkit's code arrive on first use; here they are in place
 // before any screen draws.
 beforeAll(() => Promise.all([LazyFeeCaseNotice.preload(), loadMotion()]));
-
-jest.mock('../../core/language', () =>
-  jest.requireActual<typeof import('../../testing/englishRun')>('../../testing/englishRun').englishLanguage(),
-);
-
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 const NOW = Date.parse('2025-03-07T07:10:00.000Z');
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
@@ -38,8 +31,8 @@ async function shown(
   props: Partial<OrderScreenProps> = {},
   support: string | null = null,
 ) {
-  const server = installTrackingBackend(record);
-  server.supportNumber = support;
+  const server = fakeBackend(trackedOrder(record));
+  server.support = support;
   const handlers = { onBack: jest.fn(), onChanged: jest.fn(), ...props };
   render(<OrderScreen orderId={ORDER_ID} {...handlers} />);
   await screen.findByRole('header', { name: `Order \u202A#${record.number}\u202C` });
@@ -119,7 +112,7 @@ describe('the order screen in English', () => {
     expect(confirm?.text).toBe('Cancel order');
     act(() => confirm?.onPress?.());
     await waitFor(() => expect(handlers.onChanged).toHaveBeenCalled());
-    expect(callsTo(server, 'merchant_cancel_order')).toEqual([
+    expect(server.calls('merchant_cancel_order')).toEqual([
       { p_order_id: ORDER_ID, p_accept_fee: false, p_expected_fee_halalas: 0 },
     ]);
   });
@@ -135,7 +128,7 @@ describe('the order screen in English', () => {
       dropped_near: false,
       fee_halalas: 600,
     };
-    installTrackingBackend(tracking({ status: 'picked_up', return: failure }));
+    fakeBackend(trackedOrder(tracking({ status: 'picked_up', return: failure })));
     render(<OrderScreen orderId={ORDER_ID} onBack={jest.fn()} onChanged={jest.fn()} />);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Delivery failed: Recipient refused the parcel')).toBeOnTheScreen();

@@ -4,14 +4,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Alert, type AlertButton } from 'react-native';
 
 import { deferred } from '../../testing/fakeFetch';
-import {
-  callsTo,
-  fails,
-  installTrackingBackend,
-  ok,
-  type Answer,
-  type TrackingBackend,
-} from '../../testing/trackingBackend';
+import { fails, fakeBackend, ok, type Answer, type FakeBackend } from '../../testing/fakeBackend';
+import { trackedOrder } from '../../testing/backendParts';
 import { ORDER_ID, tracking } from '../../testing/fixtures';
 import type { OrderTracking } from '../orderTracking';
 import { OrderScreen, type OrderScreenProps } from '../OrderScreen';
@@ -21,11 +15,6 @@ import { loadMotion } from '../../core/useMotion';
 // The fee-case notice's and the animation toolkit's code arrive on first use; here they are in place
 // before any screen draws.
 beforeAll(() => Promise.all([LazyFeeCaseNotice.preload(), loadMotion()]));
-
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 const NOW = Date.parse('2025-03-07T07:10:00.000Z');
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
@@ -52,7 +41,7 @@ function pressAlertButton(alert: jest.SpyInstance, text: string, call = -1) {
 }
 
 async function show(record: unknown, props: Partial<OrderScreenProps> = {}) {
-  const server = installTrackingBackend(record);
+  const server = fakeBackend(trackedOrder(record));
   const handlers = { onBack: jest.fn(), onChanged: jest.fn(), ...props };
   render(<OrderScreen orderId={ORDER_ID} {...handlers} />);
   return { server, handlers };
@@ -68,7 +57,7 @@ const cancelButton = () => screen.getByRole('button', { name: 'إلغاء الط
 
 describe('loading', () => {
   test('an order that cannot be loaded shows the load error under the plain top bar', async () => {
-    const server = installTrackingBackend(null);
+    const server = fakeBackend(trackedOrder(null));
     server.replies.merchant_order_tracking = [fails('order_not_found')];
     render(<OrderScreen orderId="not-an-order" onBack={jest.fn()} onChanged={jest.fn()} />);
     expect(await screen.findByText('تعذر تحميل الطلب. تحقق من الإنترنت.')).toBeOnTheScreen();
@@ -78,9 +67,9 @@ describe('loading', () => {
   test('the header names the order, its district and fee, and reloads on request', async () => {
     const { server } = await shown(tracking());
     expect(screen.getByText('إلى الملقا · 22.50 ر.س')).toBeOnTheScreen();
-    const before = callsTo(server, 'merchant_order_tracking').length;
+    const before = server.calls('merchant_order_tracking').length;
     fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
-    await waitFor(() => expect(callsTo(server, 'merchant_order_tracking')).toHaveLength(before + 1));
+    await waitFor(() => expect(server.calls('merchant_order_tracking')).toHaveLength(before + 1));
   });
 });
 
@@ -146,12 +135,12 @@ describe('cancelling', () => {
         [c.action, 'destructive'],
       ]);
 
-      server.record = { ...c.record, status: 'cancelled', closed_at: ago(0) };
-      const loadsBefore = callsTo(server, 'merchant_order_tracking').length;
+      server.results.merchant_order_tracking = { ...c.record, status: 'cancelled', closed_at: ago(0) };
+      const loadsBefore = server.calls('merchant_order_tracking').length;
       pressAlertButton(alert, c.action);
       await waitFor(() => expect(handlers.onChanged).toHaveBeenCalledTimes(1));
-      expect(callsTo(server, 'merchant_cancel_order')).toEqual([{ p_order_id: ORDER_ID, ...c.sent }]);
-      expect(callsTo(server, 'merchant_order_tracking').length).toBe(loadsBefore + 1);
+      expect(server.calls('merchant_cancel_order')).toEqual([{ p_order_id: ORDER_ID, ...c.sent }]);
+      expect(server.calls('merchant_order_tracking').length).toBe(loadsBefore + 1);
       expect(screen.getByText('الطلب ملغي')).toBeOnTheScreen();
     },
   );
@@ -173,7 +162,7 @@ describe('cancelling', () => {
     );
     pressAlertButton(alert, 'إلغاء بالرسوم');
     await waitFor(() => expect(handlers.onChanged).toHaveBeenCalled());
-    expect(callsTo(server, 'merchant_cancel_order')).toEqual([
+    expect(server.calls('merchant_cancel_order')).toEqual([
       { p_order_id: ORDER_ID, p_accept_fee: true, p_expected_fee_halalas: 400 },
       { p_order_id: ORDER_ID, p_accept_fee: true, p_expected_fee_halalas: 1000 },
     ]);
@@ -189,7 +178,7 @@ describe('cancelling', () => {
     fireEvent.press(cancelButton());
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(alert).not.toHaveBeenCalled();
-    expect(callsTo(server, 'merchant_cancel_order')).toEqual([]);
+    expect(server.calls('merchant_cancel_order')).toEqual([]);
   });
 
   test('a dropped connection while cancelling keeps the record, shows the error and sends once', async () => {
@@ -203,7 +192,7 @@ describe('cancelling', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'تعذر الاتصال. تحقق من الإنترنت وحاول مرة أخرى.',
     );
-    expect(callsTo(server, 'merchant_cancel_order')).toHaveLength(1);
+    expect(server.calls('merchant_cancel_order')).toHaveLength(1);
     expect(handlers.onChanged).not.toHaveBeenCalled();
     expect(screen.getByText('قبله مندوب · في الطريق لفرعك')).toBeOnTheScreen();
     expect(cancelButton()).toBeEnabled();
@@ -215,13 +204,13 @@ describe('cancelling', () => {
     const quote = deferred<Answer>();
     server.replies.merchant_cancel_quote = [quote.promise];
     fireEvent.press(cancelButton());
-    await waitFor(() => expect(callsTo(server, 'merchant_cancel_quote')).toHaveLength(1));
+    await waitFor(() => expect(server.calls('merchant_cancel_quote')).toHaveLength(1));
     expect(cancelButton()).toBeBusy();
     fireEvent.press(cancelButton());
     await act(async () => quote.resolve(ok({ stage: 'on_the_way', fee_halalas: 0 })));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     fireEvent.press(cancelButton());
-    expect(callsTo(server, 'merchant_cancel_quote')).toHaveLength(1);
+    expect(server.calls('merchant_cancel_quote')).toHaveLength(1);
   });
 });
 
@@ -273,21 +262,11 @@ describe('reordering', () => {
     lng: 46.68,
   };
 
-  function serveReorder(server: TrackingBackend, recipient: unknown[] | 'offline') {
-    const { installFakeFetch, json } =
-      jest.requireActual<typeof import('../../testing/fakeFetch')>('../../testing/fakeFetch');
-    const record = server.record;
-    server.requests = installFakeFetch((request) => {
-      const path = request.url.pathname;
-      if (path === '/rest/v1/rpc/merchant_order_tracking') return json(record);
-      if (path === '/rest/v1/orders')
-        return json([{ branch_id: 'b-1', payment_method: 'transfer', parcel_count: 2, merchant_note: null }]);
-      if (path === '/rest/v1/order_recipients')
-        return recipient === 'offline'
-          ? Promise.reject(new TypeError('Network request failed'))
-          : json(recipient);
-      return json({ message: 'not found' }, 404);
-    }).requests;
+  function serveReorder(server: FakeBackend, recipient: unknown[] | 'offline') {
+    server.tables.orders = [
+      { branch_id: 'b-1', payment_method: 'transfer', parcel_count: 2, merchant_note: null },
+    ];
+    server.tables.order_recipients = recipient;
   }
 
   test('"Order again" opens the form on a fresh draft of the order', async () => {
@@ -342,7 +321,7 @@ describe('panels on the screen', () => {
   test('the prepare notice shows while the courier heads to the branch and goes when they arrive', async () => {
     const { server } = await shown(tracking());
     expect(screen.getByText('جهّز الطلب')).toBeOnTheScreen();
-    server.record = tracking({ arrived_at: ago(0) });
+    server.results.merchant_order_tracking = tracking({ arrived_at: ago(0) });
     fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
     await screen.findByText('المندوب في فرعك');
     expect(screen.queryByText('جهّز الطلب')).toBeNull();
@@ -351,10 +330,14 @@ describe('panels on the screen', () => {
   test("answering a courier's cancel request reloads, then tells the shell", async () => {
     const { server, handlers } = await shown(tracking({ cancel_request: { reason: 'عطل في السيارة' } }));
     expect(screen.getByText('السبب: عطل في السيارة')).toBeOnTheScreen();
-    server.record = tracking({ status: 'awaiting_courier', courier: null, accepted_at: null });
+    server.results.merchant_order_tracking = tracking({
+      status: 'awaiting_courier',
+      courier: null,
+      accepted_at: null,
+    });
     fireEvent.press(screen.getByRole('button', { name: 'موافق، ابحث عن غيره' }));
     await waitFor(() => expect(handlers.onChanged).toHaveBeenCalledTimes(1));
-    expect(callsTo(server, 'answer_cancel_request')).toEqual([{ p_order_id: ORDER_ID, p_approve: true }]);
+    expect(server.calls('answer_cancel_request')).toEqual([{ p_order_id: ORDER_ID, p_approve: true }]);
     expect(screen.getByText('نبحث عن مندوب قريب')).toBeOnTheScreen();
   });
 
@@ -409,10 +392,10 @@ describe('panels on the screen', () => {
         'إرجاع الطرد لفرعك',
         'رسوم الإرجاع 6 ر.س، تدفعها للمندوب مع أجرة التوصيل.',
       ]);
-      expect(callsTo(server, 'decide_return')).toEqual([]);
+      expect(server.calls('decide_return')).toEqual([]);
       pressAlertButton(alert, 'أرجعه لفرعي');
       await waitFor(() => expect(handlers.onChanged).toHaveBeenCalledTimes(1));
-      expect(callsTo(server, 'decide_return')).toEqual([{ p_order_id: ORDER_ID, p_return: true }]);
+      expect(server.calls('decide_return')).toEqual([{ p_order_id: ORDER_ID, p_return: true }]);
     });
 
     test('"Try again" decides at once, without asking', async () => {
@@ -420,7 +403,7 @@ describe('panels on the screen', () => {
       const { server } = await shown(tracking({ status: 'picked_up', return: failure(60_000) }));
       fireEvent.press(screen.getByRole('button', { name: 'حاول مرة ثانية' }));
       await waitFor(() =>
-        expect(callsTo(server, 'decide_return')).toEqual([{ p_order_id: ORDER_ID, p_return: false }]),
+        expect(server.calls('decide_return')).toEqual([{ p_order_id: ORDER_ID, p_return: false }]),
       );
       expect(alert).not.toHaveBeenCalled();
     });
@@ -436,7 +419,7 @@ describe('panels on the screen', () => {
       expect(screen.getByText('أكّد استلامه، أو يُغلق الطلب تلقائيًا بعد 5 دقائق من وصوله.')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'استلمت الطرد' }));
       await waitFor(() =>
-        expect(callsTo(server, 'confirm_return_received')).toEqual([{ p_order_id: ORDER_ID }]),
+        expect(server.calls('confirm_return_received')).toEqual([{ p_order_id: ORDER_ID }]),
       );
     });
   });
@@ -475,10 +458,14 @@ describe('panels on the screen', () => {
 
   test('recording the paid fee reloads and leaves only the note', async () => {
     const { server } = await shown(tracking({ status: 'delivered', closed_at: ago(60_000) }));
-    server.record = tracking({ status: 'delivered', closed_at: ago(60_000), merchant_paid_at: ago(0) });
+    server.results.merchant_order_tracking = tracking({
+      status: 'delivered',
+      closed_at: ago(60_000),
+      merchant_paid_at: ago(0),
+    });
     fireEvent.press(screen.getByRole('button', { name: 'دفعت الأجرة نقدًا' }));
     expect(await screen.findByText(/^سجّلت إنك دفعت أجرة المندوب الساعة/)).toBeOnTheScreen();
-    expect(callsTo(server, 'merchant_mark_fee_paid')).toEqual([{ p_order_id: ORDER_ID }]);
+    expect(server.calls('merchant_mark_fee_paid')).toEqual([{ p_order_id: ORDER_ID }]);
     expect(screen.queryByRole('button', { name: 'دفعت الأجرة نقدًا' })).toBeNull();
   });
 });
@@ -530,7 +517,7 @@ describe('photos', () => {
       { kind: 'pickup_parcel' as const, path: 'o/p2.png', parcel_index: null, created_at: ago(590_000) },
       { kind: 'delivery_exception' as const, path: 'o/d.png', parcel_index: null, created_at: '' },
     ];
-    const server = installTrackingBackend(tracking({ status: 'delivered', proofs }));
+    const server = fakeBackend(trackedOrder(tracking({ status: 'delivered', proofs })));
     proofs.forEach((p) => server.signable.add(p.path));
     render(<OrderScreen orderId={ORDER_ID} onBack={jest.fn()} onChanged={jest.fn()} />);
     expect(await screen.findByText(/^عند الاستلام من فرعك · /)).toBeOnTheScreen();

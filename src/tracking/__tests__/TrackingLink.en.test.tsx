@@ -1,3 +1,4 @@
+import '../../testing/englishRun';
 import '../../testing/backendEnv';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -5,24 +6,17 @@ import { Alert, Linking } from 'react-native';
 
 import { writeClipboard } from '../../platform/clipboard';
 import { ORDER_ID, TRACKING_TOKEN, TRACKING_URL, tracking } from '../../testing/fixtures';
-import { installTrackingBackend, ok } from '../../testing/trackingBackend';
+import { fakeBackend, ok } from '../../testing/fakeBackend';
+import { trackedOrder } from '../../testing/backendParts';
 import { OrderScreen } from '../OrderScreen';
 
-jest.mock('../../core/language', () =>
-  jest.requireActual<typeof import('../../testing/englishRun')>('../../testing/englishRun').englishLanguage(),
-);
-
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 afterEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
 });
 
 async function shareFrom(shared: boolean) {
-  const server = installTrackingBackend(tracking());
+  const server = fakeBackend(trackedOrder(tracking()));
   server.replies.merchant_tracking_link = [ok({ shared })];
   server.replies.merchant_share_tracking_link = [
     ok({ token: TRACKING_TOKEN, recipient_phone: '+966555000111' }),

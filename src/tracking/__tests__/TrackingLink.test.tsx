@@ -5,15 +5,12 @@ import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { writeClipboard } from '../../platform/clipboard';
 import { ORDER_ID, TRACKING_TOKEN, TRACKING_URL, tracking } from '../../testing/fixtures';
-import { callsTo, fails, installTrackingBackend, ok } from '../../testing/trackingBackend';
+import { fails, fakeBackend, ok } from '../../testing/fakeBackend';
+import { trackedOrder } from '../../testing/backendParts';
 import { arrivalMinutes } from '../arrivalEstimate';
 import type { OrderTracking } from '../orderTracking';
 import { OrderScreen } from '../OrderScreen';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 afterEach(() => {
   jest.restoreAllMocks();
   // the preset's link opener and the clipboard are mocks already: their calls outlive a restore
@@ -23,7 +20,7 @@ afterEach(() => {
 const shareTile = () => screen.findByRole('button', { name: 'الرابط، شارك رابط التتبع' });
 
 async function shown(record: OrderTracking, shared = false) {
-  const server = installTrackingBackend(record);
+  const server = fakeBackend(trackedOrder(record));
   server.replies.merchant_tracking_link = [ok({ shared })];
   server.replies.merchant_share_tracking_link = [
     ok({ token: TRACKING_TOKEN, recipient_phone: '+966555000111' }),
@@ -39,7 +36,7 @@ describe('sharing the tracking link', () => {
     const server = await shown(tracking());
     fireEvent.press(await shareTile());
     await waitFor(() => expect(open).toHaveBeenCalled());
-    expect(callsTo(server, 'merchant_share_tracking_link')).toEqual([{ p_order_id: ORDER_ID }]);
+    expect(server.calls('merchant_share_tracking_link')).toEqual([{ p_order_id: ORDER_ID }]);
     const message = `تقدر تتابع توصيل طلبك \u202A#1042\u202C من هذا الرابط:\n${TRACKING_URL}`;
     expect(open.mock.calls[0][0]).toBe(`https://wa.me/966555000111?text=${encodeURIComponent(message)}`);
     expect(writeClipboard).not.toHaveBeenCalled();
@@ -92,11 +89,11 @@ describe('stopping the link', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'إيقاف الرابط' }));
     expect(alert.mock.calls.at(-1)?.[0]).toBe('إيقاف الرابط');
     press('رجوع');
-    expect(callsTo(server, 'merchant_stop_tracking_link')).toEqual([]);
+    expect(server.calls('merchant_stop_tracking_link')).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'إيقاف الرابط' }));
     press('إيقاف الرابط');
     await waitFor(() => expect(screen.queryByRole('button', { name: 'إيقاف الرابط' })).toBeNull());
-    expect(callsTo(server, 'merchant_stop_tracking_link')).toEqual([{ p_order_id: ORDER_ID }]);
+    expect(server.calls('merchant_stop_tracking_link')).toEqual([{ p_order_id: ORDER_ID }]);
   });
 
   test('a failed stop keeps the card and shows the error in it', async () => {

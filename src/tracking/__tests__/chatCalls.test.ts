@@ -2,12 +2,6 @@ import '../../testing/backendEnv';
 import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { loadMessages, markRead, sendMessage } from '../orderOperations';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 describe('the chat calls', () => {
   test('reads the order’s messages by rising id and keeps the rows it can read', async () => {
     const rows = [

@@ -17,12 +17,6 @@ import {
   sendMessage,
 } from '../orderOperations';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 const rpcName = (r: FakeRequest) => r.url.pathname.replace('/rest/v1/rpc/', '');
 const rpcCalls = (requests: FakeRequest[]) =>
   requests.filter((r) => r.url.pathname.startsWith('/rest/v1/rpc/')).map((r) => [rpcName(r), r.body]);

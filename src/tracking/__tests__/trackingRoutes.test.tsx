@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { OrderDraft } from '../../ordering/orderDraft';
 import { ORDER_ID, tracking } from '../../testing/fixtures';
-import { installTrackingBackend } from '../../testing/trackingBackend';
+import { fakeBackend } from '../../testing/fakeBackend';
+import { trackedOrder } from '../../testing/backendParts';
 import type { ShellContext } from '../../workspace/shellTypes';
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
 import { account, shellContext as shell } from '../../testing/fixtures';
@@ -15,13 +16,9 @@ const orderRoute = orderRouteWith({});
 const { MerchantShell } = jest.requireActual<typeof import('../../workspace/MerchantShell')>(
   '../../workspace/MerchantShell',
 );
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 const notifications = jest.requireMock<{ __emitTapped: (data: Record<string, unknown>) => void }>(
   'expo-notifications',
 );
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 test('a notification about an order the merchant cannot read opens the screen on its load error', async () => {
   fakeWorkspace();
@@ -36,14 +33,14 @@ test.each<[string, Partial<ShellContext>, boolean]>([
   ['a suspended merchant', { suspended: true }, false],
   ['a merchant without a located branch', { locatedBranches: [] }, false],
 ])('"Order again" for %s', async (_label, change, offered) => {
-  installTrackingBackend(tracking({ status: 'cancelled' }));
+  fakeBackend(trackedOrder(tracking({ status: 'cancelled' })));
   render(<>{orderRoute({ name: 'order', orderId: ORDER_ID }, shell(change))}</>);
   await screen.findByText('الطلب ملغي');
   expect(screen.queryByRole('button', { name: 'أعد الطلب' }) !== null).toBe(offered);
 });
 
 test('the chat button leads to the chat route only when the build has it', async () => {
-  installTrackingBackend(tracking());
+  fakeBackend(trackedOrder(tracking()));
   const context = shell({}, ['chat']);
   render(<>{orderRoute({ name: 'order', orderId: ORDER_ID }, context)}</>);
   const chat = await screen.findByRole('button', { name: 'محادثة' });
@@ -63,7 +60,7 @@ test('a draft from "Order again" opens the new-order form over the order', async
 
 test('a chat notification opens the chat over its order; back shows the order', async () => {
   fakeWorkspace();
-  installTrackingBackend(tracking());
+  fakeBackend(trackedOrder(tracking()));
   render(<MerchantShell account={account()} onAccountChanged={jest.fn()} />);
   await screen.findByText('Riyadh Roses');
   act(() => notifications.__emitTapped({ type: 'order_message', order_id: ORDER_ID }));
@@ -74,7 +71,7 @@ test('a chat notification opens the chat over its order; back shows the order', 
 
 test('the report tool opens the complaint route for the order', async () => {
   const context = shell({}, ['complaint']);
-  installTrackingBackend(tracking());
+  fakeBackend(trackedOrder(tracking()));
   render(<>{orderRoute({ name: 'order', orderId: ORDER_ID }, context)}</>);
   fireEvent.press(await screen.findByRole('button', { name: 'بلاغ، رفع بلاغ على هذا الطلب' }));
   expect(context.push).toHaveBeenCalledWith({

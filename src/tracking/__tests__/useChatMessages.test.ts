@@ -11,12 +11,6 @@ import { useChatMessages } from '../useChatMessages';
 // The chat feed is the edge: a test decides whether it is connected and sends its events.
 const FEED = 'chat:o-1';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 const row = (id: number, change: Partial<OrderMessage> = {}): OrderMessage =>
   message({ id, body: `رسالة ${id}`, ...change });
 

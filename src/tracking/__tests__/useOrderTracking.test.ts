@@ -9,11 +9,6 @@ import { setAppState } from '../../testing/platformMocks';
 import type { OrderTracking } from '../orderTracking';
 import { useOrderTracking, withPosition } from '../useOrderTracking';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 const ORDER_FEED = `tracking:${ORDER_ID}`;
 const isLoad = (r: FakeRequest) => r.url.pathname === '/rest/v1/rpc/merchant_order_tracking';
 const isLookup = (r: FakeRequest) => r.url.pathname === '/rest/v1/orders';

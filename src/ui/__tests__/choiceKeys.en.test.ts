@@ -1,6 +1,5 @@
+import '../../testing/englishRun';
 import { choiceMove } from '../choiceKeys';
-
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 // In English the row is drawn from the left, so the arrows step the other way.
 test.each([

@@ -1,3 +1,4 @@
+import '../../testing/englishRun';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -14,9 +15,6 @@ import { StartErrorScreen } from '../StartErrorScreen';
 import { flat, HIDDEN, hostParent, isMirrored, type TestNode } from '../../testing/queries';
 import { Text as UiText } from '../Text';
 import { TopBar } from '../TopBar';
-
-// The language is fixed per process; this file runs in English.
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 
 test('direction values read from the left', () => {
   expect(textStart).toEqual({ textAlign: 'left', writingDirection: 'ltr' });

@@ -11,10 +11,6 @@ import { account, branch } from '../../testing/fixtures';
 const { AccountScreen } = jest.requireActual<typeof import('../AccountScreen')>('../AccountScreen');
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 function renderAccount(props: Partial<AccountScreenProps> = {}) {
   const handlers = { onBranch: jest.fn(), onTerms: jest.fn(), onDeleteAccount: jest.fn() };
   render(<AccountScreen account={account()} suspended={false} {...handlers} {...props} />);

@@ -16,11 +16,6 @@ beforeAll(() => LazyFeeCaseNotice.preload());
 
 const { MerchantHomeScreen } =
   jest.requireActual<typeof import('../MerchantHomeScreen')>('../MerchantHomeScreen');
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 beforeEach(() => {
   fakeWorkspace();

@@ -1,21 +1,14 @@
+import '../../testing/englishRun';
 import '../../testing/backendEnv';
 
 import { render, screen, within } from '@testing-library/react-native';
 
-import { backend } from '../../core/backend';
 import { OrderCard } from '../../orders/OrderCard';
 import { AccountScreen } from '../AccountScreen';
 import { MerchantHomeScreen } from '../MerchantHomeScreen';
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
 import { account, branch, order } from '../../testing/fixtures';
 import { ordersHolder } from '../../testing/ordersHolder';
-
-// The language is fixed per process; this file runs in English.
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 beforeEach(() => {
   fakeWorkspace({ support: null });

@@ -18,15 +18,10 @@ const FEED = 'orders:m-1';
 const { MerchantShell } = jest.requireActual<typeof import('../MerchantShell')>('../MerchantShell');
 const { routeTable } = jest.requireActual<typeof import('../routeTable')>('../routeTable');
 const { isUpdateBusy } = jest.requireActual<typeof import('../../core/updateBusy')>('../../core/updateBusy');
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 const { onUpdatePromptRequest } =
   jest.requireActual<typeof import('../../core/updateRequest')>('../../core/updateRequest');
 
 const notifications = notificationsMock();
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 const draft = { requestId: 'req-1', note: 'fragile', payment: 'cash', branchId: 'b-1' } as OrderDraft;
 const quote: OrderQuote = { fee_halalas: 1850, distance_m: 4200, dropoff_district: 'Al Malqa' };

@@ -4,15 +4,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { complaint } from '../../../testing/complaints';
 import { ORDER_ID, tracking } from '../../../testing/fixtures';
-import { installTrackingBackend } from '../../../testing/trackingBackend';
+import { fakeBackend, type FakeBackend } from '../../../testing/fakeBackend';
+import { trackedOrder } from '../../../testing/backendParts';
 import type { OrderTracking } from '../../../tracking/orderTracking';
 import { OrderScreen, type OrderScreenProps } from '../../../tracking/OrderScreen';
 import { OrderComplaints } from '../../../complaints/OrderComplaints';
-
-const { backend } = jest.requireActual<typeof import('../../../core/backend')>('../../../core/backend');
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 const NOW = Date.parse('2025-03-09T09:00:00.000Z');
 const hoursAgo = (h: number) => new Date(NOW - h * 3_600_000).toISOString();
@@ -36,8 +32,8 @@ async function shown(
   complaints: unknown[] = [],
   props: Partial<OrderScreenProps> = {},
 ) {
-  const server = installTrackingBackend(record);
-  server.complaints = complaints;
+  const server = fakeBackend(trackedOrder(record));
+  server.tables.complaints = complaints;
   // The complaints panel as the route table hands it in.
   const handlers = {
     onBack: jest.fn(),
@@ -52,7 +48,7 @@ async function shown(
   return { server, handlers, view };
 }
 
-const reads = (server: ReturnType<typeof installTrackingBackend>) =>
+const reads = (server: FakeBackend) =>
   server.requests.filter((r) => r.url.pathname === '/rest/v1/complaints').length;
 
 test('a delivered order within 48 hours offers to raise a complaint; at 48 hours it no longer does', async () => {
@@ -120,7 +116,7 @@ test('a new fee-case version reads the complaints again; the same one does not',
   view.rerender(<OrderScreen orderId={ORDER_ID} {...handlers} feeCasesVersion="a:awaiting_merchant" />);
   await act(async () => undefined);
   expect(reads(server)).toBe(before);
-  server.complaints = [complaint({ id: 'c9', kind: 'behavior', description: 'تأخر التاجر' })];
+  server.tables.complaints = [complaint({ id: 'c9', kind: 'behavior', description: 'تأخر التاجر' })];
   view.rerender(<OrderScreen orderId={ORDER_ID} {...handlers} feeCasesVersion="a:overdue" />);
   await waitFor(() => expect(screen.getByText('تأخر التاجر')).toBeOnTheScreen());
   expect(reads(server)).toBe(before + 1);
@@ -130,7 +126,7 @@ test("the header's refresh reads the complaints again, so a decision shows witho
   const mine = complaint({ raised_role: 'merchant', kind: 'late' });
   const { server } = await shown(delivered(2), [mine]);
   expect(screen.getByText('بانتظار رد المندوب (48 ساعة)، ثم قرار المنصة.')).toBeOnTheScreen();
-  server.complaints = [{ ...mine, decision: 'upheld', compensation_halalas: 5000 }];
+  server.tables.complaints = [{ ...mine, decision: 'upheld', compensation_halalas: 5000 }];
   fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
   expect(await screen.findByText('قبلت المنصة البلاغ، والتعويض 50 ر.س.')).toBeOnTheScreen();
 });

@@ -1,16 +1,10 @@
-import '../../../testing/backendEnv';
+import '../../testing/backendEnv';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { installFakeFetch, json, type FakeRequest } from '../../../testing/fakeFetch';
-import { feeCase } from '../../../testing/complaints';
-import type { FeeCase } from '../../../orders/feeCases';
+import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
+import { feeCase } from '../../testing/complaints';
+import type { FeeCase } from '../feeCases';
 import { useFeeCases } from '../useFeeCases';
-
-const { backend } = jest.requireActual<typeof import('../../../core/backend')>('../../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 const at = (riyadh: string) => Date.parse(`${riyadh}+03:00`);
 const reads = (requests: FakeRequest[]) =>

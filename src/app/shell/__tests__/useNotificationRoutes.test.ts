@@ -1,21 +1,16 @@
-import '../../../testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
-import { backend } from '../../../core/backend';
-import type { Branch } from '../../../core/merchantAccount';
-import { installFakeFetch, json } from '../../../testing/fakeFetch';
-import { branch } from '../../../testing/fixtures';
-import { notificationsMock } from '../../../testing/platformMocks';
-import type { RouteTable, ShellRoute } from '../../../orders/shellTypes';
+import type { Branch } from '../../core/merchantAccount';
+import { installFakeFetch, json } from '../../testing/fakeFetch';
+import { branch } from '../../testing/fixtures';
+import { notificationsMock } from '../../testing/platformMocks';
+import type { RouteTable, ShellRoute } from '../shellTypes';
 import { useNotificationRoutes } from '../useNotificationRoutes';
 
 const notifications = notificationsMock();
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 const screen = () => null;
 const ALL: RouteTable = { order: screen, chat: screen, 'branch-location': screen };

@@ -1,14 +1,9 @@
-import '../../../testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { backend } from '../../../core/backend';
-import { installFakeFetch, json } from '../../../testing/fakeFetch';
+import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { usePushRegistration } from '../usePushRegistration';
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 test("a shell that opens offers the device's token once, however often it draws", async () => {
   const { requests } = installFakeFetch(() => json(null));

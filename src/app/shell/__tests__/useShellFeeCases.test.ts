@@ -1,21 +1,16 @@
-import '../../../testing/backendEnv';
+import '../../testing/backendEnv';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { feeCase } from '../../../testing/complaints';
-import { installFakeFetch, json, type FakeRequest } from '../../../testing/fakeFetch';
-import { setAppState } from '../../../testing/platformMocks';
-import type { FeeCase } from '../../../orders/feeCases';
+import { feeCase } from '../../testing/complaints';
+import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
+import { setAppState } from '../../testing/platformMocks';
+import type { FeeCase } from '../feeCases';
 import { useShellFeeCases } from '../useShellFeeCases';
 
-const { backend } = jest.requireActual<typeof import('../../../core/backend')>('../../../core/backend');
 const notifications = jest.requireMock<{
   __emitTapped: (data: Record<string, unknown>) => void;
   __emitReceived: (data: Record<string, unknown>) => void;
 }>('expo-notifications');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 const settled = { state: 'received', due_at: '2020-01-01T00:00:00Z' };
 const a = feeCase({ complaint_id: 'a', order_id: 'o-1', ...settled });

@@ -1,8 +1,5 @@
+import '../../testing/englishRun';
 import { notesInLanguage } from '../release';
-
-jest.mock('../../../core/language', () =>
-  jest.requireActual('../../../testing/englishRun').englishLanguage(),
-);
 
 test.each([
   ['جديد || New', 'New'],

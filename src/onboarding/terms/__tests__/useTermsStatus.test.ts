@@ -1,15 +1,10 @@
-import '../../../testing/backendEnv';
+import '../../testing/backendEnv';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { backend } from '../../../core/backend';
-import { deferred, installFakeFetch, json } from '../../../testing/fakeFetch';
-import { setAppState } from '../../../testing/platformMocks';
+import { deferred, installFakeFetch, json } from '../../testing/fakeFetch';
+import { setAppState } from '../../testing/platformMocks';
 import { useTermsStatus } from '../useTermsStatus';
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 // Each read of the terms waits for the reply the test sends.
 function termsReplies() {
