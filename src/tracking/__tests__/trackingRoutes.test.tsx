@@ -2,19 +2,19 @@ import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { OrderDraft } from '../../ordering/orderDraft';
+import type { OrderDraft } from '../../orders/orderDraft';
 import { ORDER_ID, tracking } from '../../testing/fixtures';
 import { fakeBackend } from '../../testing/fakeBackend';
 import { trackedOrder } from '../../testing/backendParts';
-import type { ShellContext } from '../../workspace/shellTypes';
+import type { ShellContext } from '../../orders/shellTypes';
 import { fakeWorkspace } from '../../testing/fakeWorkspace';
 import { account, shellContext as shell } from '../../testing/fixtures';
 import { orderRouteWith } from '../trackingRoutes';
 
 const orderRoute = orderRouteWith({});
 
-const { MerchantShell } = jest.requireActual<typeof import('../../workspace/MerchantShell')>(
-  '../../workspace/MerchantShell',
+const { MerchantShell } = jest.requireActual<typeof import('../../app/shell/MerchantShell')>(
+  '../../app/shell/MerchantShell',
 );
 const notifications = jest.requireMock<{ __emitTapped: (data: Record<string, unknown>) => void }>(
   'expo-notifications',

@@ -1,25 +1,27 @@
-import '../../testing/backendEnv';
+import '../../../testing/backendEnv';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import type { OrderDraft, OrderQuote } from '../../ordering/orderDraft';
-import type { AppStateKind } from '../../platform/appState';
-import type { RouteTable } from '../shellTypes';
-import { fakeWorkspace } from '../../testing/fakeWorkspace';
-import { account, branch, order } from '../../testing/fixtures';
-import { fakeFeed } from '../../testing/fakeFeed';
-import { notificationsMock, pressBack, setAppState } from '../../testing/platformMocks';
-import { NOT_SELECTED, SELECTED, selection } from '../../testing/selection';
+import type { OrderDraft, OrderQuote } from '../../../orders/orderDraft';
+import type { AppStateKind } from '../../../platform/appState';
+import type { RouteTable } from '../../../orders/shellTypes';
+import { fakeWorkspace } from '../../../testing/fakeWorkspace';
+import { account, branch, order } from '../../../testing/fixtures';
+import { fakeFeed } from '../../../testing/fakeFeed';
+import { notificationsMock, pressBack, setAppState } from '../../../testing/platformMocks';
+import { NOT_SELECTED, SELECTED, selection } from '../../../testing/selection';
 
 // The orders feed is the edge here: a test decides whether it is connected and sends its events.
 const FEED = 'orders:m-1';
 
 const { MerchantShell } = jest.requireActual<typeof import('../MerchantShell')>('../MerchantShell');
 const { routeTable } = jest.requireActual<typeof import('../routeTable')>('../routeTable');
-const { isUpdateBusy } = jest.requireActual<typeof import('../../core/updateBusy')>('../../core/updateBusy');
-const { onUpdatePromptRequest } =
-  jest.requireActual<typeof import('../../core/updateRequest')>('../../core/updateRequest');
+const { isUpdateBusy } =
+  jest.requireActual<typeof import('../../update/updateBusy')>('../../update/updateBusy');
+const { onUpdatePromptRequest } = jest.requireActual<typeof import('../../update/updateRequest')>(
+  '../../update/updateRequest',
+);
 
 const notifications = notificationsMock();
 

@@ -1,9 +1,9 @@
-import '../../testing/backendEnv';
+import '../../../testing/backendEnv';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
-import { feeCase } from '../../testing/complaints';
-import type { FeeCase } from '../feeCases';
+import { installFakeFetch, json, type FakeRequest } from '../../../testing/fakeFetch';
+import { feeCase } from '../../../testing/complaints';
+import type { FeeCase } from '../../../orders/feeCases';
 import { useFeeCases } from '../useFeeCases';
 
 const at = (riyadh: string) => Date.parse(`${riyadh}+03:00`);

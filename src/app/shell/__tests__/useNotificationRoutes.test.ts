@@ -1,13 +1,13 @@
-import '../../testing/backendEnv';
+import '../../../testing/backendEnv';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
-import type { Branch } from '../../core/merchantAccount';
-import { installFakeFetch, json } from '../../testing/fakeFetch';
-import { branch } from '../../testing/fixtures';
-import { notificationsMock } from '../../testing/platformMocks';
-import type { RouteTable, ShellRoute } from '../shellTypes';
+import type { Branch } from '../../../core/merchantAccount';
+import { installFakeFetch, json } from '../../../testing/fakeFetch';
+import { branch } from '../../../testing/fixtures';
+import { notificationsMock } from '../../../testing/platformMocks';
+import type { RouteTable, ShellRoute } from '../../../orders/shellTypes';
 import { useNotificationRoutes } from '../useNotificationRoutes';
 
 const notifications = notificationsMock();

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { AppStateKind } from '../../platform/appState';
-import { fakeFeed } from '../../testing/fakeFeed';
-import { setAppState } from '../../testing/platformMocks';
+import type { AppStateKind } from '../../../platform/appState';
+import { fakeFeed } from '../../../testing/fakeFeed';
+import { setAppState } from '../../../testing/platformMocks';
 import { ORDERS_POLL_MS, useOrdersFeed, type OrdersFeedInputs } from '../useOrdersFeed';
 
 function mount(change: Partial<OrdersFeedInputs> = {}) {

@@ -1,8 +1,8 @@
-import '../../testing/backendEnv';
+import '../../../testing/backendEnv';
 
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { installFakeFetch, json } from '../../testing/fakeFetch';
+import { installFakeFetch, json } from '../../../testing/fakeFetch';
 import { usePushRegistration } from '../usePushRegistration';
 
 test("a shell that opens offers the device's token once, however often it draws", async () => {

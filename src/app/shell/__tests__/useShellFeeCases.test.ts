@@ -1,10 +1,10 @@
-import '../../testing/backendEnv';
+import '../../../testing/backendEnv';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { feeCase } from '../../testing/complaints';
-import { installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
-import { setAppState } from '../../testing/platformMocks';
-import type { FeeCase } from '../feeCases';
+import { feeCase } from '../../../testing/complaints';
+import { installFakeFetch, json, type FakeRequest } from '../../../testing/fakeFetch';
+import { setAppState } from '../../../testing/platformMocks';
+import type { FeeCase } from '../../../orders/feeCases';
 import { useShellFeeCases } from '../useShellFeeCases';
 
 const notifications = jest.requireMock<{

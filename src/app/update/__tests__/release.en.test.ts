@@ -1,4 +1,4 @@
-import '../../testing/englishRun';
+import '../../../testing/englishRun';
 import { notesInLanguage } from '../release';
 
 test.each([

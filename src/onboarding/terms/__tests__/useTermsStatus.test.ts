@@ -1,9 +1,9 @@
-import '../../testing/backendEnv';
+import '../../../testing/backendEnv';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { deferred, installFakeFetch, json } from '../../testing/fakeFetch';
-import { setAppState } from '../../testing/platformMocks';
+import { deferred, installFakeFetch, json } from '../../../testing/fakeFetch';
+import { setAppState } from '../../../testing/platformMocks';
 import { useTermsStatus } from '../useTermsStatus';
 
 // Each read of the terms waits for the reply the test sends.

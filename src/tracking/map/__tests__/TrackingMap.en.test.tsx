@@ -1,11 +1,11 @@
-import '../../testing/englishRun';
-import '../../testing/backendEnv';
+import '../../../testing/englishRun';
+import '../../../testing/backendEnv';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeFetch, json } from '../../testing/fakeFetch';
-import { latestMapView } from '../../testing/mapViewMock';
-import { HIDDEN, styleOf } from '../../testing/queries';
+import { installFakeFetch, json } from '../../../testing/fakeFetch';
+import { latestMapView } from '../../../testing/mapViewMock';
+import { HIDDEN, styleOf } from '../../../testing/queries';
 import { TrackingMap } from '../TrackingMap';
 
 const NOW = Date.parse('2026-12-24T10:00:00Z');
