@@ -42,8 +42,6 @@ export type FakeBackend = FakeBackendSetup & {
   calls: (name: string) => Record<string, unknown>[];
   // The filters of the reads of a table, such as "number=eq.120".
   reads: (table: string) => string[];
-  // Requests sent to this path.
-  sent: (path: string) => FakeRequest[];
 };
 
 export const SUPPORT_NUMBER = '966500000001';
@@ -60,6 +58,11 @@ export const on =
   (method: string, path: string, reply: (request: FakeRequest) => Response | Promise<Response>): Route =>
   (request) =>
     request.method === method && request.url.pathname === path ? reply(request) : undefined;
+
+// The requests sent to this path, in order.
+export function sentTo(requests: FakeRequest[], path: string): FakeRequest[] {
+  return requests.filter((r) => r.url.pathname === path);
+}
 
 export function filterOf(request: FakeRequest): string {
   return [...request.url.searchParams.entries()]
@@ -179,7 +182,6 @@ export function fakeBackend(...parts: Partial<FakeBackendSetup>[]): FakeBackend 
       backend.requests
         .filter((r) => r.method === 'GET' && r.url.pathname === `${REST}${table}`)
         .map(filterOf),
-    sent: (path) => backend.requests.filter((r) => r.url.pathname === path),
   };
   backend.requests = installFakeFetch((request) => answer(backend, request)).requests;
   return backend;

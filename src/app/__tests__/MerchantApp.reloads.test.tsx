@@ -4,7 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { backend } from '../../core/backend';
 import { deferred, json } from '../../testing/fakeFetch';
-import { fakeServer, on } from '../../testing/fakeServer';
+import { fakeBackend, on } from '../../testing/fakeBackend';
 import { setAppState } from '../../testing/platformMocks';
 import { MerchantApp } from '../MerchantApp';
 
@@ -35,10 +35,12 @@ afterEach(async () => {
 // Real account holder under the gate, the network faked: only the newest re-check may change the screen.
 test('a slow older re-check that ends after a newer one does not take the workspace away', async () => {
   const replies: Promise<Response>[] = [];
-  fakeServer(
-    on('GET', '/rest/v1/profiles', () => json(profile)),
-    on('GET', '/rest/v1/merchants', () => replies.shift() ?? json(merchant(false))),
-  );
+  fakeBackend({
+    routes: [
+      on('GET', '/rest/v1/profiles', () => json(profile)),
+      on('GET', '/rest/v1/merchants', () => replies.shift() ?? json(merchant(false))),
+    ],
+  });
   await backend!.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
   setAppState('active');
   render(<MerchantApp />);

@@ -3,7 +3,7 @@ import '../../testing/backendEnv';
 import { waitFor } from '@testing-library/react-native';
 
 import { authFailure, user } from '../../testing/authReplies';
-import { callsTo, fakeServer, on } from '../../testing/fakeServer';
+import { fakeBackend, on, sentTo } from '../../testing/fakeBackend';
 import { backend, callFunction } from '../backend';
 import { setAppState } from '../../testing/platformMocks';
 import { json } from '../../testing/fakeFetch';
@@ -23,16 +23,18 @@ test.each([
   ['the server still knows the session', () => json(user({ password_set: true })), true],
   ['the check cannot reach the server', () => Promise.reject(new TypeError('offline')), true],
 ])('a refused order call when %s', async (_case, userReply, kept) => {
-  const { requests } = fakeServer(
-    on('POST', '/functions/v1/create-order', () => json({ error: 'unauthorized' }, 401)),
-    on('GET', '/auth/v1/user', userReply),
-  );
+  const { requests } = fakeBackend({
+    routes: [
+      on('POST', '/functions/v1/create-order', () => json({ error: 'unauthorized' }, 401)),
+      on('GET', '/auth/v1/user', userReply),
+    ],
+  });
   await signIn();
 
   const result = await callFunction('create-order', {});
 
   expect(result).toEqual({ ok: false, code: 'unauthorized', details: { error: 'unauthorized' } });
-  await waitFor(() => expect(callsTo(requests, '/auth/v1/user')).toHaveLength(1));
+  await waitFor(() => expect(sentTo(requests, '/auth/v1/user')).toHaveLength(1));
   await waitFor(async () => {
     const { data } = await backend!.auth.getSession();
     expect(data.session !== null).toBe(kept);
@@ -40,17 +42,17 @@ test.each([
 });
 
 test('a refused call without a signed-in user asks nothing of the auth server', async () => {
-  const { requests } = fakeServer(
-    on('POST', '/functions/v1/create-order', () => json({ error: 'unauthorized' }, 401)),
-  );
+  const { requests } = fakeBackend({
+    routes: [on('POST', '/functions/v1/create-order', () => json({ error: 'unauthorized' }, 401))],
+  });
 
   await callFunction('create-order', {});
 
-  expect(callsTo(requests, '/auth/v1/user')).toHaveLength(0);
+  expect(sentTo(requests, '/auth/v1/user')).toHaveLength(0);
 });
 
 test('returning to the app ends a session that was ended elsewhere meanwhile', async () => {
-  fakeServer(on('GET', '/auth/v1/user', () => authFailure(403, 'session_not_found')));
+  fakeBackend({ routes: [on('GET', '/auth/v1/user', () => authFailure(403, 'session_not_found'))] });
   await signIn();
 
   setAppState('background');

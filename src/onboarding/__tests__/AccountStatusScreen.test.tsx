@@ -9,11 +9,11 @@ import { AccountStatusScreen, type StatusShown } from '../AccountStatusScreen';
 import { PhoneAuthScreen } from '../PhoneAuthScreen';
 import { pressBack } from '../../testing/platformMocks';
 import { offline } from '../../testing/authReplies';
-import { callsTo, fakeServer, on, type Route } from '../../testing/fakeServer';
+import { fakeBackend, on, sentTo, type Route } from '../../testing/fakeBackend';
 
 beforeEach(async () => {
   jest.restoreAllMocks();
-  fakeServer();
+  fakeBackend();
   await backend!.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
 });
 
@@ -71,10 +71,10 @@ describe('status screen', () => {
   });
 
   test('sign-out ends the session', async () => {
-    const { requests } = fakeServer();
+    const { requests } = fakeBackend();
     render(<AccountStatusScreen status="not-merchant" onRefresh={jest.fn()} />);
     fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));
-    await waitFor(() => expect(callsTo(requests, '/auth/v1/logout')).toHaveLength(1));
+    await waitFor(() => expect(sentTo(requests, '/auth/v1/logout')).toHaveLength(1));
     expect((await backend!.auth.getSession()).data.session).toBeNull();
   });
 });
@@ -93,7 +93,7 @@ describe('deletion from the status screen', () => {
   }
 
   async function openDeletion(route?: Route) {
-    const server = route ? fakeServer(route) : fakeServer();
+    const server = fakeBackend({ routes: route ? [route] : [] });
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     render(<AccountStatusScreen status="pending" businessName="متجر الورد" onRefresh={jest.fn()} />);
     fireEvent.press(screen.getByRole('button', { name: 'حذف حسابي' }));
@@ -122,7 +122,7 @@ describe('deletion from the status screen', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'حذف حسابي نهائيًا' }));
     confirmInDialog();
-    await waitFor(() => expect(callsTo(requests, '/auth/v1/logout')).toHaveLength(1));
+    await waitFor(() => expect(sentTo(requests, '/auth/v1/logout')).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'حذف حسابي نهائيًا' })).toBeBusy();
     expect((await backend!.auth.getSession()).data.session).toBeNull();
 
@@ -159,6 +159,6 @@ describe('deletion from the status screen', () => {
     confirmInDialog();
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.getByRole('button', { name: 'حذف حسابي نهائيًا' })).toBeEnabled();
-    expect(callsTo(requests, '/auth/v1/logout')).toHaveLength(0);
+    expect(sentTo(requests, '/auth/v1/logout')).toHaveLength(0);
   });
 });

@@ -7,7 +7,7 @@ import { backend } from '../../core/backend';
 import type { Branch } from '../../core/merchantAccount';
 import { launchImagePicker } from '../../platform/imagePicker';
 import { json, type FakeRequest } from '../../testing/fakeFetch';
-import { callsTo, fakeServer, on, type Route } from '../../testing/fakeServer';
+import { fakeBackend, on, sentTo, type Route } from '../../testing/fakeBackend';
 import { branch, locationRequest } from '../../testing/fixtures';
 import type { LocationRequestRow } from '../../orders/locationRequests';
 import { BranchLocationScreen } from '../BranchLocationScreen';
@@ -27,12 +27,9 @@ const upload: Route = (request) =>
 const signed = on('POST', '/storage/v1/object/sign/merchant-storefronts', () => json([]));
 
 function serve(...routes: Route[]) {
-  ({ requests } = fakeServer(
-    ...routes,
-    on('GET', LATEST, () => json(latest)),
-    upload,
-    signed,
-  ));
+  ({ requests } = fakeBackend({
+    routes: [...routes, on('GET', LATEST, () => json(latest)), upload, signed],
+  }));
 }
 
 function show(
@@ -51,7 +48,7 @@ function show(
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const reads = () => callsTo(requests, LATEST).length;
+const reads = () => sentTo(requests, LATEST).length;
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -215,7 +212,7 @@ describe('sending a request', () => {
   }
 
   const sends = () =>
-    callsTo(requests, FUNCTION).filter((r) => (r.body as Record<string, unknown>).branch_id !== undefined);
+    sentTo(requests, FUNCTION).filter((r) => (r.body as Record<string, unknown>).branch_id !== undefined);
 
   test('without a photo it asks for one and sends nothing', async () => {
     serve(point);
@@ -306,7 +303,7 @@ describe('cancelling a request', () => {
     await confirmCancel(locationRequest({ status: 'cancelled' }));
     expect(await screen.findByText('ألغيت طلب تغيير الموقع.')).toBeOnTheScreen();
     expect(button('تحديد موقع الفرع')).toBeOnTheScreen();
-    expect(callsTo(requests, CANCEL)[0].body).toEqual({ p_request_id: 'lr-1' });
+    expect(sentTo(requests, CANCEL)[0].body).toEqual({ p_request_id: 'lr-1' });
   });
 
   test('a cancel that comes after the approval shows the approval, not a failure', async () => {

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 
 import { json } from '../../testing/fakeFetch';
 import { DeleteAccountScreen } from '../DeleteAccountScreen';
-import { fakeServer, on } from '../../testing/fakeServer';
+import { fakeBackend, on } from '../../testing/fakeBackend';
 
 test('seven open orders: the first five are named with the rest counted, and deleting is disabled', () => {
   render(<DeleteAccountScreen onBack={jest.fn()} openOrders={[101, 102, 103, 104, 105, 106, 107]} />);
@@ -18,9 +18,11 @@ test('seven open orders: the first five are named with the rest counted, and del
 });
 
 test('a refusal for open orders asks the workspace to reload them and is not repeated beside the list', async () => {
-  fakeServer(
-    on('POST', '/rest/v1/rpc/request_account_deletion', () => json({ message: 'order_in_progress' }, 400)),
-  );
+  fakeBackend({
+    routes: [
+      on('POST', '/rest/v1/rpc/request_account_deletion', () => json({ message: 'order_in_progress' }, 400)),
+    ],
+  });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const onOrdersChanged = jest.fn();
   const { rerender } = render(

@@ -9,7 +9,8 @@ import { readClipboard } from '../../platform/clipboard';
 import { LocationPicker } from '../LocationPicker';
 import type { PickedLocation } from '../../orders/locationService';
 import { offline } from '../../testing/authReplies';
-import { callsTo, fakeServer, on } from '../../testing/fakeServer';
+import { fakeBackend, on, sentTo } from '../../testing/fakeBackend';
+import type { FakeRequest } from '../../testing/fakeFetch';
 
 const GPS = 'أنا في الفرع: استخدم موقعي';
 const OPEN_LINK = 'لست في الفرع؟ الصق رابط الموقع من خرائط Google';
@@ -36,14 +37,16 @@ beforeEach(() => {
   changes.length = 0;
 });
 
-function checks(requests: { url: URL; body: unknown }[]) {
-  return callsTo(requests as never, '/functions/v1/branch-location').map((r) => r.body);
+function checks(requests: FakeRequest[]) {
+  return sentTo(requests, '/functions/v1/branch-location').map((r) => r.body);
 }
 
 test('the phone position is checked and the accepted point is shown with its place name', async () => {
-  const { requests } = fakeServer(
-    on('POST', '/functions/v1/branch-location', () => json({ lat: 24.71, lng: 46.67, district: 'لبن' })),
-  );
+  const { requests } = fakeBackend({
+    routes: [
+      on('POST', '/functions/v1/branch-location', () => json({ lat: 24.71, lng: 46.67, district: 'لبن' })),
+    ],
+  });
   render(<Harness />);
   fireEvent.press(screen.getByRole('button', { name: GPS }));
   expect(await screen.findByText('حي لبن، الرياض')).toBeTruthy();
@@ -72,7 +75,7 @@ test.each([
   ],
 ])('%s shows its text and checks nothing', async (_case, arrange, text) => {
   arrange();
-  const { requests } = fakeServer();
+  const { requests } = fakeBackend();
   render(<Harness />);
   fireEvent.press(screen.getByRole('button', { name: GPS }));
   expect(await screen.findByRole('alert')).toHaveTextContent(text);
@@ -81,7 +84,7 @@ test.each([
 });
 
 test('saving a blank link shows the unreadable-location text without a call', async () => {
-  const { requests } = fakeServer();
+  const { requests } = fakeBackend();
   render(<Harness />);
   fireEvent.press(screen.getByRole('button', { name: OPEN_LINK }));
   fireEvent.changeText(screen.getByLabelText('رابط موقع الفرع'), '   ');
@@ -91,7 +94,7 @@ test('saving a blank link shows the unreadable-location text without a call', as
 });
 
 test('Paste fills the link with the trimmed clipboard text, and an empty clipboard changes nothing', async () => {
-  fakeServer();
+  fakeBackend();
   render(<Harness />);
   fireEvent.press(screen.getByRole('button', { name: OPEN_LINK }));
   const field = screen.getByLabelText('رابط موقع الفرع');
@@ -117,7 +120,7 @@ test.each([
   ['maps down', fail(503, { error: 'maps_unavailable' }), 'تعذر التحقق من الموقع الآن. حاول بعد قليل.'],
   ['a dropped connection', offline, 'تعذر الاتصال، تحقق من الإنترنت وحاول مرة أخرى.'],
 ])('%s keeps the link and sets no value', async (_case, reply, text) => {
-  const { requests } = fakeServer(on('POST', '/functions/v1/branch-location', reply));
+  const { requests } = fakeBackend({ routes: [on('POST', '/functions/v1/branch-location', reply)] });
   render(<Harness />);
   fireEvent.press(screen.getByRole('button', { name: OPEN_LINK }));
   fireEvent.changeText(screen.getByLabelText('رابط موقع الفرع'), `  ${LINK} `);
@@ -130,13 +133,15 @@ test.each([
 
 test('an unknown district asks for its name and sends the same link again with it', async () => {
   let attempt = 0;
-  const { requests } = fakeServer(
-    on('POST', '/functions/v1/branch-location', () =>
-      attempt++ === 0
-        ? json({ error: 'district_not_found' }, 422)
-        : json({ lat: 24.8, lng: 46.6, district: 'لبن', source: 'typed' }),
-    ),
-  );
+  const { requests } = fakeBackend({
+    routes: [
+      on('POST', '/functions/v1/branch-location', () =>
+        attempt++ === 0
+          ? json({ error: 'district_not_found' }, 422)
+          : json({ lat: 24.8, lng: 46.6, district: 'لبن', source: 'typed' }),
+      ),
+    ],
+  });
   render(<Harness />);
   fireEvent.press(screen.getByRole('button', { name: OPEN_LINK }));
   fireEvent.changeText(screen.getByLabelText('رابط موقع الفرع'), LINK);
@@ -162,9 +167,15 @@ test('an unknown district asks for its name and sends the same link again with i
 
 test('while a check runs every button is disabled and the busy flag is reported', async () => {
   let answer: (reply: Response) => void = () => undefined;
-  fakeServer(
-    on('POST', '/functions/v1/branch-location', () => new Promise<Response>((resolve) => (answer = resolve))),
-  );
+  fakeBackend({
+    routes: [
+      on(
+        'POST',
+        '/functions/v1/branch-location',
+        () => new Promise<Response>((resolve) => (answer = resolve)),
+      ),
+    ],
+  });
   const onBusyChange = jest.fn();
   render(<LocationPicker value={null} onChange={jest.fn()} onBusyChange={onBusyChange} />);
   expect(onBusyChange).toHaveBeenLastCalledWith(false);
@@ -176,9 +187,11 @@ test('while a check runs every button is disabled and the busy flag is reported'
 });
 
 test('a success reply without a usable point is not taken as a location', async () => {
-  fakeServer(
-    on('POST', '/functions/v1/branch-location', () => json({ lat: null, lng: 46.7, district: 'لبن' })),
-  );
+  fakeBackend({
+    routes: [
+      on('POST', '/functions/v1/branch-location', () => json({ lat: null, lng: 46.7, district: 'لبن' })),
+    ],
+  });
   render(<Harness />);
   fireEvent.press(screen.getByRole('button', { name: GPS }));
   expect(await screen.findByRole('alert')).toHaveTextContent(

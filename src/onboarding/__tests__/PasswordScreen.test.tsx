@@ -5,10 +5,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { backend } from '../../core/backend';
 import { PasswordScreen } from '../PasswordScreen';
 import { authFailure, offline } from '../../testing/authReplies';
-import { callsTo, fakeServer, on } from '../../testing/fakeServer';
+import { fakeBackend, on, sentTo } from '../../testing/fakeBackend';
 
 beforeEach(async () => {
-  fakeServer();
+  fakeBackend();
   // A code-confirmed session, as the gate sees it for "needs-password".
   await backend!.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
 });
@@ -37,13 +37,13 @@ test.each([
   ['seven characters that also differ', '1234567', 'abc', 'كلمة المرور يجب ألا تقل عن 8 أحرف.'],
   ['two different passwords', '12345678', '12345679', 'كلمتا المرور غير متطابقتين.'],
 ])('%s are refused before any call', async (_case, password, confirmation, text) => {
-  const { requests } = fakeServer();
+  const { requests } = fakeBackend();
   const onDone = jest.fn();
   render(<PasswordScreen onDone={onDone} />);
   fill(password, confirmation);
   fireEvent.press(screen.getByRole('button', { name: 'التالي' }));
   expect(await screen.findByRole('alert')).toHaveTextContent(text);
-  expect(callsTo(requests, '/auth/v1/user')).toHaveLength(0);
+  expect(sentTo(requests, '/auth/v1/user')).toHaveLength(0);
   expect(onDone).not.toHaveBeenCalled();
 });
 
@@ -55,7 +55,7 @@ test.each([
   ],
   ['a dropped connection', offline, 'تعذر الاتصال، تحقق من الإنترنت وحاول مرة أخرى.'],
 ])('%s shows its text and keeps both fields', async (_case, reply, text) => {
-  fakeServer(on('PUT', '/auth/v1/user', reply));
+  fakeBackend({ routes: [on('PUT', '/auth/v1/user', reply)] });
   const onDone = jest.fn();
   render(<PasswordScreen onDone={onDone} />);
   fill('password', 'password');
@@ -67,14 +67,14 @@ test.each([
 });
 
 test('a stored password calls onDone once', async () => {
-  const { requests } = fakeServer();
+  const { requests } = fakeBackend();
   const onDone = jest.fn();
   render(<PasswordScreen onDone={onDone} />);
   expect(screen.getByText('تم تأكيد رقمك')).toBeTruthy();
   fill('good password', 'good password');
   fireEvent.press(screen.getByRole('button', { name: 'التالي' }));
   await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
-  expect(callsTo(requests, '/auth/v1/user')[0]?.body).toMatchObject({
+  expect(sentTo(requests, '/auth/v1/user')[0]?.body).toMatchObject({
     password: 'good password',
     data: { password_set: true },
   });

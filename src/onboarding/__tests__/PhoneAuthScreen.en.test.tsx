@@ -6,14 +6,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { backend } from '../../core/backend';
 import { PhoneAuthScreen } from '../PhoneAuthScreen';
 import { authFailure } from '../../testing/authReplies';
-import { fakeServer, on } from '../../testing/fakeServer';
+import { fakeBackend, on } from '../../testing/fakeBackend';
 
 afterEach(async () => {
   await backend?.auth.signOut({ scope: 'local' });
 });
 
 test('English sign-in shows its texts and the error table in English', async () => {
-  fakeServer(on('POST', '/auth/v1/token', () => authFailure(400, 'invalid_credentials')));
+  fakeBackend({ routes: [on('POST', '/auth/v1/token', () => authFailure(400, 'invalid_credentials'))] });
   render(<PhoneAuthScreen />);
   expect(screen.getByRole('header', { name: 'Sign in' })).toBeTruthy();
   expect(screen.getByText('Qudrafi · Merchant')).toBeTruthy();
@@ -26,7 +26,7 @@ test('English sign-in shows its texts and the error table in English', async () 
 });
 
 test('English code form counts down and names the number left to right', async () => {
-  fakeServer();
+  fakeBackend();
   render(<PhoneAuthScreen />);
   fireEvent.press(screen.getByRole('button', { name: 'New merchant? Sign up with your mobile number' }));
   expect(screen.getByText('Qudrafi · Merchant · Step 1 of 5')).toBeTruthy();

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { backend } from '../../core/backend';
 import { PhoneAuthScreen } from '../PhoneAuthScreen';
 import { authFailure, offline } from '../../testing/authReplies';
-import { callsTo, fakeServer, on } from '../../testing/fakeServer';
+import { fakeBackend, on, sentTo } from '../../testing/fakeBackend';
 
 const SIGN_IN = 'تسجيل الدخول';
 const NUMBER_ERROR = 'اكتب رقم جوال سعودي صحيح يبدأ بـ 5.';
@@ -28,22 +28,22 @@ async function openCodeForm() {
 
 describe('password sign-in', () => {
   test('an invalid number is caught before any call', async () => {
-    const { requests } = fakeServer();
+    const { requests } = fakeBackend();
     render(<PhoneAuthScreen />);
     typePhone('0412345678');
     fireEvent.changeText(screen.getByLabelText('كلمة المرور'), 'secret123');
     fireEvent.press(screen.getByRole('button', { name: SIGN_IN }));
     expect(await screen.findByRole('alert')).toHaveTextContent(NUMBER_ERROR);
-    expect(callsTo(requests, '/auth/v1/token')).toHaveLength(0);
+    expect(sentTo(requests, '/auth/v1/token')).toHaveLength(0);
   });
 
   test('an empty password is caught before any call', async () => {
-    const { requests } = fakeServer();
+    const { requests } = fakeBackend();
     render(<PhoneAuthScreen />);
     typePhone('0512345678');
     fireEvent.press(screen.getByRole('button', { name: SIGN_IN }));
     expect(await screen.findByRole('alert')).toHaveTextContent('اكتب كلمة المرور.');
-    expect(callsTo(requests, '/auth/v1/token')).toHaveLength(0);
+    expect(sentTo(requests, '/auth/v1/token')).toHaveLength(0);
   });
 
   test.each([
@@ -59,13 +59,13 @@ describe('password sign-in', () => {
     ],
     ['a dropped connection', offline, NETWORK],
   ])('%s shows its text and keeps what was typed', async (_case, reply, text) => {
-    const { requests } = fakeServer(on('POST', '/auth/v1/token', reply));
+    const { requests } = fakeBackend({ routes: [on('POST', '/auth/v1/token', reply)] });
     render(<PhoneAuthScreen />);
     typePhone('05 1234 5678');
     fireEvent.changeText(screen.getByLabelText('كلمة المرور'), ' pass word ');
     fireEvent.press(screen.getByRole('button', { name: SIGN_IN }));
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
-    expect(callsTo(requests, '/auth/v1/token')[0]?.body).toMatchObject({
+    expect(sentTo(requests, '/auth/v1/token')[0]?.body).toMatchObject({
       phone: '+966512345678',
       password: ' pass word ',
     });
@@ -75,7 +75,9 @@ describe('password sign-in', () => {
   });
 
   test('a deleted account shows its text and the contact row, which the next action hides', async () => {
-    fakeServer(on('POST', '/auth/v1/token', () => authFailure(403, 'user_banned', 'User is banned')));
+    fakeBackend({
+      routes: [on('POST', '/auth/v1/token', () => authFailure(403, 'user_banned', 'User is banned'))],
+    });
     render(<PhoneAuthScreen />);
     typePhone('0512345678');
     fireEvent.changeText(screen.getByLabelText('كلمة المرور'), 'secret123');
@@ -89,12 +91,12 @@ describe('password sign-in', () => {
   });
 
   test('a good password signs in with no error left on screen', async () => {
-    const { requests } = fakeServer();
+    const { requests } = fakeBackend();
     render(<PhoneAuthScreen />);
     typePhone('+966 51 234 5678');
     fireEvent.changeText(screen.getByLabelText('كلمة المرور'), 'secret123');
     fireEvent.press(screen.getByRole('button', { name: SIGN_IN }));
-    await waitFor(() => expect(callsTo(requests, '/auth/v1/token')).toHaveLength(1));
+    await waitFor(() => expect(sentTo(requests, '/auth/v1/token')).toHaveLength(1));
     await waitFor(async () => expect((await backend!.auth.getSession()).data.session).not.toBeNull());
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -102,7 +104,7 @@ describe('password sign-in', () => {
 
 describe('sign-up by code', () => {
   test('the number typed on the sign-in form is there on the sign-up form', () => {
-    fakeServer();
+    fakeBackend();
     render(<PhoneAuthScreen />);
     typePhone('0512345678');
     fireEvent.press(screen.getByRole('button', { name: 'تاجر جديد؟ سجّل برقم جوالك' }));
@@ -112,13 +114,13 @@ describe('sign-up by code', () => {
   });
 
   test('asking for a code with an invalid number makes no call', async () => {
-    const { requests } = fakeServer();
+    const { requests } = fakeBackend();
     render(<PhoneAuthScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'تاجر جديد؟ سجّل برقم جوالك' }));
     typePhone('12345');
     fireEvent.press(screen.getByRole('button', { name: 'إرسال رمز التأكيد' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(NUMBER_ERROR);
-    expect(callsTo(requests, '/auth/v1/otp')).toHaveLength(0);
+    expect(sentTo(requests, '/auth/v1/otp')).toHaveLength(0);
   });
 
   test.each([
@@ -134,7 +136,7 @@ describe('sign-up by code', () => {
     ],
     ['a dropped connection', offline, NETWORK],
   ])('%s keeps the sign-up form and the number', async (_case, reply, text) => {
-    fakeServer(on('POST', '/auth/v1/otp', reply));
+    fakeBackend({ routes: [on('POST', '/auth/v1/otp', reply)] });
     render(<PhoneAuthScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'تاجر جديد؟ سجّل برقم جوالك' }));
     typePhone('0512345678');
@@ -145,10 +147,10 @@ describe('sign-up by code', () => {
   });
 
   test('the code form names the number, filters the code and checks its length before calling', async () => {
-    const { requests } = fakeServer();
+    const { requests } = fakeBackend();
     render(<PhoneAuthScreen />);
     await openCodeForm();
-    expect(callsTo(requests, '/auth/v1/otp')[0]?.body).toMatchObject({ phone: '+966512345678' });
+    expect(sentTo(requests, '/auth/v1/otp')[0]?.body).toMatchObject({ phone: '+966512345678' });
     expect(
       screen.getByText('أرسلنا رمزًا من 6 أرقام على واتساب إلى \u202a+966\u00a051\u00a0234\u00a05678\u202c'),
     ).toBeTruthy();
@@ -158,16 +160,20 @@ describe('sign-up by code', () => {
     expect(input.props.value).toBe('12345');
     fireEvent.press(screen.getByRole('button', { name: 'تأكيد' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('اكتب الرمز المكوّن من 6 أرقام.');
-    expect(callsTo(requests, '/auth/v1/verify')).toHaveLength(0);
+    expect(sentTo(requests, '/auth/v1/verify')).toHaveLength(0);
 
     fireEvent.changeText(input, '١٢٣٤٥٦٧');
     expect(input.props.value).toBe('123456');
   });
 
   test('a wrong or expired code shows its text and keeps the code', async () => {
-    fakeServer(
-      on('POST', '/auth/v1/verify', () => authFailure(403, 'otp_expired', 'Token has expired or is invalid')),
-    );
+    fakeBackend({
+      routes: [
+        on('POST', '/auth/v1/verify', () =>
+          authFailure(403, 'otp_expired', 'Token has expired or is invalid'),
+        ),
+      ],
+    });
     render(<PhoneAuthScreen />);
     await openCodeForm();
     fireEvent.changeText(screen.getByLabelText('رمز التأكيد'), '654321');
@@ -177,7 +183,7 @@ describe('sign-up by code', () => {
   });
 
   test('resend shows after 45 seconds, restarts the count and empties the code', async () => {
-    const { requests } = fakeServer();
+    const { requests } = fakeBackend();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       render(<PhoneAuthScreen />);
@@ -191,14 +197,14 @@ describe('sign-up by code', () => {
       fireEvent.press(screen.getByRole('button', { name: 'إعادة إرسال الرمز' }));
       expect(await screen.findByText('ما وصلك؟ إعادة الإرسال بعد 0:45')).toBeTruthy();
       expect(screen.getByLabelText('رمز التأكيد').props.value).toBe('');
-      expect(callsTo(requests, '/auth/v1/otp')).toHaveLength(2);
+      expect(sentTo(requests, '/auth/v1/otp')).toHaveLength(2);
     } finally {
       jest.useRealTimers();
     }
   });
 
   test('"Change number" goes back to the sign-up form with the number kept', async () => {
-    fakeServer();
+    fakeBackend();
     render(<PhoneAuthScreen />);
     await openCodeForm();
     fireEvent.press(screen.getByRole('button', { name: 'تغيير الرقم' }));
@@ -207,11 +213,11 @@ describe('sign-up by code', () => {
   });
 
   test('the forgot-password link sends a code for the typed number', async () => {
-    const { requests } = fakeServer();
+    const { requests } = fakeBackend();
     render(<PhoneAuthScreen />);
     typePhone('512345678');
     fireEvent.press(screen.getByRole('button', { name: 'نسيت كلمة المرور؟ الدخول برمز تحقق' }));
     await screen.findByRole('header', { name: 'تأكيد رقم الجوال' });
-    expect(callsTo(requests, '/auth/v1/otp')).toHaveLength(1);
+    expect(sentTo(requests, '/auth/v1/otp')).toHaveLength(1);
   });
 });

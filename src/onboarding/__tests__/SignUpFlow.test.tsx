@@ -7,7 +7,7 @@ import { json } from '../../testing/fakeFetch';
 import { launchImagePicker } from '../../platform/imagePicker';
 import { SignUpFlow } from '../SignUpFlow';
 import { offline, USER_ID } from '../../testing/authReplies';
-import { callsTo, fakeServer, on, type Route } from '../../testing/fakeServer';
+import { fakeBackend, on, sentTo, type Route } from '../../testing/fakeBackend';
 
 const NEXT = 'التالي';
 const SUBMIT = 'أوافق وأرسل للمراجعة';
@@ -22,7 +22,7 @@ const uploadOk: Route = (request) =>
     : undefined;
 
 function server(...routes: Route[]) {
-  return fakeServer(...routes, locationOk, uploadOk);
+  return fakeBackend({ routes: [...routes, locationOk, uploadOk] });
 }
 
 beforeEach(async () => {
@@ -79,7 +79,7 @@ test('a full registration sends the trimmed name, the point, the photo path and 
   expect(screen.getByRole('checkbox', { name: AGREE })).toBeChecked();
   fireEvent.press(screen.getByRole('button', { name: SUBMIT }));
   await waitFor(() => expect(onRegistered).toHaveBeenCalledTimes(1));
-  const body = callsTo(requests, '/rest/v1/rpc/register_merchant')[0]?.body as Record<string, unknown>;
+  const body = sentTo(requests, '/rest/v1/rpc/register_merchant')[0]?.body as Record<string, unknown>;
   expect(body).toEqual({
     p_business_name: 'متجر الورد',
     p_district: 'لبن',
@@ -149,11 +149,15 @@ test.each([
 
 test('while the photo uploads the location, Next and Sign out are disabled', async () => {
   let finish: (reply: Response) => void = () => undefined;
-  fakeServer(locationOk, (request) =>
-    request.url.pathname.startsWith('/storage/v1/object/')
-      ? new Promise<Response>((r) => (finish = r))
-      : undefined,
-  );
+  fakeBackend({
+    routes: [
+      locationOk,
+      (request) =>
+        request.url.pathname.startsWith('/storage/v1/object/')
+          ? new Promise<Response>((r) => (finish = r))
+          : undefined,
+    ],
+  });
   render(<SignUpFlow onRegistered={jest.fn()} />);
   fireEvent.press(screen.getByRole('button', { name: 'من الاستديو' }));
   await waitFor(() => expect(screen.getByRole('button', { name: NEXT })).toBeDisabled());

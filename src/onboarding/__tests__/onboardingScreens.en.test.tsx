@@ -12,11 +12,11 @@ import { DeleteAccountScreen } from '../DeleteAccountScreen';
 import { PasswordScreen } from '../PasswordScreen';
 import { SignUpFlow } from '../SignUpFlow';
 import { authFailure } from '../../testing/authReplies';
-import { fakeServer, on } from '../../testing/fakeServer';
+import { fakeBackend, on } from '../../testing/fakeBackend';
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  fakeServer();
+  fakeBackend();
   await backend!.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
 });
 
@@ -25,7 +25,7 @@ afterEach(async () => {
 });
 
 test('password setup in English: check lines, length error and the weak-password text', async () => {
-  fakeServer(on('PUT', '/auth/v1/user', () => authFailure(422, 'weak_password')));
+  fakeBackend({ routes: [on('PUT', '/auth/v1/user', () => authFailure(422, 'weak_password'))] });
   render(<PasswordScreen onDone={jest.fn()} />);
   expect(screen.getByText('Your number is confirmed')).toBeTruthy();
   expect(screen.getByLabelText('Step 3 of 5')).toBeTruthy();
@@ -41,13 +41,17 @@ test('password setup in English: check lines, length error and the weak-password
 });
 
 test('registration in English: place name, photo error, terms version and the outdated-terms text', async () => {
-  fakeServer(
-    on('POST', '/functions/v1/branch-location', () => json({ lat: 24.69, lng: 46.68, district: 'Al Olaya' })),
-    on('POST', '/rest/v1/rpc/register_merchant', () =>
-      json({ code: 'P0001', message: 'terms_outdated' }, 400),
-    ),
-    (request) => (request.url.pathname.startsWith('/storage/v1/object/') ? json({ Id: 'o1' }) : undefined),
-  );
+  fakeBackend({
+    routes: [
+      on('POST', '/functions/v1/branch-location', () =>
+        json({ lat: 24.69, lng: 46.68, district: 'Al Olaya' }),
+      ),
+      on('POST', '/rest/v1/rpc/register_merchant', () =>
+        json({ code: 'P0001', message: 'terms_outdated' }, 400),
+      ),
+      (request) => (request.url.pathname.startsWith('/storage/v1/object/') ? json({ Id: 'o1' }) : undefined),
+    ],
+  });
   render(<SignUpFlow onRegistered={jest.fn()} />);
   expect(screen.getByRole('header', { name: 'Business details' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
@@ -102,9 +106,11 @@ test('status and deletion in English: texts, the open-orders list and the dialog
   );
 
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  fakeServer(
-    on('POST', '/rest/v1/rpc/request_account_deletion', () => json({ message: 'not_supported' }, 400)),
-  );
+  fakeBackend({
+    routes: [
+      on('POST', '/rest/v1/rpc/request_account_deletion', () => json({ message: 'not_supported' }, 400)),
+    ],
+  });
   screen.unmount();
   render(<DeleteAccountScreen onBack={jest.fn()} />);
   fireEvent.press(screen.getByRole('button', { name: 'Delete my account permanently' }));

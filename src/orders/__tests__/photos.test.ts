@@ -5,13 +5,13 @@ import { json, type FakeRequest } from '../../testing/fakeFetch';
 import { launchImagePicker, requestPickerPermission } from '../../platform/imagePicker';
 import { pickAndUpload, signedUrls } from '../photos';
 import { offline, USER_ID } from '../../testing/authReplies';
-import { fakeServer, on } from '../../testing/fakeServer';
+import { fakeBackend, on } from '../../testing/fakeBackend';
 
 const picked = (mimeType: string | null) => ({ uri: 'file:///cache/picked.jpg', mimeType });
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  fakeServer();
+  fakeBackend();
   await backend!.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
 });
 
@@ -47,7 +47,7 @@ describe('pickAndUpload', () => {
   });
 
   test.each(['image/gif', 'image/heic'])('a %s picture is refused and nothing is uploaded', async (type) => {
-    const { requests } = fakeServer();
+    const { requests } = fakeBackend();
     jest.mocked(launchImagePicker).mockResolvedValueOnce(picked(type));
     expect(await pickAndUpload('library', 'merchant-storefronts', 'storefront')).toEqual({
       error: 'unsupported_image',
@@ -56,11 +56,13 @@ describe('pickAndUpload', () => {
   });
 
   test('a picture with no type goes up as a JPEG under the user folder, never overwriting', async () => {
-    const { requests } = fakeServer(
-      on('POST', `/storage/v1/object/merchant-storefronts/${USER_ID}/storefront-1767225600000.jpg`, () =>
-        json({ Id: 'o1', Key: `merchant-storefronts/${USER_ID}/storefront-1767225600000.jpg` }),
-      ),
-    );
+    const { requests } = fakeBackend({
+      routes: [
+        on('POST', `/storage/v1/object/merchant-storefronts/${USER_ID}/storefront-1767225600000.jpg`, () =>
+          json({ Id: 'o1', Key: `merchant-storefronts/${USER_ID}/storefront-1767225600000.jpg` }),
+        ),
+      ],
+    });
     jest.spyOn(Date, 'now').mockReturnValue(1767225600000);
     jest.mocked(launchImagePicker).mockResolvedValueOnce(picked(null));
     const result = await pickAndUpload('camera', 'merchant-storefronts', 'storefront');
@@ -76,9 +78,9 @@ describe('pickAndUpload', () => {
   });
 
   test('a folder given by the caller is used, with the extension of the picked type', async () => {
-    const { requests } = fakeServer(
-      on('POST', '/storage/v1/object/order-chat/order-9/photo-5.webp', () => json({})),
-    );
+    const { requests } = fakeBackend({
+      routes: [on('POST', '/storage/v1/object/order-chat/order-9/photo-5.webp', () => json({}))],
+    });
     jest.spyOn(Date, 'now').mockReturnValue(5);
     jest.mocked(launchImagePicker).mockResolvedValueOnce(picked('image/webp'));
     const result = await pickAndUpload('library', 'order-chat', 'photo', 'order-9');
@@ -96,7 +98,9 @@ describe('pickAndUpload', () => {
     ],
     ['a dropped connection', offline],
   ])('%s gives upload_failed', async (_case, reply) => {
-    fakeServer((request) => (request.url.pathname.startsWith('/storage/v1/object/') ? reply() : undefined));
+    fakeBackend({
+      routes: [(request) => (request.url.pathname.startsWith('/storage/v1/object/') ? reply() : undefined)],
+    });
     jest.mocked(launchImagePicker).mockResolvedValueOnce(picked('image/png'));
     expect(await pickAndUpload('library', 'merchant-storefronts', 'storefront')).toEqual({
       error: 'upload_failed',
@@ -106,18 +110,20 @@ describe('pickAndUpload', () => {
 
 describe('signedUrls', () => {
   test('asks once for repeated paths and maps only what was signed', async () => {
-    const { requests } = fakeServer(
-      on('POST', '/storage/v1/object/sign/order-proofs', () =>
-        json([
-          { path: 'a.jpg', signedURL: '/object/sign/order-proofs/a.jpg?token=t1', error: null },
-          {
-            path: 'b.jpg',
-            signedURL: null,
-            error: 'Either the object does not exist or you do not have access',
-          },
-        ]),
-      ),
-    );
+    const { requests } = fakeBackend({
+      routes: [
+        on('POST', '/storage/v1/object/sign/order-proofs', () =>
+          json([
+            { path: 'a.jpg', signedURL: '/object/sign/order-proofs/a.jpg?token=t1', error: null },
+            {
+              path: 'b.jpg',
+              signedURL: null,
+              error: 'Either the object does not exist or you do not have access',
+            },
+          ]),
+        ),
+      ],
+    });
     const links = await signedUrls('order-proofs', ['a.jpg', 'a.jpg', 'b.jpg', 'a.jpg'], 600);
     expect(links).toEqual({
       'a.jpg': 'https://api.example.test/storage/v1/object/sign/order-proofs/a.jpg?token=t1',
@@ -127,9 +133,9 @@ describe('signedUrls', () => {
   });
 
   test('an empty list makes no call; a failed call gives an empty map', async () => {
-    const { requests } = fakeServer(
-      on('POST', '/storage/v1/object/sign/order-chat', () => json({ error: 'x' }, 500)),
-    );
+    const { requests } = fakeBackend({
+      routes: [on('POST', '/storage/v1/object/sign/order-chat', () => json({ error: 'x' }, 500))],
+    });
     const before = requests.length;
     expect(await signedUrls('order-chat', [])).toEqual({});
     expect(requests.length).toBe(before);
