@@ -89,6 +89,8 @@ function notFaked(): Response {
 async function respond(reply: CallReply): Promise<Response> {
   const settled = await reply;
   if (settled === 'offline') throw new TypeError('Network request failed');
+  // A reply without content has no body at all.
+  if (settled.status === 204) return new Response(null, { status: 204 });
   return json(settled.body, settled.status);
 }
 

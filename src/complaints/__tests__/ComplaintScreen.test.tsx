@@ -4,41 +4,30 @@ import { Alert } from 'react-native';
 
 import { launchImagePicker } from '../../platform/imagePicker';
 import { complaint } from '../../testing/complaints';
-import { deferred, installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
-import { signIn, USER_ID } from '../../testing/orderBackend';
+import { deferred } from '../../testing/fakeFetch';
+import { fails, fakeBackend, ok, signIn, type CallReply, type Reply } from '../../testing/fakeBackend';
+import { USER_ID } from '../../testing/authReplies';
 import { ComplaintScreen, type ComplaintScreenProps } from '../ComplaintScreen';
 
 const picker = jest.mocked(launchImagePicker);
 const SEND = { name: 'إرسال البلاغ' };
 
-type Answer = () => Response | Promise<Response>;
-
-// Procedures answer in turn from `answers`; uploads are stored, or refused when `uploads` says so.
-function network(answers: Answer[] = [], uploads: 'ok' | 'refused' = 'ok') {
-  const queue = [...answers];
-  const { requests } = installFakeFetch((r: FakeRequest) => {
-    const path = r.url.pathname;
-    if (path.startsWith('/rest/v1/rpc/')) return (queue.shift() ?? (() => json(null)))();
-    if (path === '/auth/v1/user') return json({ id: USER_ID, aud: 'authenticated', role: 'authenticated' });
-    if (path.startsWith('/storage/v1/object/complaint-photos/')) {
-      return uploads === 'ok'
-        ? json({ Id: 'o', Key: path.replace('/storage/v1/object/', '') })
-        : json(
-            {
+// The screen's procedures answer in turn from `replies`; uploads are stored, or refused when `uploads` says so.
+function network(replies: CallReply[] = [], uploads: 'ok' | 'refused' = 'ok') {
+  return fakeBackend({
+    replies: { raise_complaint: replies, respond_complaint: replies },
+    objectWrites:
+      uploads === 'ok'
+        ? 'stored'
+        : {
+            status: 413,
+            body: {
               statusCode: '413',
               error: 'Payload too large',
               message: 'The object exceeded the maximum allowed size',
             },
-            413,
-          );
-    }
-    return json({ message: 'not found' }, 404);
+          },
   });
-  const calls = (name: string) =>
-    requests
-      .filter((r) => r.url.pathname === `/rest/v1/rpc/${name}`)
-      .map((r) => r.body as Record<string, unknown>);
-  return { requests, calls };
 }
 
 function show(props: Partial<ComplaintScreenProps> = {}) {
@@ -112,7 +101,7 @@ describe('raising', () => {
   });
 
   test('a value in Arabic-Indic digits goes as halalas; details are trimmed; then done', async () => {
-    const { calls } = network([() => json({ id: 'c1' })]);
+    const { calls } = network([ok({ id: 'c1' })]);
     const { onDone } = show();
     fireEvent.press(screen.getByRole('radio', { name: 'تلف الطرد' }));
     fireEvent.changeText(value(), '٣٥٠٫٥');
@@ -131,7 +120,7 @@ describe('raising', () => {
   });
 
   test('switching from damage to delay hides the value, keeps it typed and sends none', async () => {
-    const { calls } = network([() => json({ id: 'c1' })]);
+    const { calls } = network([ok({ id: 'c1' })]);
     show();
     fireEvent.press(screen.getByRole('radio', { name: 'تلف الطرد' }));
     fireEvent.changeText(value(), '120');
@@ -145,23 +134,15 @@ describe('raising', () => {
   });
 
   test.each([
-    [
-      'complaint_exists',
-      () => json({ code: 'P0001', message: 'complaint_exists' }, 400),
-      'سبق أن رفعت بلاغًا على هذا الطلب.',
-    ],
+    ['complaint_exists', fails('complaint_exists'), 'سبق أن رفعت بلاغًا على هذا الطلب.'],
     [
       'complaint_closed',
-      () => json({ code: 'P0001', message: 'complaint_closed' }, 400),
+      fails('complaint_closed'),
       'انتهت مدة البلاغ (48 ساعة من انتهاء الطلب)، أو صدر القرار.',
     ],
-    [
-      'a dropped connection',
-      () => Promise.reject(new TypeError('Network request failed')),
-      'تعذر الاتصال. تحقق من الإنترنت.',
-    ],
+    ['a dropped connection', 'offline' as const, 'تعذر الاتصال. تحقق من الإنترنت.'],
   ])('%s: its text, and the form kept to send again', async (_name, failure, text) => {
-    const { calls } = network([failure, () => json({ id: 'c1' })]);
+    const { calls } = network([failure, ok({ id: 'c1' })]);
     const { onDone } = show();
     fireEvent.press(screen.getByRole('radio', { name: 'سلوك المندوب' }));
     fireEvent.changeText(details(), 'تكلم بأسلوب سيئ');
@@ -176,8 +157,8 @@ describe('raising', () => {
   });
 
   test('a double tap sends once', async () => {
-    const reply = deferred<Response>();
-    const { calls } = network([() => reply.promise]);
+    const reply = deferred<Reply>();
+    const { calls } = network([reply.promise]);
     show();
     fireEvent.press(screen.getByRole('radio', { name: 'أخرى' }));
     fireEvent.changeText(details(), 'مشكلة أخرى');
@@ -185,19 +166,19 @@ describe('raising', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     expect(await screen.findByRole('button', { ...SEND, busy: true })).toBeOnTheScreen();
-    await act(async () => reply.resolve(json({ id: 'c1' })));
+    await act(async () => reply.resolve(ok({ id: 'c1' })));
     expect(calls('raise_complaint')).toHaveLength(1);
   });
 });
 
 describe('photos', () => {
   beforeEach(async () => {
-    network([() => json({ id: 'c1' })]);
+    network([ok({ id: 'c1' })]);
     await signIn();
   });
 
   test('up to three; the add tile goes after the third and comes back when one is removed', async () => {
-    const { calls } = network([() => json({ id: 'c1' })]);
+    const { calls } = network([ok({ id: 'c1' })]);
     show();
     for (const n of [1, 2, 3]) {
       picker.mockResolvedValueOnce({ uri: `file:///p${n}.jpg`, mimeType: 'image/jpeg' });
@@ -252,7 +233,7 @@ describe('photos', () => {
 
 describe('replying', () => {
   test('to an unpaid-fee report: its card and placeholder, no kinds or value, and the answer sent', async () => {
-    const { calls } = network([() => new Response(null, { status: 204 })]);
+    const { calls } = network([{ status: 204, body: null }]);
     const report = complaint({ id: 'f1', kind: 'unpaid_fee', description: 'ما وصلتني الأجرة' });
     const { onDone } = show({ replyTo: report });
     expect(screen.getByRole('header', { name: 'الرد على البلاغ' })).toBeOnTheScreen();

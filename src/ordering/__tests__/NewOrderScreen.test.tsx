@@ -8,7 +8,8 @@ import { NewOrderScreen } from '../NewOrderScreen';
 import type { NewOrderScreenProps } from '../NewOrderScreen';
 import { errorMessage } from '../../orders/errorMessage';
 import { REQUEST_ID, branch, draft } from '../../testing/fixtures';
-import { installOrderBackend, signIn } from '../../testing/orderBackend';
+import { fakeBackend, signIn } from '../../testing/fakeBackend';
+import { orderRequests } from '../../testing/backendParts';
 
 const mockedPicker = jest.mocked(launchImagePicker);
 const QUOTE = { fee_halalas: 1500, distance_m: 4200, dropoff_district: 'النرجس' };
@@ -33,16 +34,16 @@ beforeEach(() => {
 
 describe('the two checks on the phone', () => {
   test('an empty location is reported before the mobile number is looked at', () => {
-    const net = installOrderBackend([]);
+    const net = fakeBackend(orderRequests([]));
     renderForm();
     fill('   ', '12');
     fireEvent.press(screen.getByRole('button', PRICE));
     expect(screen.getByRole('alert')).toHaveTextContent('الصق موقع العميل أو اكتب عنوانه.');
-    expect(net.createOrderBodies()).toHaveLength(0);
+    expect(net.calls('create-order')).toHaveLength(0);
   });
 
   test('a three-digit number shows the mobile message and typing clears it', () => {
-    installOrderBackend([]);
+    fakeBackend(orderRequests([]));
     renderForm();
     fill('حي النرجس', '512');
     fireEvent.press(screen.getByRole('button', PRICE));
@@ -56,7 +57,7 @@ describe('the two checks on the phone', () => {
     ['the country code', '+966 51 234 5678'],
     ['Arabic-Indic digits', '٠٥١٢٣٤٥٦٧٨'],
   ])('a number typed with %s is priced and handed on with its normalised form', async (_case, typed) => {
-    const net = installOrderBackend([{ status: 200, body: QUOTE }]);
+    const net = fakeBackend(orderRequests([{ status: 200, body: QUOTE }]));
     const { onQuoted } = renderForm();
     fill(' https://maps.app.goo.gl/abc ', typed);
     fireEvent.press(screen.getByRole('button', PRICE));
@@ -69,11 +70,11 @@ describe('the two checks on the phone', () => {
       parcels: 1,
     });
     expect(draft.requestId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(net.createOrderBodies()[0]).toMatchObject({
+    expect(net.calls('create-order')[0]).toMatchObject({
       confirm: false,
       recipient: { phone: '+966512345678', location: 'https://maps.app.goo.gl/abc' },
     });
-    expect(net.createOrderBodies()[0]).not.toHaveProperty('client_request_id');
+    expect(net.calls('create-order')[0]).not.toHaveProperty('client_request_id');
   });
 });
 
@@ -104,10 +105,12 @@ describe('codes from the quote', () => {
       photo: { path: 'u1/house-1.jpg', uri: 'file:///house.jpg' },
       parcelPhoto: { path: 'u1/parcel-1.jpg', uri: 'file:///parcel.jpg' },
     });
-    installOrderBackend([
-      { status: 422, body: { error: code } },
-      { status: 200, body: QUOTE },
-    ]);
+    fakeBackend(
+      orderRequests([
+        { status: 422, body: { error: code } },
+        { status: 200, body: QUOTE },
+      ]),
+    );
     const { onQuoted, onNotActive } = renderForm({ initial });
     fireEvent.press(screen.getByRole('button', PRICE));
     expect(await screen.findByRole('alert')).toHaveTextContent(errorMessage(code));
@@ -129,7 +132,7 @@ describe('codes from the quote', () => {
     ['no connection', 'offline' as const, 'network'],
     ['a server failure', { status: 500, body: { error: 'server_error' } }, 'server_error'],
   ])('%s shows its text', async (_case, reply, code) => {
-    installOrderBackend([reply]);
+    fakeBackend(orderRequests([reply]));
     renderForm({ initial: draft() });
     fireEvent.press(screen.getByRole('button', PRICE));
     expect(await screen.findByRole('alert')).toHaveTextContent(errorMessage(code));
@@ -137,7 +140,7 @@ describe('codes from the quote', () => {
 
   test('while the quote runs the price button spins and the photo buttons are disabled', async () => {
     const reply = deferred<void>();
-    installOrderBackend([]);
+    fakeBackend(orderRequests([]));
     global.fetch = jest.fn(() =>
       reply.promise.then(
         () =>
@@ -159,7 +162,7 @@ describe('codes from the quote', () => {
 
 describe('parcels, branches and details', () => {
   test('the parcel count stays between 1 and 20', () => {
-    installOrderBackend([]);
+    fakeBackend(orderRequests([]));
     renderForm({ initial: draft({ parcels: 19 }) });
     const add = screen.getByRole('button', { name: 'زيادة الطرود' });
     fireEvent.press(add);
@@ -172,14 +175,14 @@ describe('parcels, branches and details', () => {
   });
 
   test('one branch: the pill names it, cannot be pressed and offers no change', () => {
-    installOrderBackend([]);
+    fakeBackend(orderRequests([]));
     renderForm();
     expect(screen.getByRole('button', { name: 'فرع الاستلام: فرع العليا' })).toBeDisabled();
     expect(screen.queryByText('تغيير الفرع')).toBeNull();
   });
 
   test('two branches: choosing the second closes the list and is the branch that is priced', async () => {
-    const net = installOrderBackend([{ status: 200, body: QUOTE }]);
+    const net = fakeBackend(orderRequests([{ status: 200, body: QUOTE }]));
     const second = branch({ id: 'b-2', name: 'فرع الملقا', district: 'الملقا' });
     const { onQuoted } = renderForm({ branches: [branch(), second], initial: draft() });
     const pill = screen.getByRole('button', { name: 'فرع الاستلام: فرع العليا. اضغط لتغيير الفرع' });
@@ -191,17 +194,17 @@ describe('parcels, branches and details', () => {
     expect(screen.getByRole('button', { name: 'فرع الاستلام: فرع الملقا. اضغط لتغيير الفرع' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', PRICE));
     await waitFor(() => expect(onQuoted).toHaveBeenCalledTimes(1));
-    expect(net.createOrderBodies()[0]).toMatchObject({ branch_id: 'b-2' });
+    expect(net.calls('create-order')[0]).toMatchObject({ branch_id: 'b-2' });
   });
 
   test('a draft whose branch lost its location starts on the first located branch', () => {
-    installOrderBackend([]);
+    fakeBackend(orderRequests([]));
     renderForm({ initial: draft({ branchId: 'gone' }) });
     expect(screen.getByRole('button', { name: 'فرع الاستلام: فرع العليا' })).toBeTruthy();
   });
 
   test('closing the details card hides what was typed and keeps it for the quote', async () => {
-    const net = installOrderBackend([{ status: 200, body: QUOTE }]);
+    const net = fakeBackend(orderRequests([{ status: 200, body: QUOTE }]));
     const { onQuoted } = renderForm({ initial: draft() });
     const header = screen.getByRole('button', { name: 'رقم المنزل، صورة، ملاحظة' });
     fireEvent.press(header);
@@ -212,7 +215,10 @@ describe('parcels, branches and details', () => {
     fireEvent.press(screen.getByRole('button', PRICE));
     await waitFor(() => expect(onQuoted).toHaveBeenCalledTimes(1));
     expect(onQuoted.mock.calls[0][0]).toMatchObject({ building: '12', note: ' هش ' });
-    expect(net.createOrderBodies()[0]).toMatchObject({ recipient: { building: '12' }, merchant_note: 'هش' });
+    expect(net.calls('create-order')[0]).toMatchObject({
+      recipient: { building: '12' },
+      merchant_note: 'هش',
+    });
     fireEvent.press(header);
     expect(screen.getByLabelText('رقم المنزل').props.value).toBe('12');
   });
@@ -222,7 +228,7 @@ describe('parcels, branches and details', () => {
     ['a house photo', { photo: { path: 'h', uri: 'file:///h.jpg' } }, true],
     ['a note', { note: 'x' }, true],
   ])('a draft with %s opens the details card: %s', (_case, change, open) => {
-    installOrderBackend([]);
+    fakeBackend(orderRequests([]));
     renderForm({ initial: draft(change) });
     expect(screen.getByRole('button', { name: 'رقم المنزل، صورة، ملاحظة', expanded: open })).toBeTruthy();
     expect(screen.queryByLabelText('ملاحظة للمندوب') !== null).toBe(open);
@@ -231,7 +237,7 @@ describe('parcels, branches and details', () => {
 
 describe('photos', () => {
   test('while the order photo uploads from the camera every photo button and the price button wait', async () => {
-    const net = installOrderBackend([]);
+    const net = fakeBackend(orderRequests([]));
     await signIn();
     const picked = deferred<{ uri: string; mimeType: string } | null>();
     mockedPicker.mockReturnValueOnce(picked.promise);
@@ -253,7 +259,7 @@ describe('photos', () => {
   });
 
   test('a cancelled pick shows nothing; a refused camera shows its text', async () => {
-    installOrderBackend([]);
+    fakeBackend(orderRequests([]));
     renderForm();
     fireEvent.press(screen.getByRole('button', { name: 'صوّر الطلب' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'صوّر الطلب' })).toBeEnabled());
@@ -270,14 +276,14 @@ describe('photos', () => {
   });
 
   test("a removed photo is left out of the quote, and the request id stays the draft's", async () => {
-    const net = installOrderBackend([{ status: 200, body: QUOTE }]);
+    const net = fakeBackend(orderRequests([{ status: 200, body: QUOTE }]));
     const { onQuoted } = renderForm({
       initial: draft({ parcelPhoto: { path: 'u1/parcel-1.jpg', uri: 'file:///p.jpg' } }),
     });
     fireEvent.press(screen.getByRole('button', { name: 'حذف صورة الطلب أو الفاتورة' }));
     fireEvent.press(screen.getByRole('button', PRICE));
     await waitFor(() => expect(onQuoted).toHaveBeenCalledTimes(1));
-    expect(net.createOrderBodies()[0]).not.toHaveProperty('parcel_photo_path');
+    expect(net.calls('create-order')[0]).not.toHaveProperty('parcel_photo_path');
     expect(onQuoted.mock.calls[0][0]).toMatchObject({ parcelPhoto: null, requestId: REQUEST_ID });
   });
 });

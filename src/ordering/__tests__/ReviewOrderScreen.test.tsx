@@ -7,7 +7,8 @@ import { errorMessage } from '../../orders/errorMessage';
 import type { OrderDraft, OrderQuote } from '../../orders/orderDraft';
 import { ReviewOrderScreen } from '../ReviewOrderScreen';
 import { REQUEST_ID, branch, draft } from '../../testing/fixtures';
-import { installOrderBackend } from '../../testing/orderBackend';
+import { fakeBackend } from '../../testing/fakeBackend';
+import { orderRequests } from '../../testing/backendParts';
 
 const QUOTE: OrderQuote = { fee_halalas: 500, distance_m: 4250, dropoff_district: 'النرجس' };
 const ROW = { id: 'o-120', number: 120, dropoff_district: 'النرجس', fee_halalas: 500, distance_m: 4250 };
@@ -67,23 +68,25 @@ test('a bare draft shows neither details, photo nor note rows', () => {
 });
 
 test('confirming sends the draft with its request id and the fee seen, and hands on the order', async () => {
-  const net = installOrderBackend([{ status: 200, body: CREATED }]);
+  const net = fakeBackend(orderRequests([{ status: 200, body: CREATED }]));
   const { onCreated } = renderReview();
   fireEvent.press(confirmButton('5'));
   await waitFor(() => expect(onCreated).toHaveBeenCalledWith(CREATED));
-  expect(net.createOrderBodies()).toEqual([
+  expect(net.calls('create-order')).toEqual([
     expect.objectContaining({ confirm: true, client_request_id: REQUEST_ID, expected_fee_halalas: 500 }),
   ]);
 });
 
 test('a changed price is shown, and the next confirm sends the new fee', async () => {
-  const net = installOrderBackend([
-    {
-      status: 409,
-      body: { error: 'price_changed', fee_halalas: 230, distance_m: 6100, dropoff_district: 'الملقا' },
-    },
-    { status: 200, body: { ...CREATED, fee_halalas: 230 } },
-  ]);
+  const net = fakeBackend(
+    orderRequests([
+      {
+        status: 409,
+        body: { error: 'price_changed', fee_halalas: 230, distance_m: 6100, dropoff_district: 'الملقا' },
+      },
+      { status: 200, body: { ...CREATED, fee_halalas: 230 } },
+    ]),
+  );
   const { onCreated } = renderReview();
   fireEvent.press(confirmButton('5'));
   expect(await screen.findByRole('alert')).toHaveTextContent('تغيّر السعر. راجع السعر الجديد ثم أكّد الطلب.');
@@ -91,48 +94,54 @@ test('a changed price is shown, and the next confirm sends the new fee', async (
   expect(screen.getByText('الملقا')).toBeTruthy();
   expect(screen.getByText('6.1 كم قيادة')).toBeTruthy();
   expect(onCreated).not.toHaveBeenCalled();
-  expect(net.createOrderBodies()).toHaveLength(1);
+  expect(net.calls('create-order')).toHaveLength(1);
 
   fireEvent.press(confirmButton('2.30'));
   await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
-  expect(net.createOrderBodies().map((b) => [b.expected_fee_halalas, b.client_request_id])).toEqual([
+  expect(net.calls('create-order').map((b) => [b.expected_fee_halalas, b.client_request_id])).toEqual([
     [500, REQUEST_ID],
     [230, REQUEST_ID],
   ]);
 });
 
 test('an order already sent with a number is read back by that number and handed on as already sent', async () => {
-  const net = installOrderBackend([{ status: 409, body: { error: 'order_already_sent', number: 120 } }], {
-    'number=eq.120': [ROW],
-  });
+  const net = fakeBackend(
+    orderRequests([{ status: 409, body: { error: 'order_already_sent', number: 120 } }], {
+      'number=eq.120': [ROW],
+    }),
+  );
   const { onCreated } = renderReview(WITH_PHOTO);
   fireEvent.press(confirmButton('5'));
   await waitFor(() => expect(onCreated).toHaveBeenCalledWith({ ...CREATED, already_sent: true }));
-  expect(net.orderReads()).toEqual(['number=eq.120']);
+  expect(net.reads('orders')).toEqual(['number=eq.120']);
   expect(screen.queryByRole('alert')).toBeNull();
 });
 
 test('without a usable number the read-back tries the photo then the request id, and a miss can be retried', async () => {
-  const net = installOrderBackend([{ status: 409, body: { error: 'order_already_sent', number: 'x' } }]);
+  const net = fakeBackend(
+    orderRequests([{ status: 409, body: { error: 'order_already_sent', number: 'x' } }]),
+  );
   const { onCreated } = renderReview(WITH_PHOTO);
   fireEvent.press(confirmButton('5'));
   expect(await screen.findByRole('alert')).toHaveTextContent('تعذر فتح الطلب الآن. تلقاه في طلباتك.');
   expect(screen.getByText(errorMessage('order_already_sent'))).toBeTruthy();
-  expect(net.orderReads()).toEqual([
+  expect(net.reads('orders')).toEqual([
     'parcel_photo_path=eq.u1/parcel-7.jpg',
     `client_request_id=eq.${REQUEST_ID}`,
   ]);
   expect(screen.queryByRole('button', { name: /تأكيد الطلب/ })).toBeNull();
 
-  installOrderBackend([], { [`client_request_id=eq.${REQUEST_ID}`]: [ROW] });
+  fakeBackend(orderRequests([], { [`client_request_id=eq.${REQUEST_ID}`]: [ROW] }));
   fireEvent.press(screen.getByRole('button', { name: 'افتح الطلب' }));
   await waitFor(() => expect(onCreated).toHaveBeenCalledWith({ ...CREATED, already_sent: true }));
 });
 
 test('with a number whose read-back fails, the message and button name the order', async () => {
-  installOrderBackend([{ status: 409, body: { error: 'order_already_sent', number: 120 } }], {
-    'number=eq.120': 'error',
-  });
+  fakeBackend(
+    orderRequests([{ status: 409, body: { error: 'order_already_sent', number: 120 } }], {
+      'number=eq.120': 'fail',
+    }),
+  );
   renderReview();
   fireEvent.press(confirmButton('5'));
   expect(await screen.findByRole('alert')).toHaveTextContent('تعذر فتح الطلب الآن. تلقاه في طلباتك.');
@@ -151,24 +160,26 @@ test.each([
   'maps_unavailable',
   'network',
 ])('"%s" shows its text, keeps the draft and a new confirm carries the same request id', async (code) => {
-  const net = installOrderBackend([
-    code === 'network' ? 'offline' : { status: 422, body: { error: code } },
-    { status: 200, body: CREATED },
-  ]);
+  const net = fakeBackend(
+    orderRequests([
+      code === 'network' ? 'offline' : { status: 422, body: { error: code } },
+      { status: 200, body: CREATED },
+    ]),
+  );
   const { onCreated, onNotActive } = renderReview(WITH_PHOTO);
   fireEvent.press(confirmButton('5'));
   expect(await screen.findByRole('alert')).toHaveTextContent(errorMessage(code));
   expect(onNotActive).toHaveBeenCalledTimes(code === 'merchant_not_active' ? 1 : 0);
   fireEvent.press(confirmButton('5'));
   await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
-  const [first, second] = net.createOrderBodies();
+  const [first, second] = net.calls('create-order');
   expect(second).toEqual(first);
   expect(second).toMatchObject({ client_request_id: REQUEST_ID, parcel_photo_path: 'u1/parcel-7.jpg' });
 });
 
 test('while confirm runs the edit button is disabled and confirm spins, but back still returns to the form', async () => {
   const reply = deferred<void>();
-  installOrderBackend([]);
+  fakeBackend(orderRequests([]));
   global.fetch = jest.fn(() =>
     reply.promise.then(
       () =>

@@ -7,7 +7,8 @@ import { NewOrderScreen } from '../NewOrderScreen';
 import { OrderCreatedScreen } from '../OrderCreatedScreen';
 import { ReviewOrderScreen } from '../ReviewOrderScreen';
 import { REQUEST_ID, branch, draft } from '../../testing/fixtures';
-import { installOrderBackend } from '../../testing/orderBackend';
+import { fakeBackend } from '../../testing/fakeBackend';
+import { orderRequests } from '../../testing/backendParts';
 
 const QUOTE = { fee_halalas: 500, distance_m: 4250, dropoff_district: 'Al Narjis' };
 const CREATED = {
@@ -45,13 +46,15 @@ describe('review in English', () => {
   });
 
   test('a changed price asks again with the new figure and sends it', async () => {
-    const net = installOrderBackend([
-      {
-        status: 409,
-        body: { error: 'price_changed', fee_halalas: 230, distance_m: 4250, dropoff_district: 'Al Narjis' },
-      },
-      { status: 200, body: { ...CREATED, fee_halalas: 230 } },
-    ]);
+    const net = fakeBackend(
+      orderRequests([
+        {
+          status: 409,
+          body: { error: 'price_changed', fee_halalas: 230, distance_m: 4250, dropoff_district: 'Al Narjis' },
+        },
+        { status: 200, body: { ...CREATED, fee_halalas: 230 } },
+      ]),
+    );
     const { onCreated } = renderReview();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm order · 5 SAR' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -60,14 +63,14 @@ describe('review in English', () => {
     expect(screen.getByLabelText('Delivery fee 2.30 SAR')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm order · 2.30 SAR' }));
     await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
-    expect(net.createOrderBodies()[1]).toMatchObject({
+    expect(net.calls('create-order')[1]).toMatchObject({
       expected_fee_halalas: 230,
       client_request_id: REQUEST_ID,
     });
   });
 
   test('an order already sent without a number offers to open it and reads it back', async () => {
-    installOrderBackend([{ status: 409, body: { error: 'order_already_sent' } }], {});
+    fakeBackend(orderRequests([{ status: 409, body: { error: 'order_already_sent' } }], {}));
     renderReview();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm order · 5 SAR' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -82,9 +85,11 @@ describe('review in English', () => {
   });
 
   test('an order already sent with number 120 names it', async () => {
-    installOrderBackend([{ status: 409, body: { error: 'order_already_sent', number: 120 } }], {
-      'number=eq.120': 'error',
-    });
+    fakeBackend(
+      orderRequests([{ status: 409, body: { error: 'order_already_sent', number: 120 } }], {
+        'number=eq.120': 'fail',
+      }),
+    );
     renderReview();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm order · 5 SAR' }));
     expect(
@@ -96,9 +101,11 @@ describe('review in English', () => {
   });
 
   test('the read-back that finds the order hands it on', async () => {
-    installOrderBackend([{ status: 409, body: { error: 'order_already_sent', number: '120' } }], {
-      'number=eq.120': [ROW],
-    });
+    fakeBackend(
+      orderRequests([{ status: 409, body: { error: 'order_already_sent', number: '120' } }], {
+        'number=eq.120': [ROW],
+      }),
+    );
     const { onCreated } = renderReview();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm order · 5 SAR' }));
     await waitFor(() => expect(onCreated).toHaveBeenCalledWith({ ...CREATED, already_sent: true }));
@@ -168,7 +175,7 @@ describe('form in English', () => {
   });
 
   test('an empty location shows its English text', () => {
-    installOrderBackend([]);
+    fakeBackend(orderRequests([]));
     renderForm();
     fireEvent.press(screen.getByRole('button', { name: 'Calculate price' }));
     expect(screen.getByRole('alert')).toHaveTextContent(

@@ -8,7 +8,8 @@ import { renderRoute } from '../renderRoute';
 import { routeTable } from '../routeTable';
 import type { ShellRoute } from '../../../orders/shellTypes';
 import { account, branch, draft, shellContext } from '../../../testing/fixtures';
-import { installOrderBackend } from '../../../testing/orderBackend';
+import { fakeBackend } from '../../../testing/fakeBackend';
+import { orderRequests } from '../../../testing/backendParts';
 
 const QUOTE = { fee_halalas: 500, distance_m: 4250, dropoff_district: 'النرجس' };
 const CREATED: CreatedOrder = {
@@ -30,7 +31,7 @@ function show(route: ShellRoute) {
 }
 
 test('a priced form is replaced by the review of the same draft', async () => {
-  installOrderBackend([{ status: 200, body: QUOTE }]);
+  fakeBackend(orderRequests([{ status: 200, body: QUOTE }]));
   const given = draft();
   const shell = show({ name: 'new-order', draft: given });
   expect(await screen.findByRole('button', { name: 'فرع الاستلام: فرع العليا' })).toBeTruthy();
@@ -43,7 +44,7 @@ test('a priced form is replaced by the review of the same draft', async () => {
 });
 
 test('the review edits the same draft, and a creation goes to the shell with its draft', async () => {
-  installOrderBackend([{ status: 200, body: CREATED }]);
+  fakeBackend(orderRequests([{ status: 200, body: CREATED }]));
   const given = draft();
   const shell = show({ name: 'review', draft: given, quote: QUOTE });
   expect(await screen.findByText('فرع العليا · العليا')).toBeTruthy();
