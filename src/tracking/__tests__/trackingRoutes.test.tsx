@@ -5,9 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { OrderDraft } from '../../orders/orderDraft';
 import { ORDER_ID, tracking } from '../../testing/fixtures';
 import { fakeBackend } from '../../testing/fakeBackend';
-import { trackedOrder } from '../../testing/backendParts';
+import { trackedOrder, workspace } from '../../testing/backendParts';
 import type { ShellContext } from '../../orders/shellTypes';
-import { fakeWorkspace } from '../../testing/fakeWorkspace';
 import { account, shellContext as shell } from '../../testing/fixtures';
 import { orderRouteWith } from '../trackingRoutes';
 
@@ -21,7 +20,7 @@ const notifications = jest.requireMock<{ __emitTapped: (data: Record<string, unk
 );
 
 test('a notification about an order the merchant cannot read opens the screen on its load error', async () => {
-  fakeWorkspace();
+  fakeBackend(workspace());
   render(<MerchantShell account={account()} onAccountChanged={jest.fn()} />);
   await screen.findByText('Riyadh Roses');
   act(() => notifications.__emitTapped({ type: 'order_update', order_id: 'not-an-order' }));
@@ -59,7 +58,7 @@ test('a draft from "Order again" opens the new-order form over the order', async
 });
 
 test('a chat notification opens the chat over its order; back shows the order', async () => {
-  fakeWorkspace();
+  fakeBackend(workspace());
   fakeBackend(trackedOrder(tracking()));
   render(<MerchantShell account={account()} onAccountChanged={jest.fn()} />);
   await screen.findByText('Riyadh Roses');

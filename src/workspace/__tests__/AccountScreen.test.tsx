@@ -5,7 +5,8 @@ import { Linking } from 'react-native';
 
 import { formatSaudiMobile } from '../../orders/mobileNumber';
 import type { AccountScreenProps } from '../AccountScreen';
-import { fakeWorkspace } from '../../testing/fakeWorkspace';
+import { fakeBackend } from '../../testing/fakeBackend';
+import { workspace } from '../../testing/backendParts';
 import { account, branch } from '../../testing/fixtures';
 
 const { AccountScreen } = jest.requireActual<typeof import('../AccountScreen')>('../AccountScreen');
@@ -18,7 +19,7 @@ function renderAccount(props: Partial<AccountScreenProps> = {}) {
 }
 
 test('the business, its branches and the help rows, with the support chat', async () => {
-  fakeWorkspace();
+  fakeBackend(workspace());
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   const located = branch({ name: 'Olaya', district: 'Al Olaya' });
   const unlocated = branch({ id: 'b-2', name: 'Malqa', phone: null, district: null, lat: null, lng: null });
@@ -44,14 +45,14 @@ test('the business, its branches and the help rows, with the support chat', asyn
 });
 
 test('a suspended account shows the red chip instead of the approval', () => {
-  fakeWorkspace();
+  fakeBackend(workspace());
   renderAccount({ suspended: true });
   expect(screen.getByText('موقوف')).toBeTruthy();
   expect(screen.queryByText('معتمد')).toBeNull();
 });
 
 test('the language row offers English and reloads the app in it', async () => {
-  fakeWorkspace({ support: null });
+  fakeBackend(workspace(), { support: null });
   renderAccount();
   fireEvent.press(screen.getByRole('button', { name: 'English، تغيير لغة التطبيق' }));
   const updates = jest.requireMock<{ reloadAsync: jest.Mock }>('expo-updates');
@@ -59,7 +60,7 @@ test('the language row offers English and reloads the app in it', async () => {
 });
 
 test('signing out needs no confirmation', async () => {
-  fakeWorkspace();
+  fakeBackend(workspace());
   const signOut = jest.spyOn(backend!.auth, 'signOut');
   renderAccount();
   fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));
@@ -67,7 +68,7 @@ test('signing out needs no confirmation', async () => {
 });
 
 test('without a branch screen the branch lines are read out but offer no press', () => {
-  fakeWorkspace({ support: null });
+  fakeBackend(workspace(), { support: null });
   renderAccount({ onBranch: undefined });
   expect(screen.getByLabelText('Olaya، Al Olaya')).toBeTruthy();
   expect(screen.queryByRole('button', { name: /^Olaya/ })).toBeNull();

@@ -5,7 +5,8 @@ import { RefreshControl } from 'react-native';
 
 import { deferred, installFakeFetch, json } from '../../testing/fakeFetch';
 import type { MerchantHomeScreenProps } from '../MerchantHomeScreen';
-import { fakeWorkspace } from '../../testing/fakeWorkspace';
+import { fakeBackend } from '../../testing/fakeBackend';
+import { locationRequests, workspace } from '../../testing/backendParts';
 import { feeCase } from '../../testing/complaints';
 import { account, branch, locationRequest, order } from '../../testing/fixtures';
 import { ordersHolder } from '../../testing/ordersHolder';
@@ -18,7 +19,7 @@ const { MerchantHomeScreen } =
   jest.requireActual<typeof import('../MerchantHomeScreen')>('../MerchantHomeScreen');
 
 beforeEach(() => {
-  fakeWorkspace();
+  fakeBackend(workspace());
 });
 
 function renderHome(props: Partial<MerchantHomeScreenProps> = {}) {
@@ -195,7 +196,7 @@ describe('the location banner follows the branch location request', () => {
       'عرض، عرض طلب موقع الفرع',
     ],
   ])('%s', async (_case, request, title, action) => {
-    fakeWorkspace({ latestRequests: request ? { 'b-2': request } : {} });
+    fakeBackend(workspace({ latestRequests: request ? { 'b-2': request } : {} }));
     const onSetLocation = jest.fn();
     renderHome({ account: twoBranches, onSetLocation });
     expect(await screen.findByText(title)).toBeOnTheScreen();
@@ -209,7 +210,7 @@ describe('the location banner follows the branch location request', () => {
       status: 'approved',
       reviewed_at: new Date().toISOString(),
     });
-    const { requests } = fakeWorkspace({ latestRequests: { 'b-2': approved } });
+    const { requests } = fakeBackend(workspace({ latestRequests: { 'b-2': approved } }));
     const onRefreshAccount = jest.fn(() => Promise.resolve(true));
     renderHome({ account: twoBranches, onRefreshAccount });
     await screen.findByText('اعتمد الفريق موقع فرعك');
@@ -245,7 +246,7 @@ describe('the location banner follows the branch location request', () => {
   });
 
   test('a raised version reads the request again', async () => {
-    const { backend: server } = fakeWorkspace();
+    const server = fakeBackend(workspace());
     const props = {
       account: twoBranches,
       orders: ordersHolder([]),
@@ -261,7 +262,9 @@ describe('the location banner follows the branch location request', () => {
     };
     const view = render(<MerchantHomeScreen {...props} {...handlers} locationVersion={0} />);
     await screen.findByText('حدد موقع فرعك لتبدأ');
-    server.latestRequests = { 'b-2': locationRequest({ branch_id: 'b-2', status: 'rejected' }) };
+    server.tables.branch_location_requests = locationRequests({
+      'b-2': locationRequest({ branch_id: 'b-2', status: 'rejected' }),
+    });
     view.rerender(<MerchantHomeScreen {...props} {...handlers} locationVersion={1} />);
     expect(await screen.findByText('ما اعتُمد موقع فرعك')).toBeOnTheScreen();
   });

@@ -6,12 +6,13 @@ import { render, screen, within } from '@testing-library/react-native';
 import { OrderCard } from '../../orders/OrderCard';
 import { AccountScreen } from '../AccountScreen';
 import { MerchantHomeScreen } from '../MerchantHomeScreen';
-import { fakeWorkspace } from '../../testing/fakeWorkspace';
+import { fakeBackend } from '../../testing/fakeBackend';
+import { workspace } from '../../testing/backendParts';
 import { account, branch, order } from '../../testing/fixtures';
 import { ordersHolder } from '../../testing/ordersHolder';
 
 beforeEach(() => {
-  fakeWorkspace({ support: null });
+  fakeBackend(workspace(), { support: null });
 });
 
 test.each([

@@ -6,7 +6,8 @@ import { Pressable, Text, View } from 'react-native';
 import type { OrderDraft, OrderQuote } from '../../../orders/orderDraft';
 import type { AppStateKind } from '../../../platform/appState';
 import type { RouteTable } from '../../../orders/shellTypes';
-import { fakeWorkspace } from '../../../testing/fakeWorkspace';
+import { fails, fakeBackend } from '../../../testing/fakeBackend';
+import { TERMS_VERSION, workspace, type WorkspaceChange } from '../../../testing/backendParts';
 import { account, branch, order } from '../../../testing/fixtures';
 import { fakeFeed } from '../../../testing/fakeFeed';
 import { notificationsMock, pressBack, setAppState } from '../../../testing/platformMocks';
@@ -71,15 +72,16 @@ const routes: RouteTable = {
 };
 
 function renderShell(
-  options: Parameters<typeof fakeWorkspace>[0] = {},
+  options: WorkspaceChange = {},
   props: Partial<Parameters<typeof MerchantShell>[0]> = {},
 ) {
-  const fake = fakeWorkspace(options);
+  const server = fakeBackend(workspace(options));
   const onAccountChanged = jest.fn(() => Promise.resolve(true));
   const view = render(
     <MerchantShell account={account()} onAccountChanged={onAccountChanged} routes={routes} {...props} />,
   );
-  return { ...fake, onAccountChanged, view };
+  const ordersReads = () => server.reads('orders').length;
+  return { server, requests: server.requests, ordersReads, onAccountChanged, view };
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -343,7 +345,7 @@ describe('keeping the list current', () => {
 
 describe('a lost connection', () => {
   test('a dropped feed whose reload fails tells the age of the kept list, until the feed is back', async () => {
-    const { backend: server } = renderShell({
+    const { server } = renderShell({
       orders: [order({ status: 'accepted', dropoff_district: 'Hittin' })],
     });
     await screen.findByLabelText(/Hittin/);
@@ -351,13 +353,13 @@ describe('a lost connection', () => {
     await flush();
     expect(screen.queryByText(/^بدون اتصال/)).toBeNull();
 
-    server.orders = 'fail';
+    server.tables.orders = 'fail';
     act(() => fakeFeed.drop(FEED));
     expect(await screen.findByText(/^بدون اتصال: هذه بيانات الساعة/)).toBeTruthy();
     // The kept list stays on screen.
     expect(screen.getByLabelText(/Hittin/)).toBeTruthy();
 
-    server.orders = [order({ status: 'accepted' })];
+    server.tables.orders = [order({ status: 'accepted' })];
     act(() => {
       fakeFeed.markLive(FEED);
       fakeFeed.emit(FEED);
@@ -379,19 +381,19 @@ describe('busy and the terms gate', () => {
   });
 
   test('the terms status reloads on return to the foreground; a failed load keeps the last answer', async () => {
-    const { backend: server, requests } = renderShell({ orders: [], termsAccepted: false });
+    const { server, requests } = renderShell({ orders: [], termsAccepted: false });
     expect(await screen.findByRole('header', { name: 'تحديث الشروط' })).toBeTruthy();
     const loads = () => requests.filter((r) => r.url.pathname === '/rest/v1/rpc/my_terms').length;
     const before = loads();
 
-    server.termsAccepted = 'fail';
+    server.replies.my_terms = [fails('boom', 'XX000', 500)];
     act(() => setAppState('background'));
     act(() => setAppState('active'));
     await waitFor(() => expect(loads()).toBe(before + 1));
     await flush();
     expect(screen.getByRole('header', { name: 'تحديث الشروط' })).toBeTruthy();
 
-    server.termsAccepted = true;
+    server.results.my_terms = { accepted: true, version: TERMS_VERSION };
     act(() => setAppState('background'));
     act(() => setAppState('active'));
     await waitFor(() => expect(screen.queryByRole('header', { name: 'تحديث الشروط' })).toBeNull());
@@ -425,7 +427,7 @@ describe('busy and the terms gate', () => {
   });
 
   test('the gate blocks new orders until the terms are accepted', async () => {
-    const { backend: server, requests } = renderShell({
+    const { requests } = renderShell({
       orders: [],
       termsAccepted: false,
       acceptTerms: 'terms_outdated',
@@ -447,7 +449,7 @@ describe('busy and the terms gate', () => {
     expect(asked).toHaveBeenCalledTimes(1);
     stop();
 
-    server.acceptTerms = null;
+    // Only the first acceptance is refused.
     fireEvent.press(screen.getByRole('button', { name: 'أوافق على الشروط' }));
     expect(await screen.findByRole('button', { name: 'طلب جديد' })).toBeTruthy();
     const accepted = requests.filter((r) => r.url.pathname === '/rest/v1/rpc/accept_terms');

@@ -2,7 +2,8 @@ import '../../../testing/backendEnv';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeWorkspace } from '../../../testing/fakeWorkspace';
+import { fakeBackend } from '../../../testing/fakeBackend';
+import { workspace } from '../../../testing/backendParts';
 import { account, branch, locationRequest, shellContext } from '../../../testing/fixtures';
 
 import { renderRoute } from '../renderRoute';
@@ -13,7 +14,7 @@ const shell = () =>
   shellContext({ account: account({ branches: [branch(), unlocated] }), locationVersion: 2 });
 
 test('the location route shows the branch it names, and back pops it', async () => {
-  fakeWorkspace({ latestRequests: { 'b-2': locationRequest({ branch_id: 'b-2' }) } });
+  fakeBackend(workspace({ latestRequests: { 'b-2': locationRequest({ branch_id: 'b-2' }) } }));
   const context = shell();
   render(<>{renderRoute(routeTable, { name: 'branch-location', branchId: 'b-2' }, context)}</>);
   expect(await screen.findByRole('header', { name: 'موقع الاستلام' })).toBeOnTheScreen();
@@ -24,7 +25,7 @@ test('the location route shows the branch it names, and back pops it', async () 
 });
 
 test('a branch the account does not have gets no screen of its own', async () => {
-  fakeWorkspace();
+  fakeBackend(workspace());
   render(<>{renderRoute(routeTable, { name: 'branch-location', branchId: 'b-9' }, shell())}</>);
   // Once the route's code is there, it draws nothing.
   await waitFor(() => expect(screen.queryByLabelText('جارٍ التحميل')).toBeNull());
