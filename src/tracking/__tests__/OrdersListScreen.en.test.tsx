@@ -1,22 +1,16 @@
+import '../../testing/englishRun';
 import '../../testing/backendEnv';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { backend } from '../../core/backend';
-import { fakeWorkspace } from '../../testing/fakeWorkspace';
+import { fakeBackend } from '../../testing/fakeBackend';
+import { workspace } from '../../testing/backendParts';
 import { order } from '../../testing/fixtures';
 import { ordersHolder } from '../../testing/ordersHolder';
 import { OrdersListScreen } from '../OrdersListScreen';
 
-// The language is fixed per process; this file runs in English.
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 beforeEach(() => {
-  fakeWorkspace({ support: null });
+  fakeBackend(workspace(), { support: null });
 });
 
 test('the orders list in English', () => {

@@ -1,12 +1,8 @@
+import '../../../testing/englishRun';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SELECTED, selection } from '../../../testing/selection';
 import { TabBar } from '../TabBar';
-
-// The language is fixed per process; this file runs in English.
-jest.mock('../../../core/language', () =>
-  jest.requireActual('../../../testing/englishRun').englishLanguage(),
-);
 
 test('the tab bar reads left to right in English', () => {
   const onChange = jest.fn();

@@ -1,12 +1,9 @@
+import '../../../testing/englishRun';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { release } from '../../../testing/fixtures';
 import { UpdatePrompt } from '../UpdatePrompt';
-
-jest.mock('../../../core/language', () =>
-  jest.requireActual('../../../testing/englishRun').englishLanguage(),
-);
 
 test('the optional update sheet in English, its texts read from the left', () => {
   const onLater = jest.fn();

@@ -1,22 +1,14 @@
+import '../../../testing/englishRun';
 import '../../../testing/backendEnv';
 
 import { render, screen } from '@testing-library/react-native';
 
-import { backend } from '../../../core/backend';
-import { fakeWorkspace } from '../../../testing/fakeWorkspace';
+import { fakeBackend } from '../../../testing/fakeBackend';
+import { workspace } from '../../../testing/backendParts';
 import { TermsViewScreen } from '../TermsViewScreen';
 
-// The language is fixed per process; this file runs in English.
-jest.mock('../../../core/language', () =>
-  jest.requireActual('../../../testing/englishRun').englishLanguage(),
-);
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 beforeEach(() => {
-  fakeWorkspace({ support: null });
+  fakeBackend(workspace(), { support: null });
 });
 
 test('the terms show their version in English', async () => {
