@@ -6,11 +6,19 @@ import { performance } from 'perf_hooks';
 
 import { OrderCard } from '../src/orders/OrderCard';
 import type { ListedOrder } from '../src/orders/merchantOrders';
+import type { ParsedStatus } from '../src/orders/orderStatus';
 import { groupByDay } from '../src/tracking/orderListModel';
 import { OrdersListScreen } from '../src/tracking/OrdersListScreen';
 import { ordersHolder } from '../src/testing/ordersHolder';
 
-const STATUSES = ['awaiting_courier', 'accepted', 'picked_up', 'delivered', 'returned', 'cancelled'];
+const STATUSES: ParsedStatus[] = [
+  'awaiting_courier',
+  'accepted',
+  'picked_up',
+  'delivered',
+  'returned',
+  'cancelled',
+];
 const ROUNDS = 3;
 const VIEWPORT = { width: 390, height: 760 };
 // A compact card with its gap, in points, for the simulated layout.

@@ -1,6 +1,7 @@
 import { backend } from '../core/backend';
 import { isRecord, num, text } from '../core/record';
 import type { OrderRow } from './orderTypes';
+import { parseStatus } from './orderStatus';
 
 export type ListedOrder = Pick<
   OrderRow,
@@ -34,7 +35,7 @@ export function parseListedOrder(value: unknown): ListedOrder | null {
   return {
     id,
     number,
-    status: text(row, 'status') ?? '',
+    status: parseStatus(text(row, 'status') ?? ''),
     dropoff_district: text(row, 'dropoff_district') ?? '',
     fee_halalas: num(row, 'fee_halalas') ?? 0,
     parcel_count: num(row, 'parcel_count') ?? 1,

@@ -1,4 +1,5 @@
 import { isArabic, tr } from '../core/language';
+import type { ParsedStatus } from './orderStatus';
 import type { OrderRow } from './orderTypes';
 
 export type ChipTone = 'wait' | 'move' | 'done' | 'bad';
@@ -71,7 +72,7 @@ export function orderChip(order: Pick<OrderRow, 'status' | 'arrived_at'>): Order
   }
 }
 
-export function progressSteps(status: string): number {
+export function progressSteps(status: ParsedStatus): number {
   switch (status) {
     case 'awaiting_courier':
       return 1;

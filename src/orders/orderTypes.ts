@@ -1,16 +1,13 @@
-export type OrderStatus =
-  'awaiting_courier' | 'accepted' | 'picked_up' | 'delivered' | 'returned' | 'cancelled';
+import type { ParsedStatus } from './orderStatus';
 
 export type PaymentMethod = 'cash' | 'transfer';
 
-export const ACTIVE: readonly OrderStatus[] = ['awaiting_courier', 'accepted', 'picked_up'];
-
-// A row of `orders`; each screen selects the columns it needs. Status and payment stay plain
-// texts because the backend may one day send a value this build does not know.
+// A row of `orders`; each screen selects the columns it needs. Payment stays plain text because the
+// backend may one day send a value this build does not know; the status is parsed into its union.
 export type OrderRow = {
   id: string;
   number: number;
-  status: string;
+  status: ParsedStatus;
   merchant_id: string;
   branch_id: string;
   dropoff_district: string;
@@ -28,7 +25,3 @@ export type OrderRow = {
   picked_up_at: string | null;
   closed_at: string | null;
 };
-
-export function isActive(status: string): boolean {
-  return (ACTIVE as readonly string[]).includes(status);
-}

@@ -1,5 +1,6 @@
 import { backend } from '../core/backend';
 import { isRecord, num, text } from '../core/record';
+import { parseStatus, type ParsedStatus } from '../orders/orderStatus';
 import type { DayRange } from './summaryPeriod';
 
 export type SummaryDay = { day: string; sent: number; delivered: number };
@@ -26,7 +27,7 @@ export type SummaryLine = {
   created_at: string;
   branch_name: string;
   dropoff_district: string;
-  status: string;
+  status: ParsedStatus;
   arrived_at: string | null;
   fee_halalas: number;
   cancel_fee_halalas: number | null;
@@ -79,7 +80,7 @@ export function parseSummaryLine(value: unknown): SummaryLine | null {
     created_at: createdAt,
     branch_name: text(value, 'branch_name') ?? '',
     dropoff_district: text(value, 'dropoff_district') ?? '',
-    status: text(value, 'status') ?? '',
+    status: parseStatus(text(value, 'status') ?? ''),
     arrived_at: text(value, 'arrived_at'),
     fee_halalas: num(value, 'fee_halalas') ?? 0,
     cancel_fee_halalas: num(value, 'cancel_fee_halalas'),

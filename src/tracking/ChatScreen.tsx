@@ -23,6 +23,7 @@ import {
   radius,
 } from '../ui';
 import { formatTime, orderNo } from '../orders/orderFormat';
+import { chatOpen } from '../orders/orderStatus';
 import { chatError } from './chatError';
 import { sendMessage } from './orderOperations';
 import type { OrderMessage } from './orderTracking';
@@ -31,7 +32,6 @@ import { useOrderTracking } from './useOrderTracking';
 
 export type ChatScreenProps = { orderId: string; onBack: () => void };
 
-const OPEN_STATUSES = ['accepted', 'picked_up'];
 export const MESSAGE_MAX = 500;
 const INPUT_MIN = 46;
 const INPUT_MAX = 120;
@@ -43,10 +43,6 @@ export const QUICK_REPLIES = [
 ];
 
 // The chat is open while the courier carries the order; before the status is known it counts as open.
-export function chatOpen(status: string | null): boolean {
-  return status === null || OPEN_STATUSES.includes(status);
-}
-
 export function ChatScreen({ orderId, onBack }: ChatScreenProps) {
   const { tracking } = useOrderTracking(orderId);
   const { messages, images, reload } = useChatMessages(orderId);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { tr } from '../core/language';
 import { Button, IconTile, Message, rowDir, Text } from '../ui';
 import { formatSar, formatTime, paymentLabel } from '../orders/orderFormat';
+import { courierTripOwed } from '../orders/orderStatus';
 import { markFeePaid } from './orderOperations';
 import type { OrderTracking } from './orderTracking';
 import { PanelCard } from './PanelCard';
@@ -16,8 +17,6 @@ export type FeePaidProps = {
   settled: boolean;
 };
 
-const OWING_STATUSES = ['accepted', 'picked_up', 'delivered', 'returned'];
-
 export function feeOwed(t: OrderTracking): number {
   if (t.cancel_fee_halalas !== null) return t.cancel_fee_halalas;
   return t.fee_halalas + (t.return?.decided_at ? t.return.fee_halalas : 0);
@@ -27,7 +26,7 @@ export function FeePaid({ tracking, onChanged, settled }: FeePaidProps) {
   const action = usePanelAction<'paid'>(onChanged);
   const cancelFee = tracking.cancel_fee_halalas ?? 0;
   if (!tracking.courier) return null;
-  if (!OWING_STATUSES.includes(tracking.status) && cancelFee === 0) return null;
+  if (!courierTripOwed(tracking.status) && cancelFee === 0) return null;
   const paidAt = tracking.merchant_paid_at;
   if (settled && !paidAt) return null;
   if (paidAt) {

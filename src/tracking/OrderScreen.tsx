@@ -12,7 +12,7 @@ import { LazyFeeCaseNotice as FeeCaseNotice } from '../orders/LazyFeeCaseNotice'
 import { feeCaseOf, isOpenCase } from '../orders/feeCaseRules';
 import type { FeeCase } from '../orders/feeCases';
 import { formatSar, orderNo } from '../orders/orderFormat';
-import { isActive } from '../orders/orderTypes';
+import { isActive } from '../orders/orderStatus';
 import { CancelRequestPanel } from './CancelRequestPanel';
 import { FeePaid } from './FeePaidPanel';
 import { Live } from './LivePanel';
@@ -135,7 +135,7 @@ export function OrderScreen({
   const freeNow =
     t.status === 'awaiting_courier' ||
     (t.status === 'accepted' && t.free_cancel_until !== null && Date.parse(t.free_cancel_until) > now);
-  const cancellable = ['awaiting_courier', 'accepted', 'picked_up'].includes(t.status) && !t.return;
+  const cancellable = isActive(t.status) && !t.return;
   const mayReorder = t.status === 'cancelled' && onReorder !== undefined;
   const onSupport = supportNumber
     ? () => void actions.contactSupport(supportNumber, supportText(t.number, t.status, t.arrived_at))

@@ -16,7 +16,7 @@ import {
   Text,
 } from '../ui';
 import { dayLabel } from '../orders/orderFormat';
-import { isActive } from '../orders/orderTypes';
+import { isActive } from '../orders/orderStatus';
 import type { ListedOrder } from '../orders/merchantOrders';
 import { OrderCard } from '../orders/OrderCard';
 import {

@@ -27,10 +27,6 @@ export function courierPosition(tracking: OrderTracking): Point | null {
   return { lat: courier.lat, lng: courier.lng };
 }
 
-export function isMoving(status: string): boolean {
-  return status === 'accepted' || status === 'picked_up';
-}
-
 export function isStale(locatedAt: string | null, now: number): boolean {
   if (!locatedAt) return true;
   const at = Date.parse(locatedAt);

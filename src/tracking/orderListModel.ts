@@ -1,6 +1,6 @@
 import { tr } from '../core/language';
 import { riyadhDay } from '../orders/orderFormat';
-import { isActive } from '../orders/orderTypes';
+import { isActive } from '../orders/orderStatus';
 import type { ListedOrder } from '../orders/merchantOrders';
 
 export type OrderFilter = 'all' | 'active' | 'done' | 'cancelled';

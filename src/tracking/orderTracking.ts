@@ -1,4 +1,5 @@
 import { bool, isRecord, num, text } from '../core/record';
+import { parseStatus, type ParsedStatus } from '../orders/orderStatus';
 
 export type Point = { lat: number; lng: number };
 
@@ -30,7 +31,7 @@ export type Proof = { kind: ProofKind; path: string; parcel_index: number | null
 export type OrderTracking = {
   id: string;
   number: number;
-  status: string;
+  status: ParsedStatus;
   created_at: string;
   accepted_at: string | null;
   arrived_at: string | null;
@@ -160,7 +161,7 @@ export function parseTracking(value: unknown): OrderTracking | null {
     return {
       id: required(text(value, 'id')),
       number: required(whole(value, 'number')),
-      status: required(text(value, 'status')),
+      status: parseStatus(required(text(value, 'status'))),
       created_at: required(text(value, 'created_at')),
       accepted_at: optional(value, 'accepted_at', text),
       arrived_at: optional(value, 'arrived_at', text),

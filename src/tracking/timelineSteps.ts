@@ -1,5 +1,6 @@
 import { tr } from '../core/language';
 import type { OrderTracking } from './orderTracking';
+import { endedUndelivered } from '../orders/orderStatus';
 
 export type StepState = 'done' | 'now' | 'todo';
 
@@ -36,12 +37,8 @@ export function timelineSteps(t: OrderTracking): TimelineStep[] {
     },
   ];
   // An order that ended without delivery has nothing left in progress.
-  if (t.status === 'cancelled' || t.status === 'returned' || !isKnownStatus(t.status)) {
+  if (endedUndelivered(t.status)) {
     return steps.map((step) => (step.state === 'done' ? step : { ...step, state: 'todo' }));
   }
   return steps;
-}
-
-function isKnownStatus(status: string): boolean {
-  return ['awaiting_courier', 'accepted', 'picked_up', 'delivered', 'returned'].includes(status);
 }

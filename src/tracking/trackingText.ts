@@ -1,6 +1,7 @@
 import { isArabic, tr } from '../core/language';
 import { BACKEND_URL } from '../core/config';
 import { orderNo } from '../orders/orderFormat';
+import type { ParsedStatus } from '../orders/orderStatus';
 
 export function minutesText(n: number): string {
   if (!isArabic) return n === 1 ? '1 minute' : `${n} minutes`;
@@ -35,7 +36,7 @@ export function failureReason(stored: string): string {
   return Object.prototype.hasOwnProperty.call(REASONS_EN, stored) ? REASONS_EN[stored] : stored;
 }
 
-export function stageLabel(status: string, arrivedAt: string | null): string {
+export function stageLabel(status: ParsedStatus, arrivedAt: string | null): string {
   switch (status) {
     case 'awaiting_courier':
       return tr('بانتظار مندوب', 'Awaiting courier');
@@ -54,7 +55,7 @@ export function stageLabel(status: string, arrivedAt: string | null): string {
   }
 }
 
-export function supportText(number: number, status: string, arrivedAt: string | null): string {
+export function supportText(number: number, status: ParsedStatus, arrivedAt: string | null): string {
   const stage = stageLabel(status, arrivedAt);
   return `${tr(`طلب ${orderNo(number)} · ${stage}`, `Order ${orderNo(number)} · ${stage}`)}\n`;
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { num, text } from '../core/record';
 import { useReloadable } from '../core/useReloadable';
 import { useRealtime, type ChangeFilter } from '../core/useRealtime';
+import { isActive, isMoving } from '../orders/orderStatus';
 import { currentAppState, onAppStateChange } from '../platform/appState';
 import { loadCourierId, loadTracking } from './orderOperations';
 import type { OrderTracking } from './orderTracking';
@@ -15,9 +16,6 @@ export type OrderTrackingHolder = {
 };
 
 export const TRACKING_POLL_MS = 10_000;
-
-const OPEN_STATUSES = ['awaiting_courier', 'accepted', 'picked_up'];
-const MOVING_STATUSES = ['accepted', 'picked_up'];
 
 // A change of this key means another courier took the order.
 function courierKeyOf(tracking: OrderTracking | null): string | null {
@@ -42,8 +40,8 @@ export function useOrderTracking(orderId: string): OrderTrackingHolder {
   const tracking = state.kind === 'ready' ? state.data : null;
 
   const status = tracking?.status ?? null;
-  const open = status === null || OPEN_STATUSES.includes(status);
-  const moving = status !== null && MOVING_STATUSES.includes(status);
+  const open = status === null || isActive(status);
+  const moving = status !== null && isMoving(status);
   const courierKey = courierKeyOf(tracking);
 
   useEffect(

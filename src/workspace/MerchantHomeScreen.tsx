@@ -29,7 +29,7 @@ import type { FeeCase } from '../orders/feeCases';
 import { LocationBanner, type LocationBannerState } from './LocationBanner';
 import { mentionsOrder } from './mentionsOrder';
 import { NewOrderButton } from './NewOrderButton';
-import { isActive } from '../orders/orderTypes';
+import { isActive } from '../orders/orderStatus';
 import { Stat, type StatProps } from './Stat';
 
 export type MerchantHomeScreenProps = {

@@ -1,5 +1,5 @@
 import type { OrdersState } from '../../orders/useMerchantOrders';
-import { isActive } from '../../orders/orderTypes';
+import { isActive } from '../../orders/orderStatus';
 import type { RouteName, ShellRoute } from '../../orders/shellTypes';
 
 export function hasActiveOrder(state: OrdersState): boolean {

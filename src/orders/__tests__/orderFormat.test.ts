@@ -1,3 +1,5 @@
+import { parseStatus } from '../orderStatus';
+
 type FormatModule = typeof import('../orderFormat');
 
 // The language is fixed per process, so each language gets its own copy of the module.
@@ -134,7 +136,9 @@ describe('order words', () => {
     ['returned', null, 'Returned', 'مُرجَع', 'bad', 0],
     ['cancelled', null, 'Cancelled', 'ملغي', 'bad', 0],
     ['lost_in_space', null, 'Cancelled', 'ملغي', 'bad', 0],
-  ])('%s (arrived %s)', (status, arrivedAt, english, arabic, tone, steps) => {
+  ])('%s (arrived %s)', (raw, arrivedAt, english, arabic, tone, steps) => {
+    // A status is parsed where its record enters; one this build does not know reads as 'unknown'.
+    const status = parseStatus(raw);
     expect(en.orderChip({ status, arrived_at: arrivedAt })).toEqual({ label: english, tone });
     expect(ar.orderChip({ status, arrived_at: arrivedAt }).label).toBe(arabic);
     expect(en.progressSteps(status)).toBe(steps);

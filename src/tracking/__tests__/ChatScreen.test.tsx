@@ -6,6 +6,7 @@ import { launchImagePicker } from '../../platform/imagePicker';
 import { hostParent, styleOf, type TestNode } from '../../testing/queries';
 import { deferred, installFakeFetch, json, type FakeRequest } from '../../testing/fakeFetch';
 import { message, tracking, ORDER_ID } from '../../testing/fixtures';
+import type { ParsedStatus } from '../../orders/orderStatus';
 import type { OrderMessage, OrderTracking } from '../orderTracking';
 import { ChatScreen } from '../ChatScreen';
 
@@ -73,7 +74,7 @@ describe('open and read-only', () => {
     expect(open).toHaveBeenCalledWith('tel:+966511111111');
   });
 
-  test.each(['awaiting_courier', 'delivered', 'returned', 'cancelled'])(
+  test.each<ParsedStatus>(['awaiting_courier', 'delivered', 'returned', 'cancelled'])(
     '%s: read-only, no call',
     async (status) => {
       chat({ record: tracking({ status }) });

@@ -8,6 +8,7 @@ import { ORDER_ID, TRACKING_TOKEN, TRACKING_URL, tracking } from '../../testing/
 import { fails, fakeBackend, ok } from '../../testing/fakeBackend';
 import { trackedOrder } from '../../testing/backendParts';
 import { arrivalMinutes } from '../arrivalEstimate';
+import type { ParsedStatus } from '../../orders/orderStatus';
 import type { OrderTracking } from '../orderTracking';
 import { OrderScreen } from '../OrderScreen';
 
@@ -69,10 +70,13 @@ describe('sharing the tracking link', () => {
     expect(screen.queryByRole('button', { name: 'إيقاف الرابط' })).toBeNull();
   });
 
-  test.each([['delivered'], ['cancelled'], ['returned']])('a %s order has no share tile', async (status) => {
-    await shown(tracking({ status, closed_at: '2025-03-07T07:30:00.000Z' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: /شارك رابط التتبع/ })).toBeNull());
-  });
+  test.each<[ParsedStatus]>([['delivered'], ['cancelled'], ['returned']])(
+    'a %s order has no share tile',
+    async (status) => {
+      await shown(tracking({ status, closed_at: '2025-03-07T07:30:00.000Z' }));
+      await waitFor(() => expect(screen.queryByRole('button', { name: /شارك رابط التتبع/ })).toBeNull());
+    },
+  );
 });
 
 describe('stopping the link', () => {

@@ -56,6 +56,11 @@ describe('loadTracking', () => {
     expect(record?.proofs).toEqual([{ kind: 'return', path: 'o/r.png', parcel_index: null, created_at: '' }]);
   });
 
+  test('a status this build does not know reads as unknown, and the record still loads', async () => {
+    installFakeFetch(() => json({ ...tracking(), status: 'lost_in_space' }));
+    await expect(loadTracking(ORDER_ID)).resolves.toMatchObject({ id: ORDER_ID, status: 'unknown' });
+  });
+
   test.each([
     ['an error reply', () => failure('order_not_found')],
     ['no data', () => json(null)],

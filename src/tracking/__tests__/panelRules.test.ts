@@ -1,3 +1,4 @@
+import { parseStatus } from '../../orders/orderStatus';
 import { tracking } from '../../testing/fixtures';
 import { isStale, liveCase } from '../liveCase';
 import { routeProgress } from '../routeProgress';
@@ -52,7 +53,7 @@ describe('texts', () => {
     ['returned', null, 'أُرجع الطلب'],
     ['lost_in_space', null, 'أُلغي الطلب'],
   ])('stage of %s (arrived %s) is "%s"', (status, arrived, label) => {
-    expect(stageLabel(status, arrived)).toBe(label);
+    expect(stageLabel(parseStatus(status), arrived)).toBe(label);
   });
 });
 

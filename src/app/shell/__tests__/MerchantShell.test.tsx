@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text, View } from 'react-native';
 
 import type { OrderDraft, OrderQuote } from '../../../orders/orderDraft';
+import type { ParsedStatus } from '../../../orders/orderStatus';
 import type { AppStateKind } from '../../../platform/appState';
 import type { RouteTable } from '../../../orders/shellTypes';
 import { fails, fakeBackend } from '../../../testing/fakeBackend';
@@ -315,7 +316,7 @@ describe('keeping the list current', () => {
       jest.useRealTimers();
     });
 
-    test.each<[string, string, boolean, boolean, AppStateKind, number]>([
+    test.each<[string, ParsedStatus, boolean, boolean, AppStateKind, number]>([
       ['an active order, the feed down, in the foreground', 'awaiting_courier', false, false, 'active', 2],
       ['in the background', 'awaiting_courier', false, false, 'background', 0],
       ['with the feed live', 'accepted', true, false, 'active', 0],
@@ -369,7 +370,7 @@ describe('a lost connection', () => {
 });
 
 describe('busy and the terms gate', () => {
-  test.each([
+  test.each<[string, ParsedStatus, boolean]>([
     ['no order on the road', 'delivered', true],
     ['an active order', 'accepted', false],
   ])('with %s, the gate shows: %s', async (_label, status, gated) => {
