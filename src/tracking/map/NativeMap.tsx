@@ -2,7 +2,9 @@ import { memo, useEffect, useMemo } from 'react';
 
 import { MapView, type MapDotLayer, type MapMarker } from '../../platform/mapView';
 import { RealIcon, colors } from '../../ui';
-import { cameraZoom, mapStyle, type DotStore, type MapFrame } from './mapFrame';
+import { mapStyle, type MapFrame } from './mapFrame';
+import { cameraZoom } from './mapProjection';
+import { type DotStore } from './mapState';
 import { onTileFailure } from './tileFailures';
 
 export type NativeMapProps = {

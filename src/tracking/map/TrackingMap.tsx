@@ -6,26 +6,17 @@ import { language, tr } from '../../core/language';
 import { currentAppState } from '../../platform/appState';
 import { Icon, Text, colors, endInset, glass, radius, rowDir, space } from '../../ui';
 import { loadFrame } from './loadFrame';
+import { tileMatch, tileUrl, type MapFailure, type MapFrame, type MapPoint } from './mapFrame';
+import { GLIDE_MS, GLIDE_STEP_MS, MAP_HEIGHT, cardWidth, glideAt, shouldGlide } from './mapProjection';
 import {
-  GLIDE_MS,
-  GLIDE_STEP_MS,
-  MAP_HEIGHT,
   RENDER_TIMEOUT_MS,
   canRecenter,
-  cardWidth,
   createDot,
-  glideAt,
   initialMapState,
   mapReducer,
   mapView,
-  shouldGlide,
-  tileMatch,
-  tileUrl,
   type DotStore,
-  type MapFailure,
-  type MapFrame,
-  type MapPoint,
-} from './mapFrame';
+} from './mapState';
 import { nativeMap, type NativeMapPart } from './nativeMap';
 
 export type TrackingMapProps = {

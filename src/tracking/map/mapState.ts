@@ -1,0 +1,112 @@
+// One map's state machine (measure, frame, draw, show or fall back to the route drawing), the
+// recenter rule, and the store of the courier dot as drawn.
+import type { MapFailure, MapFrame, MapPoint } from './mapFrame';
+import { DOT_INSET, insideFrame, MAP_HEIGHT } from './mapProjection';
+
+export const RECENTER_GAP_MS = 30_000;
+export const RECENTER_FRESH_MS = 840_000;
+export const RENDER_TIMEOUT_MS = 8000;
+
+type Framed = { width: number; requestedAt: number; frame: MapFrame };
+
+export type MapState =
+  | { phase: 'measuring' }
+  | { phase: 'framing'; width: number; requestedAt: number; frame: MapFrame | null }
+  | ({ phase: 'drawing' } & Framed)
+  | ({ phase: 'shown' } & Framed)
+  | { phase: 'fallback' };
+
+export type MapEvent =
+  | { type: 'measured'; width: number | null; at: number }
+  | { type: 'frame'; result: MapFrame | MapFailure }
+  | { type: 'rendered'; ticket: string }
+  | { type: 'failed'; ticket: string }
+  | { type: 'timeout'; ticket: string }
+  | { type: 'recenter'; at: number }
+  | { type: 'resized'; width: number | null };
+
+export const initialMapState: MapState = { phase: 'measuring' };
+
+const FALLBACK: MapState = { phase: 'fallback' };
+
+export function mapReducer(state: MapState, event: MapEvent): MapState {
+  if (state.phase === 'fallback' || state.phase === 'measuring') {
+    if (state.phase === 'measuring' && event.type === 'measured')
+      return event.width === null
+        ? FALLBACK
+        : { phase: 'framing', width: event.width, requestedAt: event.at, frame: null };
+    return state;
+  }
+  switch (event.type) {
+    case 'frame':
+      if (state.phase !== 'framing') return state;
+      return typeof event.result === 'string'
+        ? FALLBACK
+        : { ...state, phase: 'drawing', frame: event.result };
+    case 'rendered':
+      return state.phase === 'drawing' && state.frame.ticket === event.ticket
+        ? { ...state, phase: 'shown' }
+        : state;
+    case 'failed':
+      return state.frame?.ticket === event.ticket ? FALLBACK : state;
+    case 'timeout':
+      return state.phase === 'drawing' && state.frame.ticket === event.ticket ? FALLBACK : state;
+    case 'recenter':
+      return state.phase === 'shown' && event.at - state.requestedAt >= RECENTER_GAP_MS
+        ? { phase: 'framing', width: state.width, requestedAt: event.at, frame: state.frame }
+        : state;
+    case 'resized':
+      return event.width === null || event.width < state.width ? FALLBACK : state;
+    default:
+      return state;
+  }
+}
+
+export type MapViewModel = { show: 'route' } | { show: 'drawing' | 'map'; frame: MapFrame; width: number };
+
+export function mapView(state: MapState): MapViewModel {
+  if (state.phase === 'drawing') return { show: 'drawing', frame: state.frame, width: state.width };
+  if (state.phase === 'shown') return { show: 'map', frame: state.frame, width: state.width };
+  if (state.phase === 'framing' && state.frame)
+    return { show: 'map', frame: state.frame, width: state.width };
+  return { show: 'route' };
+}
+
+export function canRecenter(
+  state: MapState,
+  courier: MapPoint | null,
+  locatedAt: number | null,
+  now: number,
+): boolean {
+  if (state.phase !== 'shown' || !courier || locatedAt === null) return false;
+  if (now - locatedAt > RECENTER_FRESH_MS) return false;
+  if (now - state.requestedAt < RECENTER_GAP_MS) return false;
+  return !insideFrame(courier, state.frame, state.width, MAP_HEIGHT, DOT_INSET);
+}
+
+export type Dot = { lat: number; lng: number; stale: boolean };
+
+export type DotStore = {
+  get: () => Dot | null;
+  set: (value: Dot | null) => void;
+  subscribe: (listener: () => void) => () => void;
+};
+
+export function createDot(): DotStore {
+  let value: Dot | null = null;
+  let listeners: { listener: () => void }[] = [];
+  return {
+    get: () => value,
+    set: (next) => {
+      value = next;
+      for (const entry of [...listeners]) entry.listener();
+    },
+    subscribe: (listener) => {
+      const entry = { listener };
+      listeners = [...listeners, entry];
+      return () => {
+        listeners = listeners.filter((e) => e !== entry);
+      };
+    },
+  };
+}
