@@ -60,7 +60,7 @@ export function LocationPicker({ value, onChange, disabled = false, onBusyChange
     setError(result.code);
   }
 
-  async function useCurrentPosition() {
+  async function takeCurrentPosition() {
     setError(null);
     setBusy('gps');
     try {
@@ -124,7 +124,7 @@ export function LocationPicker({ value, onChange, disabled = false, onBusyChange
             icon="gps"
             loading={busy === 'gps'}
             disabled={off}
-            onPress={useCurrentPosition}
+            onPress={takeCurrentPosition}
           />
           {linkOpen ? (
             <View style={[styles.row, styles.wrap]}>

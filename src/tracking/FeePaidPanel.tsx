@@ -9,7 +9,7 @@ import type { OrderTracking } from './orderTracking';
 import { PanelCard } from './PanelCard';
 import { usePanelAction } from './usePanelAction';
 
-export type FeePaidProps = {
+export type FeePaidPanelProps = {
   tracking: OrderTracking;
   // The screen's reload.
   onChanged: () => Promise<void>;
@@ -22,7 +22,7 @@ export function feeOwed(t: OrderTracking): number {
   return t.fee_halalas + (t.return?.decided_at ? t.return.fee_halalas : 0);
 }
 
-export function FeePaid({ tracking, onChanged, settled }: FeePaidProps) {
+export function FeePaidPanel({ tracking, onChanged, settled }: FeePaidPanelProps) {
   const action = usePanelAction<'paid'>(onChanged);
   const cancelFee = tracking.cancel_fee_halalas ?? 0;
   if (!tracking.courier) return null;

@@ -10,10 +10,10 @@ import { courierPosition, isStale, liveCase } from './liveCase';
 import { MapSlot } from './map/MapSlot';
 import type { OrderTracking } from './orderTracking';
 import { PanelCard } from './PanelCard';
-import { Route } from './RoutePanel';
+import { RoutePanel } from './RoutePanel';
 import { km } from './trackingText';
 
-export type LiveProps = {
+export type LivePanelProps = {
   tracking: OrderTracking;
   now: number;
   // Opens the order's chat; without it the card has no chat button.
@@ -25,7 +25,7 @@ export function chatLabel(unread: number): string {
   return tr(`محادثة، ${unread} رسالة جديدة`, `Chat, ${unread} new ${unread === 1 ? 'message' : 'messages'}`);
 }
 
-export function Live({ tracking, now, onChat }: LiveProps) {
+export function LivePanel({ tracking, now, onChat }: LivePanelProps) {
   const [width, setWidth] = useState(0);
   const shown = liveCase(tracking, now);
   const moving = isMoving(tracking.status);
@@ -34,7 +34,7 @@ export function Live({ tracking, now, onChat }: LiveProps) {
   const stale = isStale(locatedAt, now);
   const route = shown.route;
   const bar = route ? (
-    <Route routeKey={`${tracking.id}-${tracking.status}-${route.destination}`} route={route} />
+    <RoutePanel routeKey={`${tracking.id}-${tracking.status}-${route.destination}`} route={route} />
   ) : null;
 
   return (

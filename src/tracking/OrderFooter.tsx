@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import { Button, Message, rowDir, Text } from '../ui';
-import { Tool } from './ToolPanel';
+import { ToolPanel } from './ToolPanel';
 
 export type OrderFooterProps = {
   // Which main action the footer carries; "none" leaves only the contact buttons.
@@ -28,7 +28,7 @@ export function OrderFooter(props: OrderFooterProps) {
   const tools = (
     <>
       {onSupport ? (
-        <Tool
+        <ToolPanel
           icon="headset"
           label={tr('الدعم', 'Support')}
           description={tr('تواصل مع المنصة على واتساب', 'Contact the platform on WhatsApp')}
@@ -36,7 +36,7 @@ export function OrderFooter(props: OrderFooterProps) {
         />
       ) : null}
       {onShareLink ? (
-        <Tool
+        <ToolPanel
           icon="map"
           label={tr('الرابط', 'Link')}
           description={tr('شارك رابط التتبع', 'Share tracking link')}
@@ -45,7 +45,7 @@ export function OrderFooter(props: OrderFooterProps) {
         />
       ) : null}
       {onComplain ? (
-        <Tool
+        <ToolPanel
           icon="flag"
           label={tr('بلاغ', 'Report')}
           description={tr('رفع بلاغ على هذا الطلب', 'Raise a complaint on this order')}

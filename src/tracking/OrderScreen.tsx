@@ -14,8 +14,8 @@ import type { FeeCase } from '../orders/feeCases';
 import { formatSar, orderNo } from '../orders/orderFormat';
 import { isActive } from '../orders/orderStatus';
 import { CancelRequestPanel } from './CancelRequestPanel';
-import { FeePaid } from './FeePaidPanel';
-import { Live } from './LivePanel';
+import { FeePaidPanel } from './FeePaidPanel';
+import { LivePanel } from './LivePanel';
 import { OrderFooter } from './OrderFooter';
 import { proofList } from './orderPhotoList';
 import { OrderPhotos } from './OrderPhotos';
@@ -30,7 +30,7 @@ import { useOrderActions } from './useOrderActions';
 import { useOrderPhotoUrls } from './useOrderPhotoUrls';
 import { useOrderTracking } from './useOrderTracking';
 import { useTrackingLink } from './useTrackingLink';
-import { Waiting } from './WaitingPanel';
+import { WaitingPanel } from './WaitingPanel';
 
 export type OrderComplaintsPanelProps = {
   mine: ComplaintRow | null;
@@ -207,9 +207,9 @@ export function OrderScreen({
           <FeeCaseNotice key={f.complaint_id} feeCase={f} />
         ))}
         {t.status === 'awaiting_courier' ? (
-          <Waiting since={t.created_at} now={now} />
+          <WaitingPanel since={t.created_at} now={now} />
         ) : (
-          <Live tracking={t} now={now} onChat={onChat} />
+          <LivePanel tracking={t} now={now} onChat={onChat} />
         )}
         {link.shared ? (
           <TrackingLinkCard
@@ -222,7 +222,7 @@ export function OrderScreen({
         {t.status === 'awaiting_courier' || t.status === 'accepted' ? <BagNumber number={t.number} /> : null}
         <Timeline tracking={t} />
         <OrderPhotos tracking={t} urls={photoUrls} onView={setViewer} />
-        <FeePaid tracking={t} onChanged={refresh} settled={feesSettled} />
+        <FeePaidPanel tracking={t} onChanged={refresh} settled={feesSettled} />
         {ComplaintsPanel ? (
           <ComplaintsPanel
             mine={complaints.mine}

@@ -6,7 +6,7 @@ import { colors, endInset, glass, RealIcon, rowDir } from '../ui';
 import type { LiveRoute } from './liveCase';
 import { routeProgress } from './routeProgress';
 
-export type RouteProps = {
+export type RoutePanelProps = {
   // The order's id, status and the route's destination make the key of its memory.
   routeKey: string;
   route: LiveRoute;
@@ -14,7 +14,7 @@ export type RouteProps = {
 
 const MARKER = 16;
 
-export function Route({ routeKey, route }: RouteProps) {
+export function RoutePanel({ routeKey, route }: RoutePanelProps) {
   const [trackWidth, setTrackWidth] = useState(0);
   const percent = Math.round(routeProgress(routeKey, route.left, route.whole) * 100);
   const label =

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { tr } from '../core/language';
 import { colors, glass, radius, RealIcon, type RealIconName, Text } from '../ui';
 
-export type ToolProps = {
+export type ToolPanelProps = {
   icon: RealIconName;
   label: string;
   // What the tile does, read after its visible word.
@@ -13,7 +13,7 @@ export type ToolProps = {
   busy?: boolean;
 };
 
-export function Tool({ icon, label, description, onPress, busy = false }: ToolProps) {
+export function ToolPanel({ icon, label, description, onPress, busy = false }: ToolPanelProps) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -5,7 +5,7 @@ import { colors, radius, RealIcon, Text } from '../ui';
 import { PanelCard } from './PanelCard';
 import { elapsedText } from './trackingText';
 
-export type WaitingProps = {
+export type WaitingPanelProps = {
   // When the order was sent.
   since: string;
   now: number;
@@ -13,7 +13,7 @@ export type WaitingProps = {
 
 export const LONG_SEARCH_S = 600;
 
-export function Waiting({ since, now }: WaitingProps) {
+export function WaitingPanel({ since, now }: WaitingPanelProps) {
   const seconds = Math.max(0, Math.floor((now - Date.parse(since)) / 1000)) || 0;
   const elapsed = elapsedText(seconds);
   return (
