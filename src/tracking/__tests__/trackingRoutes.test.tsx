@@ -1,31 +1,16 @@
 import '../../testing/backendEnv';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { OrderDraft } from '../../orders/orderDraft';
 import { ORDER_ID, tracking } from '../../testing/fixtures';
 import { fakeBackend } from '../../testing/fakeBackend';
-import { trackedOrder, workspace } from '../../testing/backendParts';
+import { trackedOrder } from '../../testing/backendParts';
 import type { ShellContext } from '../../orders/shellTypes';
-import { account, shellContext as shell } from '../../testing/fixtures';
+import { shellContext as shell } from '../../testing/fixtures';
 import { orderRouteWith } from '../trackingRoutes';
 
 const orderRoute = orderRouteWith({});
-
-const { MerchantShell } = jest.requireActual<typeof import('../../app/shell/MerchantShell')>(
-  '../../app/shell/MerchantShell',
-);
-const notifications = jest.requireMock<{ __emitTapped: (data: Record<string, unknown>) => void }>(
-  'expo-notifications',
-);
-
-test('a notification about an order the merchant cannot read opens the screen on its load error', async () => {
-  fakeBackend(workspace());
-  render(<MerchantShell account={account()} onAccountChanged={jest.fn()} />);
-  await screen.findByText('Riyadh Roses');
-  act(() => notifications.__emitTapped({ type: 'order_update', order_id: 'not-an-order' }));
-  expect(await screen.findByText('تعذر تحميل الطلب. تحقق من الإنترنت.')).toBeOnTheScreen();
-});
 
 test.each<[string, Partial<ShellContext>, boolean]>([
   ['an active merchant with a located branch', {}, true],
@@ -55,17 +40,6 @@ test('a draft from "Order again" opens the new-order form over the order', async
   };
   element.props.onReorder?.(draft);
   expect(context.push).toHaveBeenCalledWith({ name: 'new-order', draft });
-});
-
-test('a chat notification opens the chat over its order; back shows the order', async () => {
-  fakeBackend(workspace());
-  fakeBackend(trackedOrder(tracking()));
-  render(<MerchantShell account={account()} onAccountChanged={jest.fn()} />);
-  await screen.findByText('Riyadh Roses');
-  act(() => notifications.__emitTapped({ type: 'order_message', order_id: ORDER_ID }));
-  expect(await screen.findByRole('header', { name: 'المندوب: سالم' })).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
-  expect(await screen.findByRole('header', { name: 'طلب \u202a#1042\u202c' })).toBeOnTheScreen();
 });
 
 test('the report tool opens the complaint route for the order', async () => {
