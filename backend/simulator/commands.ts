@@ -547,14 +547,15 @@ export async function runCommand(
           .from('app-releases')
           .upload(path, file, { contentType: 'application/vnd.android.package-archive', upsert: true });
         if (up.error) throw new Error(`release file upload failed: ${up.error.message}`);
-        await rpc(db, 'platform_release', {
+        const published = (await rpc(db, 'platform_release', {
           p_version_code: code,
           p_required: required,
           p_apk_path: path,
           p_size_bytes: file.length,
           p_notes: notes,
-        });
-        say(`Release ${code} published${required ? ' (required)' : ''}.`);
+        })) as { required_code?: number };
+        const floor = published.required_code ?? 0;
+        say(`Release ${code} published${floor > 0 ? `; builds below ${floor} must update` : ''}.`);
         break;
       }
       case 'push': {

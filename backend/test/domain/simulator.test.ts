@@ -194,6 +194,31 @@ describe('simulator commands', () => {
     assert.equal((await file.arrayBuffer()).byteLength, record.size_bytes);
   });
 
+  test('a later optional release keeps the oldest allowed build where a required one put it', async () => {
+    const latest = async () => {
+      const r = (await ok(m.client.rpc('latest_app_release', { p_app: 'merchant' }))) as Record<
+        string,
+        unknown
+      >;
+      return [r.version_code, r.required_code];
+    };
+    const publish = async (...argv: string[]) => {
+      const r = await runCommand(conn(), ['release', ...argv]);
+      assert.ok(r.ok, r.lines.join('\n'));
+      return r.lines.join('\n');
+    };
+    assert.match(await publish('91', '--required'), /builds below 91 must update/);
+    assert.deepEqual(await latest(), [91, 91]);
+    assert.match(await publish('92'), /builds below 91 must update/);
+    assert.deepEqual(await latest(), [92, 91]);
+    // publishing the required release again without the flag does not lift it
+    await publish('91');
+    assert.deepEqual(await latest(), [92, 91]);
+    await publish('93', '--required');
+    await publish('94');
+    assert.deepEqual(await latest(), [94, 93]);
+  });
+
   test('the CLI finds the backend through DATA_DIR and exits non-zero on bad input', async () => {
     const env = { ...process.env, DATA_DIR: d.backend.dataDir };
     const good = await run(

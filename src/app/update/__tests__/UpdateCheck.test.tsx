@@ -160,3 +160,21 @@ test('a screen that finds the app too old brings a put-off release back at once'
   expect(calls()).toBe(2);
   expect(await AsyncStorage.getItem(SNOOZE_KEY)).toBeNull();
 });
+
+test('a later optional release over a required one stays forced, even when it was put off', async () => {
+  await AsyncStorage.setItem(SNOOZE_KEY, JSON.stringify({ code: 73, until: now + 60 * MINUTE }));
+  record = release(72, { required_code: 72 });
+  render(<UpdateCheck />);
+  await waitFor(() => expect(forcedTitle()).toBeOnTheScreen());
+
+  record = release(73, { required_code: 72 });
+  await foreground(31);
+  await waitFor(() => expect(calls()).toBe(2));
+  await act(async () => undefined);
+  expect(forcedTitle()).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'لاحقًا' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'حدّث الآن' }));
+  expect(Linking.openURL).toHaveBeenCalledWith(
+    'https://api.example.test/storage/v1/object/public/app-releases/merchant-73.apk',
+  );
+});

@@ -29,6 +29,17 @@ describe('releaseFromRecord, for build 71', () => {
     else expect(release).toMatchObject(expected);
   });
 
+  // The platform sends the highest required code of any release beside the newest release.
+  test.each([
+    [71, true],
+    [72, false],
+    [73, null],
+  ])('a newer optional release above a required 72 is forced for build %p: %p', (build, required) => {
+    const release = releaseFromRecord(record({ version_code: 73, required_code: 72 }), build, link);
+    if (required === null) expect(release).toBeNull();
+    else expect(release).toMatchObject({ code: 73, required });
+  });
+
   test.each([
     ['no file path', { apk_path: null }],
     ['an empty file path', { apk_path: '' }],
