@@ -5,10 +5,20 @@ import { describe, it } from 'node:test';
 import { openSignIn, signInHeading, switchLanguageFromOnboarding } from './support/flows';
 import { runJourney, SCREENSHOT_DIR, type Journey, type Lang } from './support/journey';
 import { laneForSuite } from './support/lane';
+import type { LocalBackend } from './support/localBackend';
 import { simulator } from './support/platform';
 
 // The browser lane turns the release check on, which browsers otherwise skip.
 const BUILD_ENV = { WEB_RELEASE_CHECK: '1' };
+
+// Each run starts on a platform without releases, so both languages meet the optional sheet first.
+async function clearReleases(backend: LocalBackend): Promise<void> {
+  const reply = await fetch(`${backend.url}/rest/v1/app_releases?app=eq.merchant`, {
+    method: 'DELETE',
+    headers: { apikey: backend.serviceKey, Authorization: `Bearer ${backend.serviceKey}` },
+  });
+  if (!reply.ok) throw new Error(`clearing the releases: HTTP ${reply.status} ${await reply.text()}`);
+}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -24,20 +34,20 @@ async function shootSplash(j: Journey, name: string): Promise<void> {
 }
 
 describe(
-  'release check: an optional update put off, a forced one that cannot be left',
+  'release check: an optional update put off, a forced one that cannot be left, nor lifted by a later optional one',
   { timeout: 600_000 },
   () => {
     const lane = laneForSuite({ buildEnv: BUILD_ENV });
-    const cases: { lang: Lang; optional: number; forced: number }[] = [
-      { lang: 'ar', optional: 72, forced: 73 },
-      { lang: 'en', optional: 74, forced: 75 },
-    ];
+    const optional = 72;
+    const forced = 73;
+    const later = 74;
 
-    for (const { lang, optional, forced } of cases) {
+    for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
       it(`${lang}: Later puts the sheet off across reloads; the forced screen stays until Update now`, async () => {
         await runJourney(lane().browser, lane().backend.url, 'release', lang, async (j) => {
           const { page, tr } = j;
           const backend = lane().backend;
+          await clearReleases(backend);
           await openSignIn(j);
           if (j.run === 'en') await switchLanguageFromOnboarding(j);
 
@@ -109,6 +119,23 @@ describe(
           const request = await download;
           assert.match(request.url(), /\/storage\/v1\/object\/public\/app-releases\//);
           assert.ok(await forcedTitle.isVisible(), 'the forced update stays while the file downloads');
+
+          // A later optional release does not lift the forced update: this build is still below the
+          // required one, and the newest file is offered.
+          await simulator(backend, 'release', String(later), '--notes', 'تحسينات || Improvements');
+          await page.reload();
+          await j.screen('update-forced-after-optional', forcedTitle);
+          await page.getByText(tr('تحسينات', 'Improvements'), { exact: true }).waitFor();
+          assert.equal(
+            await page.getByRole('button', { name: tr('لاحقًا', 'Later'), exact: true }).count(),
+            0,
+            'the later optional release offered Later',
+          );
+          const newest = page
+            .context()
+            .waitForEvent('request', (r) => r.url().includes(`/app-releases/merchant-${later}.apk`));
+          await page.getByRole('button', { name: tr('حدّث الآن', 'Update now'), exact: true }).click();
+          await newest;
         });
       });
     }

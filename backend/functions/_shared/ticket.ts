@@ -31,8 +31,23 @@ function isRange(v: unknown): v is [number, number] {
   return Array.isArray(v) && v.length === 2 && v.every((n) => Number.isInteger(n));
 }
 
+const DEFAULT_TICKET_SECONDS = 300;
+
+/** How long a map ticket lasts: the MAP_TICKET_SECONDS setting, five minutes by default. */
+export function ticketSeconds(settings: Record<string, string>): number {
+  const n = Number(settings.MAP_TICKET_SECONDS);
+  return Number.isInteger(n) && n > 0 ? n : DEFAULT_TICKET_SECONDS;
+}
+
 /** Verifies the signature first, then the claims' shape and lifetime. */
 export function verifyTicket(secret: string, ticket: string, nowMs = Date.now()): TicketCheck {
+  const check = readTicket(secret, ticket);
+  if (check.ok && check.claims.exp * 1000 <= nowMs) return { ok: false, reason: 'ticket_expired' };
+  return check;
+}
+
+/** The claims of a ticket this secret signed, whether or not it has expired. */
+export function readTicket(secret: string, ticket: string): TicketCheck {
   const parts = ticket.split('.');
   if (ticket.length > 1024 || parts.length !== 2 || !parts[0] || !parts[1])
     return { ok: false, reason: 'ticket_invalid' };
@@ -55,6 +70,5 @@ export function verifyTicket(secret: string, ticket: string, nowMs = Date.now())
     typeof claims.exp !== 'number'
   )
     return { ok: false, reason: 'ticket_invalid' };
-  if (claims.exp * 1000 <= nowMs) return { ok: false, reason: 'ticket_expired' };
   return { ok: true, claims: claims as TicketClaims };
 }

@@ -5,15 +5,14 @@ import { callerId, jsonBody, serviceClient } from '../_shared/caller';
 import type { Point } from '../_shared/location';
 import { fromPixel, TILE, toPixel } from '../_shared/mercator';
 import { failure, procedureFailure, replyFailure, replyOutcome, type Failure } from '../_shared/reply';
-import { signTicket, verifyTicket } from '../_shared/ticket';
+import { readTicket, signTicket, ticketSeconds, verifyTicket } from '../_shared/ticket';
 import { fontFiles, renderTile, type District, type Street } from './tiles';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MIN_ZOOM = 9;
 const MAX_ZOOM = 17;
 const PADDING = 28;
-const TICKET_SECONDS = 300;
-/** Frames one user may ask for one order per minute (the app asks at most every 30 s). */
+/** Frames, and renewals apart, one user may ask for one order per minute (the app asks at most every 30 s). */
 const FRAMES_PER_MINUTE = 6;
 const TILE_CACHE_SIZE = 2000;
 const ATTRIBUTION = '© Qudrafi';
@@ -132,7 +131,7 @@ async function frame(req: Request, env: FunctionEnv): Promise<Failure | object> 
     Math.floor((cy - height / 2) / TILE) - 1,
     Math.floor((cy + height / 2) / TILE) + 1,
   ];
-  const exp = Math.floor(Date.now() / 1000) + TICKET_SECONDS;
+  const exp = Math.floor(Date.now() / 1000) + ticketSeconds(env.settings);
   return {
     zoom,
     center,
@@ -142,6 +141,38 @@ async function frame(req: Request, env: FunctionEnv): Promise<Failure | object> 
     ticket: signTicket(secret, { order: body.order_id, user, z: zoom, x, y, exp }),
     expires_at: new Date(exp * 1000).toISOString(),
     attribution: ATTRIBUTION,
+  };
+}
+
+/**
+ * A new lifetime for the caller's ticket of a frame on screen, so the map keeps its tiles. An expired
+ * ticket is renewed too: what counts is the caller's session and the order still being on the map.
+ */
+async function renew(req: Request, env: FunctionEnv): Promise<Failure | object> {
+  if (req.method !== 'POST') return failure(405, 'invalid_request');
+  const user = await callerId(req, env);
+  if (!user) return failure(401, 'unauthorized');
+  const body = await jsonBody(req);
+  if (
+    !body ||
+    typeof body.order_id !== 'string' ||
+    !UUID.test(body.order_id) ||
+    typeof body.ticket !== 'string'
+  )
+    return failure(400, 'invalid_request');
+  const db = await serviceClient(env);
+  const secret = await ticketSecret(db, env);
+  if (!secret) return failure(500, 'server_error');
+  const check = readTicket(secret, body.ticket);
+  if (!check.ok || check.claims.user !== user || check.claims.order !== body.order_id)
+    return failure(403, 'ticket_invalid');
+  const found = await db.rpc('platform_map_order', { p_user_id: user, p_order_id: body.order_id });
+  if (found.error) return procedureFailure(found.error);
+  if (!allowFrame(`${user}:${body.order_id}:renew`, Date.now())) return failure(429, 'map_limit');
+  const exp = Math.floor(Date.now() / 1000) + ticketSeconds(env.settings);
+  return {
+    ticket: signTicket(secret, { ...check.claims, exp }),
+    expires_at: new Date(exp * 1000).toISOString(),
   };
 }
 
@@ -178,11 +209,15 @@ async function tile(req: Request, env: FunctionEnv, parts: string[]): Promise<Re
   }
   return new Response(new Uint8Array(png), {
     status: 200,
-    headers: { 'content-type': 'image/png', 'cache-control': 'private, max-age=300' },
+    // A map view fetches a tile again once it is this old, under the ticket renewed meanwhile.
+    headers: {
+      'content-type': 'image/png',
+      'cache-control': `private, max-age=${ticketSeconds(env.settings)}`,
+    },
   });
 }
 
-/** The tracking map: "frame" gives a ticketed view of one order, "tile/…" its PNG tiles. */
+/** The tracking map: "frame" gives a ticketed view of one order, "renew" a new lifetime for its ticket, "tile/…" its PNG tiles. */
 export default async function merchantMap(req: Request, env: FunctionEnv): Promise<Response> {
   const path = new URL(req.url).pathname;
   const sub = path
@@ -192,6 +227,7 @@ export default async function merchantMap(req: Request, env: FunctionEnv): Promi
   if (sub[0] === 'frame' && sub.length === 1) {
     return replyOutcome(await frame(req, env));
   }
+  if (sub[0] === 'renew' && sub.length === 1) return replyOutcome(await renew(req, env));
   if (sub[0] === 'tile' && req.method === 'GET') return tile(req, env, sub.slice(1));
   return replyFailure(failure(404, 'not_found'));
 }

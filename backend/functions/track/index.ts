@@ -8,14 +8,13 @@ import { ticketSecret } from '../_shared/mapSecret';
 import { Throttle } from '../_shared/throttle';
 import { TILE, toPixel } from '../_shared/mercator';
 import { failure, isFailure, replyFailure, replyJson, replyOutcome, type Failure } from '../_shared/reply';
-import { signTicket } from '../_shared/ticket';
+import { signTicket, ticketSeconds } from '../_shared/ticket';
 import type { TrackingReply } from '../_shared/trackingReply';
 
 /** The links' tokens: 32 url-safe characters or more, nothing else reaches the database. */
 const TOKEN = /^[A-Za-z0-9_-]{32,64}$/;
 // Streets around the courier, wide enough for a few minutes of driving.
 const ZOOM = 14;
-const TICKET_SECONDS = 300;
 const ATTRIBUTION = '© Qudrafi';
 
 type Limits = { perAddress: Throttle; perToken: Throttle; frames: Throttle };
@@ -120,7 +119,7 @@ async function frame(req: Request, env: FunctionEnv, db: SupabaseClient, v: View
   const c = toPixel(courier, ZOOM);
   const x: [number, number] = [Math.floor((c.x - width / 2) / TILE), Math.floor((c.x + width / 2) / TILE)];
   const y: [number, number] = [Math.floor((c.y - height / 2) / TILE), Math.floor((c.y + height / 2) / TILE)];
-  const exp = Math.floor(Date.now() / 1000) + TICKET_SECONDS;
+  const exp = Math.floor(Date.now() / 1000) + ticketSeconds(env.settings);
   return {
     zoom: ZOOM,
     center: courier,

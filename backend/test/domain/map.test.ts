@@ -27,8 +27,11 @@ type Frame = {
   courier: { lat: number; lng: number } | null;
 };
 
+// A short lifetime of its own, to see the setting at work.
+const TICKET_SECONDS = 120;
+
 before(async () => {
-  d = await startDomain();
+  d = await startDomain({ FUNCTION_MAP_TICKET_SECONDS: String(TICKET_SECONDS) });
   m = await newMerchant(d);
   other = await newMerchant(d);
   carried = await sendOrder(m);
@@ -51,6 +54,14 @@ function tileOf(f: Frame): { z: number; x: number; y: number } {
   };
 }
 
+const renewOf = (client: Merchant['client'], orderId: string, ticket: string) =>
+  invoke(client, 'merchant-map/renew', { order_id: orderId, ticket });
+
+async function mapSecret(): Promise<string> {
+  const row = await ok(d.service.from('server_secrets').select('value').eq('name', 'map_ticket').single());
+  return (row as { value: string }).value;
+}
+
 const getTile = (t: { z: number; x: number; y: number }, ticket?: string, lang = 'ar') =>
   fetch(`${d.backend.url}/functions/v1/merchant-map/tile/${lang}/${t.z}/${t.x}/${t.y}`, {
     headers: ticket ? { 'x-map-ticket': ticket } : {},
@@ -66,7 +77,8 @@ describe('merchant-map', () => {
     assert.ok(frame.zoom >= 9 && frame.zoom <= 17);
     assert.match(frame.ticket, /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/);
     assert.ok(frame.ticket.length <= 1024);
-    assert.ok(Date.parse(frame.expires_at) > Date.now());
+    const lifetime = Date.parse(frame.expires_at) - Date.now();
+    assert.ok(lifetime > (TICKET_SECONDS - 5) * 1000 && lifetime <= TICKET_SECONDS * 1000, `${lifetime} ms`);
     assert.ok(frame.courier);
   });
 
@@ -91,17 +103,15 @@ describe('merchant-map', () => {
     assert.equal(reply.headers.get('content-type'), 'image/png');
     const png = PNG.sync.read(Buffer.from(await reply.arrayBuffer()));
     assert.deepEqual([png.width, png.height], [256, 256]);
+    // kept no longer than a ticket lasts, so a map asks again under its renewed ticket
+    assert.equal(reply.headers.get('cache-control'), `private, max-age=${TICKET_SECONDS}`);
     const again = await getTile(tileOf(frame), frame.ticket);
     assert.deepEqual(PNG.sync.read(Buffer.from(await again.arrayBuffer())).data, png.data);
   });
 
   test('tiles without, with a forged, an expired or another frame’s ticket are refused', async () => {
     const t = tileOf(frame);
-    const secret = (
-      (await ok(d.service.from('server_secrets').select('value').eq('name', 'map_ticket').single())) as {
-        value: string;
-      }
-    ).value;
+    const secret = await mapSecret();
     const claims = verifyTicket(secret, frame.ticket);
     assert.ok(claims.ok);
     const [payload, sig] = frame.ticket.split('.');
@@ -123,6 +133,54 @@ describe('merchant-map', () => {
       const r = await getTile(tile, ticket);
       assert.equal(r.status, status, name);
       assert.notEqual(r.headers.get('content-type'), 'image/png', name);
+    }
+  });
+
+  test('a ticket is renewed for its own caller and order, also once expired, for the same tiles', async () => {
+    const secret = await mapSecret();
+    const first = verifyTicket(secret, frame.ticket);
+    assert.ok(first.ok);
+    const expired = signTicket(secret, { ...first.claims, exp: Math.floor(Date.now() / 1000) - 600 });
+    for (const old of [frame.ticket, expired]) {
+      const r = await renewOf(m.client, carried.id, old);
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+      const renewed = r.body as { ticket: string; expires_at: string };
+      const check = verifyTicket(secret, renewed.ticket);
+      assert.ok(check.ok);
+      assert.deepEqual({ ...check.claims, exp: 0 }, { ...first.claims, exp: 0 });
+      assert.equal(new Date(check.claims.exp * 1000).toISOString(), renewed.expires_at);
+      assert.ok(Date.parse(renewed.expires_at) - Date.now() > (TICKET_SECONDS - 5) * 1000);
+      assert.equal((await getTile(tileOf(frame), renewed.ticket)).status, 200);
+    }
+  });
+
+  test('a renewal is refused for another caller, another order, a forged ticket, and with maps off', async () => {
+    const secret = await mapSecret();
+    const claims = verifyTicket(secret, frame.ticket);
+    assert.ok(claims.ok);
+    const mine = await sendOrder(m);
+    await step(d, mine.number, 'accept');
+    const cases: [string, Merchant['client'], string, string, string][] = [
+      ['another merchant', other.client, carried.id, frame.ticket, 'ticket_invalid'],
+      ['another order of the same merchant', m.client, mine.id, frame.ticket, 'ticket_invalid'],
+      [
+        'a ticket signed elsewhere',
+        m.client,
+        carried.id,
+        signTicket('not-the-secret', claims.claims),
+        'ticket_invalid',
+      ],
+      ['garbage', m.client, carried.id, 'not-a-ticket', 'ticket_invalid'],
+    ];
+    for (const [name, client, orderId, ticket, error] of cases) {
+      const r = await renewOf(client, orderId, ticket);
+      assert.deepEqual([r.status, r.body.error], [403, error], name);
+    }
+    await ok(d.service.from('platform_settings').update({ map_enabled: false }).eq('id', 1));
+    try {
+      assert.equal((await renewOf(m.client, carried.id, frame.ticket)).body.error, 'map_off');
+    } finally {
+      await ok(d.service.from('platform_settings').update({ map_enabled: true }).eq('id', 1));
     }
   });
 });
