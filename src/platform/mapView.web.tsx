@@ -126,7 +126,12 @@ export function MapView({
     map.getCanvas().style.position = 'absolute';
     map.once('idle', () => handlers.current.onRendered());
     map.on('error', (news: ErrorNews) => {
-      const message = news.error?.message ?? 'error';
+      // An HTTP refusal reads as the native library words it, so both can tell a refused ticket.
+      const status = news.error?.status;
+      const message =
+        typeof status === 'number' && status > 0
+          ? `HTTP status code ${status}`
+          : (news.error?.message ?? 'error');
       if (news.sourceId && news.tile) {
         log({
           level: 'error',

@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo } from 'react';
 
 import { MapView, type MapDotLayer, type MapMarker } from '../../platform/mapView';
 import { RealIcon, colors } from '../../ui';
-import { mapStyle, type MapFrame } from './mapFrame';
+import { isTicketRefusal, mapStyle, type MapFrame } from './mapFrame';
 import { cameraZoom } from './mapProjection';
 import { type DotStore } from './mapState';
 import { onTileFailure } from './tileFailures';
@@ -15,6 +15,8 @@ export type NativeMapProps = {
   dot: DotStore;
   onRendered: () => void;
   onFailed: () => void;
+  /** A tile refused for its ticket (401 or 403), which a renewed ticket may still get. */
+  onRefused: () => void;
 };
 
 const STALE_DOT = '#8a979d';
@@ -29,6 +31,7 @@ export const NativeMap = memo(function NativeMap({
   dot,
   onRendered,
   onFailed,
+  onRefused,
 }: NativeMapProps) {
   const styleJson = useMemo(() => JSON.stringify(mapStyle(frame, tileUrl, colors.map)), [frame, tileUrl]);
   const markers = useMemo<MapMarker[]>(
@@ -52,7 +55,10 @@ export const NativeMap = memo(function NativeMap({
     [dot],
   );
 
-  useEffect(() => onTileFailure(onFailed), [onFailed]);
+  useEffect(
+    () => onTileFailure((entry) => (isTicketRefusal(entry) ? onRefused() : onFailed())),
+    [onFailed, onRefused],
+  );
 
   return (
     <MapView

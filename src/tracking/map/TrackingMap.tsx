@@ -6,7 +6,15 @@ import { language, tr } from '../../core/language';
 import { currentAppState } from '../../platform/appState';
 import { Icon, Text, colors, endInset, glass, radius, rowDir, space } from '../../ui';
 import { loadFrame } from './loadFrame';
-import { tileMatch, tileUrl, type MapFailure, type MapFrame, type MapPoint } from './mapFrame';
+import {
+  renewDelay,
+  tileMatch,
+  tileUrl,
+  type MapFailure,
+  type MapFrame,
+  type MapPoint,
+  type TicketPass,
+} from './mapFrame';
 import { GLIDE_MS, GLIDE_STEP_MS, MAP_HEIGHT, cardWidth, glideAt, shouldGlide } from './mapProjection';
 import {
   RENDER_TIMEOUT_MS,
@@ -18,6 +26,7 @@ import {
   type DotStore,
 } from './mapState';
 import { nativeMap, type NativeMapPart } from './nativeMap';
+import { renewTicket } from './renewTicket';
 
 export type TrackingMapProps = {
   orderId: string;
@@ -140,6 +149,51 @@ export function TrackingMap({ orderId, width, courier, locatedAt, stale, now, ch
     return () => clearTimeout(timer);
   }, [drawingTicket]);
 
+  // The ticket in force is renewed before it expires, and at once when a tile was refused for it; the
+  // tiles ask with the new one from then on.
+  const held = state.phase === 'drawing' || state.phase === 'shown' ? state : null;
+  const heldTicket = held?.frame.ticket ?? null;
+  const passTicket = held?.pass.ticket ?? null;
+  const passExpiresAt = held?.pass.expiresAt ?? null;
+  const refused = held?.retry === 'renewing';
+  useEffect(() => {
+    if (heldTicket === null || passTicket === null || passExpiresAt === null) return;
+    let live = true;
+    const renew = async () => {
+      let result: TicketPass | MapFailure;
+      try {
+        result = await renewTicket(orderId, passTicket);
+      } catch {
+        result = 'error';
+      }
+      if (!live) return;
+      if (typeof result !== 'string') {
+        try {
+          if (!attached.current || !TILE_MATCH) throw new Error('no ticket rule');
+          attached.current.setTicket(result.ticket, TILE_MATCH);
+        } catch {
+          result = 'error';
+        }
+      }
+      dispatch(
+        typeof result === 'string'
+          ? { type: 'renewFailed', ticket: heldTicket, failure: result }
+          : { type: 'renewed', ticket: heldTicket, pass: result },
+      );
+    };
+    if (refused) {
+      void renew();
+      return () => {
+        live = false;
+      };
+    }
+    const timer = setTimeout(() => void renew(), renewDelay(passExpiresAt, Date.now()));
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [orderId, heldTicket, passTicket, passExpiresAt, refused]);
+
   useEffect(
     () => () => {
       attached.current?.clearTicket();
@@ -154,6 +208,9 @@ export function TrackingMap({ orderId, width, courier, locatedAt, stale, now, ch
   }, [ticket]);
   const onFailed = useCallback(() => {
     if (ticket) dispatch({ type: 'failed', ticket });
+  }, [ticket]);
+  const onRefused = useCallback(() => {
+    if (ticket) dispatch({ type: 'refused', ticket });
   }, [ticket]);
 
   if (view.show === 'route' || !part || !TILE_URL) return <>{children}</>;
@@ -179,6 +236,7 @@ export function TrackingMap({ orderId, width, courier, locatedAt, stale, now, ch
           dot={dot}
           onRendered={onRendered}
           onFailed={onFailed}
+          onRefused={onRefused}
         />
       </View>
       {view.show === 'drawing' ? (

@@ -28,6 +28,9 @@ export type MapFrame = {
 
 export type MapFailure = 'off' | 'unavailable' | 'limit' | 'error';
 
+/** The ticket tiles are asked with now, and when the platform stops honouring it. */
+export type TicketPass = { ticket: string; expiresAt: string };
+
 function pointOf(value: unknown): MapPoint | null {
   if (!isRecord(value)) return null;
   const lat = num(value, 'lat');
@@ -41,20 +44,27 @@ function attributionOf(value: unknown): string {
   return value.trim() || DEFAULT_ATTRIBUTION;
 }
 
+/** The ticket and its expiry in a frame or renewal answer, or null when either breaks its rule. */
+export function parsePass(data: unknown): TicketPass | null {
+  if (!isRecord(data)) return null;
+  const ticket = text(data, 'ticket');
+  const expiresAt = text(data, 'expires_at');
+  if (ticket === null || ticket.length > MAX_TICKET || !TICKET.test(ticket)) return null;
+  if (expiresAt === null || Number.isNaN(Date.parse(expiresAt))) return null;
+  return { ticket, expiresAt };
+}
+
 /** The frame in the server's answer, or null when any part of it breaks its rule. */
 export function parseFrame(data: unknown): MapFrame | null {
   if (!isRecord(data)) return null;
   const zoom = num(data, 'zoom');
-  const ticket = text(data, 'ticket');
-  const expiresAt = text(data, 'expires_at');
   const center = pointOf(data.center);
   const branch = pointOf(data.branch);
   const recipient = pointOf(data.recipient);
+  const pass = parsePass(data);
   if (zoom === null || !Number.isInteger(zoom) || zoom < MIN_ZOOM || zoom > MAX_ZOOM) return null;
-  if (!center || !branch || !recipient) return null;
-  if (ticket === null || ticket.length > MAX_TICKET || !TICKET.test(ticket)) return null;
-  if (expiresAt === null || Number.isNaN(Date.parse(expiresAt))) return null;
-  return { zoom, center, branch, recipient, ticket, expiresAt, attribution: attributionOf(data.attribution) };
+  if (!center || !branch || !recipient || !pass) return null;
+  return { zoom, center, branch, recipient, ...pass, attribution: attributionOf(data.attribution) };
 }
 
 export function failureFor(code: string): MapFailure {
@@ -111,4 +121,24 @@ const TILE_FAILURE = new RegExp(`Failed to load tile .+ for source ${TILE_SOURCE
 
 export function isTileFailure(entry: { message: string }): boolean {
   return TILE_FAILURE.test(entry.message);
+}
+
+const TICKET_REFUSAL = new RegExp(
+  `Failed to load tile .+ for source ${TILE_SOURCE}: HTTP status code 40[13]$`,
+);
+
+/** A tile the server would not give for this ticket (401 or 403), which a renewed ticket may get. */
+export function isTicketRefusal(entry: { message: string }): boolean {
+  return TICKET_REFUSAL.test(entry.message);
+}
+
+/** Renewals start a minute before expiry (a third of a short lifetime), at least 10 s apart. */
+export const RENEW_LEAD_MS = 60_000;
+export const RENEW_MIN_MS = 10_000;
+
+/** How long to wait before renewing a ticket that expires at `expiresAt`. */
+export function renewDelay(expiresAt: string, now: number): number {
+  const left = Date.parse(expiresAt) - now;
+  if (Number.isNaN(left)) return RENEW_MIN_MS;
+  return Math.max(RENEW_MIN_MS, left - Math.min(RENEW_LEAD_MS, left / 3));
 }

@@ -1,13 +1,24 @@
 // One map's state machine (measure, frame, draw, show or fall back to the route drawing), the
 // recenter rule, and the store of the courier dot as drawn.
-import type { MapFailure, MapFrame, MapPoint } from './mapFrame';
+import type { MapFailure, MapFrame, MapPoint, TicketPass } from './mapFrame';
 import { DOT_INSET, insideFrame, MAP_HEIGHT } from './mapProjection';
 
 export const RECENTER_GAP_MS = 30_000;
 export const RECENTER_FRESH_MS = 840_000;
 export const RENDER_TIMEOUT_MS = 8000;
 
-type Framed = { width: number; requestedAt: number; frame: MapFrame };
+/**
+ * A frame being drawn or shown. `pass` is the ticket in force, renewed before it expires; `retry` is the
+ * one renewal a refused tile may ask for before the map gives up ("renewing" while it is under way,
+ * "spent" until the map it redraws has rendered).
+ */
+type Framed = {
+  width: number;
+  requestedAt: number;
+  frame: MapFrame;
+  pass: TicketPass;
+  retry: 'ready' | 'renewing' | 'spent';
+};
 
 export type MapState =
   | { phase: 'measuring' }
@@ -23,7 +34,10 @@ export type MapEvent =
   | { type: 'failed'; ticket: string }
   | { type: 'timeout'; ticket: string }
   | { type: 'recenter'; at: number }
-  | { type: 'resized'; width: number | null };
+  | { type: 'resized'; width: number | null }
+  | { type: 'refused'; ticket: string }
+  | { type: 'renewed'; ticket: string; pass: TicketPass }
+  | { type: 'renewFailed'; ticket: string; failure: MapFailure };
 
 export const initialMapState: MapState = { phase: 'measuring' };
 
@@ -42,10 +56,17 @@ export function mapReducer(state: MapState, event: MapEvent): MapState {
       if (state.phase !== 'framing') return state;
       return typeof event.result === 'string'
         ? FALLBACK
-        : { ...state, phase: 'drawing', frame: event.result };
+        : {
+            phase: 'drawing',
+            width: state.width,
+            requestedAt: state.requestedAt,
+            frame: event.result,
+            pass: { ticket: event.result.ticket, expiresAt: event.result.expiresAt },
+            retry: 'ready',
+          };
     case 'rendered':
       return state.phase === 'drawing' && state.frame.ticket === event.ticket
-        ? { ...state, phase: 'shown' }
+        ? { ...state, phase: 'shown', retry: 'ready' }
         : state;
     case 'failed':
       return state.frame?.ticket === event.ticket ? FALLBACK : state;
@@ -57,6 +78,27 @@ export function mapReducer(state: MapState, event: MapEvent): MapState {
         : state;
     case 'resized':
       return event.width === null || event.width < state.width ? FALLBACK : state;
+    case 'refused':
+      if (state.phase === 'framing' || state.frame.ticket !== event.ticket) return state;
+      if (state.retry === 'spent') return FALLBACK;
+      return state.retry === 'ready' ? { ...state, retry: 'renewing' } : state;
+    case 'renewed':
+      if (state.phase === 'framing' || state.frame.ticket !== event.ticket) return state;
+      if (state.retry !== 'renewing') return { ...state, pass: event.pass };
+      // The refused tiles are gone: the frame is drawn anew under the renewed ticket.
+      return {
+        ...state,
+        phase: 'drawing',
+        frame: { ...state.frame, ...event.pass },
+        pass: event.pass,
+        retry: 'spent',
+      };
+    case 'renewFailed':
+      if (state.phase === 'framing' || state.frame.ticket !== event.ticket) return state;
+      // Tiles drawn stay while the ticket lasts; a refused tile then asks once more.
+      return state.retry === 'renewing' || event.failure === 'off' || event.failure === 'unavailable'
+        ? FALLBACK
+        : state;
     default:
       return state;
   }

@@ -26,16 +26,28 @@ const frameReply = (ticket = 'first.ticket', over: Record<string, unknown> = {})
 });
 
 const isFrame = (r: FakeRequest) => r.url.pathname === '/functions/v1/merchant-map/frame';
+const isRenewal = (r: FakeRequest) => r.url.pathname === '/functions/v1/merchant-map/renew';
 
-function serve(...replies: (() => Response | Promise<Response>)[]) {
+type Reply = () => Response | Promise<Response>;
+
+// Frame requests get the replies in turn (the last one again and again); renewals get `renewals`.
+function serveWith(replies: Reply[], renewals: Reply[] = [() => json({ error: 'ticket_invalid' }, 403)]) {
   let next = 0;
+  let nextRenewal = 0;
   return installFakeFetch((r) => {
+    if (isRenewal(r)) {
+      const reply = renewals[Math.min(nextRenewal, renewals.length - 1)];
+      nextRenewal += 1;
+      return reply();
+    }
     if (!isFrame(r)) return json({}, 404);
     const reply = replies[Math.min(next, replies.length - 1)];
     next += 1;
     return reply();
   });
 }
+
+const serve = (...replies: Reply[]) => serveWith(replies);
 
 function props(over: Partial<TrackingMapProps> = {}): TrackingMapProps {
   return {
@@ -147,7 +159,7 @@ test.each<Failure>([
   ['a frame with a broken ticket', [() => json(frameReply('a.b.c'))], null],
   ['a frame that is a list', [() => json([frameReply()])], null],
   [
-    'a tile refused with 401',
+    'a tile refused with 401 whose ticket cannot be renewed',
     [() => json(frameReply())],
     () =>
       mapViewMock.__emitMapLog(
@@ -155,7 +167,7 @@ test.each<Failure>([
       ),
   ],
   [
-    'a tile refused with 403',
+    'a tile refused with 403 whose ticket cannot be renewed',
     [() => json(frameReply())],
     () =>
       mapViewMock.__emitMapLog('Failed to load tile 15/20601/14053 for source here: HTTP status code 403'),
@@ -259,6 +271,103 @@ test('a map that attached a ticket removes the header when it closes', async () 
   expect(ticketRule()?.value).toBe('own.ticket');
   unmount();
   expect(ticketRule()).toBeUndefined();
+});
+
+describe('ticket renewal', () => {
+  const refuse = () =>
+    act(() =>
+      mapViewMock.__emitMapLog('Failed to load tile 15/20601/14053 for source here: HTTP status code 403'),
+    );
+  const credit = () => screen.queryByText('\u202A© Qudrafi\u202C', HIDDEN);
+  const passReply = (ticket: string, lastsMs: number) => () =>
+    json({ ticket, expires_at: new Date(Date.now() + lastsMs).toISOString() });
+
+  test('an order open for an hour keeps its map: the ticket is renewed a minute before it expires', async () => {
+    jest.restoreAllMocks();
+    jest.useFakeTimers({ now: NOW });
+    let renewed = 0;
+    const { requests } = serveWith(
+      [() => json(frameReply('first.ticket', { expires_at: new Date(NOW + 300_000).toISOString() }))],
+      [() => passReply(`renewed.n${(renewed += 1)}`, 300_000)()],
+    );
+    render(<TrackedCard {...props()} />);
+    await drawn();
+    act(() => latestMapView().onRendered());
+    const views = mapViewMock.__mapViews().length;
+
+    await act(async () => jest.advanceTimersByTime(239_000));
+    expect(requests.filter(isRenewal)).toHaveLength(0);
+    for (let n = 1; n <= 15; n += 1) {
+      await act(async () => jest.advanceTimersByTime(n === 1 ? 1000 : 240_000));
+      await waitFor(() => expect(ticketRule()?.value).toBe(`renewed.n${n}`));
+    }
+    expect(requests.filter(isRenewal).map((r) => r.body)).toEqual(
+      ['first.ticket', ...Array.from({ length: 14 }, (_, i) => `renewed.n${i + 1}`)].map((ticket) => ({
+        order_id: props().orderId,
+        ticket,
+      })),
+    );
+    // The same map stayed on screen the whole hour, with one frame.
+    expect(credit()).toBeOnTheScreen();
+    expect(mapViewMock.__mapViews().length).toBe(views);
+    expect(requests.filter(isFrame)).toHaveLength(1);
+  });
+
+  test('a refused tile renews the ticket once and draws the frame again; refused again, the card falls back', async () => {
+    const { requests } = serveWith(
+      [() => json(frameReply('first.ticket'))],
+      [passReply('second.ticket', 300_000), passReply('third.ticket', 300_000)],
+    );
+    render(<TrackedCard {...props()} />);
+    await drawn();
+    act(() => latestMapView().onRendered());
+
+    // Every tile of the frame is refused at once: one renewal.
+    refuse();
+    refuse();
+    await waitFor(() => expect(ticketRule()?.value).toBe('second.ticket'));
+    expect(requests.filter(isRenewal).map((r) => r.body)).toEqual([
+      { order_id: props().orderId, ticket: 'first.ticket' },
+    ]);
+    // drawn anew under the cover with the route bar
+    expect(credit()).toBeNull();
+    expect(routeBar()).toBeOnTheScreen();
+    act(() => latestMapView().onRendered());
+    expect(credit()).toBeOnTheScreen();
+
+    // Once the redrawn map rendered, a later refusal may renew again.
+    refuse();
+    await waitFor(() => expect(ticketRule()?.value).toBe('third.ticket'));
+    // Refused again before the redraw rendered: the ticket is not what stands in the way.
+    refuse();
+    await waitFor(() => expect(mapShown()).toBeNull());
+    expect(routeBar()).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(requests.filter(isRenewal)).toHaveLength(2);
+    expect(requests.filter(isFrame)).toHaveLength(1);
+  });
+
+  test.each<[string, Reply, boolean]>([
+    ['refused as too many keeps the map', () => json({ error: 'map_limit' }, 429), true],
+    [
+      'without a connection keeps the map',
+      () => Promise.reject(new TypeError('Network request failed')),
+      true,
+    ],
+    ['with maps switched off falls back', () => json({ error: 'map_off' }, 403), false],
+  ])('an early renewal %s', async (_name, reply, kept) => {
+    jest.restoreAllMocks();
+    jest.useFakeTimers({ now: NOW });
+    const { requests } = serveWith([() => json(frameReply())], [reply]);
+    render(<TrackedCard {...props()} />);
+    await drawn();
+    act(() => latestMapView().onRendered());
+    await act(async () => jest.advanceTimersByTime(240_000));
+    await waitFor(() => expect(requests.filter(isRenewal)).toHaveLength(1));
+    await act(async () => undefined);
+    expect(mapShown() !== null).toBe(kept);
+    expect(routeBar()).toBeOnTheScreen();
+  });
 });
 
 describe('recenter', () => {

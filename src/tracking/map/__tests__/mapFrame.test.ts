@@ -1,5 +1,16 @@
 import { mapFrame } from '../../../testing/fixtures';
-import { failureFor, isTileFailure, mapStyle, parseFrame, tileMatch, tilePrefix, tileUrl } from '../mapFrame';
+import {
+  failureFor,
+  isTicketRefusal,
+  isTileFailure,
+  mapStyle,
+  parseFrame,
+  parsePass,
+  renewDelay,
+  tileMatch,
+  tilePrefix,
+  tileUrl,
+} from '../mapFrame';
 
 const RIYADH = { lat: 24.71, lng: 46.67 };
 
@@ -127,4 +138,42 @@ test.each([
   ['Request failed due to a permanent error: Canceled', false],
 ])('the log entry "%s" is a tile failure: %p', (message, expected) => {
   expect(isTileFailure({ message })).toBe(expected);
+});
+
+test.each<[string, unknown, ReturnType<typeof parsePass>]>([
+  [
+    'a renewal answer',
+    { ticket: 'abc.xyz', expires_at: '2026-12-24T10:20:00Z' },
+    { ticket: 'abc.xyz', expiresAt: '2026-12-24T10:20:00Z' },
+  ],
+  ['a broken ticket', { ticket: 'abc', expires_at: '2026-12-24T10:20:00Z' }, null],
+  ['no expiry', { ticket: 'abc.xyz' }, null],
+  ['an error answer', { error: 'map_off' }, null],
+])('parsePass of %s', (_name, data, expected) => {
+  expect(parsePass(data)).toEqual(expected);
+});
+
+test.each([
+  ['Failed to load tile 15/20601/14053=>15 for source here: HTTP status code 403', true],
+  ['Failed to load tile 15/20601/14053 for source here: HTTP status code 401', true],
+  ['Failed to load tile 15/20601/14053 for source here: HTTP status code 404', false],
+  ['Failed to load tile 15/20601/14053 for source here: HTTP status code 503', false],
+  ['Failed to load tile 15/403/401 for source here: HTTP status code 500', false],
+  ['Failed to load tile 15/1/1 for source courier: HTTP status code 403', false],
+  ['Failed to load tile 9/1/1 for source here: timeout', false],
+])('the log entry "%s" is a refused ticket: %p', (message, expected) => {
+  expect(isTicketRefusal({ message })).toBe(expected);
+});
+
+const NOON = Date.parse('2026-12-24T12:00:00Z');
+const inSeconds = (s: number) => new Date(NOON + s * 1000).toISOString();
+
+test.each([
+  ['five minutes', inSeconds(300), 240_000],
+  ['20 seconds', inSeconds(20), 20_000 - 20_000 / 3],
+  ['15 seconds', inSeconds(15), 10_000],
+  ['an expired ticket', inSeconds(-30), 10_000],
+  ['an unreadable time', 'soon', 10_000],
+])('a ticket that lasts %s more is renewed after %p ms', (_name, expiresAt, delay) => {
+  expect(renewDelay(expiresAt, NOON)).toBeCloseTo(delay, 6);
 });

@@ -8,17 +8,40 @@ import {
   type MapEvent,
   type MapState,
 } from '../mapState';
+import type { MapFrame } from '../mapFrame';
 
 const RIYADH = { lat: 24.71, lng: 46.67 };
 
 const frame = mapFrame;
 
+// A frame being drawn or shown, with its own ticket in force and its retry unused.
+function held(
+  phase: 'drawing' | 'shown',
+  f: MapFrame,
+  over: {
+    width?: number;
+    requestedAt?: number;
+    pass?: { ticket: string; expiresAt: string };
+    retry?: 'ready' | 'renewing' | 'spent';
+  } = {},
+): MapState {
+  return {
+    phase,
+    width: 320,
+    requestedAt: 1000,
+    frame: f,
+    pass: { ticket: f.ticket, expiresAt: f.expiresAt },
+    retry: 'ready',
+    ...over,
+  };
+}
+
 describe('mapReducer', () => {
   const old = frame({ ticket: 'old.one' });
   const next = frame({ ticket: 'new.one' });
   const framing: MapState = { phase: 'framing', width: 320, requestedAt: 1000, frame: null };
-  const drawing: MapState = { phase: 'drawing', width: 320, requestedAt: 1000, frame: old };
-  const shown: MapState = { phase: 'shown', width: 320, requestedAt: 1000, frame: old };
+  const drawing = held('drawing', old);
+  const shown = held('shown', old);
   const recentring: MapState = { phase: 'framing', width: 320, requestedAt: 31_000, frame: old };
   const fallback: MapState = { phase: 'fallback' };
 
@@ -73,9 +96,101 @@ describe('mapReducer', () => {
 
   test('a new frame after a recenter replaces the old one; news of the old one then changes nothing', () => {
     const redrawing = mapReducer(recentring, { type: 'frame', result: next });
-    expect(redrawing).toEqual({ phase: 'drawing', width: 320, requestedAt: 31_000, frame: next });
+    expect(redrawing).toEqual(held('drawing', next, { requestedAt: 31_000 }));
     expect(mapReducer(redrawing, { type: 'rendered', ticket: 'old.one' })).toBe(redrawing);
     expect(mapReducer(redrawing, { type: 'failed', ticket: 'old.one' })).toBe(redrawing);
+  });
+
+  describe('ticket renewal', () => {
+    const pass = { ticket: 'renewed.one', expiresAt: '2026-12-24T10:20:00.000Z' };
+    const renewing = held('shown', old, { retry: 'renewing' });
+    const redrawn = held('drawing', { ...old, ...pass }, { retry: 'spent' });
+
+    test.each<[string, MapState, MapEvent, MapState]>([
+      [
+        'an early renewal changes the ticket in force, not the frame on screen',
+        shown,
+        { type: 'renewed', ticket: 'old.one', pass },
+        held('shown', old, { pass }),
+      ],
+      ['a renewal for a replaced frame is ignored', shown, { type: 'renewed', ticket: 'x.y', pass }, shown],
+      ['a refused tile asks for a renewal', shown, { type: 'refused', ticket: 'old.one' }, renewing],
+      [
+        'so does one while drawing',
+        drawing,
+        { type: 'refused', ticket: 'old.one' },
+        held('drawing', old, { retry: 'renewing' }),
+      ],
+      [
+        'more refused tiles meanwhile change nothing',
+        renewing,
+        { type: 'refused', ticket: 'old.one' },
+        renewing,
+      ],
+      ['a refused tile of another frame is ignored', shown, { type: 'refused', ticket: 'x.y' }, shown],
+      [
+        'a refused tile during a recenter is ignored',
+        recentring,
+        { type: 'refused', ticket: 'old.one' },
+        recentring,
+      ],
+      [
+        'the renewal after a refusal draws the frame again under the new ticket',
+        renewing,
+        { type: 'renewed', ticket: 'old.one', pass },
+        redrawn,
+      ],
+      [
+        'a tile refused again before that redraw rendered falls back',
+        redrawn,
+        { type: 'refused', ticket: 'renewed.one' },
+        fallback,
+      ],
+      [
+        'the redraw rendered frees the retry',
+        redrawn,
+        { type: 'rendered', ticket: 'renewed.one' },
+        held('shown', { ...old, ...pass }),
+      ],
+      [
+        'a failed renewal after a refusal falls back',
+        renewing,
+        { type: 'renewFailed', ticket: 'old.one', failure: 'error' },
+        fallback,
+      ],
+      [
+        'a failed early renewal keeps the map',
+        shown,
+        { type: 'renewFailed', ticket: 'old.one', failure: 'error' },
+        shown,
+      ],
+      [
+        'an early renewal refused as too many keeps the map',
+        shown,
+        { type: 'renewFailed', ticket: 'old.one', failure: 'limit' },
+        shown,
+      ],
+      [
+        'maps switched off at an early renewal fall back',
+        shown,
+        { type: 'renewFailed', ticket: 'old.one', failure: 'off' },
+        fallback,
+      ],
+      [
+        'an order no longer on the map at an early renewal falls back',
+        drawing,
+        { type: 'renewFailed', ticket: 'old.one', failure: 'unavailable' },
+        fallback,
+      ],
+      [
+        'a failed renewal of a replaced frame is ignored',
+        renewing,
+        { type: 'renewFailed', ticket: 'x.y', failure: 'off' },
+        renewing,
+      ],
+    ])('%s', (_name, state, event, expected) => {
+      expect(mapReducer(state, event)).toEqual(expected);
+    });
   });
 
   test('the fallback is final', () => {
@@ -102,16 +217,8 @@ test.each<[string, MapState, ReturnType<typeof mapView>]>([
     { phase: 'framing', width: 320, requestedAt: 0, frame: frame() },
     { show: 'map', frame: frame(), width: 320 },
   ],
-  [
-    'drawing',
-    { phase: 'drawing', width: 300, requestedAt: 0, frame: frame() },
-    { show: 'drawing', frame: frame(), width: 300 },
-  ],
-  [
-    'shown',
-    { phase: 'shown', width: 300, requestedAt: 0, frame: frame() },
-    { show: 'map', frame: frame(), width: 300 },
-  ],
+  ['drawing', held('drawing', frame(), { width: 300 }), { show: 'drawing', frame: frame(), width: 300 }],
+  ['shown', held('shown', frame(), { width: 300 }), { show: 'map', frame: frame(), width: 300 }],
   ['fallback', { phase: 'fallback' }, { show: 'route' }],
 ])('the view of %s', (_name, state, expected) => {
   expect(mapView(state)).toEqual(expected);
@@ -119,7 +226,8 @@ test.each<[string, MapState, ReturnType<typeof mapView>]>([
 
 describe('canRecenter', () => {
   const f = frame({ zoom: 15, center: RIYADH });
-  const shown: MapState = { phase: 'shown', width: 320, requestedAt: 0, frame: f };
+  const shown = held('shown', f, { requestedAt: 0 });
+  const drawing = held('drawing', f, { requestedAt: 0 });
   const outside = { lat: RIYADH.lat, lng: RIYADH.lng + 0.01 };
   const nearEdge = { lat: RIYADH.lat, lng: RIYADH.lng + 0.0065 };
   const now = 60_000;
@@ -127,13 +235,13 @@ describe('canRecenter', () => {
   test.each<[string, MapState, { lat: number; lng: number } | null, number | null, number, boolean]>([
     ['a fresh courier off the map 30 s after the request', shown, outside, now - 1000, 30_000, true],
     ['29,999 ms after the request', shown, outside, 29_000, 29_999, false],
-    ['a position exactly 14 minutes old', { ...shown, requestedAt: 0 }, outside, 0, 840_000, true],
-    ['a position 15 minutes old', { ...shown, requestedAt: 0 }, outside, 0, 900_000, false],
+    ['a position exactly 14 minutes old', shown, outside, 0, 840_000, true],
+    ['a position 15 minutes old', shown, outside, 0, 900_000, false],
     ['a courier inside the frame', shown, RIYADH, now, now, false],
     ['a courier within the inset of the edge', shown, nearEdge, now, now, true],
     ['no courier position', shown, null, now, now, false],
     ['no located-at time', shown, outside, null, now, false],
-    ['a map still drawing', { ...shown, phase: 'drawing' }, outside, now, now, false],
+    ['a map still drawing', drawing, outside, now, now, false],
     [
       'a recenter under way',
       { phase: 'framing', width: 320, requestedAt: 0, frame: f },
