@@ -1,17 +1,19 @@
-import '../../testing/backendEnv';
+import '../../../testing/backendEnv';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeFetch, json } from '../../testing/fakeFetch';
-import { setUpdateBusy } from '../../core/updateBusy';
-import { SNOOZE_KEY } from '../../core/updateSnooze';
-import { releaseRecord } from '../../testing/fixtures';
-import { setAppState } from '../../testing/platformMocks';
+import { installFakeFetch, json } from '../../../testing/fakeFetch';
+import { setUpdateBusy } from '../updateBusy';
+import { SNOOZE_KEY } from '../updateSnooze';
+import { releaseRecord } from '../../../testing/fixtures';
+import { setAppState } from '../../../testing/platformMocks';
 import { UpdateCheck } from '../UpdateCheck';
 
-jest.mock('../../core/language', () =>
-  jest.requireActual<typeof import('../../testing/englishRun')>('../../testing/englishRun').englishLanguage(),
+jest.mock('../../../core/language', () =>
+  jest
+    .requireActual<typeof import('../../../testing/englishRun')>('../../../testing/englishRun')
+    .englishLanguage(),
 );
 
 const MINUTE = 60_000;
