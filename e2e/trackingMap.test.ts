@@ -2,14 +2,17 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Request } from 'playwright-core';
 
-import { openOrderFromList, signInAsDemo } from './support/flows';
+import { DEMO_MERCHANT, openOrderFromList, signInAsDemo } from './support/flows';
 import { runJourney, type Journey } from './support/journey';
-import { laneForSuite } from './support/lane';
+import { laneForSuite, type Lane } from './support/lane';
 import type { LocalBackend } from './support/localBackend';
 import { simulator } from './support/platform';
 
 const TILE = /\/functions\/v1\/merchant-map\/tile\//;
 const FRAME = /\/functions\/v1\/merchant-map\/frame$/;
+const RENEW = /\/functions\/v1\/merchant-map\/renew$/;
+// Tickets of 20 s instead of five minutes: a journey of a minute and a half meets several lifetimes.
+const SHORT_TICKET_SECONDS = 20;
 // Stored names the demo orders show, whatever the language.
 const STORED = [
   'مخبز الياسمين',
@@ -41,6 +44,28 @@ async function demoOrders(backend: LocalBackend): Promise<DemoOrders> {
   return demo;
 }
 
+// The courier of an accepted order arrives and picks the parcel up, unless that already happened.
+async function onTheRoad(backend: LocalBackend, number: string): Promise<void> {
+  const listed = await simulator(backend, 'orders', DEMO_MERCHANT.typed);
+  const status = new RegExp(`^${number}\\s+(\\w+)`, 'm').exec(listed)?.[1];
+  if (status === 'accepted') {
+    await simulator(backend, 'courier', 'arrive', number);
+    await simulator(backend, 'courier', 'pickup', number);
+  } else if (status !== 'picked_up') {
+    throw new Error(`order ${number} is ${status ?? 'not listed'}:\n${listed}`);
+  }
+}
+
+let shortTickets = false;
+
+// The backend starts again on the same port and data, giving tickets a short lifetime.
+async function withShortTickets(lane: Lane): Promise<void> {
+  if (shortTickets) return;
+  await lane.stopBackend();
+  await lane.startBackend({ FUNCTION_MAP_TICKET_SECONDS: String(SHORT_TICKET_SECONDS) });
+  shortTickets = true;
+}
+
 const routeBar = (j: Journey) =>
   j.page.getByRole('progressbar', { name: new RegExp(j.tr('^المندوب قطع', '^The courier has covered')) });
 
@@ -60,8 +85,7 @@ describe('tracking map: the live card draws the courier on a map', { timeout: 60
         if (run === 'en') {
           // the other moving order, picked up here so both runs follow a parcel to its recipient
           number = orders.toBranch;
-          await simulator(lane().backend, 'courier', 'arrive', number);
-          await simulator(lane().backend, 'courier', 'pickup', number);
+          await onTheRoad(lane().backend, number);
         }
         const tiles: Request[] = [];
         const tickets: string[] = [];
@@ -69,7 +93,8 @@ describe('tracking map: the live card draws the courier on a map', { timeout: 60
           if (TILE.test(request.url())) tiles.push(request);
         });
         page.on('response', async (response) => {
-          if (!FRAME.test(response.url()) || response.status() !== 200) return;
+          if (!(FRAME.test(response.url()) || RENEW.test(response.url())) || response.status() !== 200)
+            return;
           const body = (await response.json().catch(() => null)) as { ticket?: string } | null;
           if (body?.ticket) tickets.push(body.ticket);
         });
@@ -102,6 +127,84 @@ describe('tracking map: the live card draws the courier on a map', { timeout: 60
           assert.ok(ticket && tickets.includes(ticket), `${request.url()} carried no ticket of a frame`);
           assert.doesNotMatch(request.url(), /ticket/, 'the ticket went into the address');
         }
+      });
+    });
+  }
+
+  for (const run of ['ar', 'en'] as const) {
+    it(`${run}: with tickets of ${SHORT_TICKET_SECONDS} s the map outlives several, its tiles loading under renewed ones`, async () => {
+      const orders = await demoOrders(lane().backend);
+      await withShortTickets(lane());
+      // each run its own order, so the renewals of one do not count against the other's
+      const number = run === 'ar' ? orders.onTheWay : orders.toBranch;
+      await onTheRoad(lane().backend, number);
+      await runJourney(lane().browser, lane().backend.url, 'tracking-map-lifetimes', run, async (j) => {
+        const { page } = j;
+        j.allowText(STORED);
+        const issued: { ticket: string; expiresAt: number }[] = [];
+        const tiles: { at: number; ticket: string | undefined; status: number }[] = [];
+        page.on('response', async (response) => {
+          const url = response.url();
+          if (TILE.test(url)) {
+            const ticket = (await response.request().allHeaders())['x-map-ticket'];
+            tiles.push({ at: Date.now(), ticket, status: response.status() });
+          } else if ((FRAME.test(url) || RENEW.test(url)) && response.status() === 200) {
+            const body = (await response.json().catch(() => null)) as {
+              ticket?: string;
+              expires_at?: string;
+            } | null;
+            if (body?.ticket && body.expires_at)
+              issued.push({ ticket: body.ticket, expiresAt: Date.parse(body.expires_at) });
+          }
+        });
+
+        await signInAsDemo(j);
+        await openOrderFromList(j, number);
+        await mapCredit(j).waitFor({ timeout: 20_000 });
+        await j.screen('order-map', mapCredit(j));
+        const first = issued[0];
+        assert.ok(first, 'no frame was given');
+
+        // Three lifetimes on, the same map is still on the card.
+        const until = first.expiresAt + 2 * SHORT_TICKET_SECONDS * 1000 + 2000;
+        while (Date.now() < until) {
+          assert.equal(await mapCredit(j).count(), 1, 'the map fell back to the route bar');
+          await page.waitForTimeout(2000);
+        }
+        await j.screen('order-map-after-lifetimes', mapCredit(j));
+        const late = tiles.filter((t) => t.at > first.expiresAt);
+        assert.ok(late.length > 0, 'no tile was asked for once the first ticket had expired');
+        for (const t of late) {
+          assert.equal(t.status, 200, 'a tile was refused');
+          assert.ok(
+            t.ticket && t.ticket !== first.ticket && issued.some((i) => i.ticket === t.ticket),
+            'a tile asked after the first ticket expired without a renewed ticket',
+          );
+        }
+        assert.ok(issued.length >= 4, `only ${issued.length - 1} renewals in three lifetimes`);
+
+        // A tile refused for its ticket: the ticket is renewed at once and the frame drawn anew.
+        const map = page.locator('.maplibregl-map');
+        await map.evaluate((element) => element.setAttribute('data-drawn-before', ''));
+        j.allow({ method: 'GET', url: TILE, status: 403 });
+        let refusedAt = 0;
+        await page.route(TILE, async (route) => {
+          if (refusedAt > 0) return route.continue();
+          refusedAt = Date.now();
+          await route.fulfill({
+            status: 403,
+            contentType: 'application/json',
+            body: '{"error":"ticket_expired"}',
+          });
+        });
+        await page.locator('.maplibregl-map:not([data-drawn-before])').waitFor({ timeout: 40_000 });
+        await mapCredit(j).waitFor({ timeout: 20_000 });
+        assert.ok(
+          issued.some((i) => i.expiresAt - SHORT_TICKET_SECONDS * 1000 >= refusedAt - 1000),
+          'no renewal after the refused tile',
+        );
+        await j.screen('order-map-after-refusal', mapCredit(j));
+        await page.unroute(TILE);
       });
     });
   }

@@ -11,9 +11,9 @@ import { buildWeb } from './webBuild';
 export type Lane = {
   backend: LocalBackend;
   browser: Browser;
-  // An outage: the backend stops, then starts again on the same port and data.
+  // An outage: the backend stops, then starts again on the same port and data (with other settings).
   stopBackend: () => Promise<void>;
-  startBackend: () => Promise<void>;
+  startBackend: (env?: Record<string, string>) => Promise<void>;
   stop: () => Promise<void>;
 };
 
@@ -47,8 +47,8 @@ export async function startLane(options: LaneOptions = {}): Promise<Lane> {
     backend,
     browser: running,
     stopBackend: () => lane.backend.stop(),
-    startBackend: async () => {
-      lane.backend = await startLocalBackend({ dataDir: backend.dataDir, webDir, port });
+    startBackend: async (env) => {
+      lane.backend = await startLocalBackend({ dataDir: backend.dataDir, webDir, port, env });
     },
     stop: async () => {
       await running.close();

@@ -20,6 +20,8 @@ type BackendOptions = {
   webDir?: string;
   // A restart keeps its port, so a build that has the address baked in still reaches it.
   port?: number;
+  // Backend settings, such as FUNCTION_MAP_TICKET_SECONDS.
+  env?: Record<string, string>;
 };
 
 type BackendJson = { url: string; publishableKey: string; serviceKey: string };
@@ -61,7 +63,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
   rmSync(join(dataDir, 'backend.json'), { force: true });
   const logFile = join(dataDir, 'backend.log');
   const log = createWriteStream(logFile);
-  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, PORT: String(port) };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...options.env, DATA_DIR: dataDir, PORT: String(port) };
   if (options.webDir) env.DIST_DIR = options.webDir;
   const child = spawn(process.execPath, ['--import', 'tsx', join('backend', 'src', 'main.ts')], {
     cwd: REPO_ROOT,
