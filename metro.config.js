@@ -1,17 +1,12 @@
-// Expo inlines EXPO_PUBLIC_… settings into each module when it is transformed, and Metro's cache
-// does not see them: a build would reuse another build's backend address. Folding the settings
-// into the cache version makes a change of settings transform afresh.
+// Expo inlines EXPO_PUBLIC_… settings and the app config (with the build constants) into the modules
+// when they are transformed, and Metro's cache sees neither: folding both into the cache version makes
+// a build with other settings transform afresh instead of reusing another build's values.
 const { getDefaultConfig } = require('expo/metro-config');
+const { appConfigOf, buildSettingsKey } = require('./scripts/buildSettingsKey');
 
 const config = getDefaultConfig(__dirname);
 
-const settings = Object.keys(process.env)
-  .filter((name) => name.startsWith('EXPO_PUBLIC_') || name === 'VERSION_CODE' || name === 'FROM_PLAY')
-  .sort()
-  .map((name) => `${name}=${process.env[name]}`)
-  .join('\n');
-
-config.cacheVersion = `${config.cacheVersion ?? ''}|${require('crypto').createHash('sha256').update(settings).digest('hex')}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}|${buildSettingsKey(process.env, appConfigOf(__dirname))}`;
 
 // The web map's worker goes into public/, which the export copies beside the app.
 require('./scripts/copyMapWorker').copyMapWorker(__dirname);

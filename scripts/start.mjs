@@ -1,12 +1,22 @@
 // Starts the local backend, loads the demo data once, builds the web app against it and serves it.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const dataDir = resolve(root, process.env.DATA_DIR ?? '.local');
 const configFile = join(dataDir, 'backend.json');
-const env = { ...process.env, DATA_DIR: dataDir };
+// The backend serves the build in the data folder. One left by an earlier start may have been made for
+// another address or key, so it goes before the backend starts, and this start's build takes its place
+// only once it is complete: until then the backend serves no app at all.
+const webDir = join(dataDir, 'web');
+const BUILDING = 'web-building-';
+mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+rmSync(webDir, { recursive: true, force: true });
+for (const name of readdirSync(dataDir)) {
+  if (name.startsWith(BUILDING)) rmSync(join(dataDir, name), { recursive: true, force: true });
+}
+const env = { ...process.env, DATA_DIR: dataDir, DIST_DIR: webDir };
 
 const backend = spawn('npx', ['tsx', 'backend/src/main.ts'], { cwd: root, stdio: 'inherit', env });
 backend.on('close', (code) => process.exit(code ?? 1));
@@ -41,14 +51,21 @@ function step(title, cmd, args, extraEnv = {}) {
 try {
   const config = await waitForBackend();
   step('loading demo data (once per data folder)', 'npx', ['tsx', 'backend/simulator/cli.ts', 'demo']);
-  step('building the web app', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_BACKEND_URL: config.url,
-    EXPO_PUBLIC_BACKEND_KEY: config.publishableKey,
-    // The demo's privacy row opens the page the local backend serves.
-    EXPO_PUBLIC_PRIVACY_URL: `${config.url}/privacy`,
-  });
+  const building = mkdtempSync(join(dataDir, BUILDING));
+  try {
+    step('building the web app', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', building], {
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_BACKEND_URL: config.url,
+      EXPO_PUBLIC_BACKEND_KEY: config.publishableKey,
+      // The demo's privacy row opens the page the local backend serves.
+      EXPO_PUBLIC_PRIVACY_URL: `${config.url}/privacy`,
+    });
+    renameSync(building, webDir);
+  } catch (error) {
+    rmSync(building, { recursive: true, force: true });
+    throw error;
+  }
   console.log(`\nQudrafi merchant app: ${config.url}/`);
   console.log(`Platform console:     ${config.url}/console  (service key in ${configFile})`);
   console.log('One-time codes appear in this terminal and in the console. Stop with Ctrl-C.');

@@ -20,17 +20,20 @@ export type ExportOptions = {
   platform: 'web' | 'android';
   projectDir: string;
   outDir: string;
-  // Settings the build inlines (EXPO_PUBLIC_…).
+  // Settings the build inlines (EXPO_PUBLIC_…) or puts in the app config (VERSION_CODE, WEB_RELEASE_CHECK…).
   settings?: Record<string, string>;
   sourceMaps?: boolean;
+  // A Metro cache folder to share with other builds; by default the build gets one of its own.
+  cacheDir?: string;
 };
 
-// `expo export`, offline, with a Metro cache of its own.
+// `expo export`, offline. Metro's cache key covers the build settings (metro.config.js), so a shared
+// cache is safe; each lane's backend has an address of its own, though, so its build could reuse no
+// entry and would only fill a shared folder: by default every build gets a cache folder of its own,
+// removed afterwards (Metro puts it under the temp folder).
 export async function expoExport(options: ExportOptions): Promise<void> {
   const expoCli = join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  // Metro's transform cache keeps the inlined EXPO_PUBLIC_ values of an earlier build, so every
-  // build gets a cache folder of its own (Metro puts it under the temp folder).
-  const cacheDir = mkdtempSync(join(tmpdir(), 'qudrafi-e2e-metro-'));
+  const cacheDir = options.cacheDir ?? mkdtempSync(join(tmpdir(), 'qudrafi-e2e-metro-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     TMPDIR: cacheDir,
@@ -53,7 +56,7 @@ export async function expoExport(options: ExportOptions): Promise<void> {
     child.on('error', reject);
     child.on('exit', resolve);
   });
-  rmSync(cacheDir, { recursive: true, force: true });
+  if (!options.cacheDir) rmSync(cacheDir, { recursive: true, force: true });
   if (code !== 0) {
     throw new Error(`${options.platform} build failed (${code}):\n${output.join('').slice(-4000)}`);
   }
