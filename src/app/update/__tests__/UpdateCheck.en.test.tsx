@@ -1,3 +1,4 @@
+import '../../../testing/englishRun';
 import '../../../testing/backendEnv';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -9,12 +10,6 @@ import { SNOOZE_KEY } from '../updateSnooze';
 import { releaseRecord } from '../../../testing/fixtures';
 import { setAppState } from '../../../testing/platformMocks';
 import { UpdateCheck } from '../UpdateCheck';
-
-jest.mock('../../../core/language', () =>
-  jest
-    .requireActual<typeof import('../../../testing/englishRun')>('../../../testing/englishRun')
-    .englishLanguage(),
-);
 
 const MINUTE = 60_000;
 
