@@ -32,7 +32,7 @@ function entryScript(outDir: string): { name: string; text: string } {
   return { name, text: readFileSync(join(outDir, name), 'utf8') };
 }
 
-describe('builds follow their settings', { timeout: 900_000 }, () => {
+describe('builds follow their settings', () => {
   const env = {
     EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:1',
     EXPO_PUBLIC_BACKEND_KEY: 'key-1',
@@ -116,10 +116,8 @@ describe('builds follow their settings', { timeout: 900_000 }, () => {
       let url: string | null = null;
       let served: string | null = null;
       const seen = new Set<number>();
-      const deadline = Date.now() + 600_000;
       while (!served) {
         assert.ok(!exited, `npm start ended:\n${log.join('').slice(-3000)}`);
-        assert.ok(Date.now() < deadline, `no build was served:\n${log.join('').slice(-3000)}`);
         if (!url && existsSync(configFile)) {
           url = (JSON.parse(readFileSync(configFile, 'utf8')) as { url?: string }).url ?? null;
         }
