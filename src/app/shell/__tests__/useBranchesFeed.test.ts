@@ -6,7 +6,8 @@ import { BRANCHES_POLL_MS, useBranchesFeed } from '../useBranchesFeed';
 
 jest.mock('../../../core/useRealtime', () => ({
   useRealtime:
-    jest.requireActual<typeof import('../../../testing/fakeFeed')>('../../../testing/fakeFeed').useFakeRealtime,
+    jest.requireActual<typeof import('../../../testing/fakeFeed')>('../../../testing/fakeFeed')
+      .useFakeRealtime,
 }));
 
 beforeEach(() => {

@@ -12,7 +12,8 @@ import { FEE_CASES_POLL_MS, useShellFeeCases, type ShellFeeCasesInputs } from '.
 
 jest.mock('../../../core/useRealtime', () => ({
   useRealtime:
-    jest.requireActual<typeof import('../../../testing/fakeFeed')>('../../../testing/fakeFeed').useFakeRealtime,
+    jest.requireActual<typeof import('../../../testing/fakeFeed')>('../../../testing/fakeFeed')
+      .useFakeRealtime,
 }));
 
 const notifications = jest.requireMock<{
