@@ -68,6 +68,11 @@ describe(
           const { page, tr } = j;
           const backend = lane().backend;
           j.allowText([branchName, added, reason, BRANCH_DISTRICT]);
+          j.allowFinding({
+            rule: 'label-content-name-mismatch',
+            html: /aria-label="[^"]*(حدّد موقعه|Set its location)"/,
+            why: "a branch row's amber chip says again, in other words, what its sub-line says",
+          });
           const phone = await newPendingMerchant(j, backend, shopName, photo);
           await simulator(backend, 'add-branch', phone.e164, branchName);
           await approveAndRefresh(j, backend, phone);

@@ -211,7 +211,8 @@ describe(
             exact: true,
           });
           await decided.waitFor({ timeout: LIVE_MS });
-          await j.screen('complaint-decided', decided);
+          await decided.scrollIntoViewIfNeeded();
+          await j.screen('complaint-decided', against);
           if (j.loads() !== loads) throw new Error('the page reloaded while following the cases');
         });
       });
