@@ -36,8 +36,9 @@ async function homeAgrees(j: Journey, suspended: boolean): Promise<void> {
       "Your account is suspended: you can track the orders you've sent, but you can't send new ones.",
     ),
   );
+  // Not the "… will stop" ("يتوقف") of a case still waiting.
   const stopped = page.getByText(
-    new RegExp(tr('توقف حسابك عن الطلبات الجديدة', 'stopped taking new orders')),
+    new RegExp(tr('(^|[^ي])توقف حسابك عن الطلبات الجديدة', 'stopped taking new orders')),
   );
   const willStop = page.getByText(
     new RegExp(tr('وإلا يتوقف حسابك عن الطلبات الجديدة', 'or your account will stop taking new orders')),
@@ -80,6 +81,10 @@ describe(
             'شركة قدرافي للخدمات اللوجستية',
             'SA',
             'الملز',
+            // The courier's name and the courier's own words.
+            'مندوب تجريبي',
+            'ما وصلتني أجرة التوصيل',
+            'تأخر التاجر في التجهيز',
           ]);
           allowOrderCardSummary(j);
           const phone = await newPendingMerchant(j, backend, shopName, photo);
