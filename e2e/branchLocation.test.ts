@@ -14,6 +14,9 @@ import { laneForSuite } from './support/lane';
 import type { LocalBackend } from './support/localBackend';
 import { simulator } from './support/platform';
 
+// The feed brings the platform's changes within this much.
+const LIVE_MS = 2_000;
+
 const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/;
 
 async function pendingRequestId(backend: LocalBackend): Promise<string> {
@@ -42,17 +45,34 @@ describe(
   () => {
     const lane = laneForSuite();
     const photo = storefrontPng();
-    const cases: { lang: Lang; shopName: string; branchName: string; reason: string }[] = [
-      { lang: 'ar', shopName: 'حلويات السدير', branchName: 'فرع النخيل', reason: 'الصورة غير واضحة' },
-      { lang: 'en', shopName: 'Sudair Sweets', branchName: 'Nakheel branch', reason: 'The photo is blurry' },
+    const cases: { lang: Lang; shopName: string; branchName: string; added: string; reason: string }[] = [
+      {
+        lang: 'ar',
+        shopName: 'حلويات السدير',
+        branchName: 'فرع النخيل',
+        added: 'فرع الملقا',
+        reason: 'الصورة غير واضحة',
+      },
+      {
+        lang: 'en',
+        shopName: 'Sudair Sweets',
+        branchName: 'Nakheel branch',
+        added: 'Malqa branch',
+        reason: 'The photo is blurry',
+      },
     ];
 
-    for (const { lang, shopName, branchName, reason } of cases) {
+    for (const { lang, shopName, branchName, added, reason } of cases) {
       it(`${lang}: the screen and the home banner follow each decision live`, async () => {
         await runJourney(lane().browser, lane().backend.url, 'branch-location', lang, async (j) => {
           const { page, tr } = j;
           const backend = lane().backend;
-          j.allowText([branchName, reason, BRANCH_DISTRICT]);
+          j.allowText([branchName, added, reason, BRANCH_DISTRICT]);
+          j.allowFinding({
+            rule: 'label-content-name-mismatch',
+            html: /aria-label="[^"]*(حدّد موقعه|Set its location)"/,
+            why: "a branch row's amber chip says again, in other words, what its sub-line says",
+          });
           const phone = await newPendingMerchant(j, backend, shopName, photo);
           await simulator(backend, 'add-branch', phone.e164, branchName);
           await approveAndRefresh(j, backend, phone);
@@ -60,6 +80,10 @@ describe(
           const loads = j.loads();
 
           const banner = (title: string) => page.getByText(title, { exact: true });
+          // Two branches: the banner says which one has no location.
+          await page
+            .getByText(tr(`الفرع: ${branchName}`, `Branch: ${branchName}`), { exact: true })
+            .waitFor();
           await j.screen(
             'home-unset',
             banner(tr('حدد موقع فرعك لتبدأ', 'Set your branch location to get started')),
@@ -141,6 +165,21 @@ describe(
               exact: true,
             }),
           );
+
+          // A branch the platform adds shows in the open account tab, and the home banner names it.
+          await page.getByRole('button', { name: tr('رجوع', 'Back'), exact: true }).click();
+          await page.getByRole('tab', { name: tr('حسابي', 'My account'), exact: true }).click();
+          await simulator(backend, 'add-branch', phone.e164, ...added.split(' '));
+          const addedRow = page.getByRole('button', {
+            name: tr(`${added}، حدّد موقعه`, `${added}, Set its location`),
+            exact: true,
+          });
+          await addedRow.waitFor({ timeout: LIVE_MS });
+          await j.screen('account-branch-added', addedRow);
+          await page.getByRole('tab', { name: tr('الرئيسية', 'Home'), exact: true }).click();
+          const named = page.getByText(tr(`الفرع: ${added}`, `Branch: ${added}`), { exact: true });
+          await named.waitFor({ timeout: LIVE_MS });
+          await j.screen('home-branch-added', named);
           if (j.loads() !== loads) throw new Error('the page reloaded while following the decisions');
         });
       });

@@ -16,37 +16,45 @@ export type FeeCaseNoticeProps = {
   explained?: boolean;
 };
 
-type Wording = { title: string; body: string };
+// `lead` says what the suspension message already says, and is left out when that message names the order.
+type Wording = { title: string; lead: string | null; body: string };
 
 function wording(feeCase: FeeCase, state: string, now: number): Wording | null {
   const overdueTitle = tr('انتهت مهلة أجرة المندوب', 'The time to pay the courier is up');
+  const deadline = deadlineText(feeCase.due_at, now);
+  const passed = tr(`كانت المهلة ${deadline}.`, `The deadline was ${deadline}.`);
   switch (state) {
-    case 'awaiting_merchant': {
-      const deadline = deadlineText(feeCase.due_at, now);
+    case 'awaiting_merchant':
       return {
         title: tr('المندوب يقول ما وصلته أجرته', "The courier says they haven't received their fee"),
+        lead: null,
         body: tr(
           `حوّلها له قبل ${deadline}، وإلا يتوقف حسابك عن الطلبات الجديدة. ينقفل البلاغ أول ما يأكّد المندوب استلامها.`,
           `Pay the courier before ${deadline}, or your account will stop taking new orders. The report closes as soon as the courier confirms receiving it.`,
         ),
       };
-    }
     case 'overdue':
-      return {
-        title: overdueTitle,
-        body: feeCase.suspended_at
-          ? tr(
-              'توقف حسابك عن الطلبات الجديدة. حوّل للمندوب أجرته الآن، ويرجع حسابك أول ما يأكّد استلامها.',
-              'Your account has stopped taking new orders. Pay the courier now, and your account comes back as soon as they confirm receiving it.',
-            )
-          : tr(
+      return feeCase.suspended_at
+        ? {
+            title: overdueTitle,
+            lead: tr('توقف حسابك عن الطلبات الجديدة.', 'Your account has stopped taking new orders.'),
+            body: `${tr(
+              'حوّل للمندوب أجرته الآن، ويرجع حسابك أول ما يأكّد استلامها.',
+              'Pay the courier now, and your account comes back as soon as they confirm receiving it.',
+            )} ${passed}`,
+          }
+        : {
+            title: overdueTitle,
+            lead: null,
+            body: `${tr(
               'حوّل للمندوب أجرته الآن، وإلا يتوقف حسابك عن الطلبات الجديدة.',
               'Pay the courier now, or your account will stop taking new orders.',
-            ),
-      };
+            )} ${passed}`,
+          };
     case 'platform_paid':
       return {
         title: tr('دفعت المنصة أجرة المندوب', 'The platform paid the courier'),
+        lead: null,
         body: tr(
           'صار المبلغ للمنصة، لا للمندوب. حوّله لحساب المنصة وأرسل الإيصال للدعم، ويرجع حسابك بعد تأكيد السداد.',
           "You now owe this amount to the platform, not the courier. Transfer it to the platform's account and send the receipt to support. Your account comes back once the payment is confirmed.",
@@ -101,11 +109,10 @@ export function FeeCaseNotice({ feeCase, onOpen, explained = false }: FeeCaseNot
             </View>
           ) : null}
         </View>
-        {explained && urgent ? null : (
-          <Text variant="body" tone="ink">
-            {words.body}
-          </Text>
-        )}
+        {/* How to pay stays even when the suspension message already tells why. */}
+        <Text variant="body" tone="ink">
+          {words.lead && !explained ? `${words.lead} ${words.body}` : words.body}
+        </Text>
         {platformPaid ? <PlatformAccount /> : null}
       </View>
       {platformPaid ? (

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 
+import { useRealtime, type ChangeFilter } from '../core/useRealtime';
 import { useReloadable } from '../core/useReloadable';
+import { currentAppState } from '../platform/appState';
 import { againstOf, canRaiseComplaint, mineOf, type ComplaintOrder } from './complaintRules';
 import { loadOrderComplaints, type ComplaintRow } from './complaintsService';
 
@@ -13,6 +15,8 @@ export type OrderComplaintsState = {
 };
 
 const NONE: ComplaintRow[] = [];
+
+export const COMPLAINTS_POLL_MS = 30_000;
 
 export function useOrderComplaints(
   orderId: string,
@@ -31,6 +35,23 @@ export function useOrderComplaints(
     }
     void refresh();
   }, [version, refresh]);
+
+  // A courier's new complaint and the platform's decisions arrive on the feed; polled while it is down.
+  const filters = useMemo<ChangeFilter[]>(
+    () => [
+      { table: 'complaints', event: 'INSERT', filter: `order_id=eq.${orderId}` },
+      { table: 'complaints', event: 'UPDATE', filter: `order_id=eq.${orderId}` },
+    ],
+    [orderId],
+  );
+  const live = useRealtime(`complaints:${orderId}`, filters, () => void refresh());
+  useEffect(() => {
+    if (live) return undefined;
+    const timer = setInterval(() => {
+      if (currentAppState() === 'active') void refresh();
+    }, COMPLAINTS_POLL_MS);
+    return () => clearInterval(timer);
+  }, [live, refresh]);
 
   const mine = useMemo(() => mineOf(rows), [rows]);
   const against = useMemo(() => againstOf(rows), [rows]);

@@ -12,6 +12,8 @@ export type LocationBannerProps = {
   state: LocationBannerState;
   // Absent while this build has no location screen to open.
   onSetLocation?: (branch: Branch) => void;
+  // With several branches, the banner says which one has no location.
+  named?: boolean;
 };
 
 const TEXTS: Record<LocationBannerState, { title: string; text: string }> = {
@@ -34,7 +36,7 @@ const TEXTS: Record<LocationBannerState, { title: string; text: string }> = {
 };
 
 // A branch with no location yet: ordering waits on it, and on the request sent for it.
-export function LocationBanner({ branch, state, onSetLocation }: LocationBannerProps) {
+export function LocationBanner({ branch, state, onSetLocation, named = false }: LocationBannerProps) {
   const asked = state !== 'unset';
   const { title, text } = TEXTS[state];
   const label = asked ? tr('عرض', 'View') : tr('حدد الموقع', 'Set location');
@@ -44,6 +46,11 @@ export function LocationBanner({ branch, state, onSetLocation }: LocationBannerP
         <IconTile name="pin" size={40} />
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
+          {named ? (
+            <Text style={styles.branch} numberOfLines={1}>
+              {tr(`الفرع: ${branch.name}`, `Branch: ${branch.name}`)}
+            </Text>
+          ) : null}
           <Text style={styles.text}>{text}</Text>
         </View>
       </View>
@@ -76,5 +83,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: rowDir, alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 4 },
   title: { color: colors.brand, fontSize: 16, fontWeight: '800' },
+  branch: { color: colors.text, fontSize: 14, fontWeight: '700' },
   text: { color: glass.muted, fontSize: 13.5, lineHeight: 20 },
 });

@@ -138,7 +138,12 @@ export function MerchantHomeScreen({
   return (
     <Page header={header} onRefresh={() => void refresh()} refreshing={refreshing}>
       {unlocated ? (
-        <LocationBanner branch={unlocated} state={bannerState} onSetLocation={onSetLocation} />
+        <LocationBanner
+          branch={unlocated}
+          state={bannerState}
+          onSetLocation={onSetLocation}
+          named={account.branches.length > 1}
+        />
       ) : null}
       {suspension ? (
         <View style={styles.block}>

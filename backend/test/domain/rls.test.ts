@@ -293,6 +293,73 @@ describe('row-level security: the change feed', () => {
     for (const c of channels) await a.client.removeChannel(c);
   });
 
+  test('fee cases, complaints and their decisions, and branches of another merchant never arrive; its own do', async () => {
+    const delivered = async (m: Merchant) => {
+      const o = await sendOrder(m);
+      for (const s of ['accept', 'pickup', 'deliver']) await step(d, o.number, s);
+      return o;
+    };
+    const ours = await delivered(a);
+    const theirs = await delivered(b);
+    const spied: Row[] = [];
+    const mine: Record<string, Row[]> = { complaints: [], branches: [] };
+    const channels = [
+      await subscribe('complaints', `merchant_id=eq.${b.merchantId}`, spied),
+      await subscribe('complaints', `order_id=eq.${theirs.id}`, spied),
+      await subscribe('branches', `merchant_id=eq.${b.merchantId}`, spied),
+      await subscribe('complaints', `merchant_id=eq.${a.merchantId}`, mine.complaints),
+      await subscribe('branches', `merchant_id=eq.${a.merchantId}`, mine.branches),
+    ];
+    for (const [m, o] of [
+      [b, theirs],
+      [a, ours],
+    ] as const) {
+      await ok(d.service.rpc('platform_fee_case', { p_number: o.number, p_action: 'open' }));
+      await ok(d.service.rpc('platform_fee_case', { p_number: o.number, p_action: 'overdue' }));
+      const raised = (await ok(
+        d.service.rpc('platform_courier_complaint', {
+          p_number: o.number,
+          p_kind: 'late',
+          p_text: 'تأخر التاجر',
+        }),
+      )) as { complaint_id: string };
+      await ok(
+        d.service.rpc('platform_decide_complaint', {
+          p_complaint_id: raised.complaint_id,
+          p_decision: 'rejected',
+        }),
+      );
+      await ok(d.service.rpc('platform_fee_case', { p_number: o.number, p_action: 'received' }));
+      await ok(
+        d.service.rpc('platform_add_branch', {
+          p_merchant_id: m.merchantId,
+          p_name: 'فرع جديد',
+          p_phone: null,
+          p_district: null,
+          p_lat: null,
+          p_lng: null,
+        }),
+      );
+    }
+    await until(() => mine.complaints.some((r) => r.decision === 'rejected') && mine.branches.length > 0);
+    assert.ok(
+      mine.complaints.some((r) => r.fee_suspended_at),
+      'the suspension of its own fee case arrives',
+    );
+    assert.ok(
+      mine.complaints.some((r) => r.fee_received_at),
+      'the receipt of its own fee case arrives',
+    );
+    assert.ok(
+      mine.branches.some((r) => r.name === 'فرع جديد'),
+      'its own new branch arrives',
+    );
+    for (const rows of Object.values(mine))
+      assert.deepEqual(new Set(rows.map((r) => r.merchant_id)), new Set([a.merchantId]));
+    assert.deepEqual(spied, []);
+    for (const c of channels) await a.client.removeChannel(c);
+  });
+
   test('a courier position stops arriving once the order is delivered', async () => {
     const o = await sendOrder(a);
     await step(d, o.number, 'accept');

@@ -11,6 +11,7 @@ import { AccountScreen, NEXT_FROM_HOME, ordersTab, TermsUpdateScreen } from './s
 import type { RouteTable, ShellAccount, ShellContext, ShellRoute, Suspension } from '../../orders/shellTypes';
 import { StaleNotice } from './StaleNotice';
 import { TabBar } from './TabBar';
+import { useBranchesFeed } from './useBranchesFeed';
 import { useDeletionHandOff } from './useDeletionHandOff';
 import { useForegroundRefresh } from './useForegroundRefresh';
 import { useLocationDecisions } from './useLocationDecisions';
@@ -47,8 +48,13 @@ export function MerchantShell({
   const orders = useMerchantOrders(account.merchantId);
   const refreshOrders = orders.refresh;
   const terms = useTermsStatus();
-  const fees = useShellFeeCases(onAccountChanged);
   const suspended = suspension !== undefined && suspension !== null;
+  const fees = useShellFeeCases({
+    merchantId: account.merchantId,
+    suspension: suspension ?? null,
+    onAccountChanged,
+  });
+  useBranchesFeed(account.merchantId, onAccountChanged);
   usePreload(tab === 'home', NEXT_FROM_HOME);
 
   const busy = shellBusy(top?.name, orders.state);
@@ -145,7 +151,7 @@ export function MerchantShell({
             account={account}
             orders={orders}
             lastCreated={lastCreated}
-            suspension={suspension ?? null}
+            suspension={fees.suspension}
             feeCases={fees.open}
             onRefreshCases={fees.refresh}
             onRefreshAccount={onAccountChanged}

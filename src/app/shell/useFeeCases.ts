@@ -1,5 +1,6 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
+import { useLatest } from '../../core/useLatest';
 import { useReloadable } from '../../core/useReloadable';
 import { loadFeeCases, type FeeCase } from '../../orders/feeCases';
 
@@ -19,8 +20,16 @@ function earliestOpenDeadline(cases: FeeCase[] | null): number | null {
   return earliest;
 }
 
-export function useFeeCases(): FeeCases {
-  const { state, refresh } = useReloadable('fee-cases', loadFeeCases);
+// `beforeShown` runs between reading the cases and showing them, so what they depend on can be read
+// after them and show in the same draw.
+export function useFeeCases(beforeShown?: (cases: FeeCase[]) => Promise<unknown> | void): FeeCases {
+  const before = useLatest(beforeShown);
+  const load = useCallback(async () => {
+    const cases = await loadFeeCases();
+    if (cases) await before.current?.(cases);
+    return cases;
+  }, [before]);
+  const { state, refresh } = useReloadable('fee-cases', load);
   const cases = state.kind === 'ready' ? state.data : null;
   const deadline = useMemo(() => earliestOpenDeadline(cases), [cases]);
 

@@ -38,6 +38,29 @@ test('waiting: the English order line and the deadline tomorrow', () => {
   expect(screen.getByRole('button', { name: 'Open order \u202a#1042\u202c' })).toBeOnTheScreen();
 });
 
+test.each([
+  [
+    'overdue and suspended',
+    false,
+    'Your account has stopped taking new orders. Pay the courier now, and your account comes back as soon as they confirm receiving it. The deadline was 2:00 PM tomorrow.',
+  ],
+  [
+    'overdue and suspended, explained by the suspension',
+    true,
+    'Pay the courier now, and your account comes back as soon as they confirm receiving it. The deadline was 2:00 PM tomorrow.',
+  ],
+])('%s: the order, the amount, how to pay and the deadline that passed', (_name, explained, body) => {
+  render(
+    <FeeCaseNotice
+      feeCase={feeCase({ state: 'overdue', suspended_at: '2025-03-07T11:01:00Z' })}
+      explained={explained}
+    />,
+  );
+  expect(screen.getByRole('header', { name: 'The time to pay the courier is up' })).toBeOnTheScreen();
+  expect(screen.getByText('Order \u202a#1042\u202c · 22.50 SAR')).toBeOnTheScreen();
+  expect(screen.getByText(body)).toBeOnTheScreen();
+});
+
 test('platform paid: the account block in English, an empty account name left out', async () => {
   render(<FeeCaseNotice feeCase={feeCase({ state: 'platform_paid' })} />);
   expect(screen.getByRole('header', { name: 'The platform paid the courier' })).toBeOnTheScreen();

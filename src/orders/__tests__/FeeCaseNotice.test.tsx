@@ -51,7 +51,11 @@ test('before the deadline it asks to pay, then turns overdue at 14:00 without a 
     jest.advanceTimersByTime(60_000);
   });
   expect(screen.getByRole('header', { name: 'انتهت مهلة أجرة المندوب' })).toBeOnTheScreen();
-  expect(screen.getByText('حوّل للمندوب أجرته الآن، وإلا يتوقف حسابك عن الطلبات الجديدة.')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'حوّل للمندوب أجرته الآن، وإلا يتوقف حسابك عن الطلبات الجديدة. كانت المهلة الساعة 2:00 م اليوم.',
+    ),
+  ).toBeOnTheScreen();
 });
 
 test.each(['received', 'repaid', 'rejected', 'something_new'])('a %s case shows nothing', (state) => {
@@ -59,7 +63,7 @@ test.each(['received', 'repaid', 'rejected', 'something_new'])('a %s case shows 
   expect(screen.toJSON()).toBeNull();
 });
 
-test('an overdue case that suspended the account says so; explained, it leaves the body out', () => {
+test('an overdue case that suspended the account says so; explained, it still says how to pay and when it was due', () => {
   const suspended = feeCase({ state: 'overdue', suspended_at: '2025-03-07T11:01:00Z', fee_halalas: 0 });
   const onOpen = jest.fn();
   const { rerender } = render(<FeeCaseNotice feeCase={suspended} onOpen={onOpen} />);
@@ -71,6 +75,11 @@ test('an overdue case that suspended the account says so; explained, it leaves t
   rerender(<FeeCaseNotice feeCase={suspended} explained />);
   expect(screen.queryByText(/توقف حسابك/)).toBeNull();
   expect(screen.getByRole('header', { name: 'انتهت مهلة أجرة المندوب' })).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'حوّل للمندوب أجرته الآن، ويرجع حسابك أول ما يأكّد استلامها. كانت المهلة الساعة 2:00 م اليوم.',
+    ),
+  ).toBeOnTheScreen();
 });
 
 test('an explained case still waiting keeps its body', () => {

@@ -2,10 +2,17 @@ import '../../testing/backendEnv';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { complaint } from '../../testing/complaints';
+import { fakeFeed } from '../../testing/fakeFeed';
 import { installFakeFetch, json } from '../../testing/fakeFetch';
+import { setAppState } from '../../testing/platformMocks';
 import { canRaiseComplaint } from '../complaintRules';
 import type { ComplaintRow } from '../complaintsService';
-import { useOrderComplaints } from '../useOrderComplaints';
+import { COMPLAINTS_POLL_MS, useOrderComplaints } from '../useOrderComplaints';
+
+jest.mock('../../core/useRealtime', () => ({
+  useRealtime:
+    jest.requireActual<typeof import('../../testing/fakeFeed')>('../../testing/fakeFeed').useFakeRealtime,
+}));
 
 const NOW = Date.parse('2025-03-09T12:00:00Z');
 const hoursAgo = (h: number) => new Date(NOW - h * 3_600_000).toISOString();
@@ -80,5 +87,51 @@ describe('useOrderComplaints', () => {
     reply = () => json([answered]);
     rerender({ version: 'a:received' });
     await waitFor(() => expect(result.current.against[0].responded_at).toBe('2025-03-07T10:00:00Z'));
+  });
+
+  test("a courier's new complaint and a decision arrive on the order's feed", async () => {
+    let rows = [complaint({ id: 'm1', raised_role: 'merchant', kind: 'late' })];
+    installFakeFetch(() => json(rows));
+    const { result } = renderHook(() => useOrderComplaints('o-1', open));
+    await waitFor(() => expect(result.current.mine?.id).toBe('m1'));
+    expect(fakeFeed.filters('complaints:o-1')).toEqual([
+      { table: 'complaints', event: 'INSERT', filter: 'order_id=eq.o-1' },
+      { table: 'complaints', event: 'UPDATE', filter: 'order_id=eq.o-1' },
+    ]);
+    rows = [
+      complaint({ id: 'm1', raised_role: 'merchant', kind: 'late', decision: 'upheld' }),
+      complaint({ id: 'c1' }),
+    ];
+    await act(async () => fakeFeed.emit('complaints:o-1', { id: 'c1' }));
+    await waitFor(() => expect(result.current.against.map((c) => c.id)).toEqual(['c1']));
+    expect(result.current.mine?.decision).toBe('upheld');
+  });
+
+  describe('polling while the feed is down', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+    afterEach(() => {
+      jest.useRealTimers();
+      setAppState('active');
+    });
+
+    test.each([
+      ['down, in the foreground', false, 'active', 2],
+      ['down, in the background', false, 'background', 0],
+      ['live', true, 'active', 0],
+    ] as const)('%s', async (_name, live, appState, polls) => {
+      const { requests } = installFakeFetch(() => json([]));
+      setAppState(appState);
+      renderHook(() => useOrderComplaints('o-1', open));
+      await waitFor(() => expect(requests).toHaveLength(1));
+      if (live) {
+        await act(async () => fakeFeed.connect('complaints:o-1'));
+        await waitFor(() => expect(requests).toHaveLength(2));
+      }
+      const before = requests.length;
+      await act(async () => {
+        jest.advanceTimersByTime(COMPLAINTS_POLL_MS * 2);
+      });
+      expect(requests.length - before).toBe(polls);
+    });
   });
 });

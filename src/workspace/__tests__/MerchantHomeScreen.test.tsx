@@ -60,6 +60,7 @@ test('the first branch heads the screen, and any located branch enables a new or
   // The banner concerns the branch that still has no location.
   expect(screen.getByText('حدد موقع فرعك لتبدأ')).toBeTruthy();
   expect(screen.getByText('يصل المندوب إليه لاستلام الطلبات.')).toBeTruthy();
+  expect(screen.getByText('الفرع: Malqa')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'حدد الموقع، حدد موقع الفرع الآن' }));
   expect(onSetLocation).toHaveBeenCalledWith(expect.objectContaining({ id: 'b-2' }));
   expect(screen.getByRole('header', { name: 'Riyadh Roses' })).toBeTruthy();
@@ -74,6 +75,8 @@ test('without a located branch the new-order button is disabled and says why', (
     account: account({ branches: [branch({ name: 'Olaya', phone: null, district: null, lat: null })] }),
   });
   expect(screen.getByText('Olaya · الموقع غير محدد')).toBeTruthy();
+  // One branch: the header already names it.
+  expect(screen.queryByText(/^الفرع: /)).toBeNull();
   expect(screen.getByText('يتاح بعد تحديد موقع الفرع')).toBeTruthy();
   const button = screen.getByRole('button', { name: 'طلب جديد' });
   expect(button.props.accessibilityState).toMatchObject({ disabled: true });
