@@ -1,13 +1,13 @@
 import { chmod, mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { loadConfig } from './config';
-import type { AppContext } from './context';
+import { loadConfig } from './settings/config';
+import type { AppContext } from './settings/context';
 import { migrate } from './db/migrate';
 import { openPglite } from './db/pgliteDatabase';
 import { openPostgres } from './db/postgresDatabase';
 import type { Database } from './db/types';
 import { installChangeTriggers } from './realtime/changeFeed';
-import { createCatalog } from './rest/catalog';
+import { createCatalog } from './db/catalog';
 import { startServer } from './server';
 
 function log(line: string): void {

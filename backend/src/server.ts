@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import { handleAuth } from './auth/routes';
-import type { AppContext } from './context';
+import type { AppContext } from './settings/context';
 import { CORS_HEADERS } from './http/cors';
 import { DbError } from './db/types';
 import { HttpError, json, type Reply } from './http/reply';

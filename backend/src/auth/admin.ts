@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { AppContext } from '../context';
+import type { AppContext } from '../settings/context';
 import { toDbError } from '../db/types';
 import { readJson } from '../http/body';
 import { json, type Reply } from '../http/reply';

@@ -1,5 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { AppContext } from '../context';
+import type { AppContext } from '../settings/context';
 import type { Queryable } from '../db/types';
 import { codeMessage, type CodeSender } from './sender';
 

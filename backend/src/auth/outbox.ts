@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { AppContext } from '../context';
+import type { AppContext } from '../settings/context';
 import { json, jsonText, type Reply } from '../http/reply';
 import { sameSecret } from './tokens';
 import { normalizePhone } from './users';

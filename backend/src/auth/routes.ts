@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { AppContext } from '../context';
+import type { AppContext } from '../settings/context';
 import { readJson } from '../http/body';
 import { empty, json, type Reply } from '../http/reply';
 import { handleAdmin } from './admin';

@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
-import type { AppContext } from '../context';
+import type { AppContext } from '../settings/context';
 import type { Queryable } from '../db/types';
 import { authError } from './errors';
 import { signToken } from './tokens';

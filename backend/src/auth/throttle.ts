@@ -1,8 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { Throttle } from '../../functions/_shared/throttle';
-import type { AppContext } from '../context';
-
-export { Throttle, type Rate } from '../../functions/_shared/throttle';
+import type { AppContext } from '../settings/context';
 
 export type AuthThrottles = {
   /** Wrong passwords, by number and by caller address. */

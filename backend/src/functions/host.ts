@@ -4,7 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FunctionEnv, FunctionHandler } from '../../functions/_shared/env';
 import { callerAddress } from '../auth/throttle';
-import type { AppContext } from '../context';
+import type { AppContext } from '../settings/context';
 import { readBody } from '../http/body';
 import { HttpError, json, type Reply } from '../http/reply';
 

@@ -1,5 +1,5 @@
 import type { Caller } from '../auth/tokens';
-import type { AppContext } from '../context';
+import type { AppContext } from '../settings/context';
 import { Mutex } from '../db/mutex';
 import { quoteIdent } from '../rest/build';
 import { CHANGE_CHANNEL } from './changeFeed';

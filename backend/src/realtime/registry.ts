@@ -1,7 +1,8 @@
 import type { WebSocket } from 'ws';
 import type { Caller } from '../auth/tokens';
 import type { Mutex } from '../db/mutex';
-import type { Catalog } from '../rest/catalog';
+import type { RealtimeLimits } from '../settings/config';
+import type { Catalog } from '../db/catalog';
 import type { Vsn } from './codec';
 import { filterMatches, parseChangeFilter, type ChangeFilter } from './filters';
 
@@ -30,13 +31,6 @@ export type Connection = {
   channels: Map<string, Channel>;
   queue: Mutex;
   lastSeen: number;
-};
-
-export type RealtimeLimits = {
-  channelsPerConnection: number;
-  /** Across all of one user's connections; callers without a user count per connection. */
-  channelsPerUser: number;
-  subscriptionsPerUser: number;
 };
 
 /** What a change touched, as the registry matches it against bindings. */

@@ -2,7 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { resolveToken } from '../auth/tokens';
-import type { AppContext } from '../context';
+import type { AppContext } from '../settings/context';
 import { Mutex } from '../db/mutex';
 import { decode, encode, isVsn, type Message, type Vsn } from './codec';
 import { ChangeDelivery } from './delivery';

@@ -1,5 +1,5 @@
 import { restError } from '../http/body';
-import type { Catalog, Table } from './catalog';
+import type { Catalog, Table } from '../db/catalog';
 import { findRelation, relationSource } from './embedding';
 import {
   columnOf,

@@ -1,18 +1,12 @@
 import type { Caller } from '../auth/tokens';
-import type { AppContext } from '../context';
+import type { ReplyBudget } from '../settings/config';
+import type { AppContext } from '../settings/context';
 import type { Queryable } from '../db/types';
 import { restError } from '../http/body';
 import { findRelation, newBuilder, quoteIdent, topWhere } from './build';
-import type { Table } from './catalog';
+import type { Table } from '../db/catalog';
 import { qualified } from './fields';
 import type { ParsedQuery, SelectItem } from './grammar';
-
-export type ReplyBudget = {
-  /** Most rows one read may produce, embedded rows included. */
-  rows: number;
-  /** Most bytes of one read's reply. */
-  bytes: number;
-};
 
 type Level = {
   /** The table holding one row per embedded row and the parent's key: the child, or the join table. */

@@ -1,5 +1,5 @@
 import { restError } from '../http/body';
-import type { Catalog, ForeignKey, SqlFunction, Table } from './catalog';
+import type { Catalog, ForeignKey, SqlFunction, Table } from '../db/catalog';
 import { bareType, computedField, qualified, quoteIdent } from './fields';
 
 /** How an embedded resource hangs off its parent row. */

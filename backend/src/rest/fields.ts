@@ -1,5 +1,5 @@
 import { restError } from '../http/body';
-import type { Catalog, Column, SqlFunction, Table } from './catalog';
+import type { Catalog, Column, SqlFunction, Table } from '../db/catalog';
 import type { JsonStep, Level } from './grammar';
 
 export function quoteIdent(name: string): string {

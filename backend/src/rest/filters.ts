@@ -1,5 +1,5 @@
 import { restError } from '../http/body';
-import type { Table } from './catalog';
+import type { Table } from '../db/catalog';
 import { fieldExpr, jsonPath, type Builder, type Params } from './fields';
 import type { Condition, LogicTree } from './grammar';
 

@@ -1,11 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import { resolveCaller, type Caller } from '../auth/tokens';
-import type { AppContext } from '../context';
+import type { AppContext } from '../settings/context';
 import { DbError, toDbError, type Queryable, type Row } from '../db/types';
 import { restError } from '../http/body';
 import { HttpError, json } from '../http/reply';
 import { unknownTable } from './fields';
-import type { Table } from './catalog';
+import type { Table } from '../db/catalog';
 import { dbErrorReply } from './errors';
 
 export const OBJECT_ACCEPT = 'application/vnd.pgrst.object+json';

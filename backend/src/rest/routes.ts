@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { AppContext } from '../context';
+import type { AppContext } from '../settings/context';
 import { restError } from '../http/body';
 import type { Reply } from '../http/reply';
 import { groupOf, joinsOf, newBuilder, orderSql, selectListSql, topPaging, topWhere } from './build';

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { AppContext } from '../context';
+import type { AppContext } from '../settings/context';
 import { readJson, restError } from '../http/body';
 import { empty, json, jsonText, type Reply } from '../http/reply';
 import {
@@ -15,7 +15,7 @@ import {
 } from './build';
 import { cappedQuery, guardedRead } from './costGuard';
 import { bareType, qualified } from './fields';
-import type { Column, FunctionArg, SqlFunction, Table } from './catalog';
+import type { Column, FunctionArg, SqlFunction, Table } from '../db/catalog';
 import { checkName, parseQuery } from './grammar';
 import { checkMaxAffected, parsePrefer, profileOf, restCaller, runTx, singleError } from './request';
 import { bodyAggregate, countOf, parseAccept, rowsReply } from './results';

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { AppContext } from '../context';
+import type { AppContext } from '../settings/context';
 import { readJson, restError } from '../http/body';
 import type { Reply } from '../http/reply';
 import {
@@ -13,7 +13,7 @@ import {
   unknownColumn,
 } from './build';
 import { qualified } from './fields';
-import type { Table } from './catalog';
+import type { Table } from '../db/catalog';
 import { parseQuery } from './grammar';
 import { checkMaxAffected, parsePrefer, profileOf, restCaller, runTx, singleError, tableOf } from './request';
 import { bodyAggregate, parseAccept, rowsReply } from './results';

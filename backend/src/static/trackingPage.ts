@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import type { AppContext } from '../context';
+import type { AppContext } from '../settings/context';
 import { json, type Reply } from '../http/reply';
 
 const ENTRY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../recipient-page/main.ts');

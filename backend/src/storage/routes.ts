@@ -7,7 +7,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { jwtVerify } from 'jose';
 import { resolveCaller, signToken, type Caller } from '../auth/tokens';
-import type { AppContext } from '../context';
+import type { AppContext } from '../settings/context';
 import { DbError, toDbError, type Queryable } from '../db/types';
 import { readBody, readJson } from '../http/body';
 import { HttpError, json, type Reply } from '../http/reply';

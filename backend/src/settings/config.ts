@@ -2,11 +2,26 @@ import { randomBytes } from 'node:crypto';
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Rate } from './auth/throttle';
-import { PREPARED_STATEMENTS } from './db/statementCache';
-import type { ApiRole } from './db/types';
-import type { RealtimeLimits } from './realtime/registry';
-import type { ReplyBudget } from './rest/costGuard';
+import type { Rate } from '../../functions/_shared/throttle';
+import { PREPARED_STATEMENTS } from '../db/statementCache';
+import type { ApiRole } from '../db/types';
+
+export type { Rate };
+
+/** What one REST read may produce. */
+export type ReplyBudget = {
+  /** Most rows one read may produce, embedded rows included. */
+  rows: number;
+  /** Most bytes of one read's reply. */
+  bytes: number;
+};
+
+export type RealtimeLimits = {
+  channelsPerConnection: number;
+  /** Across all of one user's connections; callers without a user count per connection. */
+  channelsPerUser: number;
+  subscriptionsPerUser: number;
+};
 
 export type Config = {
   host: string;
@@ -32,7 +47,6 @@ export type Config = {
   planEnabled: boolean;
   /** Aggregate functions in `select` (`count()`, `sum()`…); off, as on the hosted service. */
   aggregatesEnabled: boolean;
-  /** What one REST read may produce. */
   replyBudget: ReplyBudget;
   realtime: RealtimeLimits;
   /** Sign-in and code throttles, as the hosted service's defaults. */
@@ -50,7 +64,7 @@ export type Config = {
 
 type Secrets = { jwtSecret: string; serviceKey: string; publishableKey: string };
 
-const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const projectRoot = path.resolve(backendRoot, '..');
 
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_';

@@ -1,4 +1,4 @@
-import type { Database, Row } from '../db/types';
+import type { Database, Row } from './types';
 
 export type Column = { name: string; type: string; typeName: string; notNull: boolean; hasDefault: boolean };
 export type ForeignKey = {

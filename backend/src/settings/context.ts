@@ -1,6 +1,6 @@
 import type { Config } from './config';
-import type { Database } from './db/types';
-import type { Catalog } from './rest/catalog';
+import type { Database } from '../db/types';
+import type { Catalog } from '../db/catalog';
 
 export type AppContext = {
   config: Config;
