@@ -10,8 +10,8 @@ import {
 } from './orderTracking';
 
 // The map's chunk takes the distance alone, so this module stays out of it.
-export { distanceM } from './distanceM';
-export { etaMinutes } from './etaMinutes';
+export { distanceM } from '../../geo/distanceM';
+export { etaMinutes } from '../../geo/etaMinutes';
 
 type CallError = { message?: string; code?: string } | null;
 type CallReply = { data: unknown; error: CallError; status?: number };

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { arrivalMinutes } from '../../../src/tracking/arrivalEstimate';
+import { arrivalMinutes } from '../../../geo/arrivalEstimate';
 import { jsonBody, serviceClient } from '../_shared/caller';
 import type { FunctionEnv } from '../_shared/env';
 import type { Point } from '../_shared/location';

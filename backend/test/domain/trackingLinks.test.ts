@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { arrivalMinutes } from '../../../src/tracking/arrivalEstimate';
+import { arrivalMinutes } from '../../../geo/arrivalEstimate';
 import { newMerchant, ok, OLAYA, sendOrder, startDomain, step, type Domain, type Merchant } from './fixtures';
 
 let d: Domain;

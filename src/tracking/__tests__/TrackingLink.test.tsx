@@ -7,7 +7,7 @@ import { writeClipboard } from '../../platform/clipboard';
 import { ORDER_ID, TRACKING_TOKEN, TRACKING_URL, tracking } from '../../testing/fixtures';
 import { fails, fakeBackend, ok } from '../../testing/fakeBackend';
 import { trackedOrder } from '../../testing/backendParts';
-import { arrivalMinutes } from '../arrivalEstimate';
+import { arrivalMinutes } from '../../../geo/arrivalEstimate';
 import type { ParsedStatus } from '../../orders/orderStatus';
 import type { OrderTracking } from '../orderTracking';
 import { OrderScreen } from '../OrderScreen';

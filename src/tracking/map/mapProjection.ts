@@ -1,6 +1,6 @@
 // Where points fall on the map box: its size, the Web Mercator projection of a frame onto it, the
 // camera's zoom, and the courier dot's glide between two fixes.
-import { distanceM } from '../distanceM';
+import { distanceM } from '../../../geo/distanceM';
 import { TILE_DP, type MapFrame, type MapPoint } from './mapFrame';
 
 export { distanceM };

@@ -1,4 +1,4 @@
-import type { Point } from './orderTracking';
+import type { Point } from '../src/tracking/orderTracking';
 
 const EARTH_DIAMETER_M = 12_742_000;
 

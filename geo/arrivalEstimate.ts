@@ -1,6 +1,6 @@
 import { distanceM } from './distanceM';
 import { etaMinutes } from './etaMinutes';
-import type { Point } from './orderTracking';
+import type { Point } from '../src/tracking/orderTracking';
 
 export type ArrivalInput = {
   status: string;
