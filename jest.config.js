@@ -6,7 +6,8 @@ const [babelJest, babelOptions] = expoPreset.transform[SCRIPT];
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+  // geo/ is pure code the app shares with the server functions; its tests run here too.
+  roots: ['<rootDir>/src', '<rootDir>/geo'],
   // Screens render slowly on a loaded CI machine; the default 5 s cuts them off mid-run.
   testTimeout: 60000,
   setupFiles: ['<rootDir>/jest.setup.ts'],

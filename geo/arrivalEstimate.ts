@@ -1,6 +1,6 @@
 import { distanceM } from './distanceM';
 import { etaMinutes } from './etaMinutes';
-import type { Point } from '../src/tracking/orderTracking';
+import type { Point } from './point';
 
 export type ArrivalInput = {
   status: string;

@@ -1,4 +1,4 @@
-import type { Point } from '../src/tracking/orderTracking';
+import type { Point } from './point';
 
 const EARTH_DIAMETER_M = 12_742_000;
 

@@ -1,7 +1,8 @@
+import type { Point } from '../../geo/point';
 import { bool, isRecord, num, text } from '../core/record';
 import { parseStatus, type ParsedStatus } from '../orders/orderStatus';
 
-export type Point = { lat: number; lng: number };
+export type { Point };
 
 export type TrackingCourier = {
   name: string;

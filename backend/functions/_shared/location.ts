@@ -1,4 +1,6 @@
-export type Point = { lat: number; lng: number };
+import type { Point } from '../../../geo/point';
+
+export type { Point };
 
 /** What a pasted location text says, before any lookup. */
 export type ParsedLocation =
@@ -84,13 +86,4 @@ export function parseLocation(raw: string): ParsedLocation {
     if (found) return { kind: 'point', point: found };
   }
   return { kind: 'text', text };
-}
-
-/** Great-circle distance in metres. */
-export function straightM(a: Point, b: Point): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 12_742_000 * Math.asin(Math.sqrt(h));
 }

@@ -1,8 +1,7 @@
+import { distanceM } from '../../../geo/distanceM';
+import { ROAD_FACTOR } from '../../../geo/etaMinutes';
+import type { Point } from './location';
 import { failure, type Failure } from './reply';
-import { straightM, type Point } from './location';
-
-/** Roads in Riyadh run about 1.4 times the straight line (the app's driving-time factor too). */
-export const ROAD_FACTOR = 1.4;
 
 /**
  * The courier's fee: 10 SAR covers the first 3 km, then 1.50 SAR for each further
@@ -23,7 +22,7 @@ export async function drivingM(
   settings: Record<string, string>,
 ): Promise<Failure | { distanceM: number }> {
   const engine = settings.ROUTING_URL;
-  if (!engine) return { distanceM: Math.round(straightM(from, to) * ROAD_FACTOR) };
+  if (!engine) return { distanceM: Math.round(distanceM(from, to) * ROAD_FACTOR) };
   try {
     const url = `${engine.replace(/\/+$/, '')}/route/v1/driving/${from.lng},${from.lat};${to.lng},${to.lat}?overview=false`;
     const reply = await fetch(url, { signal: AbortSignal.timeout(8000) });
