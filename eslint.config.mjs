@@ -60,6 +60,54 @@ const testSupportZone = {
   message: 'test support is for tests only.',
 };
 
+// The local backend's folders, bottom first: the database adapter and the settings under the plain HTTP
+// helpers, those under the protocols, and realtime (which reuses auth and REST) on top. A folder imports
+// only from the layers below it, never a sibling of its own layer, so no two folders import each other.
+const BACKEND_LAYERS = [
+  ['db'],
+  ['settings'],
+  ['http'],
+  ['auth'],
+  ['rest', 'storage', 'functions', 'static'],
+  ['realtime'],
+];
+
+const backendZones = BACKEND_LAYERS.flatMap((layer, at) => {
+  const above = BACKEND_LAYERS.slice(at + 1).flat();
+  return layer.flatMap((folder) => {
+    const barred = [...layer.filter((other) => other !== folder), ...above];
+    if (barred.length === 0) return [];
+    return [
+      {
+        target: `./backend/src/${folder}`,
+        from: barred.map((other) => `./backend/src/${other}`),
+        message: `backend/src/${folder}/ sits below ${barred.join(', ')}: move the shared piece down instead.`,
+      },
+    ];
+  });
+});
+
+// The server and the entry assemble the folders; nothing inside a folder imports them back.
+const backendTopZone = {
+  target: './backend/src/*/**',
+  from: ['./backend/src/*.ts'],
+  message: 'the server and the entry sit over every folder of backend/src/.',
+};
+
+// Server functions deploy on their own: they reach only their shared code and the pure shared code.
+const functionZone = {
+  target: './backend/functions',
+  from: ['./backend/src', './backend/simulator', './backend/test', './backend/recipient-page', './src'],
+  message: 'a server function deploys on its own: share pure code through geo/ or functions/_shared/.',
+};
+
+// Pure code shared by the app and the server functions stands on nothing of either.
+const geoZone = {
+  target: './geo',
+  from: ['./src', './backend'],
+  message: 'geo/ is pure code the app and the server functions share: it imports neither.',
+};
+
 const importRules = (zones) => ({
   'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
   'import-x/no-restricted-paths': ['error', { zones }],
@@ -93,7 +141,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'backend/**/*.ts', 'geo/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       // Packages are not ours to check and some are Flow, which the parser cannot read.
@@ -102,7 +150,14 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: importRules([...layerZones, ...featureZones]),
+  },
+  {
+    files: ['backend/**/*.ts', 'geo/**/*.ts'],
+    rules: importRules([...backendZones, backendTopZone, functionZone, geoZone]),
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
