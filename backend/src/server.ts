@@ -1,68 +1,46 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
-import { handleAuth } from './auth/routes';
-import type { AppContext } from './settings/context';
-import { CORS_HEADERS } from './http/cors';
+import { authProtocol } from './auth/routes';
+import { outboxProtocol } from './auth/outbox';
 import { DbError } from './db/types';
+import { consoleProtocol, functionsProtocol } from './functions/host';
+import { CORS_HEADERS } from './http/cors';
+import type { ErrorShapes, Protocol } from './http/protocol';
 import { HttpError, json, type Reply } from './http/reply';
-import { handleFunction, handleConsole } from './functions/host';
-import { handleOutbox } from './auth/outbox';
-import { handleRest } from './rest/routes';
-import { handleStorage } from './storage/routes';
-import { handlePrivacy } from './static/privacyPage';
-import { serveStatic } from './static/serveStatic';
-import { handleTrackingPage } from './static/trackingPage';
 import { attachRealtime, type RealtimeServer } from './realtime/server';
+import { restProtocol } from './rest/routes';
+import type { AppContext } from './settings/context';
+import { privacyProtocol } from './static/privacyPage';
+import { serveStatic } from './static/serveStatic';
+import { trackingPageProtocol } from './static/trackingPage';
+import { storageProtocol } from './storage/routes';
 
-type Handler = (req: IncomingMessage, url: URL, ctx: AppContext, rest: string) => Promise<Reply>;
-
-const ROUTES: readonly [string, Handler][] = [
-  ['/auth/v1', handleAuth],
-  ['/rest/v1', handleRest],
-  ['/storage/v1', handleStorage],
-  ['/functions/v1', handleFunction],
-  ['/local/v1/outbox', handleOutbox],
-  ['/console', handleConsole],
-  ['/privacy', handlePrivacy],
-  ['/t', handleTrackingPage],
+const PROTOCOLS: readonly Protocol[] = [
+  authProtocol,
+  restProtocol,
+  storageProtocol,
+  functionsProtocol,
+  outboxProtocol,
+  consoleProtocol,
+  privacyProtocol,
+  trackingPageProtocol,
 ];
 
-function fallbackError(prefix: string): Reply {
-  if (prefix === '/auth/v1')
-    return json(500, {
-      code: 'unexpected_failure',
-      error_code: 'unexpected_failure',
-      msg: 'Unexpected failure',
-    });
-  if (prefix === '/storage/v1')
-    return json(500, { statusCode: '500', error: 'internal', message: 'Internal server error' });
-  if (prefix === '/functions/v1') return json(500, { error: 'server_error' });
-  return json(500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
-}
-
-/** A value the database refused (bad text, number out of range): the caller's input, not our fault. */
-function badInput(prefix: string): Reply {
-  const message = 'A value in the request is not valid';
-  if (prefix === '/auth/v1')
-    return json(400, { code: 'validation_failed', error_code: 'validation_failed', msg: message });
-  if (prefix === '/storage/v1') return json(400, { statusCode: '400', error: 'InvalidRequest', message });
-  if (prefix === '/functions/v1') return json(400, { error: 'invalid_request' });
-  return json(400, { code: '22000', message, details: null, hint: null });
-}
-
-/** Too many requests of one caller at once on the shared database. */
-function busy(prefix: string): Reply {
-  const message = 'Too many requests at once; try again shortly';
-  const headers = { 'retry-after': '1' };
-  if (prefix === '/auth/v1')
-    return json(
-      429,
-      { code: 'over_request_rate_limit', error_code: 'over_request_rate_limit', msg: message },
-      headers,
-    );
-  if (prefix === '/storage/v1')
-    return json(429, { statusCode: '429', error: 'too_many_requests', message }, headers);
-  return json(429, { code: 'PT429', message, details: null, hint: null }, headers);
+/** A failure a handler did not answer itself, in the shape of its protocol. */
+function failureReply(
+  error: unknown,
+  errors: ErrorShapes,
+  req: IncomingMessage,
+  url: URL,
+  ctx: AppContext,
+): Reply {
+  if (error instanceof HttpError) return error.reply;
+  if (error instanceof DbError && error.code.startsWith('22')) return errors.badInput();
+  if (error instanceof DbError && error.code === 'PT429') return errors.busy();
+  ctx.log(
+    `${req.method} ${url.pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+  );
+  return errors.unexpected();
 }
 
 async function route(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
@@ -73,22 +51,16 @@ async function route(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
     return json(400, { error: 'bad_request' });
   }
   if (req.method === 'OPTIONS') return { status: 204, body: null };
-  for (const [prefix, handler] of ROUTES) {
-    if (url.pathname === prefix || url.pathname.startsWith(`${prefix}/`)) {
-      try {
-        return await handler(req, url, ctx, url.pathname.slice(prefix.length));
-      } catch (error) {
-        if (error instanceof HttpError) return error.reply;
-        if (error instanceof DbError && error.code.startsWith('22')) return badInput(prefix);
-        if (error instanceof DbError && error.code === 'PT429') return busy(prefix);
-        ctx.log(
-          `${req.method} ${url.pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-        );
-        return fallbackError(prefix);
-      }
+  const { pathname } = url;
+  const protocol = PROTOCOLS.find(({ prefix }) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+  if (protocol) {
+    try {
+      return await protocol.handle(req, url, ctx, pathname.slice(protocol.prefix.length));
+    } catch (error) {
+      return failureReply(error, protocol.errors, req, url, ctx);
     }
   }
-  if (/^\/(auth|rest|storage|functions|realtime|local)\/v1(\/|$)/.test(url.pathname))
+  if (/^\/(auth|rest|storage|functions|realtime|local)\/v1(\/|$)/.test(pathname))
     return json(404, { error: 'not_found' });
   return serveStatic(req, url, ctx.config.distDir);
 }

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { AppContext } from '../settings/context';
+import { plainErrors, type Protocol } from '../http/protocol';
 import { json, jsonText, type Reply } from '../http/reply';
 import { sameSecret } from './tokens';
 import { normalizePhone } from './users';
@@ -26,3 +27,9 @@ export async function handleOutbox(
   );
   return jsonText(200, String(rows[0].body));
 }
+
+export const outboxProtocol: Protocol = {
+  prefix: '/local/v1/outbox',
+  handle: handleOutbox,
+  errors: plainErrors,
+};

@@ -1,9 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import type { AppContext } from '../settings/context';
 import { readJson } from '../http/body';
+import type { Protocol } from '../http/protocol';
 import { empty, json, type Reply } from '../http/reply';
 import { handleAdmin } from './admin';
-import { API_VERSION_HEADER, authError } from './errors';
+import { API_VERSION_HEADER, authError, authErrors } from './errors';
 import { checkCode, issueCode, localSender } from './otp';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { refreshSession, sessionExists, startSession } from './sessions';
@@ -260,3 +261,5 @@ export async function handleAuth(
     return ok({ name: 'local-auth', description: 'local backend auth' });
   throw authError(404, 'not_found', 'Not found');
 }
+
+export const authProtocol: Protocol = { prefix: '/auth/v1', handle: handleAuth, errors: authErrors };

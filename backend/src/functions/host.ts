@@ -6,6 +6,7 @@ import type { FunctionEnv, FunctionHandler } from '../../functions/_shared/env';
 import { callerAddress } from '../auth/throttle';
 import type { AppContext } from '../settings/context';
 import { readBody } from '../http/body';
+import { plainErrors, type Protocol } from '../http/protocol';
 import { HttpError, json, type Reply } from '../http/reply';
 
 const NAME = /^[a-z0-9-]+$/;
@@ -94,3 +95,11 @@ export async function handleConsole(req: IncomingMessage, url: URL, ctx: AppCont
   if (!handler) return json(404, { error: 'not_found' });
   return runHandler(handler, await toRequest(req, url, ctx), ctx, 'console');
 }
+
+export const functionsProtocol: Protocol = {
+  prefix: '/functions/v1',
+  handle: handleFunction,
+  errors: plainErrors,
+};
+
+export const consoleProtocol: Protocol = { prefix: '/console', handle: handleConsole, errors: plainErrors };

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { HttpError, json } from './reply';
+import type { HttpError } from './reply';
 
 export const JSON_LIMIT = 1024 * 1024;
 
@@ -77,14 +77,4 @@ export async function readJson(
   }
   if (holdsNul(value)) throw error(400, 'bad_json', 'The request body holds a NUL character');
   return value;
-}
-
-export function restError(
-  status: number,
-  code: string,
-  message: string,
-  details: string | null = null,
-  hint: string | null = null,
-): HttpError {
-  return new HttpError(json(status, { code, message, details, hint }), message);
 }

@@ -1,4 +1,4 @@
-import { restError } from '../http/body';
+import { restError } from './errors';
 import type { Catalog, Table } from '../db/catalog';
 import { findRelation, relationSource } from './embedding';
 import {

@@ -2,7 +2,7 @@ import type { Caller } from '../auth/tokens';
 import type { ReplyBudget } from '../settings/config';
 import type { AppContext } from '../settings/context';
 import type { Queryable } from '../db/types';
-import { restError } from '../http/body';
+import { restError } from './errors';
 import { findRelation, newBuilder, quoteIdent, topWhere } from './build';
 import type { Table } from '../db/catalog';
 import { qualified } from './fields';

@@ -1,4 +1,4 @@
-import { restError } from '../http/body';
+import { restError } from './errors';
 import type { Catalog, ForeignKey, SqlFunction, Table } from '../db/catalog';
 import { bareType, computedField, qualified, quoteIdent } from './fields';
 

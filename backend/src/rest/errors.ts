@@ -1,6 +1,7 @@
 import type { Caller } from '../auth/tokens';
 import { DbError } from '../db/types';
-import { json, type Reply } from '../http/reply';
+import { BAD_INPUT_MESSAGE, BUSY_MESSAGE, RETRY_SOON, type ErrorShapes } from '../http/protocol';
+import { HttpError, json, type Reply } from '../http/reply';
 
 const EXACT: Record<string, number> = {
   '23505': 409,
@@ -43,3 +44,28 @@ export function dbErrorReply(error: DbError, caller: Caller | null): Reply {
     hint: error.hint,
   });
 }
+
+export function restError(
+  status: number,
+  code: string,
+  message: string,
+  details: string | null = null,
+  hint: string | null = null,
+): HttpError {
+  return new HttpError(json(status, { code, message, details, hint }), message);
+}
+
+function restReply(
+  status: number,
+  code: string,
+  message: string,
+  headers: Record<string, string> = {},
+): Reply {
+  return json(status, { code, message, details: null, hint: null }, headers);
+}
+
+export const restErrors: ErrorShapes = {
+  badInput: () => restReply(400, '22000', BAD_INPUT_MESSAGE),
+  busy: () => restReply(429, 'PT429', BUSY_MESSAGE, RETRY_SOON),
+  unexpected: () => restReply(500, 'XX000', 'Internal server error'),
+};

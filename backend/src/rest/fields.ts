@@ -1,4 +1,4 @@
-import { restError } from '../http/body';
+import { restError } from './errors';
 import type { Catalog, Column, SqlFunction, Table } from '../db/catalog';
 import type { JsonStep, Level } from './grammar';
 

@@ -1,4 +1,4 @@
-import { restError } from '../http/body';
+import { restError } from './errors';
 import type { Table } from '../db/catalog';
 import { fieldExpr, jsonPath, type Builder, type Params } from './fields';
 import type { Condition, LogicTree } from './grammar';

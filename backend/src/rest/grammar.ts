@@ -1,4 +1,4 @@
-import { restError } from '../http/body';
+import { restError } from './errors';
 
 /** A parse error of the query grammar: always a 400, never reaches SQL. */
 export function grammarError(message: string, details: string | null = null): Error {

@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { resolveCaller, type Caller } from '../auth/tokens';
 import type { AppContext } from '../settings/context';
 import { DbError, toDbError, type Queryable, type Row } from '../db/types';
-import { restError } from '../http/body';
+import { restError } from './errors';
 import { HttpError, json } from '../http/reply';
 import { unknownTable } from './fields';
 import type { Table } from '../db/catalog';

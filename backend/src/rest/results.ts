@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Queryable } from '../db/types';
-import { restError } from '../http/body';
+import { restError } from './errors';
 import { json, type Reply } from '../http/reply';
 import { OBJECT_ACCEPT, singleError, type Prefer } from './request';
 

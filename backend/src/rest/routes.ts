@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { AppContext } from '../settings/context';
-import { restError } from '../http/body';
+import { restError, restErrors } from './errors';
+import type { Protocol } from '../http/protocol';
 import type { Reply } from '../http/reply';
 import { groupOf, joinsOf, newBuilder, orderSql, selectListSql, topPaging, topWhere } from './build';
 import { capReplySql, cappedRow, guardedRead, rowBudgetSettled } from './costGuard';
@@ -110,3 +111,5 @@ export async function handleRest(
   if (method === 'POST' || method === 'PATCH' || method === 'DELETE') return handleWrite(req, url, ctx, name);
   throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
 }
+
+export const restProtocol: Protocol = { prefix: '/rest/v1', handle: handleRest, errors: restErrors };

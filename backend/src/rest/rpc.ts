@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { AppContext } from '../settings/context';
-import { readJson, restError } from '../http/body';
+import { readJson } from '../http/body';
+import { restError } from './errors';
 import { empty, json, jsonText, type Reply } from '../http/reply';
 import {
   groupOf,

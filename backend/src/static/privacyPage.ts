@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { plainErrors, type Protocol } from '../http/protocol';
 import type { Reply } from '../http/reply';
 
 // The privacy page the local demo links to, in Arabic or, with ?lang=en, in English.
@@ -103,3 +104,5 @@ export async function handlePrivacy(
     body: page,
   };
 }
+
+export const privacyProtocol: Protocol = { prefix: '/privacy', handle: handlePrivacy, errors: plainErrors };

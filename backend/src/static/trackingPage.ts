@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { AppContext } from '../settings/context';
+import { plainErrors, type Protocol } from '../http/protocol';
 import { json, type Reply } from '../http/reply';
 
 const ENTRY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../recipient-page/main.ts');
@@ -131,3 +132,9 @@ export async function handleTrackingPage(
   const version = createHash('sha256').update(code).digest('hex').slice(0, 12);
   return { status: 200, headers: PAGE_HEADERS, body: html(ctx.config.publishableKey, version) };
 }
+
+export const trackingPageProtocol: Protocol = {
+  prefix: '/t',
+  handle: handleTrackingPage,
+  errors: plainErrors,
+};

@@ -10,7 +10,9 @@ import { resolveCaller, signToken, type Caller } from '../auth/tokens';
 import type { AppContext } from '../settings/context';
 import { DbError, toDbError, type Queryable } from '../db/types';
 import { readBody, readJson } from '../http/body';
+import type { Protocol } from '../http/protocol';
 import { HttpError, json, type Reply } from '../http/reply';
+import { badKey, noBucket, notFound, storageError, storageErrors, tooLarge } from './errors';
 import {
   checkBucketId,
   checkObjectKey,
@@ -28,13 +30,6 @@ type Bucket = {
   fileSizeLimit: number | null;
   allowedMimeTypes: string[] | null;
 };
-
-function storageError(status: number, statusCode: string, error: string, message: string): HttpError {
-  return new HttpError(json(status, { statusCode, error, message }), message);
-}
-
-const notFound = (): HttpError => storageError(400, '404', 'not_found', 'Object not found');
-const badKey = (): HttpError => storageError(400, '400', 'InvalidKey', 'Invalid key');
 
 async function callerOf(req: IncomingMessage, ctx: AppContext): Promise<Caller> {
   const result = await resolveCaller(ctx.config, req.headers);
@@ -59,7 +54,7 @@ async function asCaller<T>(ctx: AppContext, caller: Caller, fn: (tx: Queryable) 
     if (e.code === '23505') throw storageError(400, '409', 'Duplicate', 'The resource already exists');
     if (e.code === '42501')
       throw storageError(400, '403', 'Unauthorized', 'new row violates row-level security policy');
-    if (e.code === '23503') throw storageError(400, '404', 'Bucket not found', 'Bucket not found');
+    if (e.code === '23503') throw noBucket();
     if (e.code === '57014') throw storageError(504, '504', 'timeout', 'The request took too long');
     if (e.code === 'PT429')
       throw storageError(429, '429', 'too_many_requests', 'Too many requests at once; try again shortly');
@@ -74,7 +69,7 @@ async function bucketOf(ctx: AppContext, id: string): Promise<Bucket> {
     [id],
   );
   const row = rows[0];
-  if (!row) throw storageError(400, '404', 'Bucket not found', 'Bucket not found');
+  if (!row) throw noBucket();
   return {
     id: String(row.id),
     public: row.public === 't' || row.public === true,
@@ -99,9 +94,6 @@ function fileOf(ctx: AppContext, bucket: string, key: string): string {
   if (!file) throw badKey();
   return file;
 }
-
-const tooLarge = (): HttpError =>
-  storageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size');
 
 const MULTIPART_SLACK = 64 * 1024;
 
@@ -389,7 +381,7 @@ function keyOf(value: unknown): string {
 
 function bucketIdOf(value: unknown): string {
   const id = typeof value === 'string' ? checkBucketId(value) : null;
-  if (!id) throw storageError(400, '404', 'Bucket not found', 'Bucket not found');
+  if (!id) throw noBucket();
   return id;
 }
 
@@ -444,7 +436,7 @@ async function remove(req: IncomingMessage, ctx: AppContext, bucketId: string): 
     throw storageError(400, '400', 'InvalidRequest', 'prefixes must be a list');
   const keys = (body.prefixes as unknown[]).map(keyOf);
   const bucket = checkBucketId(bucketId);
-  if (!bucket) throw storageError(400, '404', 'Bucket not found', 'Bucket not found');
+  if (!bucket) throw noBucket();
   const deleted = await asCaller(ctx, caller, async (tx) => {
     const { rows } = await tx.query(
       `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
@@ -462,7 +454,7 @@ async function list(req: IncomingMessage, ctx: AppContext, bucketId: string): Pr
   const caller = await callerOf(req, ctx);
   const body = await jsonObject(req);
   const bucket = checkBucketId(bucketId);
-  if (!bucket) throw storageError(400, '404', 'Bucket not found', 'Bucket not found');
+  if (!bucket) throw noBucket();
   const prefixRaw = typeof body.prefix === 'string' ? body.prefix.replace(/^\/+|\/+$/g, '') : '';
   const prefix = prefixRaw === '' ? '' : `${prefixRaw}/`;
   const limit = Math.min(1000, Math.max(1, Number(body.limit) || 100));
@@ -528,7 +520,7 @@ async function buckets(req: IncomingMessage, ctx: AppContext, rest: string): Pro
       async (tx) =>
         (await tx.query(`select ${fields}::text as body from storage.buckets where id = $1`, [id])).rows,
     );
-    if (!rows[0]) throw storageError(400, '404', 'Bucket not found', 'Bucket not found');
+    if (!rows[0]) throw noBucket();
     return { status: 200, headers: { 'content-type': 'application/json' }, body: String(rows[0].body) };
   }
   if (method === 'POST' && (rest === '' || rest === '/')) {
@@ -605,3 +597,9 @@ export async function handleStorage(
   if (method === 'GET' || method === 'HEAD') return download(req, url, ctx, target.bucket, target.key);
   throw storageError(405, '405', 'method_not_allowed', 'Method not allowed');
 }
+
+export const storageProtocol: Protocol = {
+  prefix: '/storage/v1',
+  handle: handleStorage,
+  errors: storageErrors,
+};
