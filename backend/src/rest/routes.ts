@@ -3,12 +3,13 @@ import type { AppContext } from '../settings/context';
 import { restError, restErrors } from './errors';
 import type { Protocol } from '../http/protocol';
 import type { Reply } from '../http/reply';
-import { groupOf, joinsOf, newBuilder, orderSql, selectListSql, topPaging, topWhere } from './build';
+import { newBuilder, topWhere } from './build';
 import { capReplySql, cappedRow, guardedRead, rowBudgetSettled } from './costGuard';
 import { qualified } from './fields';
 import { parseQuery } from './grammar';
+import { readStatement } from './readStatement';
 import { parsePrefer, profileOf, restCaller, runStatement, runTx, tableOf } from './request';
-import { bodyAggregate, countOf, parseAccept, planReply, rowsReply, type Format } from './results';
+import { countOf, parseAccept, planReply, rowsReply, type Format } from './results';
 import { handleRpc } from './rpc';
 import { handleWrite } from './writes';
 
@@ -20,14 +21,15 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
   const prefer = parsePrefer(req.headers.prefer);
   const format: Format = parseAccept(req);
   const b = newBuilder(ctx.catalog, parsed, ctx.config.aggregatesEnabled);
-  const top = parsed.levels.get('');
-  if (top && ctx.config.maxRows > 0 && (top.limit === null || top.limit > ctx.config.maxRows))
-    top.limit = ctx.config.maxRows;
-  const list = selectListSql(b, table, 't0', '', parsed.select);
-  const where = topWhere(b, table, parsed.select);
-  const order = orderSql(b, table, 't0', top?.order ?? null);
   const source = qualified(table);
-  const inner = `select ${list} from ${source} t0${joinsOf(b, 't0')}${where}${groupOf(b, 't0')}${order}${topPaging(b)}`;
+  const read = readStatement(
+    b,
+    parsed,
+    { kind: 'relation', from: source, table },
+    format,
+    ctx.config.maxRows,
+  );
+  const top = parsed.levels.get('');
   if (format.plan) {
     const plan = format.plan;
     if (!ctx.config.planEnabled)
@@ -45,12 +47,13 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
       ctx,
       caller,
       async (tx) =>
-        (await tx.query(`explain (${options.filter(Boolean).join(', ')}) ${inner}`, b.params.values)).rows,
+        (await tx.query(`explain (${options.filter(Boolean).join(', ')}) ${read.rows}`, b.params.values))
+          .rows,
       { readOnly: true },
     );
     return planReply(plan, rows);
   }
-  const sql = `select count(*)::text as n, ${bodyAggregate(format)} as body from (${inner}) _r`;
+  const sql = read.rendered;
   const guarded = { table, parsed, caller };
   // Cost guard (costGuard.ts): a read whose row budget its shape settles keeps the one-round-trip path,
   // with the byte cap cut inside the database.

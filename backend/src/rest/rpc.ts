@@ -3,23 +3,14 @@ import type { AppContext } from '../settings/context';
 import { readJson } from '../http/body';
 import { restError } from './errors';
 import { empty, json, jsonText, type Reply } from '../http/reply';
-import {
-  groupOf,
-  joinsOf,
-  newBuilder,
-  orderSql,
-  quoteIdent,
-  selectListSql,
-  topPaging,
-  topWhere,
-  type Builder,
-} from './build';
+import { newBuilder, quoteIdent, topWhere, type Builder } from './build';
 import { cappedQuery, guardedRead } from './costGuard';
 import { bareType, qualified } from './fields';
 import type { Column, FunctionArg, SqlFunction, Table } from '../db/catalog';
 import { checkName, parseQuery } from './grammar';
+import { readStatement } from './readStatement';
 import { checkMaxAffected, parsePrefer, profileOf, restCaller, runTx, singleError } from './request';
-import { bodyAggregate, countOf, parseAccept, rowsReply } from './results';
+import { countOf, parseAccept, rowsReply } from './results';
 
 function notFound(schema: string, name: string, keys: string[], candidates: SqlFunction[]): Error {
   const args = keys.length > 0 ? `with parameters ${keys.join(', ')}` : 'without parameters';
@@ -201,15 +192,14 @@ export async function handleRpc(
         return { rows: Number(row.n), text: String(row.body), count: null };
       }
       // Rows of a set-returning function are a relation: select, filters, order and paging apply.
-      const top = b.levels.get('');
-      const invocation = invocationIn(b);
-      const list = selectListSql(b, table, 't0', '', parsed.select);
-      const filters = topWhere(b, table, parsed.select);
-      // A single row that is null (every field null) answers null, not a row of nulls.
-      const where = fn.returnsSet ? filters : `${filters}${filters ? ' and' : ' where'} not (t0 is null)`;
-      const order = orderSql(b, table, 't0', top?.order ?? null);
-      const inner = `select ${list} from ${invocation} t0${joinsOf(b, 't0')}${where}${groupOf(b, 't0')}${order}${topPaging(b)}`;
-      const sql = `select count(*)::text as n, ${bodyAggregate(format)} as body from (${inner}) _r`;
+      const source = {
+        kind: 'call',
+        from: invocationIn(b),
+        table,
+        // A single row that is null (every field null) answers null, not a row of nulls.
+        alsoWhere: fn.returnsSet ? undefined : 'not (t0 is null)',
+      } as const;
+      const sql = readStatement(b, parsed, source, format, ctx.config.maxRows).rendered;
       // Cost guard (costGuard.ts): the call's rows and their embedded levels within the caller's budget.
       const row = await guardedRead(ctx, tx, {
         table,

@@ -3,21 +3,13 @@ import type { AppContext } from '../settings/context';
 import { readJson } from '../http/body';
 import { restError } from './errors';
 import type { Reply } from '../http/reply';
-import {
-  groupOf,
-  joinsOf,
-  newBuilder,
-  orderSql,
-  quoteIdent,
-  selectListSql,
-  topWhere,
-  unknownColumn,
-} from './build';
+import { newBuilder, quoteIdent, topWhere, unknownColumn } from './build';
 import { qualified } from './fields';
 import type { Table } from '../db/catalog';
 import { parseQuery } from './grammar';
+import { readStatement } from './readStatement';
 import { checkMaxAffected, parsePrefer, profileOf, restCaller, runTx, singleError, tableOf } from './request';
-import { bodyAggregate, parseAccept, rowsReply } from './results';
+import { parseAccept, rowsReply } from './results';
 
 function bodyRows(value: unknown): Record<string, unknown>[] {
   const rows = Array.isArray(value) ? value : [value];
@@ -132,8 +124,6 @@ export async function handleWrite(
   const representation = prefer.returnMode === 'representation';
   const format = parseAccept(req);
   const object = format.kind === 'object';
-  const list = representation ? selectListSql(b, table, 't0', '', parsed.select) : '';
-  const order = representation ? orderSql(b, table, 't0', parsed.levels.get('')?.order ?? null) : '';
   cte ??= `with _w as (${statement})`;
   const keys = table.primaryKey.map((c) => `_w.${quoteIdent(c)}`).join(', ');
   const location =
@@ -141,7 +131,7 @@ export async function handleWrite(
       ? `, (select json_agg(json_build_array(${keys}))::text from _w) as keys`
       : '';
   const render = representation
-    ? `${cte} select count(*)::text as n, ${bodyAggregate(format)} as body from (select ${list} from _w t0${joinsOf(b, 't0')}${groupOf(b, 't0')}${order}) _r`
+    ? `${cte} ${readStatement(b, parsed, { kind: 'written', from: '_w', table }, format, ctx.config.maxRows).rendered}`
     : `${cte} select count(*)::text as n, '[]' as body${location} from _w`;
   const result = await runTx(
     ctx,
