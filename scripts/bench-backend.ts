@@ -125,7 +125,7 @@ async function main(): Promise<void> {
   await backend.stop();
 
   // The same read straight on the database, with the same role and claims per transaction.
-  const claims = JSON.stringify({ sub: user.id, role: 'authenticated' });
+  const claims = JSON.stringify({ sub: user.userId, role: 'authenticated' });
   const sql = 'select id, name, rating from public.test_shops where name = $1';
   const direct: number[] = [];
   if (backend.databaseUrl) {

@@ -26,11 +26,11 @@ async function must<T>(p: PromiseLike<{ data: T; error: { message: string } | nu
 
 async function seedMerchant(backend: RunningBackend, service: SupabaseClient): Promise<SupabaseClient> {
   const user = await signedInUser(backend, '+966509990077');
-  await must(service.from('profiles').upsert({ id: user.id, role: 'merchant' }));
+  await must(service.from('profiles').upsert({ id: user.userId, role: 'merchant' }));
   const merchant = (await must(
     service
       .from('merchants')
-      .insert({ owner_user_id: user.id, business_name: 'bench', approved_at: new Date().toISOString() })
+      .insert({ owner_user_id: user.userId, business_name: 'bench', approved_at: new Date().toISOString() })
       .select('id')
       .single(),
   )) as { id: string };

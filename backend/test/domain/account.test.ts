@@ -5,17 +5,15 @@ import { backendClient } from '../helpers/client';
 import {
   invoke,
   newMerchant,
-  nextPhone,
   ok,
   OLAYA,
   putObject,
   sendOrder,
-  signedInUser,
   startDomain,
   step,
   type Domain,
-  type Member,
 } from './fixtures';
+import { nextPhone, signedInUser, TEST_PASSWORD, type TestUser } from '../helpers/users';
 
 let d: Domain;
 
@@ -27,7 +25,7 @@ after(async () => {
 });
 
 describe('registration', () => {
-  const base = (u: Member, storefront: string) => ({
+  const base = (u: TestUser, storefront: string) => ({
     p_business_name: 'مقهى الاختبار',
     p_district: OLAYA.district,
     p_lat: OLAYA.lat,
@@ -35,26 +33,29 @@ describe('registration', () => {
     p_storefront_path: storefront,
     p_terms_version: 'merchant-v7',
   });
-  const refusals: [string, (args: Record<string, unknown>, u: Member) => Record<string, unknown>, string][] =
+  const refusals: [
+    string,
+    (args: Record<string, unknown>, u: TestUser) => Record<string, unknown>,
+    string,
+  ][] = [
+    ['a one-letter name', (a) => ({ ...a, p_business_name: ' x ' }), 'invalid_names'],
+    ['no location', (a) => ({ ...a, p_lat: null, p_lng: null }), 'district_required'],
+    ['a point outside Riyadh', (a) => ({ ...a, p_lat: 21.48, p_lng: 39.19 }), 'outside_service_area'],
     [
-      ['a one-letter name', (a) => ({ ...a, p_business_name: ' x ' }), 'invalid_names'],
-      ['no location', (a) => ({ ...a, p_lat: null, p_lng: null }), 'district_required'],
-      ['a point outside Riyadh', (a) => ({ ...a, p_lat: 21.48, p_lng: 39.19 }), 'outside_service_area'],
-      [
-        'a storefront that was never uploaded',
-        (a, u) => ({ ...a, p_storefront_path: `${u.userId}/none.png` }),
-        'storefront_missing',
-      ],
-      [
-        "someone else's storefront",
-        (a) => ({ ...a, p_storefront_path: `${randomUUID()}/storefront-1.png` }),
-        'storefront_missing',
-      ],
-      ['older terms', (a) => ({ ...a, p_terms_version: 'merchant-v6' }), 'terms_outdated'],
-    ];
+      'a storefront that was never uploaded',
+      (a, u) => ({ ...a, p_storefront_path: `${u.userId}/none.png` }),
+      'storefront_missing',
+    ],
+    [
+      "someone else's storefront",
+      (a) => ({ ...a, p_storefront_path: `${randomUUID()}/storefront-1.png` }),
+      'storefront_missing',
+    ],
+    ['older terms', (a) => ({ ...a, p_terms_version: 'merchant-v6' }), 'terms_outdated'],
+  ];
   for (const [name, change, code] of refusals) {
     test(`refused: ${name}`, async () => {
-      const u = await signedInUser(d);
+      const u = await signedInUser(d.backend);
       const storefront = await putObject(d, 'merchant-storefronts', `${u.userId}/storefront-1.png`);
       const { error } = await u.client.rpc('register_merchant', change(base(u, storefront), u));
       assert.equal(error?.message, code);
@@ -67,7 +68,7 @@ describe('registration', () => {
   }
 
   test('a registration lands as pending with its branch; a second one is a unique clash', async () => {
-    const u = await signedInUser(d);
+    const u = await signedInUser(d.backend);
     const storefront = await putObject(d, 'merchant-storefronts', `${u.userId}/storefront-1.png`);
     await ok(u.client.rpc('register_merchant', base(u, storefront)));
     const again = await u.client.rpc('register_merchant', base(u, storefront));
@@ -151,7 +152,7 @@ describe('account deletion', () => {
     assert.deepEqual(tokens, []);
     const again = await backendClient(d.backend).auth.signInWithPassword({
       phone: m.phone,
-      password: 'Test-password-1',
+      password: TEST_PASSWORD,
     });
     assert.ok(again.error, 'a deleted account cannot sign in');
     assert.ok((await m.client.auth.refreshSession()).error, 'and its sessions are gone');
@@ -159,7 +160,7 @@ describe('account deletion', () => {
 
   test('a courier account is not deleted from the merchant app; signed out is unauthorized', async () => {
     const phone = nextPhone();
-    const u = await signedInUser(d, phone);
+    const u = await signedInUser(d.backend, phone);
     await ok(
       d.service.rpc('platform_ensure_courier', { p_name: 'مندوب', p_phone: phone, p_user_id: u.userId }),
     );
@@ -171,8 +172,8 @@ describe('account deletion', () => {
 
 describe('small procedures', () => {
   test('push tokens move to whoever signed in last and unregister only their own', async () => {
-    const a = await signedInUser(d);
-    const b = await signedInUser(d);
+    const a = await signedInUser(d.backend);
+    const b = await signedInUser(d.backend);
     await ok(a.client.rpc('register_push_token', { p_token: 'shared-device', p_platform: 'android' }));
     await ok(b.client.rpc('register_push_token', { p_token: 'shared-device', p_platform: 'android' }));
     await ok(a.client.rpc('unregister_push_token', { p_token: 'shared-device' }));
@@ -190,7 +191,7 @@ describe('small procedures', () => {
     assert.deepEqual(await ok(backendClient(d.backend).rpc('public_support_contact')), {
       whatsapp: '966500000900',
     });
-    const u = await signedInUser(d);
+    const u = await signedInUser(d.backend);
     assert.equal(await ok(u.client.rpc('latest_app_release', { p_app: 'merchant' })), null);
     await ok(
       d.service.rpc('platform_release', {

@@ -2,23 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../helpers/client';
-import {
-  newMerchant,
-  ok,
-  OLAYA,
-  sendOrder,
-  signedInUser,
-  startDomain,
-  type Domain,
-  type Member,
-  type Merchant,
-} from './fixtures';
+import { newMerchant, ok, OLAYA, sendOrder, startDomain, type Domain, type Merchant } from './fixtures';
+import { signedInUser, type TestUser } from '../helpers/users';
 
 let d: Domain;
 let a: Merchant;
 let b: Merchant;
 let secondBranch: string;
-let stranger: Member;
+let stranger: TestUser;
 let anon: SupabaseClient;
 const fees: Record<string, number> = {};
 
@@ -86,7 +77,7 @@ before(async () => {
   d = await startDomain();
   a = await newMerchant(d);
   b = await newMerchant(d);
-  stranger = await signedInUser(d);
+  stranger = await signedInUser(d.backend);
   anon = backendClient(d.backend);
   secondBranch = (await ok(
     d.service.rpc('platform_add_branch', {

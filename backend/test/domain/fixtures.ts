@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendClient, serviceClient } from '../helpers/client';
+import { serviceClient } from '../helpers/client';
 import { startBackend, type RunningBackend } from '../helpers/startBackend';
+import { signedInUser, type TestUser } from '../helpers/users';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -18,16 +19,9 @@ export async function startDomain(env?: Record<string, string>): Promise<Domain>
   return { backend, service: serviceClient(backend), stop: () => backend.stop() };
 }
 
-let phoneSeq = 0;
-/** A fresh Saudi mobile number for each account a test makes. */
 // What the simulator's commands need to reach this domain's backend.
 export function simulatorConnection(d: Domain): { url: string; serviceKey: string; publishableKey: string } {
   return { url: d.backend.url, serviceKey: d.backend.serviceKey, publishableKey: d.backend.publishableKey };
-}
-
-export function nextPhone(): string {
-  phoneSeq += 1;
-  return `+96658${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq).padStart(4, '0')}`;
 }
 
 export async function ok<T = unknown>(
@@ -38,34 +32,17 @@ export async function ok<T = unknown>(
   return data;
 }
 
-export type Member = { client: SupabaseClient; userId: string; phone: string };
-
-export async function signedInUser(d: Domain, phone = nextPhone()): Promise<Member> {
-  const password = 'Test-password-1';
-  const created = await d.service.auth.admin.createUser({
-    phone,
-    password,
-    phone_confirm: true,
-    user_metadata: { password_set: true },
-  });
-  if (created.error || !created.data.user) throw new Error(created.error?.message ?? 'no user');
-  const client = backendClient(d.backend);
-  const signed = await client.auth.signInWithPassword({ phone, password });
-  if (signed.error) throw new Error(signed.error.message);
-  return { client, userId: created.data.user.id, phone };
-}
-
 export async function putObject(d: Domain, bucket: string, name: string): Promise<string> {
   await ok(d.service.rpc('test_put_object', { p_bucket: bucket, p_name: name }));
   return name;
 }
 
-export type Merchant = Member & { merchantId: string; branchId: string };
+export type Merchant = TestUser & { merchantId: string; branchId: string };
 
 export const OLAYA = { lat: 24.6937, lng: 46.6853, district: 'العليا' };
 
 export async function newMerchant(d: Domain, opts: { approved?: boolean } = {}): Promise<Merchant> {
-  const m = await signedInUser(d);
+  const m = await signedInUser(d.backend);
   const storefront = await putObject(d, 'merchant-storefronts', `${m.userId}/storefront-1.png`);
   const ids = await ok(
     m.client.rpc('register_merchant', {

@@ -7,18 +7,17 @@ import {
   ok,
   putObject,
   sendOrder,
-  signedInUser,
   startDomain,
   step,
   type Domain,
-  type Member,
   type Merchant,
 } from './fixtures';
+import { signedInUser, type TestUser } from '../helpers/users';
 
 let d: Domain;
 let a: Merchant;
 let b: Merchant;
-let stranger: Member;
+let stranger: TestUser;
 let anon: SupabaseClient;
 type OwnerKind = 'user' | 'merchant' | 'order' | 'branch' | 'courier';
 const own = {} as Record<OwnerKind, Set<string>>;
@@ -49,7 +48,7 @@ before(async () => {
   d = await startDomain();
   a = await newMerchant(d);
   b = await newMerchant(d);
-  stranger = await signedInUser(d);
+  stranger = await signedInUser(d.backend);
   anon = backendClient(d.backend);
   await ok(
     d.service.rpc('platform_release', {

@@ -13,19 +13,30 @@ export const TEST_SQL_DIR = path.resolve(
   'sql',
 );
 
-export type TestUser = { id: string; phone: string; client: SupabaseClient; accessToken: string };
+export type TestUser = { userId: string; phone: string; client: SupabaseClient; accessToken: string };
 
-/** A confirmed user made with the service key, signed in on its own client. */
-export async function signedInUser(
-  backend: RunningBackend,
-  phone: string,
-  password = 'test-password-1',
-): Promise<TestUser> {
-  const admin = serviceClient(backend);
-  const created = await admin.auth.admin.createUser({ phone, password, phone_confirm: true });
+/** Every test user's password. */
+export const TEST_PASSWORD = 'Test-password-1';
+
+let phoneSeq = 0;
+
+/** A fresh Saudi mobile number for each account a test makes. */
+export function nextPhone(): string {
+  phoneSeq += 1;
+  return `+96658${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq).padStart(4, '0')}`;
+}
+
+/** A confirmed user who has set a password, made with the service key and signed in on its own client. */
+export async function signedInUser(backend: RunningBackend, phone = nextPhone()): Promise<TestUser> {
+  const created = await serviceClient(backend).auth.admin.createUser({
+    phone,
+    password: TEST_PASSWORD,
+    phone_confirm: true,
+    user_metadata: { password_set: true },
+  });
   if (created.error || !created.data.user) throw new Error(`createUser failed: ${created.error?.message}`);
   const client = backendClient(backend);
-  const signed = await client.auth.signInWithPassword({ phone, password });
+  const signed = await client.auth.signInWithPassword({ phone, password: TEST_PASSWORD });
   if (signed.error || !signed.data.session) throw new Error(`sign-in failed: ${signed.error?.message}`);
-  return { id: created.data.user.id, phone, client, accessToken: signed.data.session.access_token };
+  return { userId: created.data.user.id, phone, client, accessToken: signed.data.session.access_token };
 }

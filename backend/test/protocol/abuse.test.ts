@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient, closeClients, serviceClient } from '../helpers/client';
 import { startBackend, type RunningBackend } from '../helpers/startBackend';
-import { signedInUser, TEST_SQL_DIR, type TestUser } from '../helpers/users';
+import { signedInUser, TEST_PASSWORD, TEST_SQL_DIR, type TestUser } from '../helpers/users';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -221,7 +221,7 @@ describe('sign-in throttles', () => {
     for (let i = 0; i < 5; i++) {
       const ok = await request('POST', grant, {
         from: '127.0.0.4',
-        body: { phone: bob.phone, password: 'test-password-1' },
+        body: { phone: bob.phone, password: TEST_PASSWORD },
       });
       assert.equal(ok.status, 200);
     }
@@ -279,7 +279,7 @@ describe('realtime under many sessions', () => {
 
   async function session(user: TestUser): Promise<SupabaseClient> {
     const client = backendClient(backend);
-    const signed = await client.auth.signInWithPassword({ phone: user.phone, password: 'test-password-1' });
+    const signed = await client.auth.signInWithPassword({ phone: user.phone, password: TEST_PASSWORD });
     await client.realtime.setAuth(signed.data.session!.access_token);
     return client;
   }
@@ -372,7 +372,7 @@ describe('uploads judged from their headers', () => {
   for (const [name, headers, status, statusCode] of cases) {
     test(`${name} is answered without its body`, async () => {
       const bucket = name.startsWith('an anonymous') ? 'test-public' : 'test-private';
-      const reply = await headersOnlyUpload(`/storage/v1/object/${bucket}/${alice.id}/never.bin`, {
+      const reply = await headersOnlyUpload(`/storage/v1/object/${bucket}/${alice.userId}/never.bin`, {
         apikey: backend.publishableKey,
         ...headers(),
       });
@@ -385,10 +385,10 @@ describe('uploads judged from their headers', () => {
     const bytes = new Uint8Array(1000).map((_, i) => i % 251);
     const bucket = alice.client.storage.from('test-private');
     assert.equal(
-      (await bucket.upload(`${alice.id}/whole.txt`, bytes, { contentType: 'text/plain' })).error,
+      (await bucket.upload(`${alice.userId}/whole.txt`, bytes, { contentType: 'text/plain' })).error,
       null,
     );
-    const back = await bucket.download(`${alice.id}/whole.txt`);
+    const back = await bucket.download(`${alice.userId}/whole.txt`);
     assert.deepEqual(new Uint8Array(await back.data!.arrayBuffer()), bytes);
   });
 });

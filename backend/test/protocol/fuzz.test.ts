@@ -13,7 +13,7 @@ before(async () => {
   await alice.client.from('test_shops').insert({ name: 'Fuzz shop', rating: 2, tags: ['a'], info: { x: 1 } });
   await alice.client.storage
     .from('test-private')
-    .upload(`${alice.id}/f.txt`, new Uint8Array([1, 2, 3]), { contentType: 'text/plain' });
+    .upload(`${alice.userId}/f.txt`, new Uint8Array([1, 2, 3]), { contentType: 'text/plain' });
 });
 
 after(async () => {
@@ -144,7 +144,7 @@ function generate(next: () => number): Fuzzed {
       // Each key holds a segment that escapes or is empty, so no upload is valid.
       return {
         method: pick(['POST', 'PUT']),
-        path: `/storage/v1/object/${pick(['test-private', 'nope', enc(junk())])}/${alice.id}/${pick(['..', '%2e%2e', '%00', '%5C', '', '.'])}/${enc(junk())}`,
+        path: `/storage/v1/object/${pick(['test-private', 'nope', enc(junk())])}/${alice.userId}/${pick(['..', '%2e%2e', '%00', '%5C', '', '.'])}/${enc(junk())}`,
         headers: { ...headers, 'content-type': 'text/plain', 'x-upsert': 'false' },
         body: 'z',
       };
@@ -169,7 +169,7 @@ function generate(next: () => number): Fuzzed {
           `/../${enc(junk())}`,
           '/realtime/v1/websocket',
           `/local/v1/outbox?phone=${enc(junk())}`,
-          `/storage/v1/object/public/test-private/${alice.id}/f.txt`,
+          `/storage/v1/object/public/test-private/${alice.userId}/f.txt`,
         ]),
         headers,
         body: brokenJson,
@@ -182,7 +182,7 @@ async function snapshot(): Promise<string> {
   const shops = await admin.from('test_shops').select('*').order('name');
   const items = await admin.from('test_items').select('*').order('id');
   const users = await admin.auth.admin.listUsers();
-  const files = await admin.storage.from('test-private').list(alice.id);
+  const files = await admin.storage.from('test-private').list(alice.userId);
   return JSON.stringify([
     shops.data,
     items.data,

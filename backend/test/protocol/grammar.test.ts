@@ -666,7 +666,7 @@ describe('results', () => {
 
 describe('callers', () => {
   const sign = (exp: number, secret = JWT_SECRET): Promise<string> =>
-    new SignJWT({ role: 'authenticated', sub: user.id })
+    new SignJWT({ role: 'authenticated', sub: user.userId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setExpirationTime(exp)
       .sign(new TextEncoder().encode(secret));

@@ -163,7 +163,7 @@ for (const c of CASES) {
     const token = { anon: backend.publishableKey, alice: alice.accessToken, service: backend.serviceKey }[
       c.who ?? 'anon'
     ];
-    const res = await fetch(`${backend.url}${c.path.replace('USER', alice.id)}`, {
+    const res = await fetch(`${backend.url}${c.path.replace('USER', alice.userId)}`, {
       method: c.method,
       headers: {
         apikey: c.who === 'service' ? backend.serviceKey : backend.publishableKey,

@@ -59,7 +59,7 @@ describe('reads', () => {
       .eq('name', 'Alpha')
       .select();
     assert.deepEqual(sneaky.data, []);
-    const forged = await bob.client.from('test_shops').insert({ name: 'Forged', owner: alice.id });
+    const forged = await bob.client.from('test_shops').insert({ name: 'Forged', owner: alice.userId });
     assert.equal(forged.error?.code, '42501');
     const all = await serviceClient(backend).from('test_shops').select('name', { count: 'exact' });
     assert.equal(all.count, 4);

@@ -23,7 +23,7 @@ const bytes = (text: string): Uint8Array<ArrayBuffer> => new Uint8Array(new Text
 
 describe('storage', () => {
   test('upload without overwrite, then signed links that expire and need no key', async () => {
-    const key = `${alice.id}/note.txt`;
+    const key = `${alice.userId}/note.txt`;
     const bucket = alice.client.storage.from('test-private');
     const first = await bucket.upload(key, bytes('hello'), { contentType: 'text/plain', upsert: false });
     assert.equal(first.error, null);
@@ -32,7 +32,7 @@ describe('storage', () => {
     assert.ok(again.error);
     assert.equal((again.error as unknown as { statusCode: string }).statusCode, '409');
 
-    const signed = await bucket.createSignedUrls([key, `${alice.id}/missing.txt`], 60);
+    const signed = await bucket.createSignedUrls([key, `${alice.userId}/missing.txt`], 60);
     assert.equal(signed.error, null);
     assert.equal(signed.data?.[0].error, null);
     assert.ok(signed.data?.[1].error);
@@ -50,13 +50,13 @@ describe('storage', () => {
   });
 
   test('policies decide: another user can neither write into nor read a folder', async () => {
-    const key = `${alice.id}/secret.txt`;
+    const key = `${alice.userId}/secret.txt`;
     await alice.client.storage
       .from('test-private')
       .upload(key, bytes('secret'), { contentType: 'text/plain' });
     const write = await bob.client.storage
       .from('test-private')
-      .upload(`${alice.id}/bob.txt`, bytes('x'), { contentType: 'text/plain' });
+      .upload(`${alice.userId}/bob.txt`, bytes('x'), { contentType: 'text/plain' });
     assert.ok(write.error);
     const read = await bob.client.storage.from('test-private').download(key);
     assert.ok(read.error);
@@ -67,7 +67,7 @@ describe('storage', () => {
   });
 
   test('upsert replaces only where the update policy allows it', async () => {
-    const key = `${alice.id}/profile.txt`;
+    const key = `${alice.userId}/profile.txt`;
     const mine = alice.client.storage.from('test-private');
     assert.equal((await mine.upload(key, bytes('one'), { contentType: 'text/plain' })).error, null);
     assert.equal(
@@ -85,15 +85,15 @@ describe('storage', () => {
   test('multipart upload, size and type limits of the bucket', async () => {
     const bucket = alice.client.storage.from('test-private');
     const blob = new Blob([bytes('\x89PNG fake')], { type: 'image/png' });
-    const up = await bucket.upload(`${alice.id}/p.png`, blob, { upsert: false });
+    const up = await bucket.upload(`${alice.userId}/p.png`, blob, { upsert: false });
     assert.equal(up.error, null);
-    const down = await bucket.download(`${alice.id}/p.png`);
+    const down = await bucket.download(`${alice.userId}/p.png`);
     assert.equal(down.data?.type, 'image/png');
-    const big = await bucket.upload(`${alice.id}/big.txt`, new Uint8Array(2048), {
+    const big = await bucket.upload(`${alice.userId}/big.txt`, new Uint8Array(2048), {
       contentType: 'text/plain',
     });
     assert.ok(big.error, 'over the bucket limit');
-    const exe = await bucket.upload(`${alice.id}/x.exe`, bytes('MZ'), {
+    const exe = await bucket.upload(`${alice.userId}/x.exe`, bytes('MZ'), {
       contentType: 'application/x-msdownload',
     });
     assert.ok(exe.error, 'type not allowed');
@@ -102,10 +102,10 @@ describe('storage', () => {
   test('path escapes are refused', async () => {
     const cases = [
       '../escape.txt',
-      `${alice.id}/../../escape.txt`,
-      `${alice.id}/a%2F..%2F..%2Fb`,
-      `${alice.id}/nul%00.txt`,
-      `${alice.id}/back%5Cslash`,
+      `${alice.userId}/../../escape.txt`,
+      `${alice.userId}/a%2F..%2F..%2Fb`,
+      `${alice.userId}/nul%00.txt`,
+      `${alice.userId}/back%5Cslash`,
     ];
     for (const key of cases) {
       const res = await fetch(`${backend.url}/storage/v1/object/test-private/${key}`, {
@@ -133,20 +133,20 @@ describe('storage', () => {
     );
     const link = admin.storage.from('test-public').getPublicUrl('rel/app.txt').data.publicUrl;
     assert.equal(await (await fetch(link)).text(), 'v1');
-    const privateLink = admin.storage.from('test-private').getPublicUrl(`${alice.id}/note.txt`)
+    const privateLink = admin.storage.from('test-private').getPublicUrl(`${alice.userId}/note.txt`)
       .data.publicUrl;
     assert.equal((await fetch(privateLink)).status, 400);
 
     const bucket = alice.client.storage.from('test-private');
-    const copied = await bucket.copy(`${alice.id}/note.txt`, `${alice.id}/copy.txt`);
+    const copied = await bucket.copy(`${alice.userId}/note.txt`, `${alice.userId}/copy.txt`);
     assert.equal(copied.error, null);
-    assert.equal(await (await bucket.download(`${alice.id}/copy.txt`)).data?.text(), 'hello');
-    const removed = await bucket.remove([`${alice.id}/copy.txt`]);
+    assert.equal(await (await bucket.download(`${alice.userId}/copy.txt`)).data?.text(), 'hello');
+    const removed = await bucket.remove([`${alice.userId}/copy.txt`]);
     assert.equal(removed.data?.length, 1);
-    assert.ok((await bucket.download(`${alice.id}/copy.txt`)).error);
-    const anon = await backendClient(backend).storage.from('test-private').list(alice.id);
+    assert.ok((await bucket.download(`${alice.userId}/copy.txt`)).error);
+    const anon = await backendClient(backend).storage.from('test-private').list(alice.userId);
     assert.deepEqual(anon.data, []);
-    const listed = await bucket.list(alice.id);
+    const listed = await bucket.list(alice.userId);
     assert.ok(listed.data?.some((f) => f.name === 'note.txt'));
   });
 });
