@@ -15,7 +15,7 @@ type CallError = { message?: string | null; code?: string | null; name?: string 
 type RawReply = { data: unknown; error: CallError | null; status?: number };
 
 // A reply with every failure turned into a short code: "network" when no reply came, the backend's
-// own short code for a known error, "unexpected" for anything else. `backendCode` is the database's
+// own short code for a known error, "unexpected" for anything else (a text that is no code). `backendCode` is the database's
 // error code (a SQLSTATE or a PGRST… code) for the few calls that compare it.
 export type Reply = { ok: true; data: unknown } | { ok: false; code: string; backendCode: string | null };
 
@@ -38,9 +38,11 @@ function failure(code: string, backendCode: string | null = null): Reply {
 function replyOf({ data, error, status }: RawReply): Reply {
   if (!error) return { ok: true, data };
   const backendCode = error.code || null;
-  // The storage client reports a request that could not be sent under this name, without a status.
-  if (status === 0 || error.name === 'StorageUnknownError') return failure('network', backendCode);
   const message = error.message ?? '';
+  // The storage client reports a request that could not be sent under this name, without a status;
+  // an error without any text tells no more than a reply that never came.
+  const noReply = status === 0 || error.name === 'StorageUnknownError' || message === '';
+  if (noReply) return failure('network', backendCode);
   return failure(SHORT_CODE.test(message) ? message : 'unexpected', backendCode);
 }
 
