@@ -1,4 +1,4 @@
-import { findRowWith } from '../core/backendCall';
+import { findRowWith } from '../core/replyWith';
 import type { BackendCalls } from '../core/backendClient';
 import { isRecord } from '../core/record';
 import { parseCreatedOrder } from '../orders/orderDraft';
