@@ -1,6 +1,6 @@
-import { findRowWith } from '../core/replyWith';
 import type { BackendCalls } from '../core/backendClient';
 import { isRecord } from '../core/record';
+import { findRowWith } from '../core/replyWith';
 import { parseCreatedOrder } from '../orders/orderDraft';
 import type { CreatedOrder, OrderDraft } from '../orders/orderDraft';
 

@@ -79,8 +79,8 @@ export async function pickAndUpload(
   const contentType = picked.mimeType || 'image/jpeg';
   const extension = EXTENSIONS[contentType];
   if (!extension) return { error: 'unsupported_image' };
-  let bytes;
-  let owner;
+  let owner: string | null;
+  let bytes: Awaited<ReturnType<typeof readImageBytes>>;
   try {
     owner = folder || (await sessionUserId());
     if (!owner) return { error: 'network' };
