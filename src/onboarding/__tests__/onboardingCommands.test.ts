@@ -2,7 +2,7 @@ import '../../testing/backendEnv';
 
 import { offline } from '../../testing/authReplies';
 import { installFakeFetch, json } from '../../testing/fakeFetch';
-import { cancelLocationRequest } from '../locationRequests';
+import { cancelLocationRequest } from '../../orders/locationRequests';
 import { register } from '../registration';
 
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');

@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { offline } from '../../testing/authReplies';
 import { installFakeFetch } from '../../testing/fakeFetch';
-import { TermsUpdateScreen } from '../TermsUpdateScreen';
+import { TermsUpdateScreen } from '../../onboarding/terms/TermsUpdateScreen';
 
 jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
 

@@ -4,8 +4,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { offline } from '../../testing/authReplies';
 import { installFakeFetch, json } from '../../testing/fakeFetch';
-import { TermsUpdateScreen } from '../TermsUpdateScreen';
-import { acceptTerms } from '../termsService';
+import { TermsUpdateScreen } from '../../onboarding/terms/TermsUpdateScreen';
+import { acceptTerms } from '../../onboarding/terms/termsService';
 
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 
