@@ -1,14 +1,16 @@
-import '../../testing/backendEnv';
+import '../../../testing/backendEnv';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { offline } from '../../testing/authReplies';
-import { installFakeFetch } from '../../testing/fakeFetch';
-import { TermsUpdateScreen } from '../../onboarding/terms/TermsUpdateScreen';
+import { offline } from '../../../testing/authReplies';
+import { installFakeFetch } from '../../../testing/fakeFetch';
+import { TermsUpdateScreen } from '../TermsUpdateScreen';
 
-jest.mock('../../core/language', () => jest.requireActual('../../testing/englishRun').englishLanguage());
+jest.mock('../../../core/language', () =>
+  jest.requireActual('../../../testing/englishRun').englishLanguage(),
+);
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
+const { backend } = jest.requireActual<typeof import('../../../core/backend')>('../../../core/backend');
 
 afterAll(async () => {
   await backend?.auth.stopAutoRefresh();
@@ -17,7 +19,7 @@ afterAll(async () => {
 test('a dropped connection says the gate could not connect', async () => {
   installFakeFetch(offline);
   const onAccepted = jest.fn();
-  render(<TermsUpdateScreen onAccepted={onAccepted} />);
+  render(<TermsUpdateScreen onAccepted={onAccepted} onUpdateApp={jest.fn()} />);
   fireEvent.press(
     screen.getByRole('checkbox', { name: "I've read the full terms and policy, and I agree to them" }),
   );

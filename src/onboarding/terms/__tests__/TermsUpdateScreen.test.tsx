@@ -1,13 +1,13 @@
-import '../../testing/backendEnv';
+import '../../../testing/backendEnv';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { offline } from '../../testing/authReplies';
-import { installFakeFetch, json } from '../../testing/fakeFetch';
-import { TermsUpdateScreen } from '../../onboarding/terms/TermsUpdateScreen';
-import { acceptTerms } from '../../onboarding/terms/termsService';
+import { offline } from '../../../testing/authReplies';
+import { installFakeFetch, json } from '../../../testing/fakeFetch';
+import { TermsUpdateScreen } from '../TermsUpdateScreen';
+import { acceptTerms } from '../termsService';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
+const { backend } = jest.requireActual<typeof import('../../../core/backend')>('../../../core/backend');
 
 afterAll(async () => {
   await backend?.auth.stopAutoRefresh();
@@ -16,7 +16,7 @@ afterAll(async () => {
 async function agreeWith(reply: () => Response | Promise<Response>) {
   installFakeFetch(reply);
   const onAccepted = jest.fn();
-  render(<TermsUpdateScreen onAccepted={onAccepted} />);
+  render(<TermsUpdateScreen onAccepted={onAccepted} onUpdateApp={jest.fn()} />);
   fireEvent.press(screen.getByRole('checkbox', { name: 'قرأت الشروط والسياسة كاملة وأوافق عليها' }));
   fireEvent.press(screen.getByRole('button', { name: 'أوافق على الشروط' }));
   return onAccepted;
