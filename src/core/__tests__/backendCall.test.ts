@@ -5,12 +5,6 @@ import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { command, findRow, readRows, readValue } from '../backendCall';
 import { isRecord, text } from '../record';
 
-const { backend } = jest.requireActual<typeof import('../backend')>('../backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 type Reply = () => Response | Promise<Response>;
 
 const idOf = (value: unknown) => (isRecord(value) ? text(value, 'id') : null);

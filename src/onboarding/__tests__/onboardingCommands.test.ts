@@ -5,12 +5,6 @@ import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { cancelLocationRequest } from '../../orders/locationRequests';
 import { register } from '../registration';
 
-const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 const commands = {
   register: () =>
     register({

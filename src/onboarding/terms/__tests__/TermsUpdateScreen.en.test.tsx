@@ -1,3 +1,4 @@
+import '../../../testing/englishRun';
 import '../../../testing/backendEnv';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
@@ -5,16 +6,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { offline } from '../../../testing/authReplies';
 import { installFakeFetch } from '../../../testing/fakeFetch';
 import { TermsUpdateScreen } from '../TermsUpdateScreen';
-
-jest.mock('../../../core/language', () =>
-  jest.requireActual('../../../testing/englishRun').englishLanguage(),
-);
-
-const { backend } = jest.requireActual<typeof import('../../../core/backend')>('../../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
 
 test('a dropped connection says the gate could not connect', async () => {
   installFakeFetch(offline);

@@ -7,12 +7,6 @@ import { installFakeFetch, json } from '../../../testing/fakeFetch';
 import { TermsUpdateScreen } from '../TermsUpdateScreen';
 import { acceptTerms } from '../termsService';
 
-const { backend } = jest.requireActual<typeof import('../../../core/backend')>('../../../core/backend');
-
-afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
-});
-
 async function agreeWith(reply: () => Response | Promise<Response>) {
   installFakeFetch(reply);
   const onAccepted = jest.fn();
