@@ -1,11 +1,9 @@
 import { onAppStateChange } from '../platform/appState';
 import { BackendClient } from './backendClient';
 import { BACKEND_KEY, BACKEND_URL } from './config';
-import { callFunctionWith, type FunctionResult } from './callFunctionWith';
 import { sessionStore } from './sessionStore';
 
 export type { BackendClient } from './backendClient';
-export type { FunctionResult } from './callFunctionWith';
 
 export const backendUrl: string = BACKEND_URL.replace(/\/+$/, '');
 
@@ -93,8 +91,4 @@ if (backend) {
     // A session ended on another phone while this one was away shows sign-in on return.
     if (state === 'active') confirmSession();
   });
-}
-
-export function callFunction(name: string, body: Record<string, unknown>): Promise<FunctionResult> {
-  return callFunctionWith(backend, name, body);
 }

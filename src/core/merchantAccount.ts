@@ -1,4 +1,5 @@
 import { backend } from './backend';
+import { findRow, type Found } from './backendCall';
 import { unregisterPush } from './push';
 import { isRecord, text } from './record';
 
@@ -56,9 +57,6 @@ export type MerchantRow = {
   branches: Branch[];
 };
 
-// A read that tells "no row" apart from "could not read".
-export type RowRead<T> = { ok: true; row: T | null } | { ok: false };
-
 const PROFILE_COLUMNS = 'role, is_active, display_name, suspension_reason';
 const MERCHANT_COLUMNS =
   'id, business_name, phone, approved_at, rejected_at, review_reason, ' +
@@ -113,31 +111,17 @@ function parseMerchant(value: unknown): MerchantRow | null {
   };
 }
 
-async function readRow<T>(
-  table: string,
-  columns: string,
-  column: string,
-  userId: string,
-  parse: (value: unknown) => T | null,
-): Promise<RowRead<T>> {
-  if (!backend) return { ok: false };
-  try {
-    const { data, error } = await backend.from(table).select(columns).eq(column, userId).maybeSingle();
-    if (error) return { ok: false };
-    if (data === null) return { ok: true, row: null };
-    const row = parse(data);
-    return row ? { ok: true, row } : { ok: false };
-  } catch {
-    return { ok: false };
-  }
+// The user's profile (`row` null when there is none), or null when it could not be read.
+export function readProfile(userId: string): Promise<Found<ProfileRow> | null> {
+  return findRow('profiles', (rows) => rows.select(PROFILE_COLUMNS).eq('id', userId), parseProfile);
 }
 
-export function readProfile(userId: string): Promise<RowRead<ProfileRow>> {
-  return readRow('profiles', PROFILE_COLUMNS, 'id', userId, parseProfile);
-}
-
-export function readMerchant(userId: string): Promise<RowRead<MerchantRow>> {
-  return readRow('merchants', MERCHANT_COLUMNS, 'owner_user_id', userId, parseMerchant);
+export function readMerchant(userId: string): Promise<Found<MerchantRow> | null> {
+  return findRow(
+    'merchants',
+    (rows) => rows.select(MERCHANT_COLUMNS).eq('owner_user_id', userId),
+    parseMerchant,
+  );
 }
 
 type SessionUser = { id: string; passwordSet: boolean };

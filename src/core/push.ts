@@ -9,6 +9,7 @@ import {
 } from '../platform/notifications';
 import type { NotificationData } from '../platform/notifications.types';
 import { backend } from './backend';
+import { command } from './backendCall';
 import { tr } from './language';
 
 const CHANNEL_ID = 'orders';
@@ -23,15 +24,14 @@ try {
 }
 
 export async function registerForPush(): Promise<void> {
-  const client = backend;
-  if (!client) return;
+  if (!backend) return;
   try {
     await ensureChannel(CHANNEL_ID, tr('تحديثات الطلبات', 'Order updates'));
     if (!(await requestPermission())) return;
     const token = await devicePushToken();
     if (!token) return;
-    const { error } = await client.rpc('register_push_token', { p_token: token, p_platform: 'android' });
-    if (!error) registeredToken = token;
+    const failure = await command('register_push_token', { p_token: token, p_platform: 'android' });
+    if (!failure) registeredToken = token;
   } catch {
     // Without push the app still refreshes through the live feed and on return to the foreground.
   }
@@ -39,15 +39,10 @@ export async function registerForPush(): Promise<void> {
 
 export async function unregisterPush(): Promise<void> {
   const token = registeredToken;
-  const client = backend;
-  if (!token || !client) return;
-  try {
-    await client.rpc('unregister_push_token', { p_token: token });
-  } catch {
-    // Sign-out goes on whatever the backend answers.
-  } finally {
-    if (registeredToken === token) registeredToken = null;
-  }
+  if (!token || !backend) return;
+  // Sign-out goes on whatever the backend answers.
+  await command('unregister_push_token', { p_token: token });
+  if (registeredToken === token) registeredToken = null;
 }
 
 export function onNotificationReceived(listener: (data: NotificationData) => void): () => void {

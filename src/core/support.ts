@@ -1,5 +1,6 @@
 import { openLink } from '../platform/links';
 import { backend } from './backend';
+import { readRow, readValue } from './backendCall';
 import { PRIVACY_URL } from './config';
 import { isArabic } from './language';
 import { isRecord, text } from './record';
@@ -9,39 +10,29 @@ let cachedNumber: string | null = null;
 
 const SUPPORT_NUMBER = /^[1-9][0-9]{7,14}$/;
 
-async function readSettingsNumber(): Promise<{ found: boolean; value: string | null }> {
-  if (!backend) return { found: false, value: null };
-  try {
-    const { data, error } = await backend
-      .from('platform_settings')
-      .select('support_whatsapp')
-      .limit(1)
-      .maybeSingle();
-    if (error || !data) return { found: false, value: null };
-    const value = isRecord(data) ? text(data, 'support_whatsapp') : null;
-    return { found: true, value: value !== '' ? value : null };
-  } catch {
-    return { found: false, value: null };
-  }
+// The settings row, when this user may read it; its number may be empty.
+function readSettingsNumber(): Promise<{ value: string | null } | null> {
+  return readRow(
+    'platform_settings',
+    (rows) => rows.select('support_whatsapp').limit(1),
+    (row) => {
+      const value = isRecord(row) ? text(row, 'support_whatsapp') : null;
+      return { value: value !== '' ? value : null };
+    },
+  );
 }
 
-async function readPublicContact(): Promise<string | null> {
-  if (!backend) return null;
-  try {
-    const { data, error } = await backend.rpc('public_support_contact');
-    if (error || !isRecord(data)) return null;
-    const whatsapp = text(data, 'whatsapp');
+function readPublicContact(): Promise<string | null> {
+  return readValue('public_support_contact', {}, (value) => {
+    const whatsapp = isRecord(value) ? text(value, 'whatsapp') : null;
     return whatsapp !== null && SUPPORT_NUMBER.test(whatsapp) ? whatsapp : null;
-  } catch {
-    return null;
-  }
+  });
 }
 
 export async function loadSupportWhatsapp(): Promise<string | null> {
   if (cachedNumber || !backend) return cachedNumber;
   const setting = await readSettingsNumber();
-  if (setting.found) cachedNumber = setting.value;
-  else cachedNumber = await readPublicContact();
+  cachedNumber = setting ? setting.value : await readPublicContact();
   return cachedNumber;
 }
 

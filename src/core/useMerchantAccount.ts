@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { deliversPush } from '../platform/notifications';
 import { backend } from './backend';
+import type { Found } from './backendCall';
 import {
   accountFromRows,
   onSessionUserChange,
@@ -11,7 +12,6 @@ import {
   type MerchantAccount,
   type MerchantRow,
   type ProfileRow,
-  type RowRead,
 } from './merchantAccount';
 import { useAccountFollow } from './useAccountFollow';
 
@@ -24,7 +24,7 @@ const FOLLOWED: MerchantAccount['status'][] = ['pending', 'rejected', 'active', 
 // undefined: not known yet; null: nobody is signed in.
 type UserId = string | null | undefined;
 
-type AccountRows = [RowRead<ProfileRow>, RowRead<MerchantRow>];
+type AccountRows = [Found<ProfileRow> | null, Found<MerchantRow> | null];
 
 const readAccountRows = (uid: string): Promise<AccountRows> =>
   Promise.all([readProfile(uid), readMerchant(uid)]);
@@ -44,8 +44,8 @@ export async function prefetchAccount(): Promise<void> {
   launchRows = { uid: user.id, rows };
   const [profile, merchant] = await rows;
   // Only a merchant's rows settle the account by themselves; the gate works out every other case.
-  if (firstResolveRan || !profile.ok || profile.row?.role !== 'merchant') return;
-  if (!merchant.ok || merchant.row === null) return;
+  if (firstResolveRan || profile?.row?.role !== 'merchant') return;
+  if (!merchant?.row) return;
   launchAccount = { uid: user.id, account: accountFromRows(profile.row, merchant.row) };
 }
 
@@ -136,7 +136,7 @@ export function useMerchantAccount(): { account: MerchantAccount; refresh: () =>
 
         const [profile, merchant] = await rowsFor(uid);
         if (moved()) return newest.current;
-        if (!profile.ok) {
+        if (!profile) {
           if (!keepOnError) show({ status: 'error' });
           return false;
         }
@@ -150,7 +150,7 @@ export function useMerchantAccount(): { account: MerchantAccount; refresh: () =>
           show({ status: 'not-merchant' });
           return true;
         }
-        if (!merchant.ok) {
+        if (!merchant) {
           if (!keepOnError) show({ status: 'error' });
           return false;
         }

@@ -180,7 +180,7 @@ export function BranchLocationScreen({
     setNotice(null);
     setSuccess(null);
     setAction('cancel');
-    const { error } = await cancelLocationRequest(requestId);
+    const error = await cancelLocationRequest(requestId);
     setAction(null);
     if (error) {
       // A request decided or gone meanwhile: what happened shows once it is read again.

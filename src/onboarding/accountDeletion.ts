@@ -1,4 +1,5 @@
 import { backend } from '../core/backend';
+import { procedure, type Reply } from '../core/backendCall';
 import { tr } from '../core/language';
 import { signOut } from '../core/merchantAccount';
 
@@ -15,21 +16,15 @@ export function clearDeletionNotice(): void {
   noticePending = false;
 }
 
-function failureOf(error: { code?: string; message?: string }): DeletionFailure {
-  if (error.message === 'order_in_progress') return 'order_in_progress';
-  if (error.message === 'not_supported') return 'not_supported';
-  if (error.code === '28000' || error.code === '42501') return 'session';
+function failureOf(reply: Reply & { ok: false }): DeletionFailure {
+  if (reply.code === 'order_in_progress' || reply.code === 'not_supported') return reply.code;
+  if (reply.backendCode === '28000' || reply.backendCode === '42501') return 'session';
   return 'failed';
 }
 
 export async function deleteMyAccount(): Promise<DeletionFailure | null> {
-  if (!backend) return 'failed';
-  try {
-    const { error } = await backend.rpc('request_account_deletion');
-    if (error) return failureOf(error);
-  } catch {
-    return 'failed';
-  }
+  const reply = await procedure('request_account_deletion');
+  if (!reply.ok) return failureOf(reply);
   noticePending = true;
   try {
     await signOut();
@@ -37,8 +32,8 @@ export async function deleteMyAccount(): Promise<DeletionFailure | null> {
     // The account is already stopped on the server; the local sign-out below still runs.
   }
   try {
-    const { data } = await backend.auth.getSession();
-    if (data.session) await backend.auth.signOut({ scope: 'local' });
+    const auth = backend?.auth;
+    if (auth && (await auth.getSession()).data.session) await auth.signOut({ scope: 'local' });
   } catch {
     // Nothing more can be done on this phone.
   }

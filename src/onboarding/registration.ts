@@ -1,4 +1,4 @@
-import { backend } from '../core/backend';
+import { codeOf, procedure } from '../core/backendCall';
 import type { PickedLocation } from '../orders/locationService';
 import { pickAndUpload, type PhotoResult, type PhotoSource, type UploadedPhoto } from '../orders/photos';
 import { TERMS_VERSION } from './terms/termsVersion';
@@ -24,20 +24,14 @@ export function addStorefront(source: PhotoSource): Promise<PhotoResult> {
 // A unique-key clash means this user is already registered (a first reply was lost): that is success.
 const ALREADY_REGISTERED = '23505';
 
-export async function register(draft: SignUpDraft): Promise<{ error: string | null }> {
-  if (!backend) return { error: 'network' };
-  try {
-    const { error } = await backend.rpc('register_merchant', {
-      p_business_name: draft.businessName.trim(),
-      p_district: draft.location.district,
-      p_lat: draft.location.lat,
-      p_lng: draft.location.lng,
-      p_storefront_path: draft.storefront.path,
-      p_terms_version: TERMS_VERSION,
-    });
-    if (!error || error.code === ALREADY_REGISTERED) return { error: null };
-    return { error: error.message || 'network' };
-  } catch {
-    return { error: 'network' };
-  }
+export async function register(draft: SignUpDraft): Promise<string | null> {
+  const reply = await procedure('register_merchant', {
+    p_business_name: draft.businessName.trim(),
+    p_district: draft.location.district,
+    p_lat: draft.location.lat,
+    p_lng: draft.location.lng,
+    p_storefront_path: draft.storefront.path,
+    p_terms_version: TERMS_VERSION,
+  });
+  return !reply.ok && reply.backendCode === ALREADY_REGISTERED ? null : codeOf(reply);
 }

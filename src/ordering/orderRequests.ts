@@ -1,5 +1,5 @@
-import { backend, callFunction } from '../core/backend';
-import type { FunctionResult } from '../core/backend';
+import { backend } from '../core/backend';
+import { callFunction, type FunctionResult } from '../core/backendCall';
 import { parseCreatedOrder, parseQuote } from '../orders/orderDraft';
 import type { CreatedOrder, OrderDraft, OrderQuote } from '../orders/orderDraft';
 import { request } from './orderBody';

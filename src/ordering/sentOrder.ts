@@ -1,6 +1,6 @@
 import type { BackendCalls } from '../core/backendClient';
-
 import { isRecord } from '../core/record';
+import { findRowWith } from '../core/replyWith';
 import { parseCreatedOrder } from '../orders/orderDraft';
 import type { CreatedOrder, OrderDraft } from '../orders/orderDraft';
 
@@ -13,34 +13,16 @@ export function sentOrderNumber(details: Record<string, unknown>): number | null
 
 type Lookup = { column: 'number' | 'parcel_photo_path' | 'client_request_id'; value: string | number };
 
-type SentRowRead = { found: CreatedOrder } | { missing: true } | { failed: true };
-
-async function readSentRow(
-  client: Pick<BackendCalls, 'from'>,
-  { column, value }: Lookup,
-): Promise<SentRowRead> {
-  try {
-    const { data, error } = await client
-      .from('orders')
-      .select('id, number, dropoff_district, fee_halalas, distance_m')
-      .eq(column, value)
-      .maybeSingle();
-    if (error) return { failed: true };
-    if (!data) return { missing: true };
-    if (!isRecord(data)) return { failed: true };
-    const row = data;
-    const order = parseCreatedOrder({
-      order_id: row.id,
-      order_number: row.number,
-      dropoff_district: row.dropoff_district,
-      fee_halalas: row.fee_halalas,
-      distance_m: row.distance_m,
-      already_sent: true,
-    });
-    return order ? { found: order } : { failed: true };
-  } catch {
-    return { failed: true };
-  }
+function parseSentRow(value: unknown): CreatedOrder | null {
+  if (!isRecord(value)) return null;
+  return parseCreatedOrder({
+    order_id: value.id,
+    order_number: value.number,
+    dropoff_district: value.dropoff_district,
+    fee_halalas: value.fee_halalas,
+    distance_m: value.distance_m,
+    already_sent: true,
+  });
 }
 
 // Most precise first: the number the server named, then the order photo, then the request id.
@@ -54,9 +36,15 @@ export async function findSentOrderIn(
   if (draft.parcelPhoto) lookups.push({ column: 'parcel_photo_path', value: draft.parcelPhoto.path });
   lookups.push({ column: 'client_request_id', value: draft.requestId });
   for (const lookup of lookups) {
-    const read = await readSentRow(client, lookup);
-    if ('failed' in read) return null;
-    if ('found' in read) return read.found;
+    const read = await findRowWith(
+      client,
+      'orders',
+      (rows) =>
+        rows.select('id, number, dropoff_district, fee_halalas, distance_m').eq(lookup.column, lookup.value),
+      parseSentRow,
+    );
+    if (!read) return null;
+    if (read.row) return read.row;
   }
   return null;
 }

@@ -1,4 +1,4 @@
-import { backend } from '../core/backend';
+import { command, readRows } from '../core/backendCall';
 import { isRecord, num, text } from '../core/record';
 
 export type ComplaintRow = {
@@ -54,38 +54,12 @@ export function parseComplaint(value: unknown): ComplaintRow | null {
   };
 }
 
-export async function loadOrderComplaints(orderId: string): Promise<ComplaintRow[] | null> {
-  const client = backend;
-  if (!client) return null;
-  try {
-    const { data, error } = await client
-      .from('complaints')
-      .select(COLUMNS)
-      .eq('order_id', orderId)
-      .order('created_at', { ascending: true });
-    if (error || !Array.isArray(data)) return null;
-    const rows: ComplaintRow[] = [];
-    for (const item of data as unknown[]) {
-      const row = parseComplaint(item);
-      if (row) rows.push(row);
-    }
-    return rows;
-  } catch {
-    return null;
-  }
-}
-
-// A reply that never arrived (status 0) carries the fetch failure as its message, not a code.
-async function command(name: string, args: Record<string, unknown>): Promise<string | null> {
-  const client = backend;
-  if (!client) return 'network';
-  try {
-    const { error, status } = await client.rpc(name, args);
-    if (!error) return null;
-    return status === 0 ? 'network' : error.message || 'network';
-  } catch {
-    return 'network';
-  }
+export function loadOrderComplaints(orderId: string): Promise<ComplaintRow[] | null> {
+  return readRows(
+    'complaints',
+    (rows) => rows.select(COLUMNS).eq('order_id', orderId).order('created_at', { ascending: true }),
+    parseComplaint,
+  );
 }
 
 export function raiseComplaint(

@@ -1,4 +1,4 @@
-import { backend } from '../core/backend';
+import { readRow, readValue } from '../core/backendCall';
 import { isRecord, num, text } from '../core/record';
 
 export type FeeState = 'awaiting_merchant' | 'overdue' | 'platform_paid' | 'received' | 'repaid' | 'rejected';
@@ -60,33 +60,23 @@ export function parseFeeCases(value: unknown): FeeCase[] | null {
   return cases;
 }
 
-export async function loadFeeCases(): Promise<FeeCase[] | null> {
-  const client = backend;
-  if (!client) return null;
-  try {
-    const { data, error } = await client.rpc('my_fee_cases');
-    return error ? null : parseFeeCases(data);
-  } catch {
-    return null;
-  }
+export function loadFeeCases(): Promise<FeeCase[] | null> {
+  return readValue('my_fee_cases', {}, parseFeeCases);
 }
 
-export async function loadPlatformBank(): Promise<PlatformBank | null> {
-  const client = backend;
-  if (!client) return null;
-  try {
-    const { data, error } = await client
-      .from('platform_settings')
-      .select('topup_bank_name, topup_account_name, topup_iban')
-      .limit(1)
-      .maybeSingle();
-    if (error || !isRecord(data)) return null;
-    return {
-      bankName: text(data, 'topup_bank_name'),
-      accountName: text(data, 'topup_account_name'),
-      iban: text(data, 'topup_iban'),
-    };
-  } catch {
-    return null;
-  }
+function parsePlatformBank(value: unknown): PlatformBank | null {
+  if (!isRecord(value)) return null;
+  return {
+    bankName: text(value, 'topup_bank_name'),
+    accountName: text(value, 'topup_account_name'),
+    iban: text(value, 'topup_iban'),
+  };
+}
+
+export function loadPlatformBank(): Promise<PlatformBank | null> {
+  return readRow(
+    'platform_settings',
+    (rows) => rows.select('topup_bank_name, topup_account_name, topup_iban').limit(1),
+    parsePlatformBank,
+  );
 }

@@ -1,4 +1,4 @@
-import { backend, callFunction, type FunctionResult } from '../core/backend';
+import { callFunction, command, findRow, type Found, type FunctionResult } from '../core/backendCall';
 import type { Branch } from '../core/merchantAccount';
 import { isRecord, num, text } from '../core/record';
 import type { PickedLocation } from './locationService';
@@ -47,21 +47,14 @@ export function parseLocationRequest(value: unknown): LocationRequestRow | null 
   };
 }
 
-export async function latestLocationRequest(branchId: string): Promise<LocationRequestRow | null | 'error'> {
-  if (!backend) return 'error';
-  try {
-    const { data, error } = await backend
-      .from('branch_location_requests')
-      .select(COLUMNS)
-      .eq('branch_id', branchId)
-      .order('created_at', { ascending: false })
-      .limit(1);
-    if (error || !Array.isArray(data)) return 'error';
-    if (data.length === 0) return null;
-    return parseLocationRequest(data[0]) ?? 'error';
-  } catch {
-    return 'error';
-  }
+// The branch's newest request (`row` null when it has none), or null when it cannot be read.
+export function latestLocationRequest(branchId: string): Promise<Found<LocationRequestRow> | null> {
+  return findRow(
+    'branch_location_requests',
+    (rows) =>
+      rows.select(COLUMNS).eq('branch_id', branchId).order('created_at', { ascending: false }).limit(1),
+    parseLocationRequest,
+  );
 }
 
 export function sendLocationRequest(
@@ -77,14 +70,8 @@ export function sendLocationRequest(
   });
 }
 
-export async function cancelLocationRequest(requestId: string): Promise<{ error: string | null }> {
-  if (!backend) return { error: 'network' };
-  try {
-    const { error } = await backend.rpc('cancel_branch_location_request', { p_request_id: requestId });
-    return { error: error ? error.message || 'network' : null };
-  } catch {
-    return { error: 'network' };
-  }
+export function cancelLocationRequest(requestId: string): Promise<string | null> {
+  return command('cancel_branch_location_request', { p_request_id: requestId });
 }
 
 const same = (a: number | null, b: number) => a !== null && Math.abs(a - b) < 1e-9;

@@ -1,4 +1,4 @@
-import { callFunction, type FunctionResult } from '../core/backend';
+import { callFunction, type FunctionResult } from '../core/backendCall';
 import { isRecord, text } from '../core/record';
 
 export type LocationInput = { point: { lat: number; lng: number } } | { location: string };

@@ -1,4 +1,4 @@
-import { backend } from '../core/backend';
+import { readRows } from '../core/backendCall';
 import { isRecord, num, text } from '../core/record';
 import type { OrderRow } from './orderTypes';
 import { parseStatus } from './orderStatus';
@@ -49,24 +49,15 @@ export function parseListedOrder(value: unknown): ListedOrder | null {
 }
 
 // The merchant's newest orders first, or null when they could not be read.
-export async function loadMerchantOrders(merchantId: string): Promise<ListedOrder[] | null> {
-  const client = backend;
-  if (!client) return null;
-  try {
-    const { data, error } = await client
-      .from('orders')
-      .select(COLUMNS)
-      .eq('merchant_id', merchantId)
-      .order('created_at', { ascending: false })
-      .limit(ORDERS_LIMIT);
-    if (error || !Array.isArray(data)) return null;
-    const orders: ListedOrder[] = [];
-    for (const row of data as unknown[]) {
-      const order = parseListedOrder(row);
-      if (order) orders.push(order);
-    }
-    return orders;
-  } catch {
-    return null;
-  }
+export function loadMerchantOrders(merchantId: string): Promise<ListedOrder[] | null> {
+  return readRows(
+    'orders',
+    (rows) =>
+      rows
+        .select(COLUMNS)
+        .eq('merchant_id', merchantId)
+        .order('created_at', { ascending: false })
+        .limit(ORDERS_LIMIT),
+    parseListedOrder,
+  );
 }

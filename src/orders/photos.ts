@@ -1,5 +1,7 @@
 import { backend } from '../core/backend';
+import { stored } from '../core/backendCall';
 import { tr } from '../core/language';
+import { isRecord, text } from '../core/record';
 import {
   launchImagePicker,
   readImageBytes,
@@ -77,21 +79,18 @@ export async function pickAndUpload(
   const contentType = picked.mimeType || 'image/jpeg';
   const extension = EXTENSIONS[contentType];
   if (!extension) return { error: 'unsupported_image' };
+  let owner: string | null;
+  let bytes: Awaited<ReturnType<typeof readImageBytes>>;
   try {
-    const owner = folder || (await sessionUserId());
+    owner = folder || (await sessionUserId());
     if (!owner) return { error: 'network' };
-    const bytes = await readImageBytes(picked.uri);
-    const path = `${owner}/${prefix}-${Date.now()}.${extension}`;
-    const { error } = await (
-      await backend.storage()
-    )
-      .from(bucket)
-      .upload(path, bytes, { contentType, upsert: false });
-    if (error) return { error: 'upload_failed' };
-    return { path, uri: picked.uri };
+    bytes = await readImageBytes(picked.uri);
   } catch {
     return { error: 'upload_failed' };
   }
+  const path = `${owner}/${prefix}-${Date.now()}.${extension}`;
+  const uploaded = await stored(bucket, (files) => files.upload(path, bytes, { contentType, upsert: false }));
+  return uploaded.ok ? { path, uri: picked.uri } : { error: 'upload_failed' };
 }
 
 export async function signedUrls(
@@ -100,16 +99,14 @@ export async function signedUrls(
   seconds = 3600,
 ): Promise<Record<string, string>> {
   const unique = [...new Set(paths)];
-  if (!backend || unique.length === 0) return {};
-  try {
-    const { data, error } = await (await backend.storage()).from(bucket).createSignedUrls(unique, seconds);
-    if (error || !data) return {};
-    const links: Record<string, string> = {};
-    for (const item of data) {
-      if (item.path && item.signedUrl) links[item.path] = item.signedUrl;
-    }
-    return links;
-  } catch {
-    return {};
+  if (unique.length === 0) return {};
+  const reply = await stored(bucket, (files) => files.createSignedUrls(unique, seconds));
+  const links: Record<string, string> = {};
+  if (!reply.ok || !Array.isArray(reply.data)) return links;
+  for (const item of reply.data as unknown[]) {
+    const path = isRecord(item) ? text(item, 'path') : null;
+    const link = isRecord(item) ? text(item, 'signedUrl') : null;
+    if (path && link) links[path] = link;
   }
+  return links;
 }

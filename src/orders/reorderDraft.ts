@@ -1,4 +1,4 @@
-import { backend } from '../core/backend';
+import { readRow, stored } from '../core/backendCall';
 import { isRecord, num, text } from '../core/record';
 import { signedUrls, type UploadedPhoto } from './photos';
 import type { OrderDraft } from './orderDraft';
@@ -12,31 +12,22 @@ export async function copyPhoto(
   path: string,
   kind: PhotoKind,
 ): Promise<UploadedPhoto | null> {
-  const client = backend;
-  if (!client) return null;
   const folder = path.split('/')[0];
   const dot = path.lastIndexOf('.');
   const extension = dot >= 0 ? path.slice(dot + 1) : '';
   const copy = `${folder}/${kind}-${Date.now()}.${extension}`;
-  try {
-    const { error } = await (await client.storage()).from(bucket).copy(path, copy);
-    if (error) return null;
-  } catch {
-    return null;
-  }
+  const copied = await stored(bucket, (files) => files.copy(path, copy));
+  if (!copied.ok) return null;
   const uri = (await signedUrls(bucket, [copy]))[copy];
   return uri ? { path: copy, uri } : null;
 }
 
-async function readOne(table: string, columns: string, key: string, id: string) {
-  const client = backend;
-  if (!client) return null;
-  try {
-    const { data, error } = await client.from(table).select(columns).eq(key, id).maybeSingle();
-    return error || !isRecord(data) ? null : data;
-  } catch {
-    return null;
-  }
+function readOne(table: string, columns: string, key: string, id: string) {
+  return readRow(
+    table,
+    (rows) => rows.select(columns).eq(key, id),
+    (row) => (isRecord(row) ? row : null),
+  );
 }
 
 const coordinate = (value: number) => value.toFixed(6);
@@ -46,7 +37,6 @@ export async function loadReorderDraft(
   orderId: string,
   orderPhotoPath: string | null,
 ): Promise<OrderDraft | null> {
-  if (!backend) return null;
   const [order, recipient] = await Promise.all([
     readOne('orders', 'branch_id, payment_method, parcel_count, merchant_note', 'id', orderId),
     readOne('order_recipients', 'phone, address, building, unit, photo_path, lat, lng', 'order_id', orderId),

@@ -20,7 +20,7 @@ export function useLocationRequest(branchId: string | null, version = 0): Locati
   const load = useCallback(async () => {
     if (!branchId) return null;
     const found = await latestLocationRequest(branchId);
-    return found === 'error' ? null : { request: found };
+    return found ? { request: found.row } : null;
   }, [branchId]);
   const { state, refresh, update } = useReloadable(branchId ?? '', load);
 

@@ -1,4 +1,4 @@
-import { backend } from '../core/backend';
+import { eachRow, readValue } from '../core/backendCall';
 import { isRecord, num, text } from '../core/record';
 import { parseStatus, type ParsedStatus } from '../orders/orderStatus';
 import type { DayRange } from './summaryPeriod';
@@ -96,37 +96,14 @@ const args = (range: DayRange, branchId: string | null) => ({
 });
 
 // The period's figures, or null when they could not be read.
-export async function loadDeliverySummary(
+export function loadDeliverySummary(
   range: DayRange,
   branchId: string | null,
 ): Promise<DeliverySummary | null> {
-  const client = backend;
-  if (!client) return null;
-  try {
-    const { data, error } = await client.rpc('delivery_summary', args(range, branchId));
-    return error ? null : parseSummary(data);
-  } catch {
-    return null;
-  }
+  return readValue('delivery_summary', args(range, branchId), parseSummary);
 }
 
 // Every order of the period in one read, oldest first, or null when it could not be read.
-export async function loadSummaryLines(
-  range: DayRange,
-  branchId: string | null,
-): Promise<SummaryLine[] | null> {
-  const client = backend;
-  if (!client) return null;
-  try {
-    const { data, error } = await client.rpc('delivery_summary_orders', args(range, branchId));
-    if (error || !Array.isArray(data)) return null;
-    const lines: SummaryLine[] = [];
-    for (const row of data as unknown[]) {
-      const line = parseSummaryLine(row);
-      if (line) lines.push(line);
-    }
-    return lines;
-  } catch {
-    return null;
-  }
+export function loadSummaryLines(range: DayRange, branchId: string | null): Promise<SummaryLine[] | null> {
+  return readValue('delivery_summary_orders', args(range, branchId), eachRow(parseSummaryLine));
 }

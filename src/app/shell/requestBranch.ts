@@ -1,20 +1,14 @@
-import { backend } from '../../core/backend';
+import { readRow } from '../../core/backendCall';
 import { isRecord, text } from '../../core/record';
 
 // The branch a location request concerns, or null when there is no such request or it cannot be read.
-export async function requestBranch(requestId: string): Promise<string | null> {
-  const client = backend;
-  if (!client) return null;
-  try {
-    const { data, error } = await client
-      .from('branch_location_requests')
-      .select('branch_id')
-      .eq('id', requestId)
-      .maybeSingle();
-    if (error || !data) return null;
-    const branchId = isRecord(data) ? text(data, 'branch_id') : null;
-    return branchId !== '' ? branchId : null;
-  } catch {
-    return null;
-  }
+export function requestBranch(requestId: string): Promise<string | null> {
+  return readRow(
+    'branch_location_requests',
+    (rows) => rows.select('branch_id').eq('id', requestId),
+    (row) => {
+      const branchId = isRecord(row) ? text(row, 'branch_id') : null;
+      return branchId !== '' ? branchId : null;
+    },
+  );
 }

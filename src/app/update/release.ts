@@ -1,4 +1,5 @@
 import { backend } from '../../core/backend';
+import { procedure } from '../../core/backendCall';
 import { VERSION_CODE } from '../../core/config';
 import { isArabic } from '../../core/language';
 import { isRecord, num, text } from '../../core/record';
@@ -59,12 +60,12 @@ export function releaseFromRecord(
 export async function loadRelease(): Promise<ReleaseCheck> {
   const client = backend;
   if (!client) return null;
+  const reply = await procedure('latest_app_release', { p_app: RELEASE_APP });
+  if (!reply.ok) return 'error';
+  // Read with the file's path as its link first: storage's code is fetched only for a release to offer.
+  const found = releaseFromRecord(reply.data, VERSION_CODE, (path) => path);
+  if (!found) return null;
   try {
-    const { data, error } = await client.rpc('latest_app_release', { p_app: RELEASE_APP });
-    if (error) return 'error';
-    // Read with the file's path as its link first: storage's code is fetched only for a release to offer.
-    const found = releaseFromRecord(data, VERSION_CODE, (path) => path);
-    if (!found) return null;
     const storage = await client.storage();
     return { ...found, url: storage.from(RELEASE_BUCKET).getPublicUrl(found.url).data.publicUrl };
   } catch {

@@ -3,7 +3,8 @@ import { installFakeFetch, json, type FakeHandler } from '../../testing/fakeFetc
 process.env.EXPO_PUBLIC_BACKEND_URL = 'https://api.example.test//';
 process.env.EXPO_PUBLIC_BACKEND_KEY = 'sb_publishable_test_key';
 
-const { backend, backendUrl, callFunction } = jest.requireActual<typeof import('../backend')>('../backend');
+const { backend, backendUrl } = jest.requireActual<typeof import('../backend')>('../backend');
+const { callFunction } = jest.requireActual<typeof import('../backendCall')>('../backendCall');
 
 afterAll(async () => {
   await backend?.auth.stopAutoRefresh();
@@ -84,12 +85,14 @@ describe('without backend settings', () => {
     const { requests } = installFakeFetch(() => json({}));
     process.env.EXPO_PUBLIC_BACKEND_URL = '';
     let bare: typeof import('../backend') | undefined;
+    let bareCalls: typeof import('../backendCall') | undefined;
     jest.isolateModules(() => {
       bare = jest.requireActual<typeof import('../backend')>('../backend');
+      bareCalls = jest.requireActual<typeof import('../backendCall')>('../backendCall');
     });
     expect(bare?.backend).toBeNull();
     expect(bare?.backendUrl).toBe('');
-    expect(await bare?.callFunction('create-order', {})).toEqual({
+    expect(await bareCalls?.callFunction('create-order', {})).toEqual({
       ok: false,
       code: 'server_error',
       details: {},

@@ -4,7 +4,8 @@ import { waitFor } from '@testing-library/react-native';
 
 import { authFailure, user } from '../../testing/authReplies';
 import { fakeBackend, on, sentTo } from '../../testing/fakeBackend';
-import { backend, callFunction } from '../backend';
+import { backend } from '../backend';
+import { callFunction } from '../backendCall';
 import { setAppState } from '../../testing/platformMocks';
 import { json } from '../../testing/fakeFetch';
 

@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 import { backend } from '../../core/backend';
 import type { Branch } from '../../core/merchantAccount';
 import { launchImagePicker } from '../../platform/imagePicker';
+import { offline } from '../../testing/authReplies';
 import { json, type FakeRequest } from '../../testing/fakeFetch';
 import { fakeBackend, on, sentTo, type Route } from '../../testing/fakeBackend';
 import { branch, locationRequest } from '../../testing/fixtures';
@@ -304,6 +305,17 @@ describe('cancelling a request', () => {
     expect(await screen.findByText('ألغيت طلب تغيير الموقع.')).toBeOnTheScreen();
     expect(button('تحديد موقع الفرع')).toBeOnTheScreen();
     expect(sentTo(requests, CANCEL)[0].body).toEqual({ p_request_id: 'lr-1' });
+  });
+
+  test('a cancel over a dropped connection says it could not connect and keeps the request', async () => {
+    latest = [locationRequest()];
+    serve(on('POST', CANCEL, offline));
+    show();
+    await confirmCancel(locationRequest());
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'تعذر الاتصال، تحقق من الإنترنت وحاول مرة أخرى.',
+    );
+    expect(button('إلغاء الطلب')).toBeOnTheScreen();
   });
 
   test('a cancel that comes after the approval shows the approval, not a failure', async () => {

@@ -22,6 +22,6 @@ test('with no backend client nothing is sent and every service gives its failure
       location: { lat: 24.7, lng: 46.6, district: 'لبن', typedDistrict: null },
       storefront: { path: 'u/storefront-1.jpg', uri: 'file:///a.jpg' },
     }),
-  ).resolves.toEqual({ error: 'network' });
+  ).resolves.toBe('network');
   expect(requests).toHaveLength(0);
 });

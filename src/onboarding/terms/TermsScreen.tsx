@@ -36,7 +36,7 @@ export function TermsScreen({ draft, onBack, onSubmitted }: TermsScreenProps) {
   async function submit() {
     setError(null);
     setLoading(true);
-    const { error: code } = await register(draft);
+    const code = await register(draft);
     setLoading(false);
     if (code) setError(errorText(code));
     else onSubmitted();

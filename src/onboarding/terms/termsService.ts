@@ -1,29 +1,19 @@
-import { backend } from '../../core/backend';
+import { command, readValue } from '../../core/backendCall';
 import { isRecord } from '../../core/record';
 
 export type TermsStatus = { accepted: boolean } & Record<string, unknown>;
 
-// The merchant's terms record, or null when it cannot be read.
-export async function loadTermsStatus(): Promise<TermsStatus | null> {
-  const client = backend;
-  if (!client) return null;
-  try {
-    const { data, error } = await client.rpc('my_terms');
-    const record: unknown = Array.isArray(data) ? data[0] : data;
-    if (error || !isRecord(record)) return null;
-    return { ...record, accepted: record.accepted === true };
-  } catch {
-    return null;
-  }
+// The procedure answers with one record, or with a list holding it.
+function parseTermsStatus(value: unknown): TermsStatus | null {
+  const record: unknown = Array.isArray(value) ? value[0] : value;
+  return isRecord(record) ? { ...record, accepted: record.accepted === true } : null;
 }
 
-export async function acceptTerms(version: string): Promise<string | null> {
-  const client = backend;
-  if (!client) return 'network';
-  try {
-    const { error } = await client.rpc('accept_terms', { p_terms_version: version });
-    return error ? error.message || 'network' : null;
-  } catch {
-    return 'network';
-  }
+// The merchant's terms record, or null when it cannot be read.
+export function loadTermsStatus(): Promise<TermsStatus | null> {
+  return readValue('my_terms', {}, parseTermsStatus);
+}
+
+export function acceptTerms(version: string): Promise<string | null> {
+  return command('accept_terms', { p_terms_version: version });
 }

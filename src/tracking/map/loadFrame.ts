@@ -1,4 +1,4 @@
-import { callFunction } from '../../core/backend';
+import { callFunction } from '../../core/backendCall';
 import { failureFor, parseFrame, type MapFailure, type MapFrame } from './mapFrame';
 
 /** Asks the platform for one frame of an order's map; never raises. */

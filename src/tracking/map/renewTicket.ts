@@ -1,4 +1,4 @@
-import { callFunction } from '../../core/backend';
+import { callFunction } from '../../core/backendCall';
 import { failureFor, parsePass, type MapFailure, type TicketPass } from './mapFrame';
 
 /** Asks the platform for a new lifetime of the ticket a frame on screen uses; never raises. */
