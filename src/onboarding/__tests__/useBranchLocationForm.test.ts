@@ -3,23 +3,22 @@ import '../../testing/backendEnv';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { backend } from '../../core/backend';
+import { fakeBackend, on, signIn, type Answer } from '../../testing/fakeBackend';
 import { json } from '../../testing/fakeFetch';
-import { callsTo, fakeServer, on } from '../../testing/fakeServer';
 import { branch } from '../../testing/fixtures';
 import type { LocationFields } from '../BranchLocationFields';
 import { useBranchLocationForm } from '../useBranchLocationForm';
 
 const LATEST = '/rest/v1/branch_location_requests';
-const FUNCTION = '/functions/v1/branch-location';
 const PICKED = { lat: 24.71, lng: 46.67, district: 'لبن', typedDistrict: null };
 const PHOTO = { path: 'u-1/storefront-1.jpg', uri: 'file:///front.jpg' };
 const unlocated = branch({ district: null, lat: null, lng: null });
 
 // The first read finds no request; later reads stay unanswered, so what shows is what the form put there.
-function serve(reply: () => Response) {
+function serve(reply: Answer) {
   let reads = 0;
   const latest = () => (++reads === 1 ? json([]) : new Promise<Response>(() => undefined));
-  return fakeServer(on('POST', FUNCTION, reply), on('GET', LATEST, latest)).requests;
+  return fakeBackend({ replies: { 'branch-location': [reply] }, routes: [on('GET', LATEST, latest)] });
 }
 
 async function mount(located: boolean) {
@@ -36,7 +35,8 @@ async function mount(located: boolean) {
 }
 
 beforeEach(async () => {
-  await backend!.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
+  fakeBackend();
+  await signIn();
 });
 
 afterEach(async () => {
@@ -48,12 +48,12 @@ test.each<[string, boolean, Partial<LocationFields>, string]>([
   ['no new point for a located branch', true, { storefront: PHOTO }, 'حدد الموقع الجديد.'],
   ['no photo', true, { location: PICKED }, 'أضف صورة واجهة الفرع.'],
 ])('a form with %s is not sent and says what is missing', async (_case, located, fields, text) => {
-  const requests = serve(() => json({ request_id: 'lr-9' }));
+  const server = serve({ status: 200, body: { request_id: 'lr-9' } });
   const { result } = await mount(located);
   act(() => result.current.patch(fields));
   await act(() => result.current.send());
   expect(result.current.notice).toEqual({ tone: 'error', text });
-  expect(callsTo(requests, FUNCTION)).toHaveLength(0);
+  expect(server.calls('branch-location')).toHaveLength(0);
   act(() => result.current.patch({ location: PICKED }));
   expect(result.current.notice).toBeNull();
 });
@@ -69,7 +69,7 @@ test.each<[string, string, Partial<LocationFields> | null]>([
   ],
   ['location_request_pending', 'عندك طلب تغيير موقع قيد المراجعة. انتظر رد الفريق أو ألغِ الطلب.', null],
 ])('a refusal %s: its text, and the form as it is left', async (code, text, form) => {
-  serve(() => json({ error: code }, 422));
+  serve({ status: 422, body: { error: code } });
   const { result } = await mount(false);
   act(() => result.current.patch({ location: PICKED, storefront: PHOTO }));
   await act(() => result.current.send());
@@ -78,7 +78,7 @@ test.each<[string, string, Partial<LocationFields> | null]>([
 });
 
 test("a sent request closes the form and shows as pending with the backend's point", async () => {
-  serve(() => json({ request_id: 'lr-9', district: 'لبن', lat: 24.71, lng: 46.67 }));
+  serve({ status: 200, body: { request_id: 'lr-9', district: 'لبن', lat: 24.71, lng: 46.67 } });
   const { result } = await mount(false);
   act(() => result.current.patch({ location: PICKED, storefront: PHOTO }));
   await act(() => result.current.send());

@@ -3,7 +3,8 @@ import '../../testing/backendEnv';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { branch, draft } from '../../testing/fixtures';
-import { installOrderBackend } from '../../testing/orderBackend';
+import { orderRequests } from '../../testing/backendParts';
+import { fakeBackend } from '../../testing/fakeBackend';
 import type { OrderDraft } from '../../orders/orderDraft';
 import { useOrderForm, type OrderFields } from '../useOrderForm';
 
@@ -24,12 +25,12 @@ test.each<[string, Partial<OrderFields>, string | null]>([
   ['a number that is not Saudi', { location: 'حي النرجس', mobile: '0412345678' }, MOBILE_TEXT],
   ['a number in Arabic-Indic digits', { location: 'حي النرجس', mobile: '٠٥١٢٣٤٥٦٧٨' }, null],
 ])('the price for %s', async (_case, fields, text) => {
-  const net = installOrderBackend([{ status: 200, body: QUOTE }]);
+  const net = fakeBackend(orderRequests([{ status: 200, body: QUOTE }]));
   const { result, onQuoted } = mount();
   act(() => result.current.change(fields));
   await act(() => result.current.calculate());
   expect(result.current.error).toBe(text);
-  expect(net.createOrderBodies()).toHaveLength(text === null ? 1 : 0);
+  expect(net.calls('create-order')).toHaveLength(text === null ? 1 : 0);
   if (text === null)
     expect(onQuoted).toHaveBeenCalledWith(expect.objectContaining({ phone: '+966512345678' }), QUOTE);
 });
@@ -44,13 +45,13 @@ test.each<[string, OrderDraft | null, Partial<ReturnType<typeof useOrderForm>>]>
     { detailsOpen: true },
   ],
 ])('a form started from %s', (_case, initial, expected) => {
-  installOrderBackend([]);
+  fakeBackend(orderRequests([]));
   const { result } = mount(initial);
   expect(result.current).toMatchObject(expected);
 });
 
 test("typing where the order goes clears the check's text; other fields keep it", async () => {
-  installOrderBackend([]);
+  fakeBackend(orderRequests([]));
   const { result } = mount();
   await act(() => result.current.calculate());
   act(() => result.current.change({ note: 'x', parcels: 2 }));
@@ -60,13 +61,13 @@ test("typing where the order goes clears the check's text; other fields keep it"
 });
 
 test('choosing a branch closes the list and is the branch priced', async () => {
-  const net = installOrderBackend([{ status: 200, body: QUOTE }]);
+  const net = fakeBackend(orderRequests([{ status: 200, body: QUOTE }]));
   const { result, onQuoted } = mount(draft(), [branch(), branch({ id: 'b-2', name: 'فرع الملقا' })]);
   act(() => result.current.toggleList());
   expect(result.current.listOpen).toBe(true);
   act(() => result.current.chooseBranch('b-2'));
   expect(result.current).toMatchObject({ listOpen: false, shown: { id: 'b-2' } });
   await act(() => result.current.calculate());
-  expect(net.createOrderBodies()).toHaveLength(1);
+  expect(net.calls('create-order')).toHaveLength(1);
   expect(onQuoted.mock.calls[0][0]).toMatchObject({ branchId: 'b-2' });
 });
