@@ -225,6 +225,21 @@ describe('tracking: follow, cancel, return and reorder an order', { timeout: 900
         await page
           .getByRole('button', { name: new RegExp(`^${escape(tr('تأكيد الطلب · ', 'Confirm order · '))}`) })
           .waitFor();
+        // Back from the review is the filled form; Back from the form is the orders list the
+        // cancelled order was opened from, not the cancelled order.
+        await back();
+        const form = page.getByRole('heading', { name: tr('طلب جديد', 'New order'), exact: true });
+        await form.waitFor();
+        await back();
+        await form.waitFor({ state: 'detached' });
+        const list = page.getByRole('heading', { name: tr('الطلبات', 'Orders'), exact: true });
+        await j.screen('reorder-back', list);
+        await page.getByRole('tab', { name: tr('الطلبات', 'Orders'), exact: true, selected: true }).waitFor();
+        assert.equal(
+          await page.getByRole('heading', { name: new RegExp(`${free.number}`) }).count(),
+          0,
+          'Back from the form returned to the cancelled order',
+        );
 
         assert.equal(j.loads(), loads, 'the page reloaded');
       });

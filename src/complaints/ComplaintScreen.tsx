@@ -1,9 +1,7 @@
-import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import { askPhotoSource } from '../orders/askPhotoSource';
-import { PHOTO_MESSAGES, pickAndUpload, type PhotoSource, type UploadedPhoto } from '../orders/photos';
 import { radioState } from '../ui/radioState';
 import {
   Button,
@@ -20,9 +18,9 @@ import {
   radius,
 } from '../ui';
 import { orderNo } from '../orders/orderFormat';
-import { claimedValue, toHalalas } from './claimedValue';
-import { complaintError, kindLabel, MERCHANT_KINDS } from './complaintText';
-import { raiseComplaint, respondComplaint, type ComplaintRow } from '../orders/complaintsService';
+import { kindLabel, MERCHANT_KINDS } from './complaintText';
+import type { ComplaintRow } from '../orders/complaintsService';
+import { DETAILS_MAX, PHOTO_LIMIT, useComplaintForm } from './useComplaintForm';
 
 export type ComplaintScreenProps = {
   orderId: string;
@@ -33,40 +31,9 @@ export type ComplaintScreenProps = {
   onDone: () => void;
 };
 
-export const PHOTO_LIMIT = 3;
-const DETAILS_MAX = 1000;
-const DETAILS_MIN = 3;
-
-const needsValue = (kind: string | null) => kind === 'damaged' || kind === 'lost';
-
 export function ComplaintScreen({ orderId, orderNumber, replyTo, onBack, onDone }: ComplaintScreenProps) {
-  const [kind, setKind] = useState<string | null>(null);
-  const [details, setDetails] = useState('');
-  const [valueText, setValueText] = useState('');
-  const [photos, setPhotos] = useState<UploadedPhoto[]>([]);
-  const [sending, setSending] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // A second tap lands before the first one's state is drawn: only one send may run.
-  const inFlight = useRef(false);
-
-  const replying = replyTo !== null;
-  const withValue = !replying && needsValue(kind);
-  const value = claimedValue(valueText);
-  const valueOk = !withValue || (Number.isFinite(value) && value > 0);
-  const canSend = (replying || kind !== null) && details.trim().length >= DETAILS_MIN && valueOk;
-
-  async function addPhoto(source: PhotoSource) {
-    setError(null);
-    setUploading(true);
-    const result = await pickAndUpload(source, 'complaint-photos', 'complaint');
-    setUploading(false);
-    if ('error' in result) {
-      if (result.error !== 'canceled') setError(PHOTO_MESSAGES[result.error] ?? complaintError(result.error));
-      return;
-    }
-    setPhotos((current) => [...current, result].slice(0, PHOTO_LIMIT));
-  }
+  const form = useComplaintForm({ orderId, replyTo, onDone });
+  const { replying, withValue, uploading, sending } = form;
 
   function choosePhoto() {
     askPhotoSource(
@@ -76,27 +43,8 @@ export function ComplaintScreen({ orderId, orderNumber, replyTo, onBack, onDone 
         library: tr('من الاستديو', 'From the gallery'),
         cancel: tr('إلغاء', 'Cancel'),
       },
-      (source) => void addPhoto(source),
+      (source) => void form.addPhoto(source),
     );
-  }
-
-  async function send() {
-    if (inFlight.current || !canSend) return;
-    inFlight.current = true;
-    setSending(true);
-    setError(null);
-    const paths = photos.map((p) => p.path);
-    const text = details.trim();
-    const code = replyTo
-      ? await respondComplaint(replyTo.id, text, paths)
-      : await raiseComplaint(orderId, kind ?? '', text, withValue ? toHalalas(value) : null, paths);
-    inFlight.current = false;
-    setSending(false);
-    if (code) {
-      setError(complaintError(code));
-      return;
-    }
-    onDone();
   }
 
   const header = (
@@ -111,8 +59,8 @@ export function ComplaintScreen({ orderId, orderNumber, replyTo, onBack, onDone 
     <Button
       icon="send"
       label={replying ? tr('إرسال الرد', 'Send reply') : tr('إرسال البلاغ', 'Send complaint')}
-      onPress={() => void send()}
-      disabled={!canSend || uploading}
+      onPress={() => void form.send()}
+      disabled={!form.canSend || uploading}
       loading={sending}
     />
   );
@@ -147,7 +95,7 @@ export function ComplaintScreen({ orderId, orderNumber, replyTo, onBack, onDone 
           </Text>
           <View accessibilityRole="radiogroup" style={styles.kinds}>
             {MERCHANT_KINDS.map((option) => {
-              const selected = option.value === kind;
+              const selected = option.value === form.kind;
               return (
                 <Pressable
                   key={option.value}
@@ -155,7 +103,7 @@ export function ComplaintScreen({ orderId, orderNumber, replyTo, onBack, onDone 
                   accessibilityLabel={option.label}
                   accessibilityState={{ selected }}
                   {...radioState(selected)}
-                  onPress={() => setKind(option.value)}
+                  onPress={() => form.change({ kind: option.value })}
                   style={[styles.kind, selected && styles.kindSelected]}
                 >
                   <Icon
@@ -176,8 +124,8 @@ export function ComplaintScreen({ orderId, orderNumber, replyTo, onBack, onDone 
         <View style={styles.block}>
           <Field
             label={tr('قيمة المنتج (ريال)', 'Product value (SAR)')}
-            value={valueText}
-            onChangeText={setValueText}
+            value={form.valueText}
+            onChangeText={(valueText) => form.change({ valueText })}
             keyboardType="decimal-pad"
             placeholder={tr('مثلًا 350', 'e.g. 350')}
             ltr
@@ -192,8 +140,8 @@ export function ComplaintScreen({ orderId, orderNumber, replyTo, onBack, onDone 
       ) : null}
       <Field
         label={replying ? tr('ردّك', 'Your reply') : tr('التفاصيل', 'Details')}
-        value={details}
-        onChangeText={setDetails}
+        value={form.details}
+        onChangeText={(details) => form.change({ details })}
         placeholder={placeholder}
         maxLength={DETAILS_MAX}
         multiline
@@ -203,17 +151,17 @@ export function ComplaintScreen({ orderId, orderNumber, replyTo, onBack, onDone 
           {tr(`صور (حتى ${PHOTO_LIMIT})`, `Photos (up to ${PHOTO_LIMIT})`)}
         </Text>
         <View style={styles.photos}>
-          {photos.map((photo) => (
+          {form.photos.map((photo) => (
             <Pressable
               key={photo.path}
               accessibilityRole="button"
               accessibilityLabel={tr('حذف الصورة', 'Remove photo')}
-              onPress={() => setPhotos((current) => current.filter((p) => p.path !== photo.path))}
+              onPress={() => form.removePhoto(photo.path)}
             >
               <Image source={{ uri: photo.uri }} style={styles.thumb} />
             </Pressable>
           ))}
-          {photos.length < PHOTO_LIMIT ? (
+          {form.photos.length < PHOTO_LIMIT ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={tr('إضافة صورة', 'Add a photo')}
@@ -243,7 +191,7 @@ export function ComplaintScreen({ orderId, orderNumber, replyTo, onBack, onDone 
               "The courier can reply within 48 hours, then the platform decides and you'll be notified.",
             )}
       </Text>
-      {error ? <Message tone="error">{error}</Message> : null}
+      {form.error ? <Message tone="error">{form.error}</Message> : null}
     </Page>
   );
 }

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useAliveRef } from './useAliveRef';
+
 export type Loadable<T> = { kind: 'loading' } | { kind: 'ready'; data: T } | { kind: 'error' };
 
 export type Reloadable<T> = {
@@ -24,18 +26,11 @@ export function useReloadable<T>(key: string, load: () => Promise<T | null>): Re
   const loadRef = useRef(load);
   const keyRef = useRef(key);
   const newest = useRef(0);
-  const alive = useRef(true);
+  const alive = useAliveRef();
 
   useEffect(() => {
     loadRef.current = load;
   });
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const refresh = useCallback(async () => {
     newest.current += 1;
@@ -56,7 +51,7 @@ export function useReloadable<T>(key: string, load: () => Promise<T | null>): Re
         goodAt: same ? previous.goodAt : null,
       };
     });
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     keyRef.current = key;

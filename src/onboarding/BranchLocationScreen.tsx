@@ -1,29 +1,14 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
-import { isRecord, num, text } from '../core/record';
-import { showDialog } from '../platform/dialogs';
+import { useReloadable } from '../core/useReloadable';
 import { Button, colors, glass, Icon, Message, Page, rowDir, space, Text, TopBar } from '../ui';
-import { errorText } from './errorText';
-import { LocationPicker } from './LocationPicker';
-import {
-  approvalKey,
-  approvalNotLoaded,
-  cancelLocationRequest,
-  recentlyApproved,
-  sendLocationRequest,
-} from '../orders/locationRequests';
-import type { PickedLocation } from '../orders/locationService';
+import { BranchLocationFields } from './BranchLocationFields';
 import { MapSketch } from './MapSketch';
-import type { UploadedPhoto } from '../orders/photos';
 import { signedUrls } from '../orders/photos';
-import { Section } from './Section';
 import { RequestCard } from './RequestCard';
-import { StorefrontPicker } from './StorefrontPicker';
-import { useApprovalLoad } from './useApprovalLoad';
-import { useLocationRequest } from '../orders/useLocationRequest';
+import { useBranchLocationForm } from './useBranchLocationForm';
 
 export type BranchLocationScreenProps = {
   branch: Branch;
@@ -33,18 +18,7 @@ export type BranchLocationScreenProps = {
   onBack: () => void;
 };
 
-type RequestForm = { location: PickedLocation | null; storefront: UploadedPhoto | null };
-type Action = 'send' | 'cancel';
-type Notice = { tone: 'error' | 'info'; text: string };
-
 const STOREFRONTS = 'merchant-storefronts';
-const POINT_CODES = [
-  'district_required',
-  'district_not_found',
-  'outside_service_area',
-  'location_not_found',
-  'shop_link',
-];
 
 export function BranchLocationScreen({
   branch,
@@ -52,153 +26,19 @@ export function BranchLocationScreen({
   onLocationChanged,
   onBack,
 }: BranchLocationScreenProps) {
-  const { state, reload, show } = useLocationRequest(branch.id, version);
-  const [form, setForm] = useState<RequestForm | null>(null);
-  const [notice, setNotice] = useState<Notice | null>(null);
-  const [success, setSuccess] = useState<string | null>(null);
-  const [action, setAction] = useState<Action | null>(null);
-  const [checkingLocation, setCheckingLocation] = useState(false);
-  const [uploadingPhoto, setUploadingPhoto] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [photo, setPhoto] = useState<{ path: string; url: string | null } | null>(null);
+  const screen = useBranchLocationForm({ branch, version, onLocationChanged });
+  const { requestState: state, request, located, key, approval, approvedLately, action } = screen;
+  const shownForm = screen.form;
+  const notice = screen.notice;
 
-  const located = branch.lat !== null && branch.lng !== null;
-  const request = state.status === 'ready' ? state.request : null;
-  const pendingApproval = approvalNotLoaded(request, branch);
-  const key = pendingApproval && request ? approvalKey(request, branch) : null;
-  const approval = useApprovalLoad(key, onLocationChanged);
-  const approvedLately = !pendingApproval && recentlyApproved(request, Date.now());
-  const shownForm = approval.waiting ? null : form;
-
-  // A new photo path clears the old link; a link for a path that changed meanwhile is dropped.
+  // The link belongs to the photo path it was asked for; a new path starts without one.
   const storefrontPath = branch.storefrontPath;
-  useEffect(() => {
-    setPhoto(storefrontPath ? { path: storefrontPath, url: null } : null);
-    if (!storefrontPath) return;
-    let current = true;
-    void signedUrls(STOREFRONTS, [storefrontPath]).then((links) => {
-      if (current) setPhoto({ path: storefrontPath, url: links[storefrontPath] ?? null });
-    });
-    return () => {
-      current = false;
-    };
-  }, [storefrontPath]);
-
-  // An approval being loaded closes the form: the location it would change is changing.
-  useEffect(() => {
-    if (approval.waiting) setForm(null);
-  }, [approval.waiting]);
-
-  function openForm() {
-    setNotice(null);
-    setSuccess(null);
-    setForm({ location: null, storefront: null });
-  }
-
-  function closeForm() {
-    setNotice(null);
-    setForm(null);
-  }
-
-  function patch(fields: Partial<RequestForm>) {
-    setNotice(null);
-    setForm((current) => (current ? { ...current, ...fields } : current));
-  }
-
-  async function send() {
-    if (!shownForm || approval.waiting) return;
-    if (!shownForm.location) {
-      setNotice({
-        tone: 'error',
-        text: located
-          ? tr('حدد الموقع الجديد.', 'Set the new location.')
-          : tr('حدد موقع الفرع.', 'Set the branch location.'),
-      });
-      return;
-    }
-    if (!shownForm.storefront) {
-      setNotice({
-        tone: 'error',
-        text: tr('أضف صورة واجهة الفرع.', 'Add a photo of the branch storefront.'),
-      });
-      return;
-    }
-    const { location, storefront } = shownForm;
-    setNotice(null);
-    setAction('send');
-    const result = await sendLocationRequest(branch.id, location, storefront.path);
-    setAction(null);
-    if (!result.ok) {
-      const { code } = result;
-      if (code === 'location_request_pending') {
-        setForm(null);
-        void reload();
-      } else if (POINT_CODES.includes(code)) {
-        patch({ location: null });
-      } else if (code === 'storefront_missing') {
-        patch({ storefront: null });
-      }
-      setNotice({
-        tone: 'error',
-        text: errorText(code === 'district_not_found' ? 'district_required' : code),
-      });
-      return;
-    }
-    setForm(null);
-    const reply = isRecord(result.data) ? result.data : {};
-    show({
-      id: text(reply, 'request_id') ?? '',
-      branch_id: branch.id,
-      status: 'pending',
-      district: text(reply, 'district'),
-      lat: num(reply, 'lat'),
-      lng: num(reply, 'lng'),
-      storefront_path: storefront.path,
-      review_reason: null,
-      created_at: new Date().toISOString(),
-      reviewed_at: null,
-    });
-    void reload();
-  }
-
-  function askCancel(requestId: string) {
-    showDialog({
-      title: tr('تلغي طلب تغيير الموقع؟', 'Cancel the location change request?'),
-      message: tr('تقدر ترسل طلب جديد بعدين.', 'You can send a new request later.'),
-      buttons: [
-        { text: tr('تراجع', 'Keep it'), style: 'cancel' },
-        {
-          text: tr('إلغاء الطلب', 'Cancel request'),
-          style: 'destructive',
-          onPress: () => void cancel(requestId),
-        },
-      ],
-    });
-  }
-
-  async function cancel(requestId: string) {
-    setNotice(null);
-    setSuccess(null);
-    setAction('cancel');
-    const error = await cancelLocationRequest(requestId);
-    setAction(null);
-    if (error) {
-      // A request decided or gone meanwhile: what happened shows once it is read again.
-      const overtaken = error === 'request_not_pending' || error === 'request_not_found';
-      if (overtaken) void reload();
-      setNotice({ tone: error === 'request_not_pending' ? 'info' : 'error', text: errorText(error) });
-      return;
-    }
-    if (request) show({ ...request, status: 'cancelled' });
-    setSuccess(tr('ألغيت طلب تغيير الموقع.', 'You cancelled the location change request.'));
-    void reload();
-  }
-
-  async function refresh() {
-    setRefreshing(true);
-    await Promise.all([reload(), key ? approval.loadApproved(key) : onLocationChanged()]);
-    setRefreshing(false);
-  }
+  const photo = useReloadable(`storefront:${storefrontPath ?? ''}`, () =>
+    storefrontPath
+      ? signedUrls(STOREFRONTS, [storefrontPath]).then((links) => links[storefrontPath] ?? null)
+      : Promise.resolve(null),
+  );
+  const photoUrl = photo.state.kind === 'ready' ? photo.state.data : null;
 
   const busyAction = action !== null;
   const district = branch.district;
@@ -215,18 +55,22 @@ export function BranchLocationScreen({
       <Button
         label={tr('إرسال الطلب', 'Send request')}
         loading={action === 'send'}
-        disabled={checkingLocation || uploadingPhoto}
-        onPress={() => void send()}
+        disabled={screen.fieldsBusy}
+        onPress={() => void screen.send()}
       />
       <Button
         label={tr('تراجع', 'Back')}
         variant="text"
-        disabled={checkingLocation || uploadingPhoto || busyAction}
-        onPress={closeForm}
+        disabled={screen.fieldsBusy || busyAction}
+        onPress={screen.closeForm}
       />
     </View>
   ) : state.status === 'error' ? (
-    <Button label={tr('حاول مرة ثانية', 'Try again')} variant="secondary" onPress={() => void reload()} />
+    <Button
+      label={tr('حاول مرة ثانية', 'Try again')}
+      variant="secondary"
+      onPress={() => void screen.reload()}
+    />
   ) : approval.phase === 'failed' && key ? (
     <Button
       label={tr('حاول مرة ثانية', 'Try again')}
@@ -242,7 +86,7 @@ export function BranchLocationScreen({
             ? tr('طلب تغيير الموقع', 'Request a location change')
             : tr('تحديد موقع الفرع', 'Set the branch location')
       }
-      onPress={openForm}
+      onPress={screen.openForm}
     />
   ) : null;
 
@@ -252,17 +96,17 @@ export function BranchLocationScreen({
         <TopBar title={tr('موقع الاستلام', 'Pickup location')} subtitle={branch.name} onBack={onBack} />
       }
       footer={footer}
-      onRefresh={shownForm ? undefined : () => void refresh()}
-      refreshing={refreshing}
+      onRefresh={shownForm ? undefined : () => void screen.refresh()}
+      refreshing={screen.refreshing}
     >
       <MapSketch
         points={located ? [{ kind: 'store', lat: branch.lat ?? 0, lng: branch.lng ?? 0 }] : []}
         label={sketchLabel}
         caption={caption}
       />
-      {photo?.url && !shownForm ? (
+      {photoUrl && !shownForm ? (
         <Image
-          source={{ uri: photo.url }}
+          source={{ uri: photoUrl }}
           resizeMode="cover"
           style={styles.photo}
           accessible
@@ -281,34 +125,17 @@ export function BranchLocationScreen({
       </View>
       {shownForm ? (
         <>
-          <Section
-            number={tr('١', '1')}
-            title={
+          <BranchLocationFields
+            location={shownForm.location}
+            storefront={shownForm.storefront}
+            onChange={screen.patch}
+            first={1}
+            locationTitle={
               located ? tr('الموقع الجديد', 'The new location') : tr('وين فرعك؟', "Where's your branch?")
             }
-          >
-            <LocationPicker
-              value={shownForm.location}
-              onChange={(location) => patch({ location })}
-              disabled={uploadingPhoto || busyAction}
-              onBusyChange={setCheckingLocation}
-            />
-          </Section>
-          <Section
-            number={tr('٢', '2')}
-            title={tr('صورة واجهة الفرع', 'Branch storefront photo')}
-            hint={tr(
-              'صوّر اللوحة والمدخل، تساعد المندوب يلقى الفرع.',
-              'Take a photo of the sign and the entrance, to help the courier find the branch.',
-            )}
-          >
-            <StorefrontPicker
-              value={shownForm.storefront}
-              onChange={(storefront) => patch({ storefront })}
-              disabled={checkingLocation || busyAction}
-              onBusyChange={setUploadingPhoto}
-            />
-          </Section>
+            disabled={busyAction}
+            onBusyChange={screen.setFieldsBusy}
+          />
           <Message tone="info">
             {located
               ? tr(
@@ -356,7 +183,7 @@ export function BranchLocationScreen({
               )}
             </Message>
           ) : null}
-          {success ? <Message tone="success">{success}</Message> : null}
+          {screen.success ? <Message tone="success">{screen.success}</Message> : null}
           {approvedLately ? (
             <Message tone="success">
               {tr('اعتمد الفريق الموقع الجديد.', 'The team approved the new location.')}
@@ -367,7 +194,7 @@ export function BranchLocationScreen({
               request={request}
               located={located}
               cancelling={action === 'cancel'}
-              onCancel={() => askCancel(request.id)}
+              onCancel={() => screen.askCancel(request.id)}
             />
           ) : null}
           {notice ? <Message tone={notice.tone}>{notice.text}</Message> : null}

@@ -3,13 +3,10 @@ import { useState } from 'react';
 import { tr } from '../core/language';
 import { signOut } from '../core/merchantAccount';
 import { Button, Field, Message } from '../ui';
-import { LocationPicker } from './LocationPicker';
-import type { PickedLocation } from '../orders/locationService';
-import type { UploadedPhoto } from '../orders/photos';
+import { BranchLocationFields } from './BranchLocationFields';
 import type { SignUpDraft, SignUpForm } from './registration';
 import { Section } from './Section';
 import { StepScreen } from './StepScreen';
-import { StorefrontPicker } from './StorefrontPicker';
 
 export type BusinessScreenProps = {
   form: SignUpForm;
@@ -20,10 +17,8 @@ export type BusinessScreenProps = {
 const NAME_MAX = 120;
 
 export function BusinessScreen({ form, onChange, onNext }: BusinessScreenProps) {
-  const [locating, setLocating] = useState(false);
-  const [uploading, setUploading] = useState(false);
+  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busy = locating || uploading;
 
   function change(fields: Partial<SignUpForm>) {
     setError(null);
@@ -69,33 +64,18 @@ export function BusinessScreen({ form, onChange, onNext }: BusinessScreenProps) 
           onChangeText={(businessName: string) => change({ businessName })}
         />
       </Section>
-      <Section
-        number={tr('٢', '2')}
-        title={tr('وين فرعك؟', "Where's your branch?")}
-        hint={tr('هنا يجي المندوب يستلم الطلبات.', 'This is where the courier comes to pick up orders.')}
-      >
-        <LocationPicker
-          value={form.location}
-          onChange={(location: PickedLocation | null) => change({ location })}
-          disabled={uploading}
-          onBusyChange={setLocating}
-        />
-      </Section>
-      <Section
-        number={tr('٣', '3')}
-        title={tr('صورة واجهة الفرع', 'Branch storefront photo')}
-        hint={tr(
-          'صوّر اللوحة والمدخل، تساعد المندوب يلقى الفرع.',
-          'Take a photo of the sign and the entrance, to help the courier find the branch.',
+      <BranchLocationFields
+        location={form.location}
+        storefront={form.storefront}
+        onChange={change}
+        first={2}
+        locationTitle={tr('وين فرعك؟', "Where's your branch?")}
+        locationHint={tr(
+          'هنا يجي المندوب يستلم الطلبات.',
+          'This is where the courier comes to pick up orders.',
         )}
-      >
-        <StorefrontPicker
-          value={form.storefront}
-          onChange={(storefront: UploadedPhoto | null) => change({ storefront })}
-          disabled={locating}
-          onBusyChange={setUploading}
-        />
-      </Section>
+        onBusyChange={setBusy}
+      />
     </StepScreen>
   );
 }

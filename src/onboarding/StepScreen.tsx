@@ -1,23 +1,8 @@
 import type { ReactNode } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from '../platform/safeArea';
-import { KeyboardAvoiding } from '../platform/keyboardAvoiding';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import {
-  Backdrop,
-  colors,
-  glass,
-  LanguageButton,
-  RevealScrollView,
-  rowDir,
-  ScreenTitle,
-  space,
-  useKeyboard,
-  useShortWindow,
-  Text,
-  radius,
-} from '../ui';
+import { colors, glass, LanguageButton, Page, rowDir, ScreenTitle, space, Text, radius } from '../ui';
 
 export const SIGN_UP_STEPS = 5;
 
@@ -32,13 +17,10 @@ function stepText(step: number): string {
   return tr(`الخطوة ${step} من ${SIGN_UP_STEPS}`, `Step ${step} of ${SIGN_UP_STEPS}`);
 }
 
+// A page whose header is the brand line, the title and the sign-up step bar.
 export function StepScreen({ title, step, footer, children }: StepScreenProps) {
-  const keyboard = useKeyboard();
-  const insets = useSafeAreaInsets();
   const brand = tr('قدرافي · التاجر', 'Qudrafi · Merchant');
-  // In a short window the heading and the footer scroll with the form instead of standing fixed.
-  const inline = useShortWindow();
-  const heading = (
+  const header = (
     <>
       <View style={styles.header}>
         <Text style={styles.brand}>{step ? `${brand} · ${stepText(step)}` : brand}</Text>
@@ -67,31 +49,14 @@ export function StepScreen({ title, step, footer, children }: StepScreenProps) {
       ) : null}
     </>
   );
-  const footerBox = footer ? (
-    <View style={[styles.footer, { paddingBottom: space[4] + (keyboard.open ? 0 : insets.bottom) }]}>
-      {footer}
-    </View>
-  ) : null;
   return (
-    <SafeAreaView style={styles.root} edges={['top']}>
-      <StatusBar barStyle="dark-content" />
-      <Backdrop />
-      {inline ? null : heading}
-      <KeyboardAvoiding style={styles.fill}>
-        <RevealScrollView contentContainerStyle={styles.scroll}>
-          {inline ? heading : null}
-          <View style={styles.content}>{children}</View>
-          {inline ? footerBox : null}
-        </RevealScrollView>
-        {inline ? null : footerBox}
-      </KeyboardAvoiding>
-    </SafeAreaView>
+    <Page header={header} footer={footer} variant="step">
+      {children}
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: glass.washMid },
-  fill: { flex: 1 },
   header: {
     flexDirection: rowDir,
     alignItems: 'center',
@@ -111,7 +76,4 @@ const styles = StyleSheet.create({
   },
   steps: { flexDirection: rowDir, gap: 6, paddingHorizontal: space[5], marginTop: space[3] },
   segment: { flex: 1, height: 4, borderRadius: radius.round },
-  scroll: { flexGrow: 1 },
-  content: { flexGrow: 1, padding: space[5], gap: space[4] },
-  footer: { paddingHorizontal: space[5], paddingTop: space[3], gap: space[2] },
 });

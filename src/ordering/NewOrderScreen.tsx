@@ -1,13 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
-import { normalizeSaudiMobile } from '../orders/mobileNumber';
 import { PasteField } from '../ui/PasteField';
 import { fieldStyles, PhoneField } from '../ui/PhoneField';
-import { PHOTO_MESSAGES, pickAndUpload } from '../orders/photos';
-import type { PhotoErrorKind, PhotoSource, UploadedPhoto } from '../orders/photos';
 import {
   Button,
   colors,
@@ -23,19 +19,15 @@ import {
   TopBar,
   Text,
 } from '../ui';
-import type { PaymentMethod } from '../orders/orderTypes';
 import { BranchList } from './BranchList';
 import { BranchPill } from './BranchPill';
-import { errorMessage } from '../orders/errorMessage';
 import { FormCard } from './FormCard';
-import { FIELD_LIMITS, PARCELS_MIN } from '../orders/orderDraft';
+import { FIELD_LIMITS } from '../orders/orderDraft';
 import type { OrderDraft, OrderQuote } from '../orders/orderDraft';
-import { quoteOrder } from './orderRequests';
 import { ParcelStepper } from './ParcelStepper';
 import { PaymentChoice } from './PaymentChoice';
 import { PhotoPicker } from './PhotoPicker';
-import type { FormBusy, PhotoSlot } from './PhotoPicker';
-import { newRequestId } from '../orders/requestId';
+import { useOrderForm } from './useOrderForm';
 
 export type NewOrderScreenProps = {
   branches: Branch[];
@@ -45,118 +37,9 @@ export type NewOrderScreenProps = {
   onNotActive: () => void;
 };
 
-const BUCKETS: Record<PhotoSlot, string> = { house: 'recipient-photos', parcel: 'parcel-photos' };
-
-function photoError(kind: PhotoErrorKind): string {
-  return PHOTO_MESSAGES[kind] ?? errorMessage(kind);
-}
-
-function hasDetails(draft: OrderDraft | null): boolean {
-  if (!draft) return false;
-  return [draft.building, draft.unit, draft.address, draft.note].some((text) => text !== '') || !!draft.photo;
-}
-
 export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActive }: NewOrderScreenProps) {
-  const [branchId, setBranchId] = useState(() => initial?.branchId ?? branches[0]?.id ?? '');
-  const [location, setLocation] = useState(initial?.location ?? '');
-  const [mobile, setMobile] = useState(() => (initial?.phone ?? '').replace(/^\+966/, ''));
-  const [payment, setPayment] = useState<PaymentMethod>(initial?.payment ?? 'cash');
-  const [parcels, setParcels] = useState(initial?.parcels ?? PARCELS_MIN);
-  const [building, setBuilding] = useState(initial?.building ?? '');
-  const [unit, setUnit] = useState(initial?.unit ?? '');
-  const [address, setAddress] = useState(initial?.address ?? '');
-  const [note, setNote] = useState(initial?.note ?? '');
-  const [photo, setPhoto] = useState<UploadedPhoto | null>(initial?.photo ?? null);
-  const [parcelPhoto, setParcelPhoto] = useState<UploadedPhoto | null>(initial?.parcelPhoto ?? null);
-  const [detailsOpen, setDetailsOpen] = useState(() => hasDetails(initial));
-  const [busy, setBusyState] = useState<FormBusy>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [listOpen, setListOpen] = useState(false);
-  // Made once per draft, so every attempt to send this order carries the same id.
-  const [requestId] = useState(() => initial?.requestId ?? newRequestId());
-
-  // A second tap can land before the disabled buttons are drawn.
-  const busyRef = useRef<FormBusy>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  function setBusy(value: FormBusy) {
-    busyRef.current = value;
-    setBusyState(value);
-  }
-
-  const shown = branches.find((branch) => branch.id === branchId) ?? branches[0];
-  const several = branches.length > 1;
-
-  async function addPhoto(slot: PhotoSlot, source: PhotoSource) {
-    if (busyRef.current) return;
-    setError(null);
-    setBusy(`${slot}-${source}`);
-    const result = await pickAndUpload(source, BUCKETS[slot], slot);
-    setBusy(null);
-    if ('error' in result) {
-      if (result.error !== 'canceled') setError(photoError(result.error));
-      return;
-    }
-    if (slot === 'house') setPhoto(result);
-    else setParcelPhoto(result);
-  }
-
-  function removePhoto(slot: PhotoSlot) {
-    if (slot === 'house') setPhoto(null);
-    else setParcelPhoto(null);
-  }
-
-  async function calculate() {
-    if (busyRef.current || !shown) return;
-    const phone = normalizeSaudiMobile(mobile);
-    if (location.trim() === '') {
-      setError(
-        tr('الصق موقع العميل أو اكتب عنوانه.', "Paste the customer's location or type their address."),
-      );
-      return;
-    }
-    if (!phone) {
-      setError(
-        tr(
-          'اكتب جوال المستلم: رقم سعودي يبدأ بـ 5.',
-          "Enter the recipient's mobile number: a Saudi number starting with 5.",
-        ),
-      );
-      return;
-    }
-    setError(null);
-    const draft: OrderDraft = {
-      branchId: shown.id,
-      location,
-      phone,
-      payment,
-      parcels,
-      building,
-      unit,
-      address,
-      note,
-      photo,
-      parcelPhoto,
-      requestId,
-    };
-    setBusy('price');
-    const result = await quoteOrder(draft);
-    setBusy(null);
-    // The merchant left the form while the price was being worked out.
-    if (!mounted.current) return;
-    if (result.ok) {
-      onQuoted(draft, result.data);
-      return;
-    }
-    if (result.code === 'merchant_not_active') onNotActive();
-    setError(errorMessage(result.code));
-  }
+  const form = useOrderForm({ branches, initial, onQuoted, onNotActive });
+  const { shown, busy } = form;
 
   const header = (
     <TopBar
@@ -165,12 +48,7 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
       onBack={onBack}
       right={
         shown ? (
-          <BranchPill
-            branch={shown}
-            several={several}
-            open={listOpen}
-            onPress={() => setListOpen((o) => !o)}
-          />
+          <BranchPill branch={shown} several={form.several} open={form.listOpen} onPress={form.toggleList} />
         ) : undefined
       }
     />
@@ -178,10 +56,10 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
 
   const footer = (
     <>
-      {error ? <Message tone="error">{error}</Message> : null}
+      {form.error ? <Message tone="error">{form.error}</Message> : null}
       <Button
         label={tr('احسب السعر', 'Calculate price')}
-        onPress={calculate}
+        onPress={() => void form.calculate()}
         loading={busy === 'price'}
         disabled={busy !== null && busy !== 'price'}
       />
@@ -192,15 +70,8 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
 
   return (
     <Page header={header} footer={footer}>
-      {several && listOpen && shown ? (
-        <BranchList
-          branches={branches}
-          selectedId={shown.id}
-          onChoose={(id) => {
-            setBranchId(id);
-            setListOpen(false);
-          }}
-        />
+      {form.several && form.listOpen && shown ? (
+        <BranchList branches={branches} selectedId={shown.id} onChoose={form.chooseBranch} />
       ) : null}
 
       <FormCard>
@@ -214,20 +85,14 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
             label={tr('موقع العميل', "Customer's location")}
             placeholder={tr('الصق الرابط أو اكتب العنوان', 'Paste the link or type the address')}
             multiline
-            value={location}
-            onChangeText={(text) => {
-              setLocation(text);
-              setError(null);
-            }}
+            value={form.location}
+            onChangeText={(location) => form.change({ location })}
           />
         </View>
         <PhoneField
           label={tr('جوال المستلم', "Recipient's mobile number")}
-          value={mobile}
-          onChangeText={(text) => {
-            setMobile(text);
-            setError(null);
-          }}
+          value={form.mobile}
+          onChangeText={(mobile) => form.change({ mobile })}
         />
       </FormCard>
 
@@ -248,12 +113,12 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
         </View>
         <PhotoPicker
           slot="parcel"
-          photo={parcelPhoto}
+          photo={form.parcelPhoto}
           label={tr('صورة الطلب أو الفاتورة', 'Order or invoice photo')}
           cameraLabel={tr('صوّر الطلب', 'Take a photo')}
           busy={busy}
-          onAdd={addPhoto}
-          onRemove={removePhoto}
+          onAdd={(slot, source) => void form.addPhoto(slot, source)}
+          onRemove={form.removePhoto}
         />
       </FormCard>
 
@@ -263,21 +128,21 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
           <Text style={[styles.title, styles.lineTexts]}>
             {tr('الدفع للمندوب', 'Payment to the courier')}
           </Text>
-          <PaymentChoice value={payment} onChange={setPayment} />
+          <PaymentChoice value={form.payment} onChange={(payment) => form.change({ payment })} />
         </View>
         <View style={styles.divider} />
         <View style={[styles.line, { flexDirection: rowDir }]}>
           <IconTile name="box" size={44} />
           <Text style={[styles.title, styles.lineTexts]}>{tr('عدد الطرود', 'Parcels')}</Text>
-          <ParcelStepper count={parcels} onChange={setParcels} />
+          <ParcelStepper count={form.parcels} onChange={(parcels) => form.change({ parcels })} />
         </View>
       </FormCard>
 
       <FormCard>
         <Pressable
           accessibilityRole="button"
-          aria-expanded={detailsOpen}
-          onPress={() => setDetailsOpen((open) => !open)}
+          aria-expanded={form.detailsOpen}
+          onPress={form.toggleDetails}
           style={({ pressed }) => [styles.line, { flexDirection: rowDir }, pressed && styles.pressed]}
         >
           <IconTile name="house" size={44} />
@@ -285,11 +150,11 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
             <Text style={styles.title}>{tr('رقم المنزل، صورة، ملاحظة', 'House number, photo, note')}</Text>
             <Text style={styles.hint}>{tr('اختياري', 'Optional')}</Text>
           </View>
-          <View style={detailsOpen ? styles.flipped : undefined}>
+          <View style={form.detailsOpen ? styles.flipped : undefined}>
             <Icon name="down" size={20} color={colors.brand} />
           </View>
         </Pressable>
-        {detailsOpen ? (
+        {form.detailsOpen ? (
           <>
             <View style={[styles.pair, { flexDirection: rowDir }]}>
               <RevealTextInput
@@ -298,8 +163,8 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
                 placeholder={tr('رقم المنزل', 'House number')}
                 placeholderTextColor={colors.textMuted}
                 maxLength={FIELD_LIMITS.building}
-                value={building}
-                onChangeText={setBuilding}
+                value={form.building}
+                onChangeText={(building) => form.change({ building })}
               />
               <RevealTextInput
                 style={[inputStyle, styles.half]}
@@ -307,8 +172,8 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
                 placeholder={tr('الدور / الشقة', 'Floor / apt.')}
                 placeholderTextColor={colors.textMuted}
                 maxLength={FIELD_LIMITS.unit}
-                value={unit}
-                onChangeText={setUnit}
+                value={form.unit}
+                onChangeText={(unit) => form.change({ unit })}
               />
             </View>
             <RevealTextInput
@@ -321,17 +186,17 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
               placeholderTextColor={colors.textMuted}
               maxLength={FIELD_LIMITS.address}
               multiline
-              value={address}
-              onChangeText={setAddress}
+              value={form.address}
+              onChangeText={(address) => form.change({ address })}
             />
             <PhotoPicker
               slot="house"
-              photo={photo}
+              photo={form.photo}
               label={tr('صورة المنزل', 'House photo')}
               cameraLabel={tr('صورة المنزل', 'House photo')}
               busy={busy}
-              onAdd={addPhoto}
-              onRemove={removePhoto}
+              onAdd={(slot, source) => void form.addPhoto(slot, source)}
+              onRemove={form.removePhoto}
             />
             <RevealTextInput
               style={inputStyle}
@@ -342,8 +207,8 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
               )}
               placeholderTextColor={colors.textMuted}
               maxLength={FIELD_LIMITS.note}
-              value={note}
-              onChangeText={setNote}
+              value={form.note}
+              onChangeText={(note) => form.change({ note })}
             />
           </>
         ) : null}

@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
+import { useSingleFlight } from '../core/useSingleFlight';
 import { formatSaudiMobile } from '../orders/mobileNumber';
 import {
   Button,
@@ -66,24 +67,16 @@ export function ReviewOrderScreen({
   onNotActive,
 }: ReviewOrderScreenProps) {
   const [current, setCurrent] = useState(quote);
-  const [busy, setBusyState] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [sent, setSent] = useState<AlreadySent | null>(null);
-  // A second tap can land before the busy button is drawn.
-  const busyRef = useRef(false);
-
-  function setBusy(value: boolean) {
-    busyRef.current = value;
-    setBusyState(value);
-  }
+  const flight = useSingleFlight<'confirm' | 'open'>();
+  const busy = flight.busy !== null;
 
   const fee = sarAmount(current.fee_halalas);
 
-  async function openSent(number: number | null) {
+  async function findSent(number: number | null) {
     setError(null);
-    setBusy(true);
     const order = await findSentOrder(draft, number);
-    setBusy(false);
     if (order) {
       onCreated(order);
       return;
@@ -96,12 +89,13 @@ export function ReviewOrderScreen({
     );
   }
 
-  async function confirm() {
-    if (busyRef.current) return;
+  const openSent = (number: number | null) => flight.run('open', () => findSent(number));
+
+  const confirm = () => flight.run('confirm', createAndOpen);
+
+  async function createAndOpen() {
     setError(null);
-    setBusy(true);
     const result = await createOrder(draft, current.fee_halalas);
-    setBusy(false);
     if (result.ok) {
       onCreated(result.data);
       return;
@@ -109,7 +103,8 @@ export function ReviewOrderScreen({
     if (result.code === 'order_already_sent') {
       const number = sentOrderNumber(result.details);
       setSent({ number });
-      await openSent(number);
+      // Still in the confirm's flight: the search for the sent order is part of this press.
+      await findSent(number);
       return;
     }
     if (result.code === 'price_changed') {
@@ -163,15 +158,13 @@ export function ReviewOrderScreen({
               ? tr(`افتح الطلب ${orderNo(sent.number)}`, `Open order ${orderNo(sent.number)}`)
               : tr('افتح الطلب', 'Open the order')
           }
-          onPress={() => {
-            if (!busyRef.current) void openSent(sent.number);
-          }}
+          onPress={() => void openSent(sent.number)}
           loading={busy}
         />
       ) : (
         <Button
           label={tr(`تأكيد الطلب · ${fee} ر.س`, `Confirm order · ${fee} SAR`)}
-          onPress={confirm}
+          onPress={() => void confirm()}
           loading={busy}
         />
       )}

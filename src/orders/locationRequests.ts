@@ -57,17 +57,42 @@ export function latestLocationRequest(branchId: string): Promise<Found<LocationR
   );
 }
 
-export function sendLocationRequest(
+// The request as the backend took it; shown until the next read brings the stored row.
+export function parseSentRequest(
+  reply: unknown,
+  branchId: string,
+  storefrontPath: string,
+  now: Date,
+): LocationRequestRow {
+  const data = isRecord(reply) ? reply : {};
+  return {
+    id: text(data, 'request_id') ?? '',
+    branch_id: branchId,
+    status: 'pending',
+    district: text(data, 'district'),
+    lat: num(data, 'lat'),
+    lng: num(data, 'lng'),
+    storefront_path: storefrontPath,
+    review_reason: null,
+    created_at: now.toISOString(),
+    reviewed_at: null,
+  };
+}
+
+export async function sendLocationRequest(
   branchId: string,
   location: PickedLocation,
   storefrontPath: string,
-): Promise<FunctionResult> {
-  return callFunction('branch-location', {
+): Promise<FunctionResult<LocationRequestRow>> {
+  const result = await callFunction('branch-location', {
     branch_id: branchId,
     point: { lat: location.lat, lng: location.lng },
     ...(location.typedDistrict ? { district: location.typedDistrict } : {}),
     storefront_path: storefrontPath,
   });
+  return result.ok
+    ? { ok: true, data: parseSentRequest(result.data, branchId, storefrontPath, new Date()) }
+    : result;
 }
 
 export function cancelLocationRequest(requestId: string): Promise<string | null> {

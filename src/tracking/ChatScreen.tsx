@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
+import { useSingleFlight } from '../core/useSingleFlight';
 import { askPhotoSource } from '../orders/askPhotoSource';
 import { PHOTO_MESSAGES, pickAndUpload, type PhotoSource } from '../orders/photos';
 import { openLink } from '../platform/links';
@@ -48,10 +49,10 @@ export function ChatScreen({ orderId, onBack }: ChatScreenProps) {
   const { messages, images, reload } = useChatMessages(orderId);
   const [input, setInput] = useState('');
   const [inputHeight, setInputHeight] = useState(INPUT_MIN);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // A second tap lands before the first one's busy state is drawn: one send at a time.
-  const sending = useRef(false);
+  // One send or photo at a time.
+  const flight = useSingleFlight<'send' | 'photo'>();
+  const busy = flight.busy !== null;
   const list = useRef<ScrollView>(null);
   const keyboard = useKeyboard();
 
@@ -62,34 +63,37 @@ export function ChatScreen({ orderId, onBack }: ChatScreenProps) {
     if (keyboard.open) list.current?.scrollToEnd({ animated: true });
   }, [keyboard.open]);
 
-  async function send(text: string | null, photoPath: string | null) {
-    const body = (text ?? '').trim();
-    if ((body === '' && !photoPath) || sending.current) return;
-    sending.current = true;
+  // Sends one message; true once the backend took it.
+  async function post(body: string | null, photoPath: string | null): Promise<boolean> {
     setError(null);
-    setBusy(true);
-    const code = await sendMessage(orderId, body === '' ? null : body, photoPath);
-    sending.current = false;
-    setBusy(false);
-    if (code) {
-      setError(chatError(code));
-      return;
-    }
-    if (body !== '') setInput('');
-    await reload();
+    const code = await sendMessage(orderId, body, photoPath);
+    if (code) setError(chatError(code));
+    return code === null;
+  }
+
+  async function send(text: string) {
+    const body = text.trim();
+    if (body === '') return;
+    let sent = false;
+    await flight.run('send', async () => {
+      sent = await post(body, null);
+      if (sent) setInput('');
+    });
+    if (sent) await reload();
   }
 
   async function sendPhoto(source: PhotoSource) {
-    if (sending.current) return;
-    setError(null);
-    setBusy(true);
-    const result = await pickAndUpload(source, 'order-chat', 'photo', orderId);
-    setBusy(false);
-    if ('error' in result) {
-      if (result.error !== 'canceled') setError(PHOTO_MESSAGES[result.error] ?? chatError(result.error));
-      return;
-    }
-    await send(null, result.path);
+    let sent = false;
+    await flight.run('photo', async () => {
+      setError(null);
+      const result = await pickAndUpload(source, 'order-chat', 'photo', orderId);
+      if ('error' in result) {
+        if (result.error !== 'canceled') setError(PHOTO_MESSAGES[result.error] ?? chatError(result.error));
+        return;
+      }
+      sent = await post(null, result.path);
+    });
+    if (sent) await reload();
   }
 
   function choosePhoto() {
@@ -135,7 +139,7 @@ export function ChatScreen({ orderId, onBack }: ChatScreenProps) {
             accessibilityLabel={reply}
             accessibilityState={{ disabled: busy }}
             disabled={busy}
-            onPress={() => void send(reply, null)}
+            onPress={() => void send(reply)}
             style={({ pressed }) => [styles.quick, (pressed || busy) && styles.dim]}
           >
             <Text variant="label" tone="success">
@@ -173,7 +177,7 @@ export function ChatScreen({ orderId, onBack }: ChatScreenProps) {
           accessibilityLabel={tr('إرسال', 'Send')}
           accessibilityState={{ disabled: busy || blank }}
           disabled={busy || blank}
-          onPress={() => void send(input, null)}
+          onPress={() => void send(input)}
           style={[styles.round, styles.send, (busy || blank) && styles.dim]}
         >
           <Icon name="send" size={20} color={colors.onPrimary} />

@@ -22,7 +22,8 @@ export const orderRouteWith =
             ? (orderNumber, replyTo) => shell.push({ name: 'complaint', orderId, orderNumber, replyTo })
             : undefined
         }
-        onReorder={mayOrder ? (draft) => shell.push({ name: 'new-order', draft }) : undefined}
+        // The form takes the order's place, so Back from it returns to where the order was opened.
+        onReorder={mayOrder ? (draft) => shell.replace({ name: 'new-order', draft }) : undefined}
         feeCasesVersion={shell.feeCasesVersion(orderId)}
         onRefreshCases={() => void shell.refreshFeeCases()}
         ComplaintsPanel={ComplaintsPanel}

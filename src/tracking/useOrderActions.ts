@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { tr } from '../core/language';
 import { openSupportChat } from '../core/support';
 import { useAliveRef } from '../core/useAliveRef';
+import { useSingleFlight } from '../core/useSingleFlight';
 import { errorMessage } from '../orders/errorMessage';
 import type { OrderDraft } from '../orders/orderDraft';
 import { loadReorderDraft } from '../orders/reorderDraft';
@@ -63,11 +64,11 @@ export function useOrderActions({
 }: OrderActionsInput): OrderActions {
   const [error, setError] = useState<string | null>(null);
   const [cancelBusy, setCancelBusy] = useState(false);
-  const [reorderBusy, setReorderBusy] = useState(false);
   // A second press while one runs (or while its question is open) starts nothing.
-  const running = useRef(false);
+  const { busy, run } = useSingleFlight<'cancel' | 'reorder'>();
   const alive = useAliveRef();
 
+  // Sends the cancellation; true when the fee changed and the merchant must be asked again.
   const send = useCallback(
     async (fee: number): Promise<boolean> => {
       setError(null);
@@ -92,61 +93,52 @@ export function useOrderActions({
     [alive, orderId, refresh, onChanged],
   );
 
-  const confirmCancel = useCallback(
-    async (feeChanged: boolean) => {
-      if (running.current && !feeChanged) return;
-      running.current = true;
+  // Asks with the backend's fee, and again with the new one for as long as the fee changes.
+  const ask = useCallback(
+    async (feeChanged: boolean): Promise<void> => {
       setError(null);
       setCancelBusy(true);
       const quote = await cancelQuote(orderId);
       if (!alive.current) return;
       setCancelBusy(false);
-      const stop = (code: string) => {
-        running.current = false;
-        setError(errorMessage(code));
-      };
-      if (!quote) return stop('network');
-      if (quote.stage === 'closed') return stop('order_not_cancellable');
+      if (!quote) return setError(errorMessage('network'));
+      if (quote.stage === 'closed') return setError(errorMessage('order_not_cancellable'));
       const fee = quote.fee_halalas;
       const question = cancelQuestion(quote, number);
-      showDialog({
-        title: tr('إلغاء الطلب', 'Cancel order'),
-        message: feeChanged ? `${errorMessage('fee_changed')}\n\n${question}` : question,
-        buttons: [
-          {
-            text: tr('رجوع', 'Back'),
-            style: 'cancel',
-            onPress: () => {
-              running.current = false;
+      const askAgain = await new Promise<boolean>((answer) =>
+        showDialog({
+          title: tr('إلغاء الطلب', 'Cancel order'),
+          message: feeChanged ? `${errorMessage('fee_changed')}\n\n${question}` : question,
+          buttons: [
+            { text: tr('رجوع', 'Back'), style: 'cancel', onPress: () => answer(false) },
+            {
+              text: fee === 0 ? tr('إلغاء الطلب', 'Cancel order') : tr('إلغاء بالرسوم', 'Cancel with fee'),
+              style: 'destructive',
+              onPress: () => void send(fee).then(answer),
             },
-          },
-          {
-            text: fee === 0 ? tr('إلغاء الطلب', 'Cancel order') : tr('إلغاء بالرسوم', 'Cancel with fee'),
-            style: 'destructive',
-            onPress: () =>
-              void send(fee).then((askAgain) => {
-                if (askAgain && alive.current) return confirmCancel(true);
-                running.current = false;
-              }),
-          },
-        ],
-      });
+          ],
+        }),
+      );
+      if (askAgain && alive.current) await ask(true);
     },
     [alive, orderId, number, send],
   );
 
+  const confirmCancel = useCallback(
+    (feeChanged: boolean) => run('cancel', () => ask(feeChanged)),
+    [run, ask],
+  );
+
   const reorder = useCallback(async () => {
-    if (!onReorder || running.current) return;
-    running.current = true;
-    setError(null);
-    setReorderBusy(true);
-    const draft = await loadReorderDraft(orderId, parcelPhoto);
-    running.current = false;
-    if (!alive.current) return;
-    setReorderBusy(false);
-    if (!draft) setError(errorMessage('network'));
-    else onReorder(draft);
-  }, [alive, orderId, parcelPhoto, onReorder]);
+    if (!onReorder) return;
+    await run('reorder', async () => {
+      setError(null);
+      const draft = await loadReorderDraft(orderId, parcelPhoto);
+      if (!alive.current) return;
+      if (!draft) setError(errorMessage('network'));
+      else onReorder(draft);
+    });
+  }, [alive, orderId, parcelPhoto, onReorder, run]);
 
   const contactSupport = useCallback(
     async (supportNumber: string, text: string) => {
@@ -158,5 +150,5 @@ export function useOrderActions({
     [alive],
   );
 
-  return { error, cancelBusy, reorderBusy, confirmCancel, reorder, contactSupport };
+  return { error, cancelBusy, reorderBusy: busy === 'reorder', confirmCancel, reorder, contactSupport };
 }

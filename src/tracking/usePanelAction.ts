@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useAliveRef } from '../core/useAliveRef';
+import { useSingleFlight } from '../core/useSingleFlight';
 import { errorMessage } from '../orders/errorMessage';
 
 export type PanelAction<K extends string> = {
@@ -12,27 +13,19 @@ export type PanelAction<K extends string> = {
 
 // One action at a time: on success the panel waits for its change handler before it is enabled again.
 export function usePanelAction<K extends string>(onChanged: () => Promise<void>): PanelAction<K> {
-  const [busy, setBusy] = useState<K | null>(null);
+  const { busy, run: runOnce } = useSingleFlight<K>();
   const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
   const alive = useAliveRef();
 
   const run = useCallback(
-    async (kind: K, operation: () => Promise<string | null>) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(kind);
-      setError(null);
-      const code = await operation();
-      if (code !== null) {
-        if (alive.current) setError(errorMessage(code));
-      } else {
-        await onChanged();
-      }
-      running.current = false;
-      if (alive.current) setBusy(null);
-    },
-    [alive, onChanged],
+    (kind: K, operation: () => Promise<string | null>) =>
+      runOnce(kind, async () => {
+        setError(null);
+        const code = await operation();
+        if (code === null) await onChanged();
+        else if (alive.current) setError(errorMessage(code));
+      }),
+    [alive, onChanged, runOnce],
   );
 
   return { busy, error, run };

@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { tr } from '../core/language';
 import { whatsappLink } from '../core/support';
 import { useAliveRef } from '../core/useAliveRef';
 import { useReloadable } from '../core/useReloadable';
+import { useSingleFlight } from '../core/useSingleFlight';
 import { errorMessage } from '../orders/errorMessage';
 import { writeClipboard } from '../platform/clipboard';
 import { showDialog } from '../platform/dialogs';
@@ -28,12 +29,12 @@ export function useTrackingLink(orderId: string, number: number): TrackingLink {
   const { state, refresh, update } = useReloadable(`tracking-link:${orderId}`, () =>
     loadTrackingLinkShared(orderId),
   );
-  const [sharing, setSharing] = useState(false);
   const [stopping, setStopping] = useState(false);
   const [shareError, setShareError] = useState<string | null>(null);
   const [stopError, setStopError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const running = useRef(false);
+  // One share or stop at a time; a stop holds it from the question to the backend's answer.
+  const { busy, run } = useSingleFlight<'share' | 'stop'>();
   const alive = useAliveRef();
 
   const settle = useCallback(
@@ -44,81 +45,75 @@ export function useTrackingLink(orderId: string, number: number): TrackingLink {
     [state.kind, update, refresh],
   );
 
-  const share = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setShareError(null);
-    setStopError(null);
-    setNotice(null);
-    setSharing(true);
-    const outcome = await shareTrackingLink(orderId);
-    if (!outcome.ok) {
-      running.current = false;
-      if (!alive.current) return;
-      setSharing(false);
-      setShareError(errorMessage(outcome.code));
-      return;
-    }
-    const url = trackingLinkUrl(outcome.link.token);
-    const phone = (outcome.link.recipientPhone ?? '').replace(/\D/g, '');
-    const opened = await openLink(whatsappLink(phone, trackingLinkMessage(number, url)));
-    const copied = opened ? false : await writeClipboard(url);
-    running.current = false;
-    if (!alive.current) return;
-    setSharing(false);
-    settle(true);
-    if (copied)
-      setNotice(
-        tr(
-          'تعذر فتح واتساب، فنسخنا رابط التتبع. الصقه في محادثة المستلم.',
-          "Couldn't open WhatsApp, so the tracking link was copied. Paste it in a chat with the recipient.",
-        ),
-      );
-    else if (!opened)
-      setShareError(tr('تعذر فتح واتساب ونسخ الرابط.', "Couldn't open WhatsApp or copy the link."));
-  }, [alive, orderId, number, settle]);
+  const share = useCallback(
+    () =>
+      run('share', async () => {
+        setShareError(null);
+        setStopError(null);
+        setNotice(null);
+        const outcome = await shareTrackingLink(orderId);
+        if (!outcome.ok) {
+          if (alive.current) setShareError(errorMessage(outcome.code));
+          return;
+        }
+        const url = trackingLinkUrl(outcome.link.token);
+        const phone = (outcome.link.recipientPhone ?? '').replace(/\D/g, '');
+        const opened = await openLink(whatsappLink(phone, trackingLinkMessage(number, url)));
+        const copied = opened ? false : await writeClipboard(url);
+        if (!alive.current) return;
+        settle(true);
+        if (copied)
+          setNotice(
+            tr(
+              'تعذر فتح واتساب، فنسخنا رابط التتبع. الصقه في محادثة المستلم.',
+              "Couldn't open WhatsApp, so the tracking link was copied. Paste it in a chat with the recipient.",
+            ),
+          );
+        else if (!opened)
+          setShareError(tr('تعذر فتح واتساب ونسخ الرابط.', "Couldn't open WhatsApp or copy the link."));
+      }),
+    [alive, orderId, number, run, settle],
+  );
 
   const stop = useCallback(() => {
-    if (running.current) return;
-    running.current = true;
-    showDialog({
-      title: tr('إيقاف الرابط', 'Stop the link'),
-      message: tr(
-        'ما يقدر المستلم يتابع الطلب من الرابط بعد إيقافه. تقدر تشارك رابطًا جديدًا بعدين.',
-        "The recipient won't be able to follow the order on the link once it's stopped. You can share a new link later.",
-      ),
-      buttons: [
-        {
-          text: tr('رجوع', 'Back'),
-          style: 'cancel',
-          onPress: () => {
-            running.current = false;
-          },
-        },
-        {
-          text: tr('إيقاف الرابط', 'Stop the link'),
-          style: 'destructive',
-          onPress: () => {
-            setShareError(null);
-            setStopError(null);
-            setNotice(null);
-            setStopping(true);
-            void stopTrackingLink(orderId).then((code) => {
-              running.current = false;
-              if (!alive.current) return;
-              setStopping(false);
-              if (code) setStopError(errorMessage(code));
-              else settle(false);
-            });
-          },
-        },
-      ],
-    });
-  }, [alive, orderId, settle]);
+    void run(
+      'stop',
+      () =>
+        new Promise<void>((done) => {
+          showDialog({
+            title: tr('إيقاف الرابط', 'Stop the link'),
+            message: tr(
+              'ما يقدر المستلم يتابع الطلب من الرابط بعد إيقافه. تقدر تشارك رابطًا جديدًا بعدين.',
+              "The recipient won't be able to follow the order on the link once it's stopped. You can share a new link later.",
+            ),
+            buttons: [
+              { text: tr('رجوع', 'Back'), style: 'cancel', onPress: done },
+              {
+                text: tr('إيقاف الرابط', 'Stop the link'),
+                style: 'destructive',
+                onPress: () => {
+                  setShareError(null);
+                  setStopError(null);
+                  setNotice(null);
+                  setStopping(true);
+                  void stopTrackingLink(orderId).then((code) => {
+                    done();
+                    if (!alive.current) return;
+                    setStopping(false);
+                    if (code) setStopError(errorMessage(code));
+                    else settle(false);
+                  });
+                },
+              },
+            ],
+          });
+        }),
+    );
+  }, [alive, orderId, run, settle]);
 
   return {
     shared: state.kind === 'ready' && state.data,
-    sharing,
+    sharing: busy === 'share',
     stopping,
     shareError,
     stopError,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
+import { RefreshControl, StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from '../platform/safeArea';
 import { KeyboardAvoiding } from '../platform/keyboardAvoiding';
 
@@ -17,17 +17,34 @@ export type PageProps = {
   refreshing?: boolean;
   fixed?: boolean;
   overlay?: ReactNode;
+  // "step": the sign-up steps' roomier body and a footer that stands on the backdrop without a bar.
+  variant?: 'main' | 'step';
 };
 
 // The main frame of every signed-in screen.
-export function Page({ header, children, footer, onRefresh, refreshing = false, fixed, overlay }: PageProps) {
+export function Page({
+  header,
+  children,
+  footer,
+  onRefresh,
+  refreshing = false,
+  fixed,
+  overlay,
+  variant = 'main',
+}: PageProps) {
+  const step = variant === 'step';
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboard();
   // In a short window the header and footer scroll with the body instead of standing fixed.
   const inline = useShortWindow() && !fixed;
   // The open keyboard already covers the gesture area, so the inset is dropped then.
   const footerBox = footer ? (
-    <View style={[styles.footer, { paddingBottom: space[3] + (keyboard.open ? 0 : insets.bottom) }]}>
+    <View
+      style={[
+        step ? styles.stepFooter : styles.footer,
+        { paddingBottom: space[step ? 4 : 3] + (keyboard.open ? 0 : insets.bottom) },
+      ]}
+    >
       {footer}
     </View>
   ) : null;
@@ -41,6 +58,7 @@ export function Page({ header, children, footer, onRefresh, refreshing = false, 
           <View style={styles.fill}>{children}</View>
         ) : (
           <PageBody
+            contentStyle={step ? styles.stepContent : styles.content}
             onRefresh={onRefresh}
             refreshing={refreshing}
             top={inline ? header : null}
@@ -62,13 +80,14 @@ export function Page({ header, children, footer, onRefresh, refreshing = false, 
 
 type PageBodyProps = {
   children?: ReactNode;
+  contentStyle: ViewStyle;
   onRefresh?: () => void;
   refreshing: boolean;
   top: ReactNode;
   bottom: ReactNode;
 };
 
-function PageBody({ children, onRefresh, refreshing, top, bottom }: PageBodyProps) {
+function PageBody({ children, contentStyle, onRefresh, refreshing, top, bottom }: PageBodyProps) {
   return (
     <RevealScrollView
       contentContainerStyle={styles.scroll}
@@ -84,7 +103,7 @@ function PageBody({ children, onRefresh, refreshing, top, bottom }: PageBodyProp
       }
     >
       {top}
-      <View style={styles.content}>{children}</View>
+      <View style={contentStyle}>{children}</View>
       {bottom}
     </RevealScrollView>
   );
@@ -109,5 +128,7 @@ const styles = StyleSheet.create({
     paddingTop: space[3],
     gap: space[2],
   },
+  stepContent: { flexGrow: 1, padding: space[5], gap: space[4] },
+  stepFooter: { paddingHorizontal: space[5], paddingTop: space[3], gap: space[2] },
   overlay: { position: 'absolute', top: space[2], left: space[4], right: space[4] },
 });

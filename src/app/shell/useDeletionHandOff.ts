@@ -1,6 +1,7 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { useAliveRef } from '../../core/useAliveRef';
+import { useSingleFlight } from '../../core/useSingleFlight';
 import type { ShellRoute } from '../../orders/shellTypes';
 
 // Refreshes the list so its open orders are current, then opens the deletion screen, once per press.
@@ -10,13 +11,11 @@ export function useDeletionHandOff(
 ): () => void {
   const alive = useAliveRef();
 
-  const opening = useRef(false);
+  const { run } = useSingleFlight<'open'>();
   return useCallback(() => {
-    if (opening.current) return;
-    opening.current = true;
-    void refreshOrders().then(() => {
-      opening.current = false;
+    void run('open', async () => {
+      await refreshOrders();
       if (alive.current) push({ name: 'delete-account' });
     });
-  }, [alive, refreshOrders, push]);
+  }, [alive, refreshOrders, push, run]);
 }

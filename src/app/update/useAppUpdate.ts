@@ -9,6 +9,7 @@ import { WEB_RELEASE_CHECK } from '../../core/config';
 import { loadRelease, type Release, type ReleaseCheck } from './release';
 import { isUpdateBusy, onUpdateBusyChange } from './updateBusy';
 import { onUpdatePromptRequest } from './updateRequest';
+import { useAliveRef } from '../../core/useAliveRef';
 import { CHECK_GAP_MS, SNOOZE_KEY, SNOOZE_MS, parseSnooze, releaseToShow, type Snooze } from './updateSnooze';
 
 export type AppUpdate = {
@@ -25,17 +26,16 @@ export function useAppUpdate(): AppUpdate {
   const busy = useSyncExternalStore(onUpdateBusyChange, isUpdateBusy);
   const lastCheck = useRef(0);
   const checking = useRef(false);
+  const alive = useAliveRef();
 
   useEffect(() => {
     // The browser always loads the newest build: asking for an update there is a reload.
     if (!CHECKS_RELEASES) return onUpdatePromptRequest(() => void reloadApp('update'));
-    let live = true;
-
     getItem(SNOOZE_KEY).then(
       (text) => {
         const stored = parseSnooze(text);
         // A Later pressed while the store was being read is newer than what it holds.
-        if (live && stored) setSnooze((current) => current ?? stored);
+        if (alive.current && stored) setSnooze((current) => current ?? stored);
       },
       () => undefined,
     );
@@ -53,7 +53,7 @@ export function useAppUpdate(): AppUpdate {
       }
       checking.current = false;
       // A failed call changes nothing, so the next return to the foreground tries again.
-      if (!live || result === 'error') return;
+      if (!alive.current || result === 'error') return;
       lastCheck.current = startedAt;
       setFound(result);
     }
@@ -69,11 +69,10 @@ export function useAppUpdate(): AppUpdate {
       void check();
     });
     return () => {
-      live = false;
       stop();
       stopRequests();
     };
-  }, []);
+  }, [alive]);
 
   const later = useCallback(() => {
     if (!found) return;

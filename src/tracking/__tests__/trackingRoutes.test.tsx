@@ -32,14 +32,15 @@ test('the chat button leads to the chat route only when the build has it', async
   expect(context.push).toHaveBeenCalledWith({ name: 'chat', orderId: ORDER_ID });
 });
 
-test('a draft from "Order again" opens the new-order form over the order', async () => {
+test('a draft from "Order again" takes the place of the order', async () => {
   const context = shell();
   const draft = { requestId: 'r-2' } as OrderDraft;
   const element = orderRoute({ name: 'order', orderId: ORDER_ID }, context) as {
     props: { onReorder?: (d: OrderDraft) => void };
   };
   element.props.onReorder?.(draft);
-  expect(context.push).toHaveBeenCalledWith({ name: 'new-order', draft });
+  expect(context.replace).toHaveBeenCalledWith({ name: 'new-order', draft });
+  expect(context.push).not.toHaveBeenCalled();
 });
 
 test('the report tool opens the complaint route for the order', async () => {
