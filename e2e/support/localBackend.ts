@@ -84,7 +84,8 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     log.end();
   };
 
-  const deadline = Date.now() + 60_000;
+  // Generous: a cold start applies every migration, and a loaded machine can take minutes over it.
+  const deadline = Date.now() + 180_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) {
       await sleep(100);
@@ -105,5 +106,5 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     await sleep(200);
   }
   await stop();
-  throw new Error(`backend did not start within 60 s:\n${readFileSync(logFile, 'utf8').slice(-3000)}`);
+  throw new Error(`backend did not start within 180 s:\n${readFileSync(logFile, 'utf8').slice(-3000)}`);
 }
