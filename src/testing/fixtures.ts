@@ -248,7 +248,7 @@ export function summaryLine(overrides: Partial<SummaryLine> = {}): SummaryLine {
     dropoff_district: 'الملقا',
     status: 'delivered',
     arrived_at: '2026-03-02T21:00:00Z',
-    fee_halalas: 1850,
+    delivery_fee_halalas: 1850,
     cancel_fee_halalas: null,
     return_fee_halalas: null,
     payment_method: 'cash',

@@ -43,9 +43,10 @@ function renderSummary(props: Partial<DeliverySummaryScreenProps> = {}) {
 }
 
 test("the week's figures, as the order vocabulary writes them", async () => {
-  const { requests } = serve();
+  // Two of the nine still open: the share is over the seven that finished.
+  const { requests } = serve({ summary: () => json(summaryReply({ sent: 9 })) });
   renderSummary();
-  expect(await screen.findByLabelText('الطلبات المرسلة: 7')).toBeOnTheScreen();
+  expect(await screen.findByLabelText('الطلبات المرسلة: 9')).toBeOnTheScreen();
   for (const label of [
     'تم تسليمها: 4',
     'ملغاة: 2',
