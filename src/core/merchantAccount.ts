@@ -1,4 +1,5 @@
 import { backend } from './backend';
+import { inLanguage } from './inLanguage';
 import { unregisterPush } from './push';
 import { isRecord, text } from './record';
 
@@ -183,7 +184,8 @@ export function accountFromRows(profile: ProfileRow, merchant: MerchantRow): Mer
     return { ...details, status: 'rejected', reason: merchant.reviewReason ?? '' };
   if (merchant.approvedAt === null) return { ...details, status: 'pending' };
   if (profile.isActive) return { ...details, status: 'active' };
-  return { ...details, status: 'suspended', reason: profile.suspensionReason };
+  const reason = profile.suspensionReason;
+  return { ...details, status: 'suspended', reason: reason === null ? null : inLanguage(reason) };
 }
 
 export async function signOut(): Promise<void> {
