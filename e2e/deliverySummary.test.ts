@@ -75,8 +75,8 @@ describe('delivery summary: figures, bars and the CSV export', { timeout: 900_00
           [tr('تم تسليمها', 'Delivered'), '2'],
           [tr('ملغاة', 'Cancelled'), '1'],
           [tr('مُرجَعة', 'Returned'), '0'],
-          [tr('رسوم التوصيل', 'Delivery fees'), `${riyals(fees)} ${sar}`],
-          [tr('رسوم الإلغاء', 'Cancellation fees'), `0 ${sar}`],
+          [tr('رسوم التوصيل', 'Delivery fees'), `\u2068${riyals(fees)}\u00A0${sar}\u2069`],
+          [tr('رسوم الإلغاء', 'Cancellation fees'), `\u20680\u00A0${sar}\u2069`],
           [tr('نسبة التسليم', 'Share delivered'), '67%'],
           // the simulated courier accepts and delivers at once
           [tr('وسيط وقت القبول', 'Median time to accept'), tr('أقل من دقيقة', 'Under a minute')],

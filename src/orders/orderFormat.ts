@@ -105,8 +105,10 @@ export function sarAmount(halalas: number): string {
   return `${sign}${rest === 0 ? riyals : `${riyals}.${String(rest).padStart(2, '0')}`}`;
 }
 
+// One run in any sentence: isolated, so a name in the other script beside it cannot pull the figure away
+// from its unit, and joined by a no-break space, so a line never ends between them.
 export function formatSar(halalas: number): string {
-  return `${sarAmount(halalas)} ${tr('ر.س', 'SAR')}`;
+  return `\u2068${sarAmount(halalas)}\u00A0${tr('ر.س', 'SAR')}\u2069`;
 }
 
 export function formatKm(metres: number): string {

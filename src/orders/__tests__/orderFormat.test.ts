@@ -22,6 +22,9 @@ const ar = formatIn('ar');
 const en = formatIn('en');
 
 describe('money and distance', () => {
+  // Shown with the figure and its unit as one run: first-strong isolated, joined by a no-break space.
+  const run = (text: string) => `\u2068${text.replace(' ', '\u00A0')}\u2069`;
+
   test.each([
     [0, '0 SAR', '0 ر.س'],
     [1, '0.01 SAR', '0.01 ر.س'],
@@ -31,8 +34,8 @@ describe('money and distance', () => {
     [123456, '1234.56 SAR', '1234.56 ر.س'],
     [100000000, '1000000 SAR', '1000000 ر.س'],
   ])('formatSar(%d)', (halalas, english, arabic) => {
-    expect(en.formatSar(halalas)).toBe(english);
-    expect(ar.formatSar(halalas)).toBe(arabic);
+    expect(en.formatSar(halalas)).toBe(run(english));
+    expect(ar.formatSar(halalas)).toBe(run(arabic));
   });
 
   test.each([

@@ -137,7 +137,7 @@ describe('the order screen in English', () => {
         'Choose within 1 minute, then the platform will decide. You can call the recipient before you choose.',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Return it · 6 SAR' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Return it · \u20686\u00A0SAR\u2069' })).toBeOnTheScreen();
   });
 
   // Last in the file: the support number, once found, is kept for the rest of the run.

@@ -66,7 +66,7 @@ describe('loading', () => {
 
   test('the header names the order, its district and fee, and reloads on request', async () => {
     const { server } = await shown(tracking());
-    expect(screen.getByText('إلى الملقا · 22.50 ر.س')).toBeOnTheScreen();
+    expect(screen.getByText('إلى الملقا · \u206822.50\u00A0ر.س\u2069')).toBeOnTheScreen();
     const before = server.calls('merchant_order_tracking').length;
     fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
     await waitFor(() => expect(server.calls('merchant_order_tracking')).toHaveLength(before + 1));
@@ -96,7 +96,7 @@ describe('cancelling', () => {
       record: tracking(),
       quote: { stage: 'on_the_way', fee_halalas: 400 },
       question:
-        'المندوب في الطريق لفرعك. رسوم الإلغاء 4 ر.س (2 ريال لكل كم قطعه، بحد أقصى 10 ريال) تدفعها للمندوب.',
+        'المندوب في الطريق لفرعك. رسوم الإلغاء \u20684\u00A0ر.س\u2069 (2 ريال لكل كم قطعه، بحد أقصى 10 ريال) تدفعها للمندوب.',
       action: 'إلغاء بالرسوم',
       sent: { p_accept_fee: true, p_expected_fee_halalas: 400 },
     },
@@ -104,7 +104,7 @@ describe('cancelling', () => {
       label: 'at the branch',
       record: tracking({ arrived_at: ago(120_000) }),
       quote: { stage: 'arrived', fee_halalas: 1000 },
-      question: 'المندوب في فرعك. رسوم الإلغاء 10 ر.س تدفعها للمندوب.',
+      question: 'المندوب في فرعك. رسوم الإلغاء \u206810\u00A0ر.س\u2069 تدفعها للمندوب.',
       action: 'إلغاء بالرسوم',
       sent: { p_accept_fee: true, p_expected_fee_halalas: 1000 },
     },
@@ -113,7 +113,7 @@ describe('cancelling', () => {
       record: tracking({ status: 'picked_up' }),
       quote: { stage: 'picked_up', fee_halalas: 1550 },
       question:
-        'الطرد مع المندوب، ويرجعه لفرعك. رسوم الإلغاء 15.50 ر.س (2 ريال لكل كم ذهاب و1 للعودة) تدفعها للمندوب.',
+        'الطرد مع المندوب، ويرجعه لفرعك. رسوم الإلغاء \u206815.50\u00A0ر.س\u2069 (2 ريال لكل كم ذهاب و1 للعودة) تدفعها للمندوب.',
       action: 'إلغاء بالرسوم',
       sent: { p_accept_fee: true, p_expected_fee_halalas: 1550 },
     },
@@ -158,7 +158,7 @@ describe('cancelling', () => {
     pressAlertButton(alert, 'إلغاء بالرسوم');
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
     expect(alert.mock.calls[1][1]).toBe(
-      'تغيّرت رسوم الإلغاء، راجع المبلغ الجديد.\n\nالمندوب في فرعك. رسوم الإلغاء 10 ر.س تدفعها للمندوب.',
+      'تغيّرت رسوم الإلغاء، راجع المبلغ الجديد.\n\nالمندوب في فرعك. رسوم الإلغاء \u206810\u00A0ر.س\u2069 تدفعها للمندوب.',
     );
     pressAlertButton(alert, 'إلغاء بالرسوم');
     await waitFor(() => expect(handlers.onChanged).toHaveBeenCalled());
@@ -371,7 +371,7 @@ describe('panels on the screen', () => {
       expect(screen.getByText('تعذر التسليم: العنوان أو الموقع غير صحيح')).toBeOnTheScreen();
       expect(screen.getByText('ملاحظة المندوب: البوابة مغلقة')).toBeOnTheScreen();
       expect(screen.getByText(text)).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'أرجعه لفرعي · 6 ر.س' })).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'أرجعه لفرعي · \u20686\u00A0ر.س\u2069' })).toBeEnabled();
       expect(screen.getByRole('button', { name: 'حاول مرة ثانية' })).toBeEnabled();
     });
 
@@ -387,10 +387,10 @@ describe('panels on the screen', () => {
     test('bringing it back asks first, then decides', async () => {
       const alert = alerts();
       const { server, handlers } = await shown(tracking({ status: 'picked_up', return: failure(60_000) }));
-      fireEvent.press(screen.getByRole('button', { name: 'أرجعه لفرعي · 6 ر.س' }));
+      fireEvent.press(screen.getByRole('button', { name: 'أرجعه لفرعي · \u20686\u00A0ر.س\u2069' }));
       expect(alert.mock.calls[0].slice(0, 2)).toEqual([
         'إرجاع الطرد لفرعك',
-        'رسوم الإرجاع 6 ر.س، تدفعها للمندوب مع أجرة التوصيل.',
+        'رسوم الإرجاع \u20686\u00A0ر.س\u2069، تدفعها للمندوب مع أجرة التوصيل.',
       ]);
       expect(server.calls('decide_return')).toEqual([]);
       pressAlertButton(alert, 'أرجعه لفرعي');
@@ -425,7 +425,7 @@ describe('panels on the screen', () => {
   });
 
   test.each<[string, Partial<OrderTracking>, string | null]>([
-    ['an accepted order owes the delivery fee in cash', {}, 'أجرة المندوب 22.50 ر.س · نقدًا'],
+    ['an accepted order owes the delivery fee in cash', {}, 'أجرة المندوب \u206822.50\u00A0ر.س\u2069 · نقدًا'],
     [
       'a returned order owes the return fee too, by transfer',
       {
@@ -441,12 +441,12 @@ describe('panels on the screen', () => {
           fee_halalas: 600,
         },
       },
-      'أجرة المندوب 28.50 ر.س · تحويل',
+      'أجرة المندوب \u206828.50\u00A0ر.س\u2069 · تحويل',
     ],
     [
       'a cancelled order with a fee owes that fee',
       { status: 'cancelled', cancel_fee_halalas: 1000 },
-      'أجرة المندوب 10 ر.س · نقدًا',
+      'أجرة المندوب \u206810\u00A0ر.س\u2069 · نقدًا',
     ],
     ['a cancelled order without a fee owes nothing', { status: 'cancelled' }, null],
     ['an order without a courier owes nothing', { status: 'awaiting_courier', courier: null }, null],

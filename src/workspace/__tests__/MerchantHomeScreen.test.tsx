@@ -107,7 +107,7 @@ test('five active orders show three cards, the counters and "all orders (+2)"', 
   const cards = screen.getAllByRole('button', { name: /^طلب \d+ إلى/ });
   expect(cards).toHaveLength(3);
   expect(cards[1].props.accessibilityLabel).toBe(
-    `طلب ${orders[1].number} إلى Al Malqa، المندوب في فرعك، 18.50 ر.س`,
+    `طلب ${orders[1].number} إلى Al Malqa، المندوب في فرعك، \u206818.50\u00A0ر.س\u2069`,
   );
   fireEvent.press(cards[0]);
   expect(onOpenOrder).toHaveBeenCalledWith(orders[0].id);
