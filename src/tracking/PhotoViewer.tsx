@@ -6,7 +6,8 @@ export function photoName(label: string): string {
   return tr(`عرض صورة ${label}`, `View photo: ${label}`);
 }
 
-export type ViewedPhoto = { url: string; label: string };
+// The photo shown full screen, and the name the viewer is announced by.
+export type ViewedPhoto = { url: string; name: string };
 
 export type PhotoViewerProps = {
   photo: ViewedPhoto | null;
@@ -20,7 +21,7 @@ export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
       visible={photo !== null}
       animationType="fade"
       onRequestClose={onClose}
-      aria-label={photo ? photoName(photo.label) : undefined}
+      aria-label={photo?.name}
     >
       <Pressable
         accessibilityRole="button"
