@@ -67,7 +67,7 @@ export function OrderScreen({
   onRefreshCases,
   ComplaintsPanel,
 }: OrderScreenProps) {
-  const { tracking, failed, refresh } = useOrderTracking(orderId);
+  const { tracking, failed, notFound, refresh } = useOrderTracking(orderId);
   const now = useClock(CLOCK_MS);
   const supportNumber = useSupportWhatsapp();
   const [viewer, setViewer] = useState<ViewedPhoto | null>(null);
@@ -107,7 +107,15 @@ export function OrderScreen({
   if (!tracking) {
     return (
       <Page header={<TopBar title={tr('الطلب', 'Order')} onBack={onBack} />}>
-        {failed ? (
+        {notFound ? (
+          <Message
+            tone="info"
+            text={tr(
+              'ما لقينا هذا الطلب في طلباتك. ارجع للطلبات وافتحه من القائمة.',
+              "This order isn't among your orders. Go back and open it from your orders list.",
+            )}
+          />
+        ) : failed ? (
           <Message
             tone="error"
             text={tr(

@@ -45,8 +45,16 @@ async function read<T>(name: string, args: Record<string, unknown>, parse: (v: u
   return reply.error ? null : parse(reply.data);
 }
 
-export function loadTracking(orderId: string): Promise<OrderTracking | null> {
-  return read('merchant_order_tracking', { p_order_id: orderId }, parseTracking);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+// The order's live record; 'not_found' when the merchant has no such order (an address typed or shared
+// by hand may name another merchant's order or none), null when it could not be read.
+export async function loadTracking(orderId: string): Promise<OrderTracking | 'not_found' | null> {
+  if (!backend) return null;
+  if (!UUID.test(orderId)) return 'not_found';
+  const reply = await call('merchant_order_tracking', { p_order_id: orderId });
+  if (errorCode(reply) === 'order_not_found') return 'not_found';
+  return reply.error ? null : parseTracking(reply.data);
 }
 
 // The assigned courier of the order, or null when none is assigned or it cannot be read.

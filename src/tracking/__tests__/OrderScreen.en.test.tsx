@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Linking } from 'react-native';
 
 import { ORDER_ID, tracking } from '../../testing/fixtures';
-import { fakeBackend, ok } from '../../testing/fakeBackend';
+import { fails, fakeBackend, ok } from '../../testing/fakeBackend';
 import { trackedOrder } from '../../testing/backendParts';
 import { isStale, liveCase } from '../liveCase';
 import type { OrderTracking } from '../orderTracking';
@@ -38,6 +38,20 @@ async function shown(
   await screen.findByRole('header', { name: `Order \u202A#${record.number}\u202C` });
   return { server, handlers };
 }
+
+test.each([
+  ['offline', 'offline' as const, "Couldn't load the order. Check your internet connection."],
+  [
+    'not found',
+    fails('order_not_found'),
+    "This order isn't among your orders. Go back and open it from your orders list.",
+  ],
+])('an order that cannot be shown because it is %s says so in English', async (_case, reply, text) => {
+  const server = fakeBackend(trackedOrder(null));
+  server.replies.merchant_order_tracking = [reply];
+  render(<OrderScreen orderId={ORDER_ID} onBack={jest.fn()} onChanged={jest.fn()} />);
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+});
 
 describe('texts in English', () => {
   test.each([

@@ -56,11 +56,21 @@ async function shown(record: OrderTracking, props: Partial<OrderScreenProps> = {
 const cancelButton = () => screen.getByRole('button', { name: 'إلغاء الطلب' });
 
 describe('loading', () => {
-  test('an order that cannot be loaded shows the load error under the plain top bar', async () => {
+  const NOT_FOUND = 'ما لقينا هذا الطلب في طلباتك. ارجع للطلبات وافتحه من القائمة.';
+  const OFFLINE = 'تعذر تحميل الطلب. تحقق من الإنترنت.';
+
+  // An order the merchant does not have is told apart from one that could not be reached.
+  test.each([
+    ['a dropped connection', ORDER_ID, 'offline' as const, OFFLINE],
+    ['a server failure', ORDER_ID, fails('internal', 'XX000', 500), OFFLINE],
+    ["another merchant's order", ORDER_ID, fails('order_not_found'), NOT_FOUND],
+    ['an address naming no order', 'not-an-order', 'offline' as const, NOT_FOUND],
+  ])('%s shows its text under the plain top bar', async (_case, id, reply, text) => {
     const server = fakeBackend(trackedOrder(null));
-    server.replies.merchant_order_tracking = [fails('order_not_found')];
-    render(<OrderScreen orderId="not-an-order" onBack={jest.fn()} onChanged={jest.fn()} />);
-    expect(await screen.findByText('تعذر تحميل الطلب. تحقق من الإنترنت.')).toBeOnTheScreen();
+    server.replies.merchant_order_tracking = [reply];
+    render(<OrderScreen orderId={id} onBack={jest.fn()} onChanged={jest.fn()} />);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(text === OFFLINE ? NOT_FOUND : OFFLINE)).toBeNull();
     expect(screen.getByRole('header', { name: 'الطلب' })).toBeOnTheScreen();
   });
 
