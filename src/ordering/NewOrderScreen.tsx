@@ -167,6 +167,7 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
         shown ? (
           <BranchPill
             branch={shown}
+            names={branches.map((b) => b.name)}
             several={several}
             open={listOpen}
             onPress={() => setListOpen((o) => !o)}
