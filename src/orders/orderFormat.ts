@@ -53,7 +53,16 @@ function part(parts: Intl.DateTimeFormatPart[], type: Intl.DateTimeFormatPartTyp
   return parts.find((p) => p.type === type)?.value ?? '';
 }
 
-export function orderChip(order: Pick<OrderRow, 'status' | 'arrived_at'>): OrderChip {
+type ChipOrder = Pick<OrderRow, 'status' | 'arrived_at'> &
+  Partial<Pick<OrderRow, 'return_requested_at' | 'return_decided_at'>>;
+
+// A failed delivery the merchant has not decided on yet: the courier waits with the parcel for the choice.
+export function awaitsDecision(order: ChipOrder): boolean {
+  return order.status === 'picked_up' && Boolean(order.return_requested_at) && !order.return_decided_at;
+}
+
+export function orderChip(order: ChipOrder): OrderChip {
+  if (awaitsDecision(order)) return { label: tr('ينتظر قرارك', 'Needs your decision'), tone: 'wait' };
   switch (order.status) {
     case 'awaiting_courier':
       return { label: tr('بانتظار مندوب', 'Awaiting courier'), tone: 'wait' };

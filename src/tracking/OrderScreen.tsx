@@ -71,6 +71,8 @@ export function OrderScreen({
   const now = useClock(CLOCK_MS);
   const supportNumber = useSupportWhatsapp();
   const [viewer, setViewer] = useState<ViewedPhoto | null>(null);
+  // The merchant sent the courier to try again; told until the order moves on or fails once more.
+  const [retried, setRetried] = useState(false);
   const photoUrls = useOrderPhotoUrls(tracking ? proofList(tracking) : [], tracking?.parcel_photo ?? null);
   const actions = useOrderActions({
     orderId,
@@ -209,7 +211,23 @@ export function OrderScreen({
           <CancelRequestPanel orderId={t.id} reason={t.cancel_request.reason} onChanged={changed} />
         ) : null}
         {t.status === 'picked_up' && t.return ? (
-          <ReturnPanel orderId={t.id} failure={t.return} now={now} onChanged={changed} />
+          <ReturnPanel
+            orderId={t.id}
+            failure={t.return}
+            recipientPhone={t.recipient.phone}
+            now={now}
+            onChanged={changed}
+            onRetried={() => setRetried(true)}
+          />
+        ) : null}
+        {retried && t.status === 'picked_up' && !t.return ? (
+          <Message
+            tone="success"
+            text={tr(
+              'أبلغنا المندوب يحاول التسليم للمستلم مرة ثانية.',
+              "We've told the courier to try delivering to the recipient again.",
+            )}
+          />
         ) : null}
         {feeCases.filter(isOpenCase).map((f) => (
           <FeeCaseNotice key={f.complaint_id} feeCase={f} />

@@ -148,6 +148,28 @@ describe('order words', () => {
   });
 
   test.each([
+    [
+      'reported, not yet decided',
+      { return_requested_at: '2025-03-07T07:00:00Z' },
+      'Needs your decision',
+      'ينتظر قرارك',
+      'wait',
+    ],
+    [
+      'decided',
+      { return_requested_at: '2025-03-07T07:00:00Z', return_decided_at: '2025-03-07T07:05:00Z' },
+      'With the courier',
+      'مع المندوب',
+      'move',
+    ],
+    ['not failed', {}, 'With the courier', 'مع المندوب', 'move'],
+  ])('a picked-up order with a failed delivery %s', (_case, failure, english, arabic, tone) => {
+    const order = { status: 'picked_up', arrived_at: null, ...failure };
+    expect(en.orderChip(order)).toEqual({ label: english, tone });
+    expect(ar.orderChip(order).label).toBe(arabic);
+  });
+
+  test.each([
     ['transfer', 'Bank transfer', 'تحويل'],
     ['cash', 'Cash', 'نقدًا'],
     ['cheque', 'Cash', 'نقدًا'],

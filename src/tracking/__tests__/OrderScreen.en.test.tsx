@@ -138,6 +138,7 @@ describe('the order screen in English', () => {
       note: null,
       requested_at: ago(14 * 60_000 + 1_000),
       decided_at: null,
+      decided_by: null,
       dropped_at: null,
       dropped_near: false,
       fee_halalas: 600,

@@ -1,7 +1,7 @@
 import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { deferred } from '../../testing/fakeFetch';
 import { fails, fakeBackend, ok, type Answer, type FakeBackend } from '../../testing/fakeBackend';
@@ -245,6 +245,7 @@ describe('footer', () => {
       note: null,
       requested_at: ago(60_000),
       decided_at: null,
+      decided_by: null,
       dropped_at: null,
       dropped_near: false,
       fee_halalas: 600,
@@ -366,6 +367,7 @@ describe('panels on the screen', () => {
       note: 'البوابة مغلقة',
       requested_at: ago(requestedAgo),
       decided_at: null,
+      decided_by: null,
       dropped_at: null,
       dropped_near: false,
       fee_halalas: 600,
@@ -383,6 +385,26 @@ describe('panels on the screen', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'أرجعه لفرعي · \u20686\u00A0ر.س\u2069' })).toBeEnabled();
       expect(screen.getByRole('button', { name: 'حاول مرة ثانية' })).toBeEnabled();
+      // The parcel waits with the courier: the card says so and gives no time of arrival.
+      expect(screen.getByText('ينتظر قرارك')).toBeOnTheScreen();
+      expect(screen.queryByText(/يسلّم خلال|التسليم المتوقع|في الطريق للمستلم/)).toBeNull();
+    });
+
+    test('the recipient can be called from the panel before choosing', async () => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      await shown(tracking({ status: 'picked_up', return: failure(60_000) }));
+      fireEvent.press(
+        screen.getByRole('button', { name: 'اتصل بالمستلم \u202a+966\u00A055\u00A0123\u00A04567\u202c' }),
+      );
+      expect(open).toHaveBeenCalledWith('tel:+966551234567');
+    });
+
+    test('a decision the platform took when the window ended is told, with the way back on the card', async () => {
+      const decided = { ...failure(16 * 60_000), decided_at: ago(1000), decided_by: 'platform' as const };
+      await shown(tracking({ status: 'picked_up', return: decided }));
+      expect(screen.getByText('قررت المنصة إرجاع الطرد لفرعك')).toBeOnTheScreen();
+      expect(screen.getByText('المندوب يرجع الطرد لفرعك')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'حاول مرة ثانية' })).toBeNull();
     });
 
     test('the window text turns over on the tick', async () => {
@@ -408,13 +430,13 @@ describe('panels on the screen', () => {
       expect(server.calls('decide_return')).toEqual([{ p_order_id: ORDER_ID, p_return: true }]);
     });
 
-    test('"Try again" decides at once, without asking', async () => {
+    test('"Try again" decides at once, without asking, and says the courier was told', async () => {
       const alert = alerts();
       const { server } = await shown(tracking({ status: 'picked_up', return: failure(60_000) }));
+      server.results.merchant_order_tracking = tracking({ status: 'picked_up' });
       fireEvent.press(screen.getByRole('button', { name: 'حاول مرة ثانية' }));
-      await waitFor(() =>
-        expect(server.calls('decide_return')).toEqual([{ p_order_id: ORDER_ID, p_return: false }]),
-      );
+      expect(await screen.findByText('أبلغنا المندوب يحاول التسليم للمستلم مرة ثانية.')).toBeOnTheScreen();
+      expect(server.calls('decide_return')).toEqual([{ p_order_id: ORDER_ID, p_return: false }]);
       expect(alert).not.toHaveBeenCalled();
     });
 
@@ -422,6 +444,7 @@ describe('panels on the screen', () => {
       const dropped = {
         ...failure(600_000),
         decided_at: ago(500_000),
+        decided_by: null,
         dropped_at: ago(60_000),
         dropped_near: true,
       };
@@ -446,6 +469,7 @@ describe('panels on the screen', () => {
           note: null,
           requested_at: ago(9),
           decided_at: ago(8),
+          decided_by: null,
           dropped_at: ago(7),
           dropped_near: true,
           fee_halalas: 600,

@@ -102,6 +102,7 @@ describe('live card', () => {
       note: null,
       requested_at: ago(300_000),
       decided_at: ago(200_000),
+      decided_by: null,
       dropped_at: droppedAt,
       dropped_near: true,
       fee_halalas: 600,
@@ -116,7 +117,7 @@ describe('live card', () => {
   test.each([
     [
       'delivered to a named recipient',
-      tracking({ status: 'delivered', recipient: { lat: 1, lng: 2, name: 'نورة' } }),
+      tracking({ status: 'delivered', recipient: { lat: 1, lng: 2, name: 'نورة', phone: null } }),
       'إلى نورة في الملقا',
       false,
     ],

@@ -115,6 +115,25 @@ test('five active orders show three cards, the counters and "all orders (+2)"', 
   expect(onAllOrders).toHaveBeenCalled();
 });
 
+test('a failed delivery waiting for the choice is flagged on its card and above the counters', () => {
+  const waiting = order({ status: 'picked_up', return_requested_at: '2025-03-07T08:00:00Z' });
+  const decided = order({
+    status: 'picked_up',
+    return_requested_at: '2025-03-07T08:00:00Z',
+    return_decided_at: '2025-03-07T08:05:00Z',
+  });
+  const { onOpenOrder } = renderHome({ orders: ordersHolder([waiting, decided]) });
+  expect(
+    screen.getByRole('header', { name: `تعذر تسليم الطلب \u202A#${waiting.number}\u202C` }),
+  ).toBeTruthy();
+  expect(screen.queryByText(new RegExp(`#${decided.number}\u202C$`))).toBeNull();
+  expect(
+    screen.getByRole('button', { name: new RegExp(`^طلب ${waiting.number} إلى Al Malqa، ينتظر قرارك،`) }),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: `اختر للطلب \u202A#${waiting.number}\u202C` }));
+  expect(onOpenOrder).toHaveBeenCalledWith(waiting.id);
+});
+
 test.each([
   ['a failed list', { kind: 'error' } as const, 'تعذر تحميل الطلبات. اسحب للأسفل للتحديث.', false],
   ['a list with no active order', [order({ status: 'delivered' })], 'لا توجد طلبات نشطة', true],
