@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { tr } from '../../core/language';
-import { colors, glass, Icon, radius, rowDir, space, Text } from '../../ui';
-import { formatTime } from '../../orders/orderFormat';
+import { tr } from '../core/language';
+import { colors, glass, Icon, radius, rowDir, space, Text } from '../ui';
+import { formatTime } from './orderFormat';
 
 export type StaleNoticeProps = {
   // When the shown data last arrived.
