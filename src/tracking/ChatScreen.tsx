@@ -25,6 +25,7 @@ import {
 } from '../ui';
 import { formatTime, orderNo } from '../orders/orderFormat';
 import { chatOpen } from '../orders/orderStatus';
+import { StaleNotice } from '../orders/StaleNotice';
 import { chatError } from './chatError';
 import { sendMessage } from './orderOperations';
 import type { OrderMessage } from './orderTracking';
@@ -46,7 +47,7 @@ export const QUICK_REPLIES = [
 
 // The chat is open while the courier carries the order; before the status is known it counts as open.
 export function ChatScreen({ orderId, onBack }: ChatScreenProps) {
-  const { tracking } = useOrderTracking(orderId);
+  const { tracking, staleSince } = useOrderTracking(orderId);
   const { messages, images, reload } = useChatMessages(orderId);
   const [input, setInput] = useState('');
   const [inputHeight, setInputHeight] = useState(INPUT_MIN);
@@ -197,6 +198,7 @@ export function ChatScreen({ orderId, onBack }: ChatScreenProps) {
   return (
     <>
       <Page header={header} footer={footer} fixed>
+        {staleSince !== null ? <StaleNotice since={staleSince} /> : null}
         <ScrollView
           ref={list}
           // The conversation can be scrolled from the keyboard too.

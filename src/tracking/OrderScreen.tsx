@@ -13,6 +13,7 @@ import { feeCaseOf, isOpenCase } from '../orders/feeCaseRules';
 import type { FeeCase } from '../orders/feeCases';
 import { formatSar, orderNo } from '../orders/orderFormat';
 import { isActive } from '../orders/orderStatus';
+import { StaleNotice } from '../orders/StaleNotice';
 import { CancelRequestPanel } from './CancelRequestPanel';
 import { FeePaidPanel } from './FeePaidPanel';
 import { LivePanel } from './LivePanel';
@@ -67,7 +68,7 @@ export function OrderScreen({
   onRefreshCases,
   ComplaintsPanel,
 }: OrderScreenProps) {
-  const { tracking, failed, notFound, refresh } = useOrderTracking(orderId);
+  const { tracking, failed, notFound, staleSince, refresh } = useOrderTracking(orderId);
   const now = useClock(CLOCK_MS);
   const supportNumber = useSupportWhatsapp();
   const [viewer, setViewer] = useState<ViewedPhoto | null>(null);
@@ -207,6 +208,7 @@ export function OrderScreen({
         overlay={preparing ? <PrepareToast /> : undefined}
         footer={footer}
       >
+        {staleSince !== null ? <StaleNotice since={staleSince} style={styles.stale} /> : null}
         {t.status === 'accepted' && t.cancel_request ? (
           <CancelRequestPanel orderId={t.id} reason={t.cancel_request.reason} onChanged={changed} />
         ) : null}
@@ -265,4 +267,5 @@ export function OrderScreen({
 
 const styles = StyleSheet.create({
   loading: { paddingVertical: 48, alignItems: 'center' },
+  stale: { marginHorizontal: 0, marginBottom: 0 },
 });

@@ -13,6 +13,8 @@ export type OrderTrackingHolder = {
   failed: boolean;
   // The backend answered that the merchant has no such order.
   notFound: boolean;
+  // When the shown record last arrived, once neither the feed nor the last reload gets through; else null.
+  staleSince: number | null;
   // Completes once the load's outcome is applied (or dropped as outdated).
   refresh: () => Promise<void>;
 };
@@ -38,7 +40,7 @@ export function withPosition(tracking: OrderTracking, row: Record<string, unknow
 
 export function useOrderTracking(orderId: string): OrderTrackingHolder {
   const load = useCallback(() => loadTracking(orderId), [orderId]);
-  const { state, refresh, update } = useReloadable(orderId, load);
+  const { state, refresh, update, failed, goodAt } = useReloadable(orderId, load);
   const found = state.kind === 'ready' ? state.data : null;
   const tracking = found === 'not_found' ? null : found;
   const notFound = found === 'not_found';
@@ -109,5 +111,7 @@ export function useOrderTracking(orderId: string): OrderTrackingHolder {
     return () => clearInterval(timer);
   }, [polls, refresh]);
 
-  return { tracking, failed: state.kind === 'error', notFound, refresh };
+  const staleSince = !orderLive && failed && tracking !== null ? goodAt : null;
+
+  return { tracking, failed: state.kind === 'error', notFound, staleSince, refresh };
 }
