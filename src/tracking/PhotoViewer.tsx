@@ -1,6 +1,7 @@
 import { Image, Modal, Pressable, StyleSheet } from 'react-native';
 
 import { tr } from '../core/language';
+import { useBackLayer } from '../ui/useBackLayer';
 
 export function photoName(label: string): string {
   return tr(`عرض صورة ${label}`, `View photo: ${label}`);
@@ -15,6 +16,7 @@ export type PhotoViewerProps = {
 };
 
 export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
+  useBackLayer(photo !== null, onClose);
   return (
     <Modal
       transparent
