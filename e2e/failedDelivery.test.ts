@@ -12,7 +12,8 @@ import { simulator } from './support/platform';
 const CUSTOMER = '24.6646, 46.7285';
 // The recipient's number every order here is sent with, as the call button writes it.
 const RECIPIENT_SHOWN = '\u202a+966\u00A055\u00A0123\u00A04567\u202c';
-const STORED = ['الملز', 'مندوب', 'تجريبي', 'البوابة', 'مقفلة', 'الطرد', 'هذا'];
+// Stored words, and the credit line the platform's map frame gives.
+const STORED = ['الملز', 'مندوب', 'تجريبي', 'البوابة', 'مقفلة', 'الطرد', 'هذا', 'Qudrafi'];
 // Each courier command must reach the open screen within this, through the change feed.
 const LIVE_MS = 2_000;
 // The order screen polls every 10 s while its feed is down: the first failed poll tells it.
@@ -164,7 +165,8 @@ describe(
             .getByText(tr('أول سطر', 'First line'))
             .first()
             .waitFor({ timeout: LIVE_MS * 2 });
-          assert.equal(await box.inputValue(), '');
+          // Emptied once the send is answered, which may come after the feed has shown the message.
+          await box.and(page.locator('textarea:placeholder-shown')).waitFor({ timeout: LIVE_MS * 2 });
           const courierPhoto = page.getByRole('button', {
             name: tr('عرض صورة المندوب', "View the courier's photo"),
             exact: true,

@@ -66,7 +66,7 @@ export function OrderPhotos({ tracking, urls, onView }: OrderPhotosProps) {
                 style={styles.thumb}
               >
                 <Image source={{ uri: photo.url }} style={styles.image} />
-                <Text variant="hint" style={styles.label} numberOfLines={1}>
+                <Text variant="hint" style={styles.label} numberOfLines={2}>
                   {photo.label}
                 </Text>
               </Pressable>
