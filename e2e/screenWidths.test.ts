@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 
 import { allowOrderCardSummary, homeTab, signInAsDemo } from './support/flows';
-import { runJourney, type Journey, type Lang } from './support/journey';
+import { runJourney, type Journey } from './support/journey';
 import { laneForSuite } from './support/lane';
 import { simulator } from './support/platform';
 
@@ -36,7 +36,7 @@ async function atEveryWidth(j: Journey, open: () => Promise<void>): Promise<void
 describe('every screen of the order half at 320, 390 and 1366 px', { timeout: 900_000 }, () => {
   const lane = laneForSuite();
 
-  for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
+  for (const lang of ['ar', 'en'] as const) {
     it(`${lang}: the demo merchant's screens at three widths`, async () => {
       await simulator(lane().backend, 'demo');
       await runJourney(lane().browser, lane().backend.url, 'widths', lang, async (j) => {
@@ -63,6 +63,8 @@ describe('every screen of the order half at 320, 390 and 1366 px', { timeout: 90
         // Each order of the demo is in another stage: waiting, on the way, failed, delivered, cancelled.
         await ordersTab.click();
         const count = await cards.count();
+        // The chat of the first order that has one, at each width.
+        const chatShown = new Set<number>();
         for (let i = 0; i < count; i += 1) {
           await atEveryWidth(j, async () => {
             await ordersTab.click();
@@ -74,7 +76,9 @@ describe('every screen of the order half at 320, 390 and 1366 px', { timeout: 90
             await page.mouse.wheel(0, 4000);
             await j.screen(`order${i}-end-${page.viewportSize()?.width}`, title);
             const chat = page.getByRole('button', { name: new RegExp(`^${tr('محادثة', 'Chat')}`) });
-            if (i === 0 && (await chat.count()) > 0) {
+            const width = page.viewportSize()?.width ?? 0;
+            if (!chatShown.has(width) && (await chat.count()) > 0) {
+              chatShown.add(width);
               await chat.first().click();
               await j.screen(
                 `chat-${page.viewportSize()?.width}`,
@@ -88,7 +92,7 @@ describe('every screen of the order half at 320, 390 and 1366 px', { timeout: 90
         await atEveryWidth(j, async () => {
           await homeTab(j).click();
           await page
-            .getByRole('button', { name: tr('طلب جديد', 'New order'), exact: true })
+            .getByRole('button', { name: new RegExp(`^${tr('طلب جديد', 'New order')}`) })
             .first()
             .click();
           const pill = page.getByRole('button', {

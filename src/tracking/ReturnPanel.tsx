@@ -1,10 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-
 import { tr } from '../core/language';
 import { formatSaudiMobile } from '../orders/mobileNumber';
 import { showDialog } from '../platform/dialogs';
 import { openLink } from '../platform/links';
-import { Button, colors, Message, rowDir, Text } from '../ui';
+import { Button, ButtonRow, colors, Message, Text } from '../ui';
 import { formatSar } from '../orders/orderFormat';
 import { confirmReturnReceived, decideReturn } from './orderOperations';
 import type { TrackingReturn } from './orderTracking';
@@ -139,16 +137,14 @@ export function ReturnPanel({
         />
       ) : null}
       {error}
-      <View style={styles.row}>
+      <ButtonRow minWidth={200}>
         <Button
-          grow
           label={tr(`أرجعه لفرعي · ${fee}`, `Return it · ${fee}`)}
           loading={action.busy === 'return'}
           disabled={action.busy !== null}
           onPress={askReturn}
         />
         <Button
-          grow
           variant="secondary"
           label={tr('حاول مرة ثانية', 'Try again')}
           loading={action.busy === 'retry'}
@@ -161,11 +157,7 @@ export function ReturnPanel({
             })
           }
         />
-      </View>
+      </ButtonRow>
     </PanelCard>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: rowDir, gap: 10 },
-});
