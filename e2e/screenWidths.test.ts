@@ -53,10 +53,6 @@ describe('every screen of the order half at 320, 390 and 1366 px', { timeout: 90
         const cards = page.getByRole('button', { name: new RegExp(tr('^طلب \\d+ إلى', '^Order \\d+ to')) });
 
         await atEveryWidth(j, async () => {
-          await homeTab(j).click();
-          await j.screen(`home-${page.viewportSize()?.width}`, homeTab(j));
-        });
-        await atEveryWidth(j, async () => {
           await ordersTab.click();
           await j.screen(`orders-${page.viewportSize()?.width}`, cards.first());
         });
@@ -89,6 +85,11 @@ describe('every screen of the order half at 320, 390 and 1366 px', { timeout: 90
             await back();
           });
         }
+        // The home after the other tabs, once the sign-in's splash has gone.
+        await atEveryWidth(j, async () => {
+          await homeTab(j).click();
+          await j.screen(`home-${page.viewportSize()?.width}`, homeTab(j));
+        });
         await atEveryWidth(j, async () => {
           await homeTab(j).click();
           await page
