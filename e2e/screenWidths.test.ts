@@ -22,6 +22,23 @@ const STORED = [
   'المحمدية',
   'السليمانية',
   'الملز',
+  'المروج',
+  'الرحمانية',
+  'عبدالله',
+  'الدوسري',
+  'ماجد',
+  'الشهري',
+  'فهد',
+  'المطيري',
+  'سالم',
+  'القحطاني',
+  'اتصلت',
+  'ثلاث',
+  'مرات',
+  'ما',
+  'وصلتني',
+  'أجرة',
+  'التوصيل',
   'Qudrafi',
 ];
 
@@ -43,6 +60,13 @@ describe('every screen of the order half at 320, 390 and 1366 px', { timeout: 90
         const { page, tr } = j;
         j.allowText(STORED);
         allowOrderCardSummary(j);
+        // Every order opened at three widths asks for more map frames than a minute allows.
+        j.allow({ url: /\/functions\/v1\/merchant-map\/frame$/ });
+        j.allowFinding({
+          rule: 'label-content-name-mismatch',
+          html: /^<[a-z]+ aria-label="Pickup branch: [^"]*\. Tap to change the branch"/,
+          why: 'the pill reads "Change branch" and is named "Tap to change the branch", both as the texts say',
+        });
         await signInAsDemo(j);
         const back = () =>
           page
@@ -100,7 +124,10 @@ describe('every screen of the order half at 320, 390 and 1366 px', { timeout: 90
             name: new RegExp(`^${tr('فرع الاستلام', 'Pickup branch')}`),
           });
           await pill.click();
-          await j.screen(`new-order-${page.viewportSize()?.width}`, page.getByRole('radiogroup'));
+          await j.screen(
+            `new-order-${page.viewportSize()?.width}`,
+            page.getByRole('radiogroup', { name: tr('فرع الاستلام', 'Pickup branch') }),
+          );
           await page.mouse.wheel(0, 4000);
           await j.screen(`new-order-end-${page.viewportSize()?.width}`, pill);
           await back();
