@@ -68,6 +68,10 @@ describe('every screen of the order half at 320, 390 and 1366 px', { timeout: 90
           why: 'the pill reads "Change branch" and is named "Tap to change the branch", both as the texts say',
         });
         await signInAsDemo(j);
+        // The page load's splash goes first, so the pictures are of the screens under it.
+        await page
+          .getByRole('img', { name: tr('قدرافي', 'Qudrafi'), exact: true })
+          .waitFor({ state: 'detached', timeout: 15_000 });
         const back = () =>
           page
             .getByRole('button', { name: tr('رجوع', 'Back'), exact: true })
