@@ -57,7 +57,7 @@ test.each([
     />,
   );
   expect(screen.getByRole('header', { name: 'The time to pay the courier is up' })).toBeOnTheScreen();
-  expect(screen.getByText('Order \u202a#1042\u202c · 22.50 SAR')).toBeOnTheScreen();
+  expect(screen.getByText('Order \u202a#1042\u202c · \u206822.50\u00A0SAR\u2069')).toBeOnTheScreen();
   expect(screen.getByText(body)).toBeOnTheScreen();
 });
 

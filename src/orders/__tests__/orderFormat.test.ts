@@ -164,7 +164,7 @@ describe('order words', () => {
     ],
     ['not failed', {}, 'With the courier', 'مع المندوب', 'move'],
   ])('a picked-up order with a failed delivery %s', (_case, failure, english, arabic, tone) => {
-    const order = { status: 'picked_up', arrived_at: null, ...failure };
+    const order = { status: 'picked_up' as const, arrived_at: null, ...failure };
     expect(en.orderChip(order)).toEqual({ label: english, tone });
     expect(ar.orderChip(order).label).toBe(arabic);
   });
