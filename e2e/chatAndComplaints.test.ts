@@ -148,8 +148,8 @@ describe('the order chat and complaints', { timeout: 900_000 }, () => {
         await page.getByRole('button', { name: tr('تحديث', 'Refresh'), exact: true }).click();
         const decided = page.getByText(
           tr(
-            'قبلت المنصة البلاغ، والتعويض 50 ر.س.',
-            'The platform accepted the complaint, and the compensation is 50 SAR.',
+            'قبلت المنصة البلاغ، والتعويض \u206850\u00A0ر.س\u2069.',
+            'The platform accepted the complaint, and the compensation is \u206850\u00A0SAR\u2069.',
           ),
           { exact: true },
         );

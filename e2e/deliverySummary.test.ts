@@ -75,8 +75,8 @@ describe('delivery summary: figures, bars and the CSV export', { timeout: 900_00
           [tr('تم تسليمها', 'Delivered'), '2'],
           [tr('ملغاة', 'Cancelled'), '1'],
           [tr('مُرجَعة', 'Returned'), '0'],
-          [tr('رسوم التوصيل', 'Delivery fees'), `${riyals(fees)} ${sar}`],
-          [tr('رسوم الإلغاء', 'Cancellation fees'), `0 ${sar}`],
+          [tr('رسوم التوصيل', 'Delivery fees'), `\u2068${riyals(fees)}\u00A0${sar}\u2069`],
+          [tr('رسوم الإلغاء', 'Cancellation fees'), `\u20680\u00A0${sar}\u2069`],
           [tr('نسبة التسليم', 'Share delivered'), '67%'],
           // the simulated courier accepts and delivers at once
           [tr('وسيط وقت القبول', 'Median time to accept'), tr('أقل من دقيقة', 'Under a minute')],
@@ -140,11 +140,21 @@ describe('delivery summary: figures, bars and the CSV export', { timeout: 900_00
           [tr('تم التسليم', 'Delivered'), tr('تم التسليم', 'Delivered'), tr('ملغي', 'Cancelled')],
         );
         assert.ok(!bytes.toString('utf8').includes(RECIPIENT), 'no recipient phone in the file');
+        // The file's fees are those the screen counts: the free cancellation charged nothing.
+        assert.deepEqual(
+          lines.map((r) => [r[5], r[6]]),
+          [
+            ...(await Promise.all(delivered.map((o) => feesOf(backend, [o])))).map((f) => [riyals(f), '']),
+            ['', ''],
+          ],
+        );
 
         // The open screen follows the orders feed.
         const more = await sendOrderAs(backend, phone, CUSTOMER);
         await figure(tr('الطلبات المرسلة', 'Orders sent'), '4').waitFor({ timeout: LIVE_MS });
         await courier('accept', more.number);
+        // An order still on the road has no outcome yet: the share stays over the three that finished.
+        await figure(tr('نسبة التسليم', 'Share delivered'), '67%').waitFor();
 
         // The home counters lead here too.
         await page

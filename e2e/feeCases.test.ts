@@ -72,11 +72,8 @@ describe(
           const { page, tr } = j;
           const backend = lane().backend;
           await j.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url });
-          // The suspension names the order in both languages, as the platform wrote it; the stored
-          // district and the platform's bank account, as stored.
+          // The stored district and the platform's bank account, as stored.
           j.allowText([
-            'لم تصل أجرة المندوب في الطلب',
-            'The courier s fee for order was not paid',
             'مصرف الراجحي',
             'شركة قدرافي للخدمات اللوجستية',
             'SA',
@@ -149,7 +146,17 @@ describe(
           await page.getByRole('button', { name: tr('رجوع', 'Back'), exact: true }).click();
           await overdue.waitFor();
           await homeAgrees(j, true);
-          // The suspension names the order; the notice still says how to pay.
+          // The suspension names the order, in the app's language only.
+          await page
+            .getByText(
+              tr(
+                `السبب: لم تصل أجرة المندوب في الطلب #${order.number}`,
+                `Reason: The courier's fee for order #${order.number} was not paid`,
+              ),
+              { exact: true },
+            )
+            .waitFor({ timeout: LIVE_MS });
+          // The notice still says how to pay.
           await page.getByText(new RegExp(tr('^حوّل للمندوب أجرته الآن', '^Pay the courier now'))).waitFor();
           await j.screen('fee-overdue', overdue);
 

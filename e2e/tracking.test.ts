@@ -151,13 +151,15 @@ describe('tracking: follow, cancel, return and reorder an order', { timeout: 900
         await page.getByRole('button', { name: tr('إلغاء الطلب', 'Cancel order'), exact: true }).click();
         await confirmInDialog(
           tr(
-            'المندوب في فرعك. رسوم الإلغاء 10 ر.س تدفعها للمندوب.',
-            "The courier is at your branch. You'll pay the courier a cancellation fee of 10 SAR.",
+            'المندوب في فرعك. رسوم الإلغاء \u206810\u00A0ر.س\u2069 تدفعها للمندوب.',
+            "The courier is at your branch. You'll pay the courier a cancellation fee of \u206810\u00A0SAR\u2069.",
           ),
           tr('إلغاء بالرسوم', 'Cancel with fee'),
         );
         await text(tr('الطلب ملغي', 'This order is cancelled')).waitFor();
-        await text(tr('أجرة المندوب 10 ر.س · نقدًا', "Courier's fee 10 SAR · Cash")).waitFor();
+        await text(
+          tr('أجرة المندوب \u206810\u00A0ر.س\u2069 · نقدًا', "Courier's fee \u206810\u00A0SAR\u2069 · Cash"),
+        ).waitFor();
         await j.screen('cancelled-with-fee', text(tr('الطلب ملغي', 'This order is cancelled')));
         await back();
 

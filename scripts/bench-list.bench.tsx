@@ -40,6 +40,8 @@ function makeOrders(count: number): ListedOrder[] {
     arrived_at: null,
     picked_up_at: null,
     closed_at: null,
+    return_requested_at: null,
+    return_decided_at: null,
   }));
 }
 

@@ -1,5 +1,6 @@
 import { backend } from './backend';
 import { findRow, type Found } from './backendCall';
+import { inLanguage } from './inLanguage';
 import { unregisterPush } from './push';
 import { isRecord, text } from './record';
 
@@ -167,7 +168,8 @@ export function accountFromRows(profile: ProfileRow, merchant: MerchantRow): Mer
     return { ...details, status: 'rejected', reason: merchant.reviewReason ?? '' };
   if (merchant.approvedAt === null) return { ...details, status: 'pending' };
   if (profile.isActive) return { ...details, status: 'active' };
-  return { ...details, status: 'suspended', reason: profile.suspensionReason };
+  const reason = profile.suspensionReason;
+  return { ...details, status: 'suspended', reason: reason === null ? null : inLanguage(reason) };
 }
 
 export async function signOut(): Promise<void> {

@@ -3,15 +3,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { tr } from '../core/language';
 import type { Branch } from '../core/merchantAccount';
 import { colors, glass, Icon, RealIcon, rowDir, Text, radius } from '../ui';
+import { distinctName } from './distinctName';
 
 export type BranchPillProps = {
   branch: Branch;
+  // The names of every branch to choose from, so the pill can show what tells this one apart.
+  names: readonly string[];
   several: boolean;
   open: boolean;
   onPress: () => void;
 };
 
-export function BranchPill({ branch, several, open, onPress }: BranchPillProps) {
+export function BranchPill({ branch, names, several, open, onPress }: BranchPillProps) {
   const label = several
     ? tr(
         `فرع الاستلام: ${branch.name}. اضغط لتغيير الفرع`,
@@ -32,7 +35,7 @@ export function BranchPill({ branch, several, open, onPress }: BranchPillProps) 
       <RealIcon name="store" size={28} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
-          {branch.name}
+          {distinctName(branch.name, names)}
         </Text>
         {several ? (
           <Text style={styles.change} numberOfLines={1}>

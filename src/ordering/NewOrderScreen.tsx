@@ -48,7 +48,13 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
       onBack={onBack}
       right={
         shown ? (
-          <BranchPill branch={shown} several={form.several} open={form.listOpen} onPress={form.toggleList} />
+          <BranchPill
+            branch={shown}
+            names={branches.map((b) => b.name)}
+            several={form.several}
+            open={form.listOpen}
+            onPress={form.toggleList}
+          />
         ) : undefined
       }
     />

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { isArabic, tr } from '../core/language';
 import type { PhotoSource, UploadedPhoto } from '../orders/photos';
-import { Button, colors, glass, rowDir, Text, radius } from '../ui';
+import { Button, ButtonRow, colors, glass, rowDir, Text, radius } from '../ui';
 
 export type PhotoSlot = 'house' | 'parcel';
 export type FormBusy = null | 'price' | `${PhotoSlot}-${PhotoSource}`;
@@ -42,10 +42,9 @@ export function PhotoPicker({ photo, label, cameraLabel, busy, slot, onAdd, onRe
     );
   }
   return (
-    <View style={[styles.buttons, { flexDirection: rowDir }]}>
+    <ButtonRow minWidth={180}>
       <Button
         variant="secondary"
-        grow
         label={cameraLabel}
         realIcon="camera"
         onPress={() => onAdd(slot, 'camera')}
@@ -54,7 +53,6 @@ export function PhotoPicker({ photo, label, cameraLabel, busy, slot, onAdd, onRe
       />
       <Button
         variant="secondary"
-        grow
         label={tr('من الاستديو', 'From the gallery')}
         accessibilityLabel={tr(`${label} من الاستديو`, `${label} from the gallery`)}
         realIcon="photos"
@@ -62,7 +60,7 @@ export function PhotoPicker({ photo, label, cameraLabel, busy, slot, onAdd, onRe
         loading={busy === `${slot}-library`}
         disabled={busy !== null}
       />
-    </View>
+    </ButtonRow>
   );
 }
 

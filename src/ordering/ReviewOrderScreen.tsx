@@ -19,7 +19,7 @@ import {
   TopBar,
   Text,
 } from '../ui';
-import { formatKm, orderNo, paymentLabel, sarAmount } from '../orders/orderFormat';
+import { formatKm, formatSar, orderNo, paymentLabel, sarAmount } from '../orders/orderFormat';
 import { errorMessage } from '../orders/errorMessage';
 import { FormCard } from './FormCard';
 import { parseQuote } from '../orders/orderDraft';
@@ -163,7 +163,10 @@ export function ReviewOrderScreen({
         />
       ) : (
         <Button
-          label={tr(`تأكيد الطلب · ${fee} ر.س`, `Confirm order · ${fee} SAR`)}
+          label={tr(
+            `تأكيد الطلب · ${formatSar(current.fee_halalas)}`,
+            `Confirm order · ${formatSar(current.fee_halalas)}`,
+          )}
           onPress={() => void confirm()}
           loading={busy}
         />

@@ -63,12 +63,19 @@ export const OrderCard = memo(function OrderCard({
       <View style={styles.row}>
         <IconTile name="box" />
         <View style={styles.main}>
-          <Text style={styles.title} numberOfLines={1}>
+          {/* Two lines on a narrow phone, so the district is never cut away. */}
+          <Text style={styles.title} numberOfLines={2}>
             {`${orderNo(order.number)} · ${order.dropoff_district}`}
           </Text>
-          <Text style={styles.meta} numberOfLines={1}>
-            {`${parcelsText(order.parcel_count)} · ${paymentLabel(order.payment_method)} · ${time}`}
-          </Text>
+          {/* The time is what tells a day's orders apart: the rest of the line gives way first. */}
+          <View style={styles.metaRow}>
+            <Text style={[styles.meta, styles.metaShrinks]} numberOfLines={1}>
+              {`${parcelsText(order.parcel_count)} · ${paymentLabel(order.payment_method)} ·`}
+            </Text>
+            <Text style={[styles.meta, styles.metaKept]} numberOfLines={1}>
+              {time}
+            </Text>
+          </View>
         </View>
         <View style={styles.end}>
           <Text style={styles.fee} numberOfLines={1}>
@@ -131,6 +138,9 @@ const styles = StyleSheet.create({
   main: { flex: 1, gap: 2 },
   title: { color: glass.ink, fontSize: 15.5, fontWeight: '800' },
   meta: { color: glass.muted, fontSize: 13 },
+  metaRow: { flexDirection: rowDir, gap: 4 },
+  metaShrinks: { flexShrink: 1 },
+  metaKept: { flexShrink: 0 },
   // A long status chip may shrink, but never pushes the title out of the card.
   end: { alignItems: alignEnd, gap: 4, maxWidth: '42%' },
   fee: { color: glass.ink, fontSize: 15, fontWeight: '800' },

@@ -17,10 +17,12 @@ export type ListedOrder = Pick<
   | 'arrived_at'
   | 'picked_up_at'
   | 'closed_at'
+  | 'return_requested_at'
+  | 'return_decided_at'
 >;
 
 const COLUMNS =
-  'id, number, status, dropoff_district, fee_halalas, parcel_count, payment_method, created_at, accepted_at, arrived_at, picked_up_at, closed_at';
+  'id, number, status, dropoff_district, fee_halalas, parcel_count, payment_method, created_at, accepted_at, arrived_at, picked_up_at, closed_at, return_requested_at, return_decided_at';
 
 // Orders beyond the newest hundred are not shown anywhere in the app.
 export const ORDERS_LIMIT = 100;
@@ -45,6 +47,8 @@ export function parseListedOrder(value: unknown): ListedOrder | null {
     arrived_at: text(row, 'arrived_at'),
     picked_up_at: text(row, 'picked_up_at'),
     closed_at: text(row, 'closed_at'),
+    return_requested_at: text(row, 'return_requested_at'),
+    return_decided_at: text(row, 'return_decided_at'),
   };
 }
 

@@ -53,7 +53,16 @@ function part(parts: Intl.DateTimeFormatPart[], type: Intl.DateTimeFormatPartTyp
   return parts.find((p) => p.type === type)?.value ?? '';
 }
 
-export function orderChip(order: Pick<OrderRow, 'status' | 'arrived_at'>): OrderChip {
+type ChipOrder = Pick<OrderRow, 'status' | 'arrived_at'> &
+  Partial<Pick<OrderRow, 'return_requested_at' | 'return_decided_at'>>;
+
+// A failed delivery the merchant has not decided on yet: the courier waits with the parcel for the choice.
+export function awaitsDecision(order: ChipOrder): boolean {
+  return order.status === 'picked_up' && Boolean(order.return_requested_at) && !order.return_decided_at;
+}
+
+export function orderChip(order: ChipOrder): OrderChip {
+  if (awaitsDecision(order)) return { label: tr('ينتظر قرارك', 'Needs your decision'), tone: 'wait' };
   switch (order.status) {
     case 'awaiting_courier':
       return { label: tr('بانتظار مندوب', 'Awaiting courier'), tone: 'wait' };
@@ -105,8 +114,10 @@ export function sarAmount(halalas: number): string {
   return `${sign}${rest === 0 ? riyals : `${riyals}.${String(rest).padStart(2, '0')}`}`;
 }
 
+// One run in any sentence: isolated, so a name in the other script beside it cannot pull the figure away
+// from its unit, and joined by a no-break space, so a line never ends between them.
 export function formatSar(halalas: number): string {
-  return `${sarAmount(halalas)} ${tr('ر.س', 'SAR')}`;
+  return `\u2068${sarAmount(halalas)}\u00A0${tr('ر.س', 'SAR')}\u2069`;
 }
 
 export function formatKm(metres: number): string {

@@ -24,4 +24,7 @@ export type OrderRow = {
   arrived_at: string | null;
   picked_up_at: string | null;
   closed_at: string | null;
+  // A failed delivery: reported at, and when it was decided (null while the merchant's choice is awaited).
+  return_requested_at: string | null;
+  return_decided_at: string | null;
 };

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openBackLayer } from './backLayers';
 import type { DialogButton, DialogOptions, ShowDialog } from './dialogs.types';
 
 export type { DialogButton, DialogOptions } from './dialogs.types';
@@ -44,7 +45,12 @@ export function DialogHost() {
       choose(dialog.buttons.find((button) => button.style === 'cancel'));
     };
     if (typeof document !== 'undefined') document.addEventListener('keydown', onKey);
+    // The browser's Back answers as the cancel button does, as the phone's back button closes a system dialog.
+    const closeLayer = openBackLayer(() =>
+      choose(dialog.buttons.find((button) => button.style === 'cancel')),
+    );
     return () => {
+      closeLayer();
       if (typeof document !== 'undefined') document.removeEventListener('keydown', onKey);
     };
   }, [dialog]);

@@ -128,7 +128,7 @@ export function DeliverySummaryScreen({ branches, ordersSeen, onBack }: Delivery
 }
 
 function Figures({ summary }: { summary: DeliverySummary }) {
-  const share = deliveredShare(summary.delivered, summary.sent);
+  const share = deliveredShare(summary);
   const time = (seconds: number | null) => (seconds === null ? null : durationText(seconds));
   const groups: { key: string; items: [string, string | null][] }[] = [
     {

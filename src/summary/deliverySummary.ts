@@ -29,7 +29,9 @@ export type SummaryLine = {
   dropoff_district: string;
   status: ParsedStatus;
   arrived_at: string | null;
-  fee_halalas: number;
+  // The fees the order charged, null where it charged none: an open order has charged nothing yet, and a
+  // cancellation fee replaces the others.
+  delivery_fee_halalas: number | null;
   cancel_fee_halalas: number | null;
   return_fee_halalas: number | null;
   payment_method: string;
@@ -82,7 +84,7 @@ export function parseSummaryLine(value: unknown): SummaryLine | null {
     dropoff_district: text(value, 'dropoff_district') ?? '',
     status: parseStatus(text(value, 'status') ?? ''),
     arrived_at: text(value, 'arrived_at'),
-    fee_halalas: num(value, 'fee_halalas') ?? 0,
+    delivery_fee_halalas: num(value, 'delivery_fee_halalas'),
     cancel_fee_halalas: num(value, 'cancel_fee_halalas'),
     return_fee_halalas: num(value, 'return_fee_halalas'),
     payment_method: text(value, 'payment_method') ?? 'cash',

@@ -58,7 +58,7 @@ export function summaryCsv(lines: SummaryLine[]): string {
     textCell(line.branch_name),
     textCell(line.dropoff_district),
     orderChip(line).label,
-    riyals(line.fee_halalas),
+    riyals(line.delivery_fee_halalas),
     riyals(line.cancel_fee_halalas ?? line.return_fee_halalas),
     paymentLabel(line.payment_method),
   ]);

@@ -13,10 +13,14 @@ export function durationText(seconds: number): string {
   return tr(`${hours} س ${rest} د`, `${hours} hr ${rest} min`);
 }
 
-// Whole percent of the sent orders that were delivered; null for a period with none sent.
-export function deliveredShare(delivered: number, sent: number): string | null {
-  if (sent <= 0) return null;
-  return `${Math.round((delivered / sent) * 100)}%`;
+type Finished = { delivered: number; cancelled: number; returned: number };
+
+// Whole percent of the period's finished orders that were delivered: orders still open have no outcome yet.
+// Null while none has finished.
+export function deliveredShare({ delivered, cancelled, returned }: Finished): string | null {
+  const finished = delivered + cancelled + returned;
+  if (finished <= 0) return null;
+  return `${Math.round((delivered / finished) * 100)}%`;
 }
 
 export function barLabel({ day, sent, delivered }: SummaryDay, now: number = Date.now()): string {

@@ -58,6 +58,8 @@ export function order(overrides: Partial<ListedOrder> = {}): ListedOrder {
     arrived_at: null,
     picked_up_at: null,
     closed_at: CLOSED.includes(status) ? new Date().toISOString() : null,
+    return_requested_at: null,
+    return_decided_at: null,
     ...overrides,
   };
 }
@@ -152,7 +154,7 @@ export function tracking(change: Partial<OrderTracking> = {}): OrderTracking {
       located_at: '2025-03-07T07:04:00.000Z',
     },
     branch: { lat: 24.69, lng: 46.68 },
-    recipient: { lat: 24.8, lng: 46.62, name: null },
+    recipient: { lat: 24.8, lng: 46.62, name: null, phone: '+966551234567' },
     return: null,
     cancel_request: null,
     proofs: [],
@@ -248,7 +250,7 @@ export function summaryLine(overrides: Partial<SummaryLine> = {}): SummaryLine {
     dropoff_district: 'الملقا',
     status: 'delivered',
     arrived_at: '2026-03-02T21:00:00Z',
-    fee_halalas: 1850,
+    delivery_fee_halalas: 1850,
     cancel_fee_halalas: null,
     return_fee_halalas: null,
     payment_method: 'cash',

@@ -5,6 +5,7 @@ import { isArabic, tr } from '../core/language';
 import { useSingleFlight } from '../core/useSingleFlight';
 import { askPhotoSource } from '../orders/askPhotoSource';
 import { PHOTO_MESSAGES, pickAndUpload, type PhotoSource } from '../orders/photos';
+import { enterSends } from '../platform/enterKey';
 import { openLink } from '../platform/links';
 import {
   alignEnd,
@@ -25,9 +26,11 @@ import {
 } from '../ui';
 import { formatTime, orderNo } from '../orders/orderFormat';
 import { chatOpen } from '../orders/orderStatus';
+import { StaleNotice } from '../orders/StaleNotice';
 import { chatError } from './chatError';
 import { sendMessage } from './orderOperations';
 import type { OrderMessage } from './orderTracking';
+import { PhotoViewer, type ViewedPhoto } from './PhotoViewer';
 import { useChatMessages } from './useChatMessages';
 import { useOrderTracking } from './useOrderTracking';
 
@@ -45,7 +48,7 @@ export const QUICK_REPLIES = [
 
 // The chat is open while the courier carries the order; before the status is known it counts as open.
 export function ChatScreen({ orderId, onBack }: ChatScreenProps) {
-  const { tracking } = useOrderTracking(orderId);
+  const { tracking, staleSince } = useOrderTracking(orderId);
   const { messages, images, reload } = useChatMessages(orderId);
   const [input, setInput] = useState('');
   const [inputHeight, setInputHeight] = useState(INPUT_MIN);
@@ -53,6 +56,7 @@ export function ChatScreen({ orderId, onBack }: ChatScreenProps) {
   // One send or photo at a time.
   const flight = useSingleFlight<'send' | 'photo'>();
   const busy = flight.busy !== null;
+  const [viewer, setViewer] = useState<ViewedPhoto | null>(null);
   const list = useRef<ScrollView>(null);
   const keyboard = useKeyboard();
 
@@ -165,6 +169,11 @@ export function ChatScreen({ orderId, onBack }: ChatScreenProps) {
           placeholderTextColor={colors.textMuted}
           value={input}
           onChangeText={setInput}
+          onKeyPress={(e) => {
+            if (!enterSends(e)) return;
+            e.preventDefault();
+            void send(input);
+          }}
           maxLength={MESSAGE_MAX}
           multiline
           onContentSizeChange={(e) =>
@@ -191,35 +200,53 @@ export function ChatScreen({ orderId, onBack }: ChatScreenProps) {
   );
 
   return (
-    <Page header={header} footer={footer} fixed>
-      <ScrollView
-        ref={list}
-        // The conversation can be scrolled from the keyboard too.
-        focusable
-        contentContainerStyle={styles.list}
-        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
-      >
-        <View style={styles.pill}>
-          <Text variant="hint" tone="muted" style={styles.center}>
-            {tr('المحادثة متاحة حتى تسليم الطلب', 'Chat stays open until delivery')}
-          </Text>
-        </View>
-        {messages.map((m) => (
-          <Bubble key={m.id} message={m} image={m.image_path ? images[m.image_path] : undefined} />
-        ))}
-      </ScrollView>
-      {error ? (
-        <View style={styles.error}>
-          <Message tone="error">{error}</Message>
-        </View>
-      ) : null}
-    </Page>
+    <>
+      <Page header={header} footer={footer} fixed>
+        {staleSince !== null ? <StaleNotice since={staleSince} /> : null}
+        <ScrollView
+          ref={list}
+          // The conversation can be scrolled from the keyboard too.
+          focusable
+          contentContainerStyle={styles.list}
+          onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+        >
+          <View style={styles.pill}>
+            <Text variant="hint" tone="muted" style={styles.center}>
+              {tr('المحادثة متاحة حتى تسليم الطلب', 'Chat stays open until delivery')}
+            </Text>
+          </View>
+          {messages.map((m) => (
+            <Bubble
+              key={m.id}
+              message={m}
+              image={m.image_path ? images[m.image_path] : undefined}
+              onView={setViewer}
+            />
+          ))}
+        </ScrollView>
+        {error ? (
+          <View style={styles.error}>
+            <Message tone="error">{error}</Message>
+          </View>
+        ) : null}
+      </Page>
+      <PhotoViewer photo={viewer} onClose={() => setViewer(null)} />
+    </>
   );
 }
 
 // The merchant's own messages stand on the end side, the courier's on the start side.
-function Bubble({ message, image }: { message: OrderMessage; image: string | undefined }) {
+type BubbleProps = {
+  message: OrderMessage;
+  image: string | undefined;
+  onView: (photo: ViewedPhoto) => void;
+};
+
+function Bubble({ message, image, onView }: BubbleProps) {
   const mine = message.sender_role === 'merchant';
+  const viewName = mine
+    ? tr('عرض صورتك', 'View your photo')
+    : tr('عرض صورة المندوب', "View the courier's photo");
   // The corner on the bubble's own side, at the bottom, is only slightly rounded.
   const ownCornerLeft = mine ? isArabic : !isArabic;
   return (
@@ -232,13 +259,19 @@ function Bubble({ message, image }: { message: OrderMessage; image: string | und
         ]}
       >
         {image ? (
-          <Image
-            source={{ uri: image }}
-            style={styles.photo}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={tr('صورة', 'Photo')}
-          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={viewName}
+            onPress={() => onView({ url: image, name: viewName })}
+          >
+            <Image
+              source={{ uri: image }}
+              style={styles.photo}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={tr('صورة', 'Photo')}
+            />
+          </Pressable>
         ) : null}
         {message.body ? (
           <Text variant="body" style={{ color: mine ? colors.onPrimary : colors.text }}>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
-import { Button, Message, rowDir, Text } from '../ui';
+import { Button, ButtonRow, Message, rowDir, Text } from '../ui';
 import { ToolPanel } from './ToolPanel';
 
 export type OrderFooterProps = {
@@ -85,10 +85,9 @@ export function OrderFooter(props: OrderFooterProps) {
   return (
     <>
       {errorLine}
-      <View style={styles.row}>
+      <ButtonRow minWidth={210}>
         {onSupport ? (
           <Button
-            grow
             variant="glass"
             realIcon="headset"
             label={tr('تواصل مع المنصة', 'Contact the platform')}
@@ -97,14 +96,13 @@ export function OrderFooter(props: OrderFooterProps) {
         ) : null}
         {onComplain ? (
           <Button
-            grow
             variant="glass"
             realIcon="flag"
             label={tr('رفع بلاغ', 'Raise a complaint')}
             onPress={onComplain}
           />
         ) : null}
-      </View>
+      </ButtonRow>
     </>
   );
 }

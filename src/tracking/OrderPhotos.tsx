@@ -62,11 +62,11 @@ export function OrderPhotos({ tracking, urls, onView }: OrderPhotosProps) {
                 key={photo.key}
                 accessibilityRole="button"
                 accessibilityLabel={photoName(photo.label)}
-                onPress={() => onView({ url: photo.url, label: photo.label })}
+                onPress={() => onView({ url: photo.url, name: photoName(photo.label) })}
                 style={styles.thumb}
               >
                 <Image source={{ uri: photo.url }} style={styles.image} />
-                <Text variant="hint" style={styles.label} numberOfLines={1}>
+                <Text variant="hint" style={styles.label} numberOfLines={2}>
                   {photo.label}
                 </Text>
               </Pressable>

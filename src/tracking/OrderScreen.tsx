@@ -13,6 +13,7 @@ import { feeCaseOf, isOpenCase } from '../orders/feeCaseRules';
 import type { FeeCase } from '../orders/feeCases';
 import { formatSar, orderNo } from '../orders/orderFormat';
 import { isActive } from '../orders/orderStatus';
+import { StaleNotice } from '../orders/StaleNotice';
 import { CancelRequestPanel } from './CancelRequestPanel';
 import { FeePaidPanel } from './FeePaidPanel';
 import { LivePanel } from './LivePanel';
@@ -67,10 +68,12 @@ export function OrderScreen({
   onRefreshCases,
   ComplaintsPanel,
 }: OrderScreenProps) {
-  const { tracking, failed, refresh } = useOrderTracking(orderId);
+  const { tracking, failed, notFound, staleSince, refresh } = useOrderTracking(orderId);
   const now = useClock(CLOCK_MS);
   const supportNumber = useSupportWhatsapp();
   const [viewer, setViewer] = useState<ViewedPhoto | null>(null);
+  // The merchant sent the courier to try again; told until the order moves on or fails once more.
+  const [retried, setRetried] = useState(false);
   const photoUrls = useOrderPhotoUrls(tracking ? proofList(tracking) : [], tracking?.parcel_photo ?? null);
   const actions = useOrderActions({
     orderId,
@@ -107,7 +110,15 @@ export function OrderScreen({
   if (!tracking) {
     return (
       <Page header={<TopBar title={tr('الطلب', 'Order')} onBack={onBack} />}>
-        {failed ? (
+        {notFound ? (
+          <Message
+            tone="info"
+            text={tr(
+              'ما لقينا هذا الطلب في طلباتك. ارجع للطلبات وافتحه من القائمة.',
+              "This order isn't among your orders. Go back and open it from your orders list.",
+            )}
+          />
+        ) : failed ? (
           <Message
             tone="error"
             text={tr(
@@ -197,11 +208,28 @@ export function OrderScreen({
         overlay={preparing ? <PrepareToast /> : undefined}
         footer={footer}
       >
+        {staleSince !== null ? <StaleNotice since={staleSince} style={styles.stale} /> : null}
         {t.status === 'accepted' && t.cancel_request ? (
           <CancelRequestPanel orderId={t.id} reason={t.cancel_request.reason} onChanged={changed} />
         ) : null}
         {t.status === 'picked_up' && t.return ? (
-          <ReturnPanel orderId={t.id} failure={t.return} now={now} onChanged={changed} />
+          <ReturnPanel
+            orderId={t.id}
+            failure={t.return}
+            recipientPhone={t.recipient.phone}
+            now={now}
+            onChanged={changed}
+            onRetried={() => setRetried(true)}
+          />
+        ) : null}
+        {retried && t.status === 'picked_up' && !t.return ? (
+          <Message
+            tone="success"
+            text={tr(
+              'أبلغنا المندوب يحاول التسليم للمستلم مرة ثانية.',
+              "We've told the courier to try delivering to the recipient again.",
+            )}
+          />
         ) : null}
         {feeCases.filter(isOpenCase).map((f) => (
           <FeeCaseNotice key={f.complaint_id} feeCase={f} />
@@ -239,4 +267,5 @@ export function OrderScreen({
 
 const styles = StyleSheet.create({
   loading: { paddingVertical: 48, alignItems: 'center' },
+  stale: { marginHorizontal: 0, marginBottom: 0 },
 });

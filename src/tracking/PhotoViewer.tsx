@@ -1,12 +1,14 @@
 import { Image, Modal, Pressable, StyleSheet } from 'react-native';
 
 import { tr } from '../core/language';
+import { useBackLayer } from '../ui/useBackLayer';
 
 export function photoName(label: string): string {
   return tr(`عرض صورة ${label}`, `View photo: ${label}`);
 }
 
-export type ViewedPhoto = { url: string; label: string };
+// The photo shown full screen, and the name the viewer is announced by.
+export type ViewedPhoto = { url: string; name: string };
 
 export type PhotoViewerProps = {
   photo: ViewedPhoto | null;
@@ -14,13 +16,14 @@ export type PhotoViewerProps = {
 };
 
 export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
+  useBackLayer(photo !== null, onClose);
   return (
     <Modal
       transparent
       visible={photo !== null}
       animationType="fade"
       onRequestClose={onClose}
-      aria-label={photo ? photoName(photo.label) : undefined}
+      aria-label={photo?.name}
     >
       <Pressable
         accessibilityRole="button"

@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-
 import { tr } from '../core/language';
+import { formatSaudiMobile } from '../orders/mobileNumber';
 import { showDialog } from '../platform/dialogs';
-import { Button, colors, Message, rowDir, Text } from '../ui';
+import { openLink } from '../platform/links';
+import { Button, ButtonRow, colors, Message, Text } from '../ui';
 import { formatSar } from '../orders/orderFormat';
 import { confirmReturnReceived, decideReturn } from './orderOperations';
 import type { TrackingReturn } from './orderTracking';
@@ -13,8 +13,12 @@ import { usePanelAction } from './usePanelAction';
 export type ReturnPanelProps = {
   orderId: string;
   failure: TrackingReturn;
+  // The number the merchant gave for the recipient, to call before choosing.
+  recipientPhone: string | null;
   now: number;
   onChanged: () => Promise<void>;
+  // The courier was sent to try again: the record loses its failure, so the screen tells it instead.
+  onRetried: () => void;
 };
 
 export const DECISION_WINDOW_MS = 900_000;
@@ -24,7 +28,14 @@ export function decisionMinutesLeft(requestedAt: string, now: number): number {
   return Number.isFinite(left) ? Math.ceil(left / 60_000) : 0;
 }
 
-export function ReturnPanel({ orderId, failure, now, onChanged }: ReturnPanelProps) {
+export function ReturnPanel({
+  orderId,
+  failure,
+  recipientPhone,
+  now,
+  onChanged,
+  onRetried,
+}: ReturnPanelProps) {
   const action = usePanelAction<'return' | 'retry' | 'received'>(onChanged);
   const fee = formatSar(failure.fee_halalas);
   const error = action.error ? <Message tone="error" text={action.error} /> : null;
@@ -51,6 +62,25 @@ export function ReturnPanel({ orderId, failure, now, onChanged }: ReturnPanelPro
           disabled={action.busy !== null}
           onPress={() => void action.run('received', () => confirmReturnReceived(orderId))}
         />
+      </PanelCard>
+    );
+  }
+  // The platform chose when the window ran out: said once here, while the live card shows the way back.
+  if (failure.decided_at && failure.decided_by === 'platform') {
+    return (
+      <PanelCard tone="warn">
+        <Text variant="heading" style={{ color: colors.warnText }}>
+          {tr(
+            'قررت المنصة إرجاع الطرد لفرعك',
+            'The platform decided to bring the parcel back to your branch',
+          )}
+        </Text>
+        <Text variant="body" tone="muted">
+          {tr(
+            `مرّت 15 دقيقة بدون اختيار، فالمندوب يرجعه لك الآن. رسوم الإرجاع ${fee}، تدفعها للمندوب مع أجرة التوصيل.`,
+            `15 minutes passed without a choice, so the courier is bringing it back now. The return fee is ${fee}. You'll pay it to the courier with the delivery fee.`,
+          )}
+        </Text>
       </PanelCard>
     );
   }
@@ -94,28 +124,40 @@ export function ReturnPanel({ orderId, failure, now, onChanged }: ReturnPanelPro
               '15 minutes have passed, and the platform is deciding now. You can still choose yourself while the order is waiting.',
             )}
       </Text>
-      {error}
-      <View style={styles.row}>
+      {recipientPhone ? (
         <Button
-          grow
+          variant="secondary"
+          icon="phone"
+          label={tr(
+            `اتصل بالمستلم ${formatSaudiMobile(recipientPhone)}`,
+            `Call the recipient ${formatSaudiMobile(recipientPhone)}`,
+          )}
+          // A phone that cannot dial has nothing to show; the number is on the button.
+          onPress={() => void openLink(`tel:${recipientPhone}`)}
+        />
+      ) : null}
+      {error}
+      <ButtonRow minWidth={200}>
+        <Button
           label={tr(`أرجعه لفرعي · ${fee}`, `Return it · ${fee}`)}
           loading={action.busy === 'return'}
           disabled={action.busy !== null}
           onPress={askReturn}
         />
         <Button
-          grow
           variant="secondary"
           label={tr('حاول مرة ثانية', 'Try again')}
           loading={action.busy === 'retry'}
           disabled={action.busy !== null}
-          onPress={() => void action.run('retry', () => decideReturn(orderId, false))}
+          onPress={() =>
+            void action.run('retry', async () => {
+              const code = await decideReturn(orderId, false);
+              if (code === null) onRetried();
+              return code;
+            })
+          }
         />
-      </View>
+      </ButtonRow>
     </PanelCard>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: rowDir, gap: 10 },
-});

@@ -107,6 +107,20 @@ export function liveCase(t: OrderTracking, now: number): LiveCase {
           : { left, destination: 'store', whole: distanceM(t.recipient, t.branch) },
     };
   }
+  // A failed delivery waits for the merchant: the parcel goes nowhere until then, so no estimate is given.
+  if (t.status === 'picked_up' && t.return) {
+    return {
+      ...base,
+      first: tr('تعذر التسليم', 'Delivery failed'),
+      second: tr('ينتظر قرارك', 'Waiting for your decision'),
+      third: tr(
+        'المندوب عند المستلم والطرد معه حتى تختار.',
+        'The courier is at the recipient with the parcel until you choose.',
+      ),
+      icon: 'box',
+      endedBadly: true,
+    };
+  }
   if (t.status === 'picked_up') {
     const left = toward(t.recipient);
     const minutes = left === null ? null : etaMinutes(left);

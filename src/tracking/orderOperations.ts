@@ -13,8 +13,15 @@ import {
 export { distanceM } from '../../geo/distanceM';
 export { etaMinutes } from '../../geo/etaMinutes';
 
-export function loadTracking(orderId: string): Promise<OrderTracking | null> {
-  return readValue('merchant_order_tracking', { p_order_id: orderId }, parseTracking);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+// The order's live record; 'not_found' when the merchant has no such order (an address typed or shared
+// by hand may name another merchant's order or none), null when it could not be read.
+export async function loadTracking(orderId: string): Promise<OrderTracking | 'not_found' | null> {
+  if (!UUID.test(orderId)) return 'not_found';
+  const reply = await procedure('merchant_order_tracking', { p_order_id: orderId });
+  if (!reply.ok) return reply.code === 'order_not_found' ? 'not_found' : null;
+  return parseTracking(reply.data);
 }
 
 // The assigned courier of the order, or null when none is assigned or it cannot be read.

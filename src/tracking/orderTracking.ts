@@ -17,6 +17,8 @@ export type TrackingReturn = {
   note: string | null;
   requested_at: string;
   decided_at: string | null;
+  // Who chose to bring the parcel back: the merchant, or the platform once the merchant's window ended.
+  decided_by: 'merchant' | 'platform' | null;
   dropped_at: string | null;
   dropped_near: boolean;
   fee_halalas: number;
@@ -48,7 +50,8 @@ export type OrderTracking = {
   unread: number;
   courier: TrackingCourier | null;
   branch: Point;
-  recipient: Point & { name: string | null };
+  // The phone is the number the merchant gave for the recipient, "+966" and nine digits.
+  recipient: Point & { name: string | null; phone: string | null };
   return: TrackingReturn | null;
   cancel_request: CancelRequest | null;
   proofs: Proof[] | null;
@@ -114,6 +117,10 @@ function courierOf(value: unknown): TrackingCourier | null {
   };
 }
 
+function decidedBy(value: string | null): TrackingReturn['decided_by'] {
+  return value === 'merchant' || value === 'platform' ? value : null;
+}
+
 function returnOf(value: unknown): TrackingReturn | null {
   if (value === null || value === undefined) return null;
   if (!isRecord(value)) throw new Unreadable();
@@ -122,6 +129,7 @@ function returnOf(value: unknown): TrackingReturn | null {
     note: optional(value, 'note', text),
     requested_at: required(text(value, 'requested_at')),
     decided_at: optional(value, 'decided_at', text),
+    decided_by: decidedBy(optional(value, 'decided_by', text)),
     dropped_at: optional(value, 'dropped_at', text),
     dropped_near: optional(value, 'dropped_near', bool) ?? false,
     fee_halalas: optional(value, 'fee_halalas', whole) ?? 0,
@@ -159,6 +167,7 @@ export function parseTracking(value: unknown): OrderTracking | null {
   try {
     const recipient = point(value.recipient);
     const recipientName = isRecord(value.recipient) ? optional(value.recipient, 'name', text) : null;
+    const recipientPhone = isRecord(value.recipient) ? optional(value.recipient, 'phone', text) : null;
     return {
       id: required(text(value, 'id')),
       number: required(whole(value, 'number')),
@@ -178,7 +187,7 @@ export function parseTracking(value: unknown): OrderTracking | null {
       unread: optional(value, 'unread', whole) ?? 0,
       courier: courierOf(value.courier),
       branch: point(value.branch),
-      recipient: { ...recipient, name: recipientName },
+      recipient: { ...recipient, name: recipientName, phone: recipientPhone },
       return: returnOf(value.return),
       cancel_request: cancelRequestOf(value.cancel_request),
       proofs: proofsOf(value.proofs),

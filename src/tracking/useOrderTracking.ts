@@ -11,6 +11,10 @@ import type { OrderTracking } from './orderTracking';
 export type OrderTrackingHolder = {
   tracking: OrderTracking | null;
   failed: boolean;
+  // The backend answered that the merchant has no such order.
+  notFound: boolean;
+  // When the shown record last arrived, once neither the feed nor the last reload gets through; else null.
+  staleSince: number | null;
   // Completes once the load's outcome is applied (or dropped as outdated).
   refresh: () => Promise<void>;
 };
@@ -36,11 +40,13 @@ export function withPosition(tracking: OrderTracking, row: Record<string, unknow
 
 export function useOrderTracking(orderId: string): OrderTrackingHolder {
   const load = useCallback(() => loadTracking(orderId), [orderId]);
-  const { state, refresh, update } = useReloadable(orderId, load);
-  const tracking = state.kind === 'ready' ? state.data : null;
+  const { state, refresh, update, failed, goodAt } = useReloadable(orderId, load);
+  const found = state.kind === 'ready' ? state.data : null;
+  const tracking = found === 'not_found' ? null : found;
+  const notFound = found === 'not_found';
 
   const status = tracking?.status ?? null;
-  const open = status === null || isActive(status);
+  const open = !notFound && (status === null || isActive(status));
   const moving = status !== null && isMoving(status);
   const courierKey = courierKeyOf(tracking);
 
@@ -92,7 +98,7 @@ export function useOrderTracking(orderId: string): OrderTrackingHolder {
     positionFilters,
     (row) => {
       if (!row) void refresh();
-      else update((held) => withPosition(held, row));
+      else update((held) => (held === 'not_found' ? held : withPosition(held, row)));
     },
   );
 
@@ -105,5 +111,7 @@ export function useOrderTracking(orderId: string): OrderTrackingHolder {
     return () => clearInterval(timer);
   }, [polls, refresh]);
 
-  return { tracking, failed: state.kind === 'error', refresh };
+  const staleSince = !orderLive && failed && tracking !== null ? goodAt : null;
+
+  return { tracking, failed: state.kind === 'error', notFound, staleSince, refresh };
 }

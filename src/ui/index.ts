@@ -3,6 +3,7 @@ export type { ColorName, GlassName, SpaceStep, TextTone, TextVariant } from './t
 export { textStart, textEnd, rowDir, alignStart, alignEnd, startInset, endInset } from './direction';
 export type { SideInset } from './direction';
 export { Text } from './Text';
+export { ButtonRow } from './ButtonRow';
 export { ScreenTitle } from './ScreenTitle';
 export type { ScreenTitleProps } from './ScreenTitle';
 export type { TextProps } from './Text';

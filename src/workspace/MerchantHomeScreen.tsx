@@ -26,6 +26,8 @@ import {
 import type { ShellAccount, Suspension } from '../orders/shellTypes';
 import { LazyFeeCaseNotice as FeeCaseNotice } from '../orders/LazyFeeCaseNotice';
 import type { FeeCase } from '../orders/feeCases';
+import { awaitsDecision } from '../orders/orderFormat';
+import { DecisionNotice } from './DecisionNotice';
 import { LocationBanner, type LocationBannerState } from './LocationBanner';
 import { mentionsOrder } from './mentionsOrder';
 import { NewOrderButton } from './NewOrderButton';
@@ -77,6 +79,7 @@ export function MerchantHomeScreen({
   const located = account.branches.some((branch) => branch.lat !== null);
   const unlocated = account.branches.find((branch) => branch.lat === null);
   const active = state.kind === 'ready' ? state.data.filter((order) => isActive(order.status)) : [];
+  const awaiting = active.filter(awaitsDecision);
   const more = Math.max(0, active.length - CARDS);
   const stats: StatProps[] = [
     {
@@ -171,6 +174,9 @@ export function MerchantHomeScreen({
           onOpen={onOpenOrder ? () => onOpenOrder(c.order_id) : undefined}
           explained={mentionsOrder(suspension?.reason ?? null, c.order_number)}
         />
+      ))}
+      {awaiting.map((o) => (
+        <DecisionNotice key={o.id} order={o} onOpen={onOpenOrder ? () => onOpenOrder(o.id) : undefined} />
       ))}
       {!suspension && onNewOrder ? <NewOrderButton located={located} onPress={onNewOrder} /> : null}
       <StatsRow stats={stats} onPress={onSummary} />

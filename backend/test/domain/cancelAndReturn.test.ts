@@ -20,11 +20,13 @@ type Tracking = {
     reason: string;
     note: string | null;
     decided_at: string | null;
+    decided_by: string | null;
     dropped_at: string | null;
     dropped_near: boolean;
     fee_halalas: number;
   } | null;
   proofs: { kind: string; path: string }[];
+  recipient: { phone: string | null };
 };
 
 let d: Domain;
@@ -160,6 +162,8 @@ describe('a failed delivery and its return', () => {
     assert.equal(t.return?.reason, 'المستلم رفض الاستلام');
     assert.equal(t.return?.note, 'رجع الطرد');
     assert.equal(t.return?.decided_at, null);
+    // The merchant may call the recipient, whose number the merchant gave, before choosing.
+    assert.match(t.recipient.phone ?? '', /^\+9665\d{8}$/);
     assert.ok(
       t.proofs.some((p) => p.kind === 'delivery_exception'),
       'a photo of the drop-off spot',
@@ -167,6 +171,7 @@ describe('a failed delivery and its return', () => {
 
     await ok(m.client.rpc('decide_return', { p_order_id: o.id, p_return: true }));
     assert.equal(await decidedBy(o.id), 'merchant');
+    assert.equal((await track(o.id)).return?.decided_by, 'merchant');
     assert.ok((t.return?.fee_halalas ?? 0) >= 500, 'the way back costs at least 5 SAR');
     await sim('courier', 'return', String(o.number), '--far');
     t = await track(o.id);
@@ -193,6 +198,8 @@ describe('a failed delivery and its return', () => {
     const t = await track(o.id);
     assert.ok(t.return?.decided_at);
     assert.equal(await decidedBy(o.id), 'platform');
+    // The order screen tells the merchant the platform took the decision.
+    assert.equal(t.return?.decided_by, 'platform');
     const late = await m.client.rpc('decide_return', { p_order_id: o.id, p_return: false });
     assert.equal(late.error?.message, 'order_state_changed');
   });

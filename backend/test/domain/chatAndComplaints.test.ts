@@ -215,6 +215,10 @@ describe('complaints and fee cases through the simulator', () => {
       shop.client.from('profiles').select('suspension_reason').eq('id', shop.userId).single(),
     )) as { suspension_reason: string };
     assert.match(profile.suspension_reason, new RegExp(`#${o.number}(?!\\d)`));
+    // Both languages, Arabic first, each naming the order, so the app shows the one it speaks.
+    const [arabic, english] = profile.suspension_reason.split('||').map((t) => t.trim());
+    assert.match(arabic, new RegExp(`^لم تصل أجرة المندوب في الطلب #${o.number}$`));
+    assert.equal(english, `The courier's fee for order #${o.number} was not paid`);
 
     await platform('fee-case', String(o.number), 'platform-paid');
     assert.equal((await cases())[0].state, 'platform_paid');

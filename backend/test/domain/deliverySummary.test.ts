@@ -12,6 +12,7 @@ let secondBranch: string;
 let stranger: TestUser;
 let anon: SupabaseClient;
 const fees: Record<string, number> = {};
+const numbers: Record<string, number> = {};
 
 // Riyadh is UTC+3 all year.
 const riyadh = (local: string) => new Date(`${local}+03:00`).toISOString();
@@ -58,7 +59,11 @@ const SHAPES: Record<string, Shape> = {
   afterEnd: { sent: '2026-03-08T00:05:00', status: 'delivered', accept: 60, close: 600 },
 };
 
-async function place(m: Merchant, shape: Shape, branchId = m.branchId): Promise<{ id: string; fee: number }> {
+async function place(
+  m: Merchant,
+  shape: Shape,
+  branchId = m.branchId,
+): Promise<{ id: string; number: number; fee: number }> {
   const o = await sendOrder(m, '24.7528, 46.6575', { branch_id: branchId });
   const sent = riyadh(shape.sent);
   const patch: Record<string, unknown> = {
@@ -92,6 +97,7 @@ before(async () => {
   for (const [name, shape] of Object.entries(SHAPES)) {
     const o = await place(a, shape, shape.branch === 'second' ? secondBranch : a.branchId);
     fees[name] = o.fee;
+    numbers[name] = o.number;
   }
   // Another merchant's order in the same week must never count for a.
   await place(b, { sent: '2026-03-03T12:00:00', status: 'delivered', accept: 1, close: 2 });
@@ -205,24 +211,45 @@ describe('delivery summary', () => {
         'branch_name',
         'cancel_fee_halalas',
         'created_at',
+        'delivery_fee_halalas',
         'dropoff_district',
-        'fee_halalas',
         'number',
         'payment_method',
         'return_fee_halalas',
         'status',
       ]);
-    const byStatus = (status: string) => lines.filter((l) => l.status === status);
-    assert.deepEqual(
-      byStatus('returned').map((l) => l.return_fee_halalas),
-      [600],
-    );
-    assert.deepEqual(
-      byStatus('cancelled').map((l) => l.cancel_fee_halalas),
-      [null, 700],
-    );
+    // Each order's charged fees: [delivery, cancellation, return], null where it charged none.
+    const charged = (l: Record<string, unknown>) => [
+      l.delivery_fee_halalas,
+      l.cancel_fee_halalas,
+      l.return_fee_halalas,
+    ];
+    const byNumber = new Map(lines.map((l) => [l.number, l]));
+    const expected: [string, (number | null)[]][] = [
+      ['morning', [fees.morning, null, null]],
+      ['freeCancel', [null, null, null]],
+      ['paidCancel', [null, 700, null]],
+      ['returned', [fees.returned, null, 600]],
+      ['waiting', [null, null, null]],
+    ];
+    for (const [name, fees] of expected)
+      assert.deepEqual(charged(byNumber.get(numbers[name]) ?? {}), fees, name);
+    assert.ok(lines.some((l) => l.branch_name === 'فرع "الملز", الشرقي'));
     assert.ok(lines.some((l) => l.branch_name === 'فرع "الملز", الشرقي'));
     const text = JSON.stringify(lines);
     assert.ok(!text.includes('966555000111'), 'no recipient phone in the export');
+  });
+
+  test("the export's fee columns add up to the figures, for the whole week and for one branch", async () => {
+    for (const period of [WEEK, { ...WEEK, p_branch_id: secondBranch }]) {
+      const s = await summary(a.client, period);
+      const lines = (await ok(a.client.rpc('delivery_summary_orders', period))) as Record<string, unknown>[];
+      const total = (key: string) => lines.reduce((sum, l) => sum + ((l[key] as number | null) ?? 0), 0);
+      assert.deepEqual(
+        [total('delivery_fee_halalas'), total('cancel_fee_halalas'), total('return_fee_halalas')],
+        [s.delivery_fees_halalas, s.cancel_fees_halalas, s.return_fees_halalas],
+      );
+      assert.equal(lines.length, s.sent);
+    }
   });
 });

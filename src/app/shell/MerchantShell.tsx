@@ -9,7 +9,7 @@ import { routeTable } from './routeTable';
 import { hasActiveOrder, shellBusy } from './shellRules';
 import { AccountScreen, NEXT_FROM_HOME, ordersTab, TermsUpdateScreen } from './shellScreens';
 import type { RouteTable, ShellAccount, ShellContext, ShellRoute, Suspension } from '../../orders/shellTypes';
-import { StaleNotice } from './StaleNotice';
+import { StaleNotice } from '../../orders/StaleNotice';
 import { TabBar } from './TabBar';
 import { useBranchesFeed } from './useBranchesFeed';
 import { useDeletionHandOff } from './useDeletionHandOff';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { onBackPress } from '../../platform/backButton';
+import { closeTopLayer } from '../../platform/backLayers';
 import { browserHistory } from '../../platform/browserHistory';
 import { addressOf, placeOf, type ShellPlace } from './shellAddress';
 import { afterBack } from './shellRules';
@@ -158,6 +159,12 @@ function useBrowserHistory(
     () =>
       browserHistory.onMove((entry, address) => {
         const current = placeRef.current;
+        // A photo or dialog open over the screen closes first; the page stays on the entry it showed.
+        if (closeTopLayer()) {
+          browserHistory.push(addressOf(current), at.current);
+          entries.current.length = at.current + 1;
+          return;
+        }
         const target = entry ?? at.current + 1;
         const stepBack = target === at.current - 1;
         const back = afterBack(current.stack);

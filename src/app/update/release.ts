@@ -1,7 +1,7 @@
 import { backend } from '../../core/backend';
 import { procedure } from '../../core/backendCall';
 import { VERSION_CODE } from '../../core/config';
-import { isArabic } from '../../core/language';
+import { inLanguage } from '../../core/inLanguage';
 import { isRecord, num, text } from '../../core/record';
 
 export type Release = {
@@ -19,13 +19,6 @@ export const RELEASE_APP = 'merchant';
 export const RELEASE_BUCKET = 'app-releases';
 
 const BYTES_PER_MB = 1_048_576;
-
-// The backend keeps both languages in one field, Arabic first: "ar || en".
-export function notesInLanguage(notes: string): string {
-  const [arabic = '', english = ''] = notes.split('||').map((piece) => piece.trim());
-  if (isArabic) return arabic;
-  return english !== '' ? english : arabic;
-}
 
 function wholeNumber(record: Record<string, unknown>, key: string): number | null {
   const value = num(record, key);
@@ -47,7 +40,7 @@ export function releaseFromRecord(
   const size = wholeNumber(record, 'size_bytes');
   if (path === null || path.trim() === '' || size === null || size <= 0) return null;
   const notesText = text(record, 'notes');
-  const notes = notesText === null ? '' : notesInLanguage(notesText);
+  const notes = notesText === null ? '' : inLanguage(notesText);
   return {
     code,
     url: publicUrl(path),

@@ -12,7 +12,7 @@ test.each([
   [
     { decision: 'upheld', compensation_halalas: 5000 },
     'you',
-    'The platform accepted the complaint, and the compensation is 50 SAR.',
+    'The platform accepted the complaint, and the compensation is \u206850\u00A0SAR\u2069.',
   ],
   [{ decision: 'rejected' }, 'you', 'The platform rejected the complaint.'],
 ] as const)('status %j with %s on the other side', (change, side, line) => {

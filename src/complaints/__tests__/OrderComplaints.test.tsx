@@ -21,7 +21,10 @@ test('nothing at all draws nothing', () => {
 test.each([
   [{}, 'بانتظار رد المندوب (48 ساعة)، ثم قرار المنصة.'],
   [{ responded_at: '2025-03-07T09:00:00Z' }, 'ردّ المندوب، والمنصة تراجع البلاغ.'],
-  [{ decision: 'upheld', compensation_halalas: 5000 }, 'قبلت المنصة البلاغ، والتعويض 50 ر.س.'],
+  [
+    { decision: 'upheld', compensation_halalas: 5000 },
+    'قبلت المنصة البلاغ، والتعويض \u206850\u00A0ر.س\u2069.',
+  ],
   [{ decision: 'upheld', compensation_halalas: 0 }, 'قبلت المنصة البلاغ.'],
   [{ decision: 'rejected' }, 'رفضت المنصة البلاغ.'],
 ])('the merchant’s own complaint %j reads its progress', (change, line) => {

@@ -303,6 +303,20 @@ describe('useMerchantAccount', () => {
       { status: 'suspended', ...DETAILS, reason: 'Unpaid fees' },
     ],
     [
+      'a suspension whose reason the platform wrote in both languages',
+      {},
+      {
+        profile: () =>
+          merchantProfile({
+            is_active: false,
+            suspension_reason:
+              "لم تصل أجرة المندوب في الطلب #1011 || The courier's fee for order #1011 was not paid",
+          }),
+        merchant: () => merchantRow(),
+      },
+      { status: 'suspended', ...DETAILS, reason: 'لم تصل أجرة المندوب في الطلب #1011' },
+    ],
+    [
       'a suspension without a stored reason',
       {},
       { profile: () => merchantProfile({ is_active: false }), merchant: () => merchantRow() },

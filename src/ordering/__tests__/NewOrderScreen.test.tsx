@@ -1,6 +1,6 @@
 import '../../testing/backendEnv';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { launchImagePicker } from '../../platform/imagePicker';
 import { deferred } from '../../testing/fakeFetch';
@@ -191,7 +191,9 @@ describe('parcels, branches and details', () => {
     expect(screen.getByRole('radio', { name: /فرع العليا/, selected: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'فرع الملقا، الملقا' }));
     expect(screen.queryByRole('radiogroup', { name: 'فرع الاستلام' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'فرع الاستلام: فرع الملقا. اضغط لتغيير الفرع' })).toBeTruthy();
+    const chosen = screen.getByRole('button', { name: 'فرع الاستلام: فرع الملقا. اضغط لتغيير الفرع' });
+    // The narrow pill shows the word that tells the branches apart, not the one they share.
+    expect(within(chosen).getByText('الملقا')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', PRICE));
     await waitFor(() => expect(onQuoted).toHaveBeenCalledTimes(1));
     expect(net.calls('create-order')[0]).toMatchObject({ branch_id: 'b-2' });

@@ -33,7 +33,7 @@ test('a new order: title, subtitle, number card, fee in riyals and the waiting n
     screen.getByLabelText('رقم الطلب 120. إذا منتجاتك متشابهة، اكتب رقم الطلب على المنتج المخصص للمندوب.'),
   ).toBeTruthy();
   expect(screen.getByText('\u2068النرجس\u2069 · 4.2 كم')).toBeTruthy();
-  expect(screen.getByText('5 ر.س · تحويل للمندوب')).toBeTruthy();
+  expect(screen.getByText('\u20685\u00A0ر.س\u2069 · تحويل للمندوب')).toBeTruthy();
   expect(screen.getByText('يصلك إشعار لما يقبله مندوب. الإلغاء مجاني قبل القبول.')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'متابعة الطلب' }));
@@ -46,7 +46,7 @@ test('an order already sent says so and shows no waiting note', () => {
   renderSent({ ...ORDER, fee_halalas: 550, already_sent: true });
   expect(screen.getByRole('header', { name: 'الطلب \u202A#120\u202C انرسل من قبل' })).toBeTruthy();
   expect(screen.getByText('ما أرسلناه مرة ثانية.')).toBeTruthy();
-  expect(screen.getByText('5.50 ر.س · تحويل للمندوب')).toBeTruthy();
+  expect(screen.getByText('\u20685.50\u00A0ر.س\u2069 · تحويل للمندوب')).toBeTruthy();
   expect(screen.queryByText(/يصلك إشعار/)).toBeNull();
 });
 

@@ -27,7 +27,8 @@ function renderReview(given: OrderDraft = draft(), quote: OrderQuote = QUOTE) {
   return handlers;
 }
 
-const confirmButton = (fee: string) => screen.getByRole('button', { name: `تأكيد الطلب · ${fee} ر.س` });
+const confirmButton = (fee: string) =>
+  screen.getByRole('button', { name: `تأكيد الطلب · \u2068${fee}\u00A0ر.س\u2069` });
 
 test.each([
   [500, '5'],
@@ -191,7 +192,9 @@ test('while confirm runs the edit button is disabled and confirm spins, but back
   ) as typeof fetch;
   const { onEdit, onCreated } = renderReview();
   fireEvent.press(confirmButton('5'));
-  expect(await screen.findByRole('button', { name: 'تأكيد الطلب · 5 ر.س', busy: true })).toBeDisabled();
+  expect(
+    await screen.findByRole('button', { name: 'تأكيد الطلب · \u20685\u00A0ر.س\u2069', busy: true }),
+  ).toBeDisabled();
   expect(screen.getByRole('button', { name: 'تعديل بيانات الطلب' })).toBeDisabled();
   fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
   expect(onEdit).toHaveBeenCalledTimes(1);

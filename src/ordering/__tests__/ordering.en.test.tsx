@@ -56,12 +56,12 @@ describe('review in English', () => {
       ]),
     );
     const { onCreated } = renderReview();
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm order · 5 SAR' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm order · \u20685\u00A0SAR\u2069' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'The price has changed. Check the new price, then confirm the order.',
     );
     expect(screen.getByLabelText('Delivery fee 2.30 SAR')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm order · 2.30 SAR' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm order · \u20682.30\u00A0SAR\u2069' }));
     await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
     expect(net.calls('create-order')[1]).toMatchObject({
       expected_fee_halalas: 230,
@@ -72,7 +72,7 @@ describe('review in English', () => {
   test('an order already sent without a number offers to open it and reads it back', async () => {
     fakeBackend(orderRequests([{ status: 409, body: { error: 'order_already_sent' } }], {}));
     renderReview();
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm order · 5 SAR' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm order · \u20685\u00A0SAR\u2069' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
       "Couldn't open the order right now. You'll find it in your orders.",
     );
@@ -91,7 +91,7 @@ describe('review in English', () => {
       }),
     );
     renderReview();
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm order · 5 SAR' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm order · \u20685\u00A0SAR\u2069' }));
     expect(
       await screen.findByText(
         "It looks like this order was already sent (\u202A#120\u202C), so we didn't send it again.",
@@ -107,7 +107,7 @@ describe('review in English', () => {
       }),
     );
     const { onCreated } = renderReview();
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm order · 5 SAR' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm order · \u20685\u00A0SAR\u2069' }));
     await waitFor(() => expect(onCreated).toHaveBeenCalledWith({ ...CREATED, already_sent: true }));
   });
 });
@@ -125,7 +125,7 @@ describe('sent screen in English', () => {
     );
     expect(screen.getByRole('header', { name: 'Order \u202A#120\u202C was already sent' })).toBeTruthy();
     expect(screen.getByText("We didn't send it again.")).toBeTruthy();
-    expect(screen.getByText('5 SAR · Cash to the courier')).toBeTruthy();
+    expect(screen.getByText('\u20685\u00A0SAR\u2069 · Cash to the courier')).toBeTruthy();
     // An Arabic district name is isolated so the English line keeps its order.
     expect(screen.getByText('\u2068Al Narjis\u2069 · 4.2 km')).toBeTruthy();
     expect(screen.queryByText(/You'll get a notification/)).toBeNull();

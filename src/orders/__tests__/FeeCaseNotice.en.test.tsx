@@ -29,7 +29,7 @@ test('waiting: the English order line and the deadline tomorrow', () => {
   expect(
     screen.getByRole('header', { name: "The courier says they haven't received their fee" }),
   ).toBeOnTheScreen();
-  expect(screen.getByText('Order \u202a#1042\u202c · 22.50 SAR')).toBeOnTheScreen();
+  expect(screen.getByText('Order \u202a#1042\u202c · \u206822.50\u00A0SAR\u2069')).toBeOnTheScreen();
   expect(
     screen.getByText(
       'Pay the courier before 2:00 PM tomorrow, or your account will stop taking new orders. The report closes as soon as the courier confirms receiving it.',
@@ -57,7 +57,7 @@ test.each([
     />,
   );
   expect(screen.getByRole('header', { name: 'The time to pay the courier is up' })).toBeOnTheScreen();
-  expect(screen.getByText('Order \u202a#1042\u202c · 22.50 SAR')).toBeOnTheScreen();
+  expect(screen.getByText('Order \u202a#1042\u202c · \u206822.50\u00A0SAR\u2069')).toBeOnTheScreen();
   expect(screen.getByText(body)).toBeOnTheScreen();
 });
 

@@ -32,7 +32,7 @@ afterEach(() => {
 test('before the deadline it asks to pay, then turns overdue at 14:00 without a reload', async () => {
   render(<FeeCaseNotice feeCase={feeCase()} />);
   expect(screen.getByRole('header', { name: 'المندوب يقول ما وصلته أجرته' })).toBeOnTheScreen();
-  expect(screen.getByText('طلب \u202a#1042\u202c\u200f · 22.50 ر.س')).toBeOnTheScreen();
+  expect(screen.getByText('طلب \u202a#1042\u202c\u200f · \u206822.50\u00A0ر.س\u2069')).toBeOnTheScreen();
   expect(
     screen.getByText(
       'حوّلها له قبل الساعة 2:00 م اليوم، وإلا يتوقف حسابك عن الطلبات الجديدة. ينقفل البلاغ أول ما يأكّد المندوب استلامها.',
@@ -96,7 +96,8 @@ test('platform paid: the account in groups of four, copied as stored, and the re
   fireEvent.press(
     await screen.findByRole('button', { name: 'تواصل مع المنصة، أرسل إيصال التحويل على واتساب' }),
   );
-  const prepared = 'سداد أجرة المندوب على طلب \u202a#1042\u202c\u200f · 22.50 ر.س. أرفقت إيصال التحويل.\n';
+  const prepared =
+    'سداد أجرة المندوب على طلب \u202a#1042\u202c\u200f · \u206822.50\u00A0ر.س\u2069. أرفقت إيصال التحويل.\n';
   await act(async () => undefined);
   expect(open).toHaveBeenCalledWith(`https://wa.me/966500000001?text=${encodeURIComponent(prepared)}`);
 

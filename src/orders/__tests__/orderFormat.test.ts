@@ -22,6 +22,9 @@ const ar = formatIn('ar');
 const en = formatIn('en');
 
 describe('money and distance', () => {
+  // Shown with the figure and its unit as one run: first-strong isolated, joined by a no-break space.
+  const run = (text: string) => `\u2068${text.replace(' ', '\u00A0')}\u2069`;
+
   test.each([
     [0, '0 SAR', '0 ر.س'],
     [1, '0.01 SAR', '0.01 ر.س'],
@@ -31,8 +34,8 @@ describe('money and distance', () => {
     [123456, '1234.56 SAR', '1234.56 ر.س'],
     [100000000, '1000000 SAR', '1000000 ر.س'],
   ])('formatSar(%d)', (halalas, english, arabic) => {
-    expect(en.formatSar(halalas)).toBe(english);
-    expect(ar.formatSar(halalas)).toBe(arabic);
+    expect(en.formatSar(halalas)).toBe(run(english));
+    expect(ar.formatSar(halalas)).toBe(run(arabic));
   });
 
   test.each([
@@ -142,6 +145,28 @@ describe('order words', () => {
     expect(en.orderChip({ status, arrived_at: arrivedAt })).toEqual({ label: english, tone });
     expect(ar.orderChip({ status, arrived_at: arrivedAt }).label).toBe(arabic);
     expect(en.progressSteps(status)).toBe(steps);
+  });
+
+  test.each([
+    [
+      'reported, not yet decided',
+      { return_requested_at: '2025-03-07T07:00:00Z' },
+      'Needs your decision',
+      'ينتظر قرارك',
+      'wait',
+    ],
+    [
+      'decided',
+      { return_requested_at: '2025-03-07T07:00:00Z', return_decided_at: '2025-03-07T07:05:00Z' },
+      'With the courier',
+      'مع المندوب',
+      'move',
+    ],
+    ['not failed', {}, 'With the courier', 'مع المندوب', 'move'],
+  ])('a picked-up order with a failed delivery %s', (_case, failure, english, arabic, tone) => {
+    const order = { status: 'picked_up' as const, arrived_at: null, ...failure };
+    expect(en.orderChip(order)).toEqual({ label: english, tone });
+    expect(ar.orderChip(order).label).toBe(arabic);
   });
 
   test.each([

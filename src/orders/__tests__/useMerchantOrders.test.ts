@@ -34,7 +34,7 @@ describe('useMerchantOrders', () => {
 
     const read = requests.find(isOrdersRead);
     expect(read?.url.searchParams.get('select')).toBe(
-      'id,number,status,dropoff_district,fee_halalas,parcel_count,payment_method,created_at,accepted_at,arrived_at,picked_up_at,closed_at',
+      'id,number,status,dropoff_district,fee_halalas,parcel_count,payment_method,created_at,accepted_at,arrived_at,picked_up_at,closed_at,return_requested_at,return_decided_at',
     );
     expect(read?.url.searchParams.get('merchant_id')).toBe('eq.m-1');
     expect(read?.url.searchParams.get('order')).toBe('created_at.desc');

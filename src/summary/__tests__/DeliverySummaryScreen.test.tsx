@@ -43,16 +43,17 @@ function renderSummary(props: Partial<DeliverySummaryScreenProps> = {}) {
 }
 
 test("the week's figures, as the order vocabulary writes them", async () => {
-  const { requests } = serve();
+  // Two of the nine still open: the share is over the seven that finished.
+  const { requests } = serve({ summary: () => json(summaryReply({ sent: 9 })) });
   renderSummary();
-  expect(await screen.findByLabelText('الطلبات المرسلة: 7')).toBeOnTheScreen();
+  expect(await screen.findByLabelText('الطلبات المرسلة: 9')).toBeOnTheScreen();
   for (const label of [
     'تم تسليمها: 4',
     'ملغاة: 2',
     'مُرجَعة: 1',
-    'رسوم التوصيل: 125.50 ر.س',
-    'رسوم الإلغاء: 7 ر.س',
-    'رسوم الإرجاع: 6 ر.س',
+    'رسوم التوصيل: \u2068125.50\u00A0ر.س\u2069',
+    'رسوم الإلغاء: \u20687\u00A0ر.س\u2069',
+    'رسوم الإرجاع: \u20686\u00A0ر.س\u2069',
     // 330 s and 4500 s from sending
     'وسيط وقت القبول: 6 د',
     'وسيط وقت التسليم: 1 س 15 د',

@@ -4,6 +4,7 @@ import { installFakeFetch, json } from '../../testing/fakeFetch';
 import { summaryLine } from '../../testing/fixtures';
 import { loadSummaryLines } from '../deliverySummary';
 import { csvField, riyadhStamp, summaryCsv } from '../summaryCsv';
+import { deliveredShare } from '../summaryText';
 
 const HEADER =
   'رقم الطلب,وقت الإرسال (توقيت الرياض),الفرع,الحي,الحالة,رسوم التوصيل (ر.س),رسوم الإلغاء أو الإرجاع (ر.س),طريقة الدفع';
@@ -15,21 +16,50 @@ test('a byte-order mark, then the header and one CRLF-ended row per order, fees 
       number: 1043,
       created_at: '2026-03-02T21:10:00Z',
       status: 'cancelled',
-      fee_halalas: 2000,
+      delivery_fee_halalas: null,
       cancel_fee_halalas: 700,
       payment_method: 'transfer',
     }),
-    summaryLine({ number: 1044, status: 'returned', return_fee_halalas: 650 }),
   ]);
   expect(csv.startsWith('\uFEFF')).toBe(true);
   expect(csv.slice(1).split('\r\n')).toEqual([
     HEADER,
     '1042,2026-03-02 23:50,الفرع الرئيسي,الملقا,تم التسليم,18.50,,نقدًا',
     // sent ten past midnight in Riyadh: already the next day
-    '1043,2026-03-03 00:10,الفرع الرئيسي,الملقا,ملغي,20,7,تحويل',
-    '1044,2026-03-02 23:50,الفرع الرئيسي,الملقا,مُرجَع,18.50,6.50,نقدًا',
+    '1043,2026-03-03 00:10,الفرع الرئيسي,الملقا,ملغي,,7,تحويل',
     '',
   ]);
+});
+
+// The fees each line carries are those the order charged, as the summary's totals count them.
+test.each([
+  ['delivered', { status: 'delivered' }, 'تم التسليم,18.50,'],
+  ['cancelled for free', { status: 'cancelled', delivery_fee_halalas: null }, 'ملغي,,'],
+  [
+    'cancelled with a fee',
+    { status: 'cancelled', delivery_fee_halalas: null, cancel_fee_halalas: 700 },
+    'ملغي,,7',
+  ],
+  ['returned', { status: 'returned', return_fee_halalas: 650 }, 'مُرجَع,18.50,6.50'],
+  [
+    'cancelled after pickup',
+    { status: 'returned', delivery_fee_halalas: null, cancel_fee_halalas: 1250 },
+    'مُرجَع,,12.50',
+  ],
+  ['still with the courier', { status: 'picked_up', delivery_fee_halalas: null }, 'مع المندوب,,'],
+] as const)('an order %s is written with the fees it charged', (_case, line, written) => {
+  const row = summaryCsv([summaryLine(line)]).split('\r\n')[1];
+  expect(row).toBe(`1042,2026-03-02 23:50,الفرع الرئيسي,الملقا,${written},نقدًا`);
+});
+
+test.each([
+  ['every order finished', { delivered: 4, cancelled: 2, returned: 1 }, '57%'],
+  // open orders have no outcome yet: 3 delivered of 4 finished, whatever is still on the road
+  ['some still open', { delivered: 3, cancelled: 1, returned: 0 }, '75%'],
+  ['none finished yet', { delivered: 0, cancelled: 0, returned: 0 }, null],
+  ['all cancelled', { delivered: 0, cancelled: 2, returned: 0 }, '0%'],
+])('the delivered share with %s is %s', (_case, counts, share) => {
+  expect(deliveredShare(counts)).toBe(share);
 });
 
 test.each([

@@ -1,6 +1,6 @@
 import '../../testing/backendEnv';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
+import { Alert, Image, Linking } from 'react-native';
 
 import { launchImagePicker } from '../../platform/imagePicker';
 import { hostParent, styleOf, type TestNode } from '../../testing/queries';
@@ -258,4 +258,10 @@ test('a courier photo shows in its bubble once signed, labelled as a photo', asy
   const photo = await screen.findByRole('image', { name: 'صورة' });
   expect(photo.props.source).toEqual({ uri: expect.stringContaining('token=t') });
   expect(within(photo.parent ?? photo).queryByText(/./)).toBeNull();
+  // Pressed, it opens full screen, and the backdrop closes it again.
+  fireEvent.press(screen.getByRole('button', { name: 'عرض صورة المندوب' }));
+  const close = screen.getByRole('button', { name: 'إغلاق الصورة' });
+  expect(within(close).UNSAFE_getByType(Image).props.source).toEqual(photo.props.source);
+  fireEvent.press(close);
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'إغلاق الصورة' })).toBeNull());
 });

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Linking } from 'react-native';
 
 import { ORDER_ID, tracking } from '../../testing/fixtures';
-import { fakeBackend, ok } from '../../testing/fakeBackend';
+import { fails, fakeBackend, ok } from '../../testing/fakeBackend';
 import { trackedOrder } from '../../testing/backendParts';
 import { isStale, liveCase } from '../liveCase';
 import type { OrderTracking } from '../orderTracking';
@@ -38,6 +38,20 @@ async function shown(
   await screen.findByRole('header', { name: `Order \u202A#${record.number}\u202C` });
   return { server, handlers };
 }
+
+test.each([
+  ['offline', 'offline' as const, "Couldn't load the order. Check your internet connection."],
+  [
+    'not found',
+    fails('order_not_found'),
+    "This order isn't among your orders. Go back and open it from your orders list.",
+  ],
+])('an order that cannot be shown because it is %s says so in English', async (_case, reply, text) => {
+  const server = fakeBackend(trackedOrder(null));
+  server.replies.merchant_order_tracking = [reply];
+  render(<OrderScreen orderId={ORDER_ID} onBack={jest.fn()} onChanged={jest.fn()} />);
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+});
 
 describe('texts in English', () => {
   test.each([
@@ -124,6 +138,7 @@ describe('the order screen in English', () => {
       note: null,
       requested_at: ago(14 * 60_000 + 1_000),
       decided_at: null,
+      decided_by: null,
       dropped_at: null,
       dropped_near: false,
       fee_halalas: 600,
@@ -137,7 +152,7 @@ describe('the order screen in English', () => {
         'Choose within 1 minute, then the platform will decide. You can call the recipient before you choose.',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Return it · 6 SAR' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Return it · \u20686\u00A0SAR\u2069' })).toBeOnTheScreen();
   });
 
   // Last in the file: the support number, once found, is kept for the rest of the run.

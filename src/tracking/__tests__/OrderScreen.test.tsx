@@ -1,7 +1,7 @@
 import '../../testing/backendEnv';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { deferred } from '../../testing/fakeFetch';
 import { fails, fakeBackend, ok, type Answer, type FakeBackend } from '../../testing/fakeBackend';
@@ -56,17 +56,27 @@ async function shown(record: OrderTracking, props: Partial<OrderScreenProps> = {
 const cancelButton = () => screen.getByRole('button', { name: 'إلغاء الطلب' });
 
 describe('loading', () => {
-  test('an order that cannot be loaded shows the load error under the plain top bar', async () => {
+  const NOT_FOUND = 'ما لقينا هذا الطلب في طلباتك. ارجع للطلبات وافتحه من القائمة.';
+  const OFFLINE = 'تعذر تحميل الطلب. تحقق من الإنترنت.';
+
+  // An order the merchant does not have is told apart from one that could not be reached.
+  test.each([
+    ['a dropped connection', ORDER_ID, 'offline' as const, OFFLINE],
+    ['a server failure', ORDER_ID, fails('internal', 'XX000', 500), OFFLINE],
+    ["another merchant's order", ORDER_ID, fails('order_not_found'), NOT_FOUND],
+    ['an address naming no order', 'not-an-order', 'offline' as const, NOT_FOUND],
+  ])('%s shows its text under the plain top bar', async (_case, id, reply, text) => {
     const server = fakeBackend(trackedOrder(null));
-    server.replies.merchant_order_tracking = [fails('order_not_found')];
-    render(<OrderScreen orderId="not-an-order" onBack={jest.fn()} onChanged={jest.fn()} />);
-    expect(await screen.findByText('تعذر تحميل الطلب. تحقق من الإنترنت.')).toBeOnTheScreen();
+    server.replies.merchant_order_tracking = [reply];
+    render(<OrderScreen orderId={id} onBack={jest.fn()} onChanged={jest.fn()} />);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(text === OFFLINE ? NOT_FOUND : OFFLINE)).toBeNull();
     expect(screen.getByRole('header', { name: 'الطلب' })).toBeOnTheScreen();
   });
 
   test('the header names the order, its district and fee, and reloads on request', async () => {
     const { server } = await shown(tracking());
-    expect(screen.getByText('إلى الملقا · 22.50 ر.س')).toBeOnTheScreen();
+    expect(screen.getByText('إلى الملقا · \u206822.50\u00A0ر.س\u2069')).toBeOnTheScreen();
     const before = server.calls('merchant_order_tracking').length;
     fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
     await waitFor(() => expect(server.calls('merchant_order_tracking')).toHaveLength(before + 1));
@@ -96,7 +106,7 @@ describe('cancelling', () => {
       record: tracking(),
       quote: { stage: 'on_the_way', fee_halalas: 400 },
       question:
-        'المندوب في الطريق لفرعك. رسوم الإلغاء 4 ر.س (2 ريال لكل كم قطعه، بحد أقصى 10 ريال) تدفعها للمندوب.',
+        'المندوب في الطريق لفرعك. رسوم الإلغاء \u20684\u00A0ر.س\u2069 (2 ريال لكل كم قطعه، بحد أقصى 10 ريال) تدفعها للمندوب.',
       action: 'إلغاء بالرسوم',
       sent: { p_accept_fee: true, p_expected_fee_halalas: 400 },
     },
@@ -104,7 +114,7 @@ describe('cancelling', () => {
       label: 'at the branch',
       record: tracking({ arrived_at: ago(120_000) }),
       quote: { stage: 'arrived', fee_halalas: 1000 },
-      question: 'المندوب في فرعك. رسوم الإلغاء 10 ر.س تدفعها للمندوب.',
+      question: 'المندوب في فرعك. رسوم الإلغاء \u206810\u00A0ر.س\u2069 تدفعها للمندوب.',
       action: 'إلغاء بالرسوم',
       sent: { p_accept_fee: true, p_expected_fee_halalas: 1000 },
     },
@@ -113,7 +123,7 @@ describe('cancelling', () => {
       record: tracking({ status: 'picked_up' }),
       quote: { stage: 'picked_up', fee_halalas: 1550 },
       question:
-        'الطرد مع المندوب، ويرجعه لفرعك. رسوم الإلغاء 15.50 ر.س (2 ريال لكل كم ذهاب و1 للعودة) تدفعها للمندوب.',
+        'الطرد مع المندوب، ويرجعه لفرعك. رسوم الإلغاء \u206815.50\u00A0ر.س\u2069 (2 ريال لكل كم ذهاب و1 للعودة) تدفعها للمندوب.',
       action: 'إلغاء بالرسوم',
       sent: { p_accept_fee: true, p_expected_fee_halalas: 1550 },
     },
@@ -158,7 +168,7 @@ describe('cancelling', () => {
     pressAlertButton(alert, 'إلغاء بالرسوم');
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
     expect(alert.mock.calls[1][1]).toBe(
-      'تغيّرت رسوم الإلغاء، راجع المبلغ الجديد.\n\nالمندوب في فرعك. رسوم الإلغاء 10 ر.س تدفعها للمندوب.',
+      'تغيّرت رسوم الإلغاء، راجع المبلغ الجديد.\n\nالمندوب في فرعك. رسوم الإلغاء \u206810\u00A0ر.س\u2069 تدفعها للمندوب.',
     );
     pressAlertButton(alert, 'إلغاء بالرسوم');
     await waitFor(() => expect(handlers.onChanged).toHaveBeenCalled());
@@ -235,6 +245,7 @@ describe('footer', () => {
       note: null,
       requested_at: ago(60_000),
       decided_at: null,
+      decided_by: null,
       dropped_at: null,
       dropped_near: false,
       fee_halalas: 600,
@@ -356,6 +367,7 @@ describe('panels on the screen', () => {
       note: 'البوابة مغلقة',
       requested_at: ago(requestedAgo),
       decided_at: null,
+      decided_by: null,
       dropped_at: null,
       dropped_near: false,
       fee_halalas: 600,
@@ -371,8 +383,28 @@ describe('panels on the screen', () => {
       expect(screen.getByText('تعذر التسليم: العنوان أو الموقع غير صحيح')).toBeOnTheScreen();
       expect(screen.getByText('ملاحظة المندوب: البوابة مغلقة')).toBeOnTheScreen();
       expect(screen.getByText(text)).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'أرجعه لفرعي · 6 ر.س' })).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'أرجعه لفرعي · \u20686\u00A0ر.س\u2069' })).toBeEnabled();
       expect(screen.getByRole('button', { name: 'حاول مرة ثانية' })).toBeEnabled();
+      // The parcel waits with the courier: the card says so and gives no time of arrival.
+      expect(screen.getByText('ينتظر قرارك')).toBeOnTheScreen();
+      expect(screen.queryByText(/يسلّم خلال|التسليم المتوقع|في الطريق للمستلم/)).toBeNull();
+    });
+
+    test('the recipient can be called from the panel before choosing', async () => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      await shown(tracking({ status: 'picked_up', return: failure(60_000) }));
+      fireEvent.press(
+        screen.getByRole('button', { name: 'اتصل بالمستلم \u202a+966\u00A055\u00A0123\u00A04567\u202c' }),
+      );
+      expect(open).toHaveBeenCalledWith('tel:+966551234567');
+    });
+
+    test('a decision the platform took when the window ended is told, with the way back on the card', async () => {
+      const decided = { ...failure(16 * 60_000), decided_at: ago(1000), decided_by: 'platform' as const };
+      await shown(tracking({ status: 'picked_up', return: decided }));
+      expect(screen.getByText('قررت المنصة إرجاع الطرد لفرعك')).toBeOnTheScreen();
+      expect(screen.getByText('المندوب يرجع الطرد لفرعك')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'حاول مرة ثانية' })).toBeNull();
     });
 
     test('the window text turns over on the tick', async () => {
@@ -387,10 +419,10 @@ describe('panels on the screen', () => {
     test('bringing it back asks first, then decides', async () => {
       const alert = alerts();
       const { server, handlers } = await shown(tracking({ status: 'picked_up', return: failure(60_000) }));
-      fireEvent.press(screen.getByRole('button', { name: 'أرجعه لفرعي · 6 ر.س' }));
+      fireEvent.press(screen.getByRole('button', { name: 'أرجعه لفرعي · \u20686\u00A0ر.س\u2069' }));
       expect(alert.mock.calls[0].slice(0, 2)).toEqual([
         'إرجاع الطرد لفرعك',
-        'رسوم الإرجاع 6 ر.س، تدفعها للمندوب مع أجرة التوصيل.',
+        'رسوم الإرجاع \u20686\u00A0ر.س\u2069، تدفعها للمندوب مع أجرة التوصيل.',
       ]);
       expect(server.calls('decide_return')).toEqual([]);
       pressAlertButton(alert, 'أرجعه لفرعي');
@@ -398,13 +430,13 @@ describe('panels on the screen', () => {
       expect(server.calls('decide_return')).toEqual([{ p_order_id: ORDER_ID, p_return: true }]);
     });
 
-    test('"Try again" decides at once, without asking', async () => {
+    test('"Try again" decides at once, without asking, and says the courier was told', async () => {
       const alert = alerts();
       const { server } = await shown(tracking({ status: 'picked_up', return: failure(60_000) }));
+      server.results.merchant_order_tracking = tracking({ status: 'picked_up' });
       fireEvent.press(screen.getByRole('button', { name: 'حاول مرة ثانية' }));
-      await waitFor(() =>
-        expect(server.calls('decide_return')).toEqual([{ p_order_id: ORDER_ID, p_return: false }]),
-      );
+      expect(await screen.findByText('أبلغنا المندوب يحاول التسليم للمستلم مرة ثانية.')).toBeOnTheScreen();
+      expect(server.calls('decide_return')).toEqual([{ p_order_id: ORDER_ID, p_return: false }]);
       expect(alert).not.toHaveBeenCalled();
     });
 
@@ -412,6 +444,7 @@ describe('panels on the screen', () => {
       const dropped = {
         ...failure(600_000),
         decided_at: ago(500_000),
+        decided_by: null,
         dropped_at: ago(60_000),
         dropped_near: true,
       };
@@ -425,7 +458,7 @@ describe('panels on the screen', () => {
   });
 
   test.each<[string, Partial<OrderTracking>, string | null]>([
-    ['an accepted order owes the delivery fee in cash', {}, 'أجرة المندوب 22.50 ر.س · نقدًا'],
+    ['an accepted order owes the delivery fee in cash', {}, 'أجرة المندوب \u206822.50\u00A0ر.س\u2069 · نقدًا'],
     [
       'a returned order owes the return fee too, by transfer',
       {
@@ -436,17 +469,18 @@ describe('panels on the screen', () => {
           note: null,
           requested_at: ago(9),
           decided_at: ago(8),
+          decided_by: null,
           dropped_at: ago(7),
           dropped_near: true,
           fee_halalas: 600,
         },
       },
-      'أجرة المندوب 28.50 ر.س · تحويل',
+      'أجرة المندوب \u206828.50\u00A0ر.س\u2069 · تحويل',
     ],
     [
       'a cancelled order with a fee owes that fee',
       { status: 'cancelled', cancel_fee_halalas: 1000 },
-      'أجرة المندوب 10 ر.س · نقدًا',
+      'أجرة المندوب \u206810\u00A0ر.س\u2069 · نقدًا',
     ],
     ['a cancelled order without a fee owes nothing', { status: 'cancelled' }, null],
     ['an order without a courier owes nothing', { status: 'awaiting_courier', courier: null }, null],

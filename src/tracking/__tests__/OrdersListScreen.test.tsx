@@ -36,7 +36,9 @@ test('orders are grouped by Riyadh day, newest first, with the day count', () =>
 
   const card = screen.getByRole('button', { name: /^طلب 5 إلى/ });
   // Compact cards show the clock time of creation.
-  expect(within(card).getByText('1 طرد · نقدًا · 9:00 ص')).toBeTruthy();
+  // The time stands apart, so a narrow card cuts the rest of the line before it.
+  expect(within(card).getByText('1 طرد · نقدًا ·')).toBeTruthy();
+  expect(within(card).getByText('9:00 ص')).toBeTruthy();
   fireEvent.press(card);
   expect(onOpenOrder).toHaveBeenCalledWith(orders[0].id);
 });

@@ -52,8 +52,13 @@ describe('loadTracking', () => {
       }),
     );
     const record = await loadTracking(ORDER_ID);
-    expect(record).toMatchObject({ unread: 0, pickup_photo: null, accepted_at: null, courier: null });
-    expect(record?.proofs).toEqual([{ kind: 'return', path: 'o/r.png', parcel_index: null, created_at: '' }]);
+    expect(record).toMatchObject({
+      unread: 0,
+      pickup_photo: null,
+      accepted_at: null,
+      courier: null,
+      proofs: [{ kind: 'return', path: 'o/r.png', parcel_index: null, created_at: '' }],
+    });
   });
 
   test('a status this build does not know reads as unknown, and the record still loads', async () => {
@@ -62,7 +67,8 @@ describe('loadTracking', () => {
   });
 
   test.each([
-    ['an error reply', () => failure('order_not_found')],
+    ['an error reply', () => failure('unauthorized')],
+    ['a server failure', () => json({ message: 'internal' }, 500)],
     ['no data', () => json(null)],
     ['a dropped connection', offline],
     ['a missing number', () => json({ ...tracking(), number: undefined })],
@@ -77,6 +83,17 @@ describe('loadTracking', () => {
   ])('gives nothing for %s', async (_label, reply) => {
     installFakeFetch(reply);
     await expect(loadTracking(ORDER_ID)).resolves.toBeNull();
+  });
+
+  // Not found is an answer, not a failure: the screen tells it apart from a lost connection.
+  test.each([
+    ['an order the merchant does not have', ORDER_ID, 1],
+    ['an address that names no order at all', 'not-an-order', 0],
+    ['an id cut short', ORDER_ID.slice(0, 30), 0],
+  ])('%s is not found', async (_label, id, calls) => {
+    const { requests } = installFakeFetch(() => failure('order_not_found'));
+    await expect(loadTracking(id)).resolves.toBe('not_found');
+    expect(rpcCalls(requests)).toHaveLength(calls);
   });
 });
 

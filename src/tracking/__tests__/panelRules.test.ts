@@ -94,14 +94,15 @@ describe('live card', () => {
   });
 
   test.each([
-    ['on the way back', null, 'truck', 'رسوم الإرجاع 6 ر.س', 'store'],
-    ['dropped at the branch', ago(1_000), 'truck', 'رسوم الإرجاع 6 ر.س', null],
+    ['on the way back', null, 'truck', 'رسوم الإرجاع \u20686\u00A0ر.س\u2069', 'store'],
+    ['dropped at the branch', ago(1_000), 'truck', 'رسوم الإرجاع \u20686\u00A0ر.س\u2069', null],
   ])('a parcel coming back, %s', (_label, droppedAt, icon, third, destination) => {
     const failure = {
       reason: 'المستلم لا يرد',
       note: null,
       requested_at: ago(300_000),
       decided_at: ago(200_000),
+      decided_by: null,
       dropped_at: droppedAt,
       dropped_near: true,
       fee_halalas: 600,
@@ -116,7 +117,7 @@ describe('live card', () => {
   test.each([
     [
       'delivered to a named recipient',
-      tracking({ status: 'delivered', recipient: { lat: 1, lng: 2, name: 'نورة' } }),
+      tracking({ status: 'delivered', recipient: { lat: 1, lng: 2, name: 'نورة', phone: null } }),
       'إلى نورة في الملقا',
       false,
     ],
@@ -124,7 +125,7 @@ describe('live card', () => {
     [
       'returned after a cancellation with a fee',
       tracking({ status: 'returned', cancel_fee_halalas: 1200, closed_at: null }),
-      'رسوم الإلغاء 12 ر.س',
+      'رسوم الإلغاء \u206812\u00A0ر.س\u2069',
       true,
     ],
     ['cancelled without a fee or time', tracking({ status: 'cancelled', closed_at: null }), '', true],

@@ -117,6 +117,32 @@ describe('loading', () => {
   });
 });
 
+test('the record is told as old once neither its feed nor the last reload gets through', async () => {
+  useFakeClock();
+  const record = tracking({ status: 'picked_up' });
+  let offline = false;
+  installFakeFetch((request) => {
+    if (offline) return Promise.reject(new TypeError('Network request failed'));
+    return isLoad(request) ? json(record) : json([{ courier_id: 'c-1' }]);
+  });
+  const { result } = renderHook(() => useOrderTracking(ORDER_ID));
+  await tick(0);
+  const loadedAt = Date.now();
+  expect(result.current.staleSince).toBeNull();
+
+  offline = true;
+  await tick(10_000);
+  expect(result.current.tracking?.status).toBe('picked_up');
+  expect(result.current.staleSince).toBe(loadedAt);
+  // The feed getting through is enough: what it brings is current.
+  act(() => fakeFeed.connect(ORDER_FEED));
+  expect(result.current.staleSince).toBeNull();
+  act(() => fakeFeed.drop(ORDER_FEED));
+  offline = false;
+  await act(() => result.current.refresh());
+  expect(result.current.staleSince).toBeNull();
+});
+
 describe('polling every 10 s', () => {
   test.each<[string, OrderTracking, string[], number]>([
     ['an open order while its feed is down', tracking({ status: 'awaiting_courier', courier: null }), [], 2],

@@ -107,12 +107,31 @@ test('five active orders show three cards, the counters and "all orders (+2)"', 
   const cards = screen.getAllByRole('button', { name: /^طلب \d+ إلى/ });
   expect(cards).toHaveLength(3);
   expect(cards[1].props.accessibilityLabel).toBe(
-    `طلب ${orders[1].number} إلى Al Malqa، المندوب في فرعك، 18.50 ر.س`,
+    `طلب ${orders[1].number} إلى Al Malqa، المندوب في فرعك، \u206818.50\u00A0ر.س\u2069`,
   );
   fireEvent.press(cards[0]);
   expect(onOpenOrder).toHaveBeenCalledWith(orders[0].id);
   fireEvent.press(screen.getByRole('button', { name: 'كل الطلبات (\u202A+2\u202C)' }));
   expect(onAllOrders).toHaveBeenCalled();
+});
+
+test('a failed delivery waiting for the choice is flagged on its card and above the counters', () => {
+  const waiting = order({ status: 'picked_up', return_requested_at: '2025-03-07T08:00:00Z' });
+  const decided = order({
+    status: 'picked_up',
+    return_requested_at: '2025-03-07T08:00:00Z',
+    return_decided_at: '2025-03-07T08:05:00Z',
+  });
+  const { onOpenOrder } = renderHome({ orders: ordersHolder([waiting, decided]) });
+  expect(
+    screen.getByRole('header', { name: `تعذر تسليم الطلب \u202A#${waiting.number}\u202C` }),
+  ).toBeTruthy();
+  expect(screen.queryByText(new RegExp(`#${decided.number}\u202C$`))).toBeNull();
+  expect(
+    screen.getByRole('button', { name: new RegExp(`^طلب ${waiting.number} إلى Al Malqa، ينتظر قرارك،`) }),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: `اختر للطلب \u202A#${waiting.number}\u202C` }));
+  expect(onOpenOrder).toHaveBeenCalledWith(waiting.id);
 });
 
 test.each([

@@ -28,9 +28,10 @@ test.each([
   });
   render(<OrderCard order={row} clock onPress={jest.fn()} />);
   const card = screen.getByRole('button', {
-    name: 'Order 12 to Al Malqa, Courier heading to branch, 18.50 SAR',
+    name: 'Order 12 to Al Malqa, Courier heading to branch, \u206818.50\u00A0SAR\u2069',
   });
-  expect(within(card).getByText(`${text} · Bank transfer · 2:05 PM`)).toBeTruthy();
+  expect(within(card).getByText(`${text} · Bank transfer ·`)).toBeTruthy();
+  expect(within(card).getByText('2:05 PM')).toBeTruthy();
 });
 
 test('the home screen in English', () => {

@@ -128,5 +128,5 @@ test("the header's refresh reads the complaints again, so a decision shows witho
   expect(screen.getByText('بانتظار رد المندوب (48 ساعة)، ثم قرار المنصة.')).toBeOnTheScreen();
   server.tables.complaints = [{ ...mine, decision: 'upheld', compensation_halalas: 5000 }];
   fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
-  expect(await screen.findByText('قبلت المنصة البلاغ، والتعويض 50 ر.س.')).toBeOnTheScreen();
+  expect(await screen.findByText('قبلت المنصة البلاغ، والتعويض \u206850\u00A0ر.س\u2069.')).toBeOnTheScreen();
 });

@@ -11,12 +11,14 @@ const notifications = jest.requireMock<{ __emitTapped: (data: Record<string, unk
   'expo-notifications',
 );
 
-test('a notification about an order the merchant cannot read opens the screen on its load error', async () => {
+test('a notification about an order the merchant does not have opens the screen saying so', async () => {
   fakeBackend(workspace());
   render(<MerchantShell account={account()} onAccountChanged={jest.fn()} />);
   await screen.findByText('Riyadh Roses');
   act(() => notifications.__emitTapped({ type: 'order_update', order_id: 'not-an-order' }));
-  expect(await screen.findByText('تعذر تحميل الطلب. تحقق من الإنترنت.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('ما لقينا هذا الطلب في طلباتك. ارجع للطلبات وافتحه من القائمة.'),
+  ).toBeOnTheScreen();
 });
 
 test('a chat notification opens the chat over its order; back shows the order', async () => {

@@ -50,7 +50,7 @@ test('the review edits the same draft, and a creation goes to the shell with its
   expect(await screen.findByText('فرع العليا · العليا')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'تعديل بيانات الطلب' }));
   expect(shell.replace).toHaveBeenCalledWith({ name: 'new-order', draft: given });
-  fireEvent.press(screen.getByRole('button', { name: 'تأكيد الطلب · 5 ر.س' }));
+  fireEvent.press(screen.getByRole('button', { name: 'تأكيد الطلب · \u20685\u00A0ر.س\u2069' }));
   await waitFor(() => expect(shell.orderCreated).toHaveBeenCalledWith(given, CREATED));
 });
 

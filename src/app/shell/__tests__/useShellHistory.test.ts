@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { draft } from '../../../testing/fixtures';
 import { fakeHistory } from '../../../testing/fakeHistory';
+import { openBackLayer } from '../../../platform/backLayers';
 import { useShellStack } from '../useShellStack';
 
 const ORDER_ID = '3f6c2a1e-8b4d-4c2a-9e7f-1a2b3c4d5e6f';
@@ -119,4 +120,29 @@ test('an address opens only the routes the shell accepts, and stops at the first
   const noOrder = renderHook(() => useShellStack((route) => route.name !== 'order'));
   expect(noOrder.result.current).toMatchObject({ tab: 'orders', stack: [] });
   expect(fakeHistory.addresses()).toEqual(['/orders']);
+});
+
+test('Back with a photo or dialog open over a screen closes it and stays on the screen; the next Back leaves', () => {
+  const { result } = openAt('/');
+  act(() => result.current.push(order));
+  const closed: string[] = [];
+  const dropViewer = openBackLayer(() => closed.push('viewer'));
+  openBackLayer(() => closed.push('dialog'));
+
+  act(() => fakeHistory.back());
+  expect(closed).toEqual(['dialog']);
+  expect(result.current.stack).toEqual([order]);
+  expect(fakeHistory.current()).toBe(`/orders/${ORDER_ID}`);
+  act(() => fakeHistory.back());
+  expect(closed).toEqual(['dialog', 'viewer']);
+  expect(result.current.stack).toEqual([order]);
+
+  // A layer closed another way is gone: Back leaves the screen.
+  const dropPhoto = openBackLayer(() => closed.push('photo'));
+  dropPhoto();
+  dropViewer();
+  act(() => fakeHistory.back());
+  expect(closed).toEqual(['dialog', 'viewer']);
+  expect(result.current.stack).toEqual([]);
+  expect(fakeHistory.current()).toBe('/');
 });

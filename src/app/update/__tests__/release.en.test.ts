@@ -1,5 +1,5 @@
 import '../../../testing/englishRun';
-import { notesInLanguage } from '../release';
+import { inLanguage } from '../../../core/inLanguage';
 
 test.each([
   ['جديد || New', 'New'],
@@ -7,5 +7,5 @@ test.each([
   ['عربي ||   ', 'عربي'],
   ['عربي || second || third', 'second'],
 ])('in English the notes %j read %j', (notes, shown) => {
-  expect(notesInLanguage(notes)).toBe(shown);
+  expect(inLanguage(notes)).toBe(shown);
 });

@@ -2,7 +2,8 @@ import '../../../testing/backendEnv';
 
 import { installFakeFetch, json } from '../../../testing/fakeFetch';
 import { releaseRecord as record } from '../../../testing/fixtures';
-import { loadRelease, notesInLanguage, releaseFromRecord } from '../release';
+import { inLanguage } from '../../../core/inLanguage';
+import { loadRelease, releaseFromRecord } from '../release';
 
 const MB = 1_048_576;
 const link = (path: string) => `https://files.test/${path}`;
@@ -66,7 +67,7 @@ test.each([
   ['بدون ترجمة', 'بدون ترجمة'],
   ['  أول  ||  second || third ', 'أول'],
 ])('in Arabic the notes %j read %j', (notes, shown) => {
-  expect(notesInLanguage(notes)).toBe(shown);
+  expect(inLanguage(notes)).toBe(shown);
 });
 
 describe('loadRelease', () => {

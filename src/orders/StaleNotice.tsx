@@ -1,19 +1,21 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { tr } from '../../core/language';
-import { colors, glass, Icon, radius, rowDir, space, Text } from '../../ui';
-import { formatTime } from '../../orders/orderFormat';
+import { tr } from '../core/language';
+import { colors, glass, Icon, radius, rowDir, space, Text } from '../ui';
+import { formatTime } from './orderFormat';
 
 export type StaleNoticeProps = {
   // When the shown data last arrived.
   since: number;
+  // Inside a padded page the notice takes the page's own margins.
+  style?: StyleProp<ViewStyle>;
 };
 
 // Said politely, over data that stays on screen: the figures are kept, only their age is told.
-export function StaleNotice({ since }: StaleNoticeProps) {
+export function StaleNotice({ since, style }: StaleNoticeProps) {
   const time = formatTime(since);
   return (
-    <View style={styles.notice} accessibilityLiveRegion="polite">
+    <View style={[styles.notice, style]} accessibilityLiveRegion="polite">
       <Icon name="refresh" size={16} color={glass.muted} />
       <Text variant="hint" style={styles.text}>
         {tr(
