@@ -64,7 +64,7 @@ describe('every screen of the order half at 320, 390 and 1366 px', { timeout: 90
         j.allow({ url: /\/functions\/v1\/merchant-map\/frame$/ });
         j.allowFinding({
           rule: 'label-content-name-mismatch',
-          html: /^<[a-z]+ aria-label="Pickup branch: [^"]*\. Tap to change the branch"/,
+          html: /^<[a-z]+ (?:[a-z-]+="[^"]*" )*aria-label="Pickup branch: [^"]*\. Tap to change the branch"/,
           why: 'the pill reads "Change branch" and is named "Tap to change the branch", both as the texts say',
         });
         await signInAsDemo(j);
