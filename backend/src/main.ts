@@ -9,6 +9,7 @@ import type { Database } from './db/types';
 import { installChangeTriggers } from './realtime/changeFeed';
 import { createCatalog } from './db/catalog';
 import { startServer } from './server';
+import { stopDenoFunctions } from './functions/deno/denoFunctions';
 
 function log(line: string): void {
   process.stderr.write(`[backend] ${line}\n`);
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     log(`${signal}: stopping`);
+    stopDenoFunctions(ctx);
     const force = setTimeout(() => process.exit(1), 10_000);
     force.unref();
     running
