@@ -1,5 +1,6 @@
 import type { RouteOf, ShellContext } from '../orders/shellTypes';
 import { NewOrderScreen } from './NewOrderScreen';
+import { BatchOrderScreen } from './batch/BatchOrderScreen';
 import { OrderCreatedScreen } from './OrderCreatedScreen';
 import { ReviewOrderScreen } from './ReviewOrderScreen';
 
@@ -43,6 +44,18 @@ export function createdRoute(route: RouteOf<'created'>, shell: ShellContext, can
       onAnother={() => shell.replace({ name: 'new-order', draft: null })}
       onHome={shell.goHome}
       onOpen={canTrack ? () => shell.replace({ name: 'order', orderId }) : undefined}
+    />
+  );
+}
+
+export function batchRoute(_route: RouteOf<'batch'>, shell: ShellContext) {
+  return (
+    <BatchOrderScreen
+      branches={shell.locatedBranches}
+      onBack={shell.pop}
+      onHome={shell.goHome}
+      onSent={() => void shell.refreshOrders()}
+      onNotActive={shell.onAccountChanged}
     />
   );
 }

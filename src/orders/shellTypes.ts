@@ -15,7 +15,9 @@ export type ShellRoute =
   | { name: 'branch-location'; branchId: string }
   | { name: 'terms' }
   | { name: 'delete-account' }
-  | { name: 'summary' };
+  | { name: 'summary' }
+  | { name: 'batch' }
+  | { name: 'saved-recipients' };
 
 export type RouteName = ShellRoute['name'];
 

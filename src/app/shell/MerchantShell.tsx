@@ -158,6 +158,7 @@ export function MerchantShell({
             onNewOrder={
               hasRoute(routes, 'new-order') ? () => push({ name: 'new-order', draft: null }) : undefined
             }
+            onBatch={hasRoute(routes, 'batch') ? () => push({ name: 'batch' }) : undefined}
             onOpenOrder={openOrder}
             onAllOrders={() => setTab('orders')}
             onSummary={openSummary}

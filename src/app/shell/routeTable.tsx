@@ -20,4 +20,5 @@ export const routeTable: RouteTable = {
   'branch-location': lazyRoute(later, (m) => m.branchLocationRoute),
   complaint: lazyRoute(later, (m) => m.complaintRoute),
   summary: lazyRoute(later, (m) => m.summaryRoute),
+  batch: lazyRoute(later, (m) => m.batchRoute),
 };
