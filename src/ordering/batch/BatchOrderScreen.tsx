@@ -82,9 +82,10 @@ function RowCard({ item }: { item: BatchItem }) {
 }
 
 function ProgressBar({ done, total }: { done: number; total: number }) {
-  const label = tr(`تم إرسال ${done} من ${total}`, `Sent ${done} of ${total}`);
+  const label = tr(`انتهى ${done} من ${total}`, `${done} of ${total} done`);
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       aria-valuemin={0}
