@@ -3,6 +3,7 @@ import { NewOrderScreen } from './NewOrderScreen';
 import { BatchOrderScreen } from './batch/BatchOrderScreen';
 import { OrderCreatedScreen } from './OrderCreatedScreen';
 import { ReviewOrderScreen } from './ReviewOrderScreen';
+import { SavedRecipientsScreen } from './SavedRecipientsScreen';
 
 export function newOrderRoute(route: RouteOf<'new-order'>, shell: ShellContext) {
   return (
@@ -58,4 +59,8 @@ export function batchRoute(_route: RouteOf<'batch'>, shell: ShellContext) {
       onNotActive={shell.onAccountChanged}
     />
   );
+}
+
+export function savedRecipientsRoute(_route: RouteOf<'saved-recipients'>, shell: ShellContext) {
+  return <SavedRecipientsScreen onBack={shell.pop} />;
 }

@@ -174,6 +174,9 @@ export function MerchantShell({
             onBranch={openBranch ? (branch) => openBranch(branch.id) : undefined}
             onTerms={hasRoute(routes, 'terms') ? () => push({ name: 'terms' }) : undefined}
             onSummary={openSummary}
+            onSavedRecipients={
+              hasRoute(routes, 'saved-recipients') ? () => push({ name: 'saved-recipients' }) : undefined
+            }
             onDeleteAccount={canDelete ? openDeleteAccount : undefined}
           />
         )}

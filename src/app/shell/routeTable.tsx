@@ -21,4 +21,5 @@ export const routeTable: RouteTable = {
   complaint: lazyRoute(later, (m) => m.complaintRoute),
   summary: lazyRoute(later, (m) => m.summaryRoute),
   batch: lazyRoute(later, (m) => m.batchRoute),
+  'saved-recipients': lazyRoute(later, (m) => m.savedRecipientsRoute),
 };
