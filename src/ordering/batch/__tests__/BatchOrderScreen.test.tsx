@@ -2,6 +2,7 @@ import '../../../testing/backendEnv';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { formatSar } from '../../../orders/orderFormat';
 import { pickFile } from '../../../platform/pickFile';
 import { branch } from '../../../testing/fixtures';
 import { fakeBackend, type CallReply } from '../../../testing/fakeBackend';
@@ -80,7 +81,7 @@ test('nothing is sent before the total is confirmed; a lost reply is sent again 
   const { onSent } = renderBatch();
   choose();
   await screen.findByRole('header', { name: '7 سطر · 5 جاهز · 2 يحتاج تعديل' });
-  const send = await screen.findByRole('button', { name: 'أرسل الطلبات (5) · 25 ر.س' });
+  const send = await screen.findByRole('button', { name: `أرسل الطلبات (5) · ${formatSar(2500)}` });
   await waitFor(() => expect(send).toBeEnabled());
   expect(screen.getByText('اكتب جوال المستلم: رقم سعودي يبدأ بـ 5.')).toBeOnTheScreen();
   expect(screen.getByText(/الصق موقع العميل.*عدد الطرود من 1 إلى 20/)).toBeOnTheScreen();
@@ -92,7 +93,7 @@ test('nothing is sent before the total is confirmed; a lost reply is sent again 
   expect(screen.getByRole('progressbar', { name: 'انتهى 5 من 5' })).toBeOnTheScreen();
   expect(onSent).toHaveBeenCalledTimes(1);
 
-  fireEvent.press(screen.getByRole('button', { name: 'أعد إرسال اللي ما انرسلت (1) · 5 ر.س' }));
+  fireEvent.press(screen.getByRole('button', { name: `أعد إرسال اللي ما انرسلت (1) · ${formatSar(500)}` }));
   await screen.findByText('انرسلت كل الطلبات (5).');
   expect(s.made.size).toBe(5);
   const ids = s.confirms().map((b) => b.client_request_id);
@@ -108,13 +109,13 @@ test('a changed price stops that row until the merchant confirms the new total',
   csv([good(1), good(2)]);
   renderBatch();
   choose();
-  const send = await screen.findByRole('button', { name: 'أرسل الطلبات (2) · 10 ر.س' });
+  const send = await screen.findByRole('button', { name: `أرسل الطلبات (2) · ${formatSar(1000)}` });
   await waitFor(() => expect(send).toBeEnabled());
   fee = 700;
   fireEvent.press(send);
   await screen.findByText('انرسل 0، وما انرسل 2. شوف السبب عند كل سطر.');
   expect(s.made.size).toBe(0);
-  fireEvent.press(screen.getByRole('button', { name: 'أعد إرسال اللي ما انرسلت (2) · 14 ر.س' }));
+  fireEvent.press(screen.getByRole('button', { name: `أعد إرسال اللي ما انرسلت (2) · ${formatSar(1400)}` }));
   await screen.findByText('انرسلت كل الطلبات (2).');
   expect(
     s
