@@ -11,7 +11,7 @@ export function newOrderRoute(route: RouteOf<'new-order'>, shell: ShellContext) 
       branches={shell.locatedBranches}
       initial={route.draft}
       onBack={shell.pop}
-      onQuoted={(draft, quote) => shell.replace({ name: 'review', draft, quote })}
+      onQuoted={(draft, quote) => shell.replace({ name: 'review', draft, quote, saveAs: route.saveAs })}
       onNotActive={shell.onAccountChanged}
     />
   );
@@ -28,8 +28,9 @@ export function reviewRoute(route: RouteOf<'review'>, shell: ShellContext) {
       draft={draft}
       quote={route.quote}
       branch={branch}
-      onEdit={() => shell.replace({ name: 'new-order', draft })}
-      onCreated={(order) => shell.orderCreated(draft, order)}
+      saveAs={route.saveAs}
+      onEdit={(saveAs) => shell.replace({ name: 'new-order', draft, saveAs })}
+      onCreated={(order, saved) => shell.orderCreated(draft, order, saved)}
       onNotActive={shell.onAccountChanged}
     />
   );
@@ -42,6 +43,7 @@ export function createdRoute(route: RouteOf<'created'>, shell: ShellContext, can
     <OrderCreatedScreen
       order={route.order}
       payment={route.payment}
+      saved={route.saved ?? null}
       onAnother={() => shell.replace({ name: 'new-order', draft: null })}
       onHome={shell.goHome}
       onOpen={canTrack ? () => shell.replace({ name: 'order', orderId }) : undefined}

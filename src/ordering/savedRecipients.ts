@@ -1,4 +1,5 @@
-import { backend } from '../core/backend';
+import { command, readRows } from '../core/backendCall';
+import { tr } from '../core/language';
 import { isRecord, num, text } from '../core/record';
 import type { OrderDraft } from '../orders/orderDraft';
 
@@ -43,27 +44,12 @@ export function parseSavedRecipient(value: unknown): SavedRecipient | null {
 }
 
 // Sorted by name; an unreadable row is left out rather than failing the whole list.
-export async function loadSavedRecipients(): Promise<SavedRecipient[] | null> {
-  const client = backend;
-  if (!client) return null;
-  try {
-    const { data, error } = await client.from('saved_recipients').select(COLUMNS).order('name').limit(1000);
-    if (error || !Array.isArray(data)) return null;
-    return (data as unknown[]).map(parseSavedRecipient).filter((r): r is SavedRecipient => r !== null);
-  } catch {
-    return null;
-  }
-}
-
-async function command(fn: string, args: Record<string, unknown>): Promise<string | null> {
-  const client = backend;
-  if (!client) return 'network';
-  try {
-    const { error } = await client.rpc(fn, args);
-    return error ? error.message || 'network' : null;
-  } catch {
-    return 'network';
-  }
+export function loadSavedRecipients(): Promise<SavedRecipient[] | null> {
+  return readRows(
+    'saved_recipients',
+    (q) => q.select(COLUMNS).order('name').limit(1000),
+    parseSavedRecipient,
+  );
 }
 
 // Saved from the order just sent, so the entry keeps the exact point and district of that order.
@@ -86,10 +72,17 @@ export function deleteSavedRecipient(id: string): Promise<string | null> {
   return command('delete_saved_recipient', { p_id: id });
 }
 
+// A name to save a recipient under when the merchant gives none: where they are and how their number ends.
+export function defaultRecipientName(district: string, phone: string): string {
+  const digits = phone.slice(-4);
+  const place = district.trim() || tr('عميل', 'Customer');
+  return `${place} ${digits}`.slice(0, RECIPIENT_NAME_MAX);
+}
+
 // What choosing a saved recipient puts into the form; the rest of the draft stays as it was.
-export function recipientFields(
-  recipient: SavedRecipient,
-): Pick<OrderDraft, 'location' | 'phone' | 'address' | 'building' | 'unit'> {
+export type RecipientFields = Pick<OrderDraft, 'location' | 'phone' | 'address' | 'building' | 'unit'>;
+
+export function recipientFields(recipient: SavedRecipient): RecipientFields {
   return {
     location: `${recipient.lat.toFixed(6)}, ${recipient.lng.toFixed(6)}`,
     phone: recipient.phone,

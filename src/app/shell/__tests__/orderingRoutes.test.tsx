@@ -49,9 +49,9 @@ test('the review edits the same draft, and a creation goes to the shell with its
   const shell = show({ name: 'review', draft: given, quote: QUOTE });
   expect(await screen.findByText('فرع العليا · العليا')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'تعديل بيانات الطلب' }));
-  expect(shell.replace).toHaveBeenCalledWith({ name: 'new-order', draft: given });
+  expect(shell.replace).toHaveBeenCalledWith({ name: 'new-order', draft: given, saveAs: null });
   fireEvent.press(screen.getByRole('button', { name: 'تأكيد الطلب · \u20685\u00A0ر.س\u2069' }));
-  await waitFor(() => expect(shell.orderCreated).toHaveBeenCalledWith(given, CREATED));
+  await waitFor(() => expect(shell.orderCreated).toHaveBeenCalledWith(given, CREATED, null));
 });
 
 test.each([true, false])(
