@@ -140,8 +140,22 @@ describe('saved recipients', () => {
     assert.equal(await rowOf(r.id), null);
   });
 
-  test('the delivery summary shows no saved name', async () => {
+  test("the recipient's tracking page and the delivery summary show no saved name", async () => {
     const r = await saved(a, 'اسم سري للعميل');
+    const orders = (await ok(
+      d.service.from('orders').select('id, number').eq('merchant_id', a.merchantId).is('closed_at', null),
+    )) as { id: string }[];
+    assert.ok(orders.length > 0);
+    for (const o of orders) {
+      const { token } = (await ok(a.client.rpc('merchant_share_tracking_link', { p_order_id: o.id }))) as {
+        token: string;
+      };
+      const page = await fetch(`${d.backend.url}/functions/v1/track/${token}`);
+      assert.equal(page.status, 200);
+      const shown = await page.text();
+      assert.ok(shown.length > 2, 'the page has the order');
+      assert.ok(!shown.includes(r.name), 'the tracking page names the recipient');
+    }
     const day = (offset: number) =>
       new Date(Date.now() + 3 * 3600_000 + offset * 86_400_000).toISOString().slice(0, 10);
     const lines = await ok(a.client.rpc('delivery_summary_orders', { p_from: day(-1), p_to: day(1) }));
