@@ -8,7 +8,7 @@ import { storefrontPng } from './support/files';
 import { approveAndRefresh, homeTab, newPendingMerchant } from './support/flows';
 import { runJourney, type Lang } from './support/journey';
 import { laneForSuite } from './support/lane';
-import { ordersOf } from './support/orders';
+import { ordersOf, savedRecipientsOf } from './support/orders';
 
 // A pin in Al Malaz, the customer's location on every line of the file.
 const CUSTOMER_LINK = 'https://maps.google.com/?q=24.6646,46.7285';
@@ -44,6 +44,111 @@ describe('saved recipients and a batch of orders from a file', { timeout: 900_00
   ];
 
   for (const { lang, shopName } of cases) {
+    it(`${lang}: a recipient saved with one order is chosen for the next`, async () => {
+      await runJourney(lane().browser, lane().backend.url, 'recipients', lang, async (j) => {
+        const { page, tr } = j;
+        const name = tr('أم خالد', 'Umm Khalid');
+        j.allowText([CUSTOMER_DISTRICT]);
+        const phone = await newPendingMerchant(j, lane().backend, shopName, photo);
+        await approveAndRefresh(j, lane().backend, phone);
+        await homeTab(j).waitFor();
+
+        const formTitle = page.getByRole('heading', { name: tr('طلب جديد', 'New order'), exact: true });
+        const location = page.getByLabel(tr('موقع العميل', "Customer's location"), { exact: true });
+        const mobile = page.getByLabel(tr('جوال المستلم', "Recipient's mobile number"), { exact: true });
+        const houseNumber = page.getByLabel(tr('رقم المنزل', 'House number'), { exact: true });
+        const price = page.getByRole('button', { name: tr('احسب السعر', 'Calculate price'), exact: true });
+        const reviewTitle = page.getByRole('heading', {
+          name: tr('مراجعة الطلب', 'Review order'),
+          exact: true,
+        });
+        const confirm = page.getByRole('button', {
+          name: new RegExp(`^${escape(tr('تأكيد الطلب · ', 'Confirm order · '))}`),
+        });
+        const sentTitle = page.getByRole('heading', {
+          name: new RegExp(tr('^تم إرسال الطلب ', '^Order .* sent$')),
+        });
+
+        await page.getByRole('button', { name: new RegExp(`^${tr('طلب جديد، ', 'New order, ')}`) }).click();
+        await formTitle.waitFor();
+        await location.fill(CUSTOMER_LINK);
+        await mobile.fill('551234567');
+        await page
+          .getByRole('button', { name: tr('رقم المنزل، صورة، ملاحظة', 'House number, photo, note') })
+          .click();
+        await houseNumber.fill('12');
+        await price.click();
+
+        await reviewTitle.waitFor();
+        const save = page.getByRole('switch', { name: tr('احفظ المستلم', 'Save recipient'), exact: true });
+        assert.equal(await save.getAttribute('aria-checked'), 'false', 'off until the merchant turns it on');
+        await save.press('Space');
+        assert.equal(await save.getAttribute('aria-checked'), 'true');
+        const saveName = page.getByLabel(tr('اسم المستلم', "Recipient's name"), { exact: true });
+        assert.equal(await saveName.inputValue(), `${CUSTOMER_DISTRICT} 4567`, 'the suggested name');
+        await saveName.fill(name);
+        await j.screen('review-save-recipient', saveName);
+        await confirm.click();
+
+        await sentTitle.waitFor();
+        const savedNote = page.getByText(
+          tr(`حفظنا المستلم باسم «${name}».`, `Recipient saved as \u201C${name}\u201D.`),
+          { exact: true },
+        );
+        await j.screen('created-recipient-saved', savedNote);
+        assert.deepEqual(await savedRecipientsOf(lane().backend, phone), [
+          { name, phone: '+966551234567', building: '12' },
+        ]);
+
+        await page.getByRole('button', { name: tr('طلب آخر', 'Another order'), exact: true }).click();
+        await formTitle.waitFor();
+        await page
+          .getByRole('button', { name: tr('اختر من المحفوظين', 'Choose a saved recipient'), exact: true })
+          .click();
+        const search = page.getByLabel(
+          tr('ابحث بالاسم أو الرقم أو الحي', 'Search by name, number or district'),
+          {
+            exact: true,
+          },
+        );
+        // Typed from the keyboard: the search field has the focus once the list opens.
+        await search.waitFor();
+        await page.keyboard.type('4567');
+        const entry = page.getByRole('button', {
+          name: tr(
+            `${name}، جواله ينتهي بـ 4567، ${CUSTOMER_DISTRICT}`,
+            `${name}, mobile ending 4567, ${CUSTOMER_DISTRICT}`,
+          ),
+          exact: true,
+        });
+        await j.screen('choose-saved-recipient', entry);
+        await entry.focus();
+        await page.keyboard.press('Enter');
+        await page
+          .getByText(
+            tr(`عبّينا بيانات ${name}، وتقدر تعدّلها.`, `Filled in from ${name}; you can still change it.`),
+            { exact: true },
+          )
+          .waitFor();
+        assert.equal(await location.inputValue(), '24.664600, 46.728500');
+        assert.equal(await mobile.inputValue(), '551234567');
+        assert.equal(await houseNumber.inputValue(), '12');
+        // Still the merchant's form: the house number changes for this order only.
+        await houseNumber.fill('14');
+        await price.click();
+        await reviewTitle.waitFor();
+        await page.getByText(CUSTOMER_DISTRICT, { exact: true }).first().waitFor();
+        await page.getByText(tr('منزل 14', 'House 14'), { exact: true }).waitFor();
+        await confirm.click();
+        await sentTitle.waitFor();
+
+        assert.equal((await ordersOf(lane().backend, phone)).length, 2);
+        assert.deepEqual(await savedRecipientsOf(lane().backend, phone), [
+          { name, phone: '+966551234567', building: '12' },
+        ]);
+      });
+    });
+
     it(`${lang}: a file of ten lines, eight sent once each through a lost reply`, async () => {
       await runJourney(lane().browser, lane().backend.url, 'batch', lang, async (j) => {
         const { page, tr } = j;

@@ -106,3 +106,15 @@ export async function ordersOf(
   if (error) throw new Error(`orders: ${error.message}`);
   return data as { number: number; client_request_id: string }[];
 }
+
+// The merchant's saved recipients as the backend holds them.
+export async function savedRecipientsOf(
+  backend: LocalBackend,
+  phone: Phone,
+): Promise<{ name: string; phone: string; building: string | null }[]> {
+  const client = await merchantClient(backend, phone);
+  const { data, error } = await client.from('saved_recipients').select('name, phone, building');
+  await client.auth.signOut({ scope: 'local' });
+  if (error) throw new Error(`saved recipients: ${error.message}`);
+  return data as { name: string; phone: string; building: string | null }[];
+}
