@@ -47,9 +47,10 @@ describe('saved recipients and a batch of orders from a file', { timeout: 900_00
     it(`${lang}: a recipient saved with one order is chosen for the next`, async () => {
       await runJourney(lane().browser, lane().backend.url, 'recipients', lang, async (j) => {
         const { page, tr } = j;
-        const name = tr('أم خالد', 'Umm Khalid');
         j.allowText([CUSTOMER_DISTRICT]);
         const phone = await newPendingMerchant(j, lane().backend, shopName, photo);
+        // Named once the run is in its own language.
+        const name = tr('أم خالد', 'Umm Khalid');
         await approveAndRefresh(j, lane().backend, phone);
         await homeTab(j).waitFor();
 
@@ -116,8 +117,8 @@ describe('saved recipients and a batch of orders from a file', { timeout: 900_00
         await page.keyboard.type('4567');
         const entry = page.getByRole('button', {
           name: tr(
-            `${name}، جواله ينتهي بـ 4567، ${CUSTOMER_DISTRICT}`,
-            `${name}, mobile ending 4567, ${CUSTOMER_DISTRICT}`,
+            `${name}، جواله ينتهي بـ 4567 · \u2068${CUSTOMER_DISTRICT}\u2069`,
+            `${name}, mobile ending 4567 · \u2068${CUSTOMER_DISTRICT}\u2069`,
           ),
           exact: true,
         });

@@ -3,7 +3,20 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
 import { useReloadable } from '../core/useReloadable';
-import { Button, colors, Field, glass, Icon, IconTile, Message, radius, rowDir, space, Text } from '../ui';
+import {
+  Button,
+  colors,
+  Field,
+  glass,
+  Icon,
+  IconTile,
+  Message,
+  radius,
+  rowDir,
+  space,
+  Text,
+  WORD_BREAK,
+} from '../ui';
 import { lastDigits, searchRecipients } from './recipientSearch';
 import { loadSavedRecipients, type SavedRecipient } from './savedRecipients';
 
@@ -12,13 +25,10 @@ export type SavedRecipientPickerProps = {
   onChoose: (recipient: SavedRecipient) => void;
 };
 
-// Left to right inside either language, so the digits never turn round.
-const ltr = (text: string) => `\u2066${text}\u2069`;
-
-function rowLabel(r: SavedRecipient): string {
-  const end = lastDigits(r.phone);
-  const parts = [r.name, tr(`جواله ينتهي بـ ${end}`, `mobile ending ${end}`), r.district ?? ''];
-  return parts.filter((p) => p !== '').join(tr('، ', ', '));
+// The line under a name: how the number ends and the district, isolated so neither turns the other round.
+function recipientLine(r: SavedRecipient): string {
+  const end = tr(`جواله ينتهي بـ ${lastDigits(r.phone)}`, `mobile ending ${lastDigits(r.phone)}`);
+  return r.district ? `${end} · \u2068${r.district}\u2069` : end;
 }
 
 type RecipientListProps = { onChoose: (recipient: SavedRecipient) => void };
@@ -80,7 +90,7 @@ function RecipientList({ onChoose }: RecipientListProps) {
             <Pressable
               key={r.id}
               role="button"
-              accessibilityLabel={rowLabel(r)}
+              accessibilityLabel={`${r.name}${tr('، ', ', ')}${recipientLine(r)}`}
               onPress={() => onChoose(r)}
               style={({ pressed }) => [
                 styles.row,
@@ -92,11 +102,10 @@ function RecipientList({ onChoose }: RecipientListProps) {
               <View style={styles.texts}>
                 <Text style={styles.name} numberOfLines={1}>
                   {r.name}
+                  {WORD_BREAK}
                 </Text>
                 <Text style={styles.line} numberOfLines={1}>
-                  {[ltr(`•••• ${lastDigits(r.phone)}`), r.district ? `\u2068${r.district}\u2069` : null]
-                    .filter(Boolean)
-                    .join(' · ')}
+                  {recipientLine(r)}
                 </Text>
               </View>
               <Icon name="forward" size={18} color={glass.muted} />

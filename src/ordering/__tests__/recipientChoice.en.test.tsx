@@ -66,7 +66,9 @@ describe('saved recipients in English', () => {
     );
     const open = screen.getByRole('button', { name: 'Choose a saved recipient' });
     fireEvent.press(open);
-    const row = await screen.findByRole('button', { name: 'Umm Khalid, mobile ending 4567, Al Malaz' });
+    const row = await screen.findByRole('button', {
+      name: 'Umm Khalid, mobile ending 4567 · \u2068Al Malaz\u2069',
+    });
     fireEvent.changeText(screen.getByLabelText('Search by name, number or district'), 'umm kh');
     fireEvent.press(row);
     expect(screen.getByText('Filled in from Umm Khalid; you can still change it.')).toBeOnTheScreen();

@@ -189,10 +189,12 @@ describe('choosing a saved recipient on the new-order form', () => {
     expect(net.reads('saved_recipients')).toEqual([]);
     fireEvent.press(screen.getByRole('button', OPEN));
     expect(screen.getByRole('button', OPEN)).toBeExpanded();
-    const khalid = await screen.findByRole('button', { name: 'أم خالد، جواله ينتهي بـ 4567، الملز' });
+    const khalid = await screen.findByRole('button', {
+      name: 'أم خالد، جواله ينتهي بـ 4567 · \u2068الملز\u2069',
+    });
     expect(khalid).toBeOnTheScreen();
     expect(
-      screen.getByRole('button', { name: 'مكتب النخيل، جواله ينتهي بـ 8877، النخيل' }),
+      screen.getByRole('button', { name: 'مكتب النخيل، جواله ينتهي بـ 8877 · \u2068النخيل\u2069' }),
     ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('ابحث بالاسم أو الرقم أو الحي'), '٨٨٧٧');
     expect(screen.queryByRole('button', { name: /^أم خالد/ })).toBeNull();
