@@ -163,7 +163,8 @@ export function SavedRecipientPicker({ disabled, onChoose }: SavedRecipientPicke
 }
 
 const styles = StyleSheet.create({
-  block: { gap: space[2] },
+  // Set apart from the fields below, which it fills.
+  block: { gap: space[2], paddingBottom: space[3], borderBottomWidth: 1, borderBottomColor: glass.hairline },
   opener: {
     alignItems: 'center',
     gap: 10,
