@@ -93,7 +93,10 @@ describe('saved recipients and a batch of orders from a file', { timeout: 900_00
 
         await sentTitle.waitFor();
         const savedNote = page.getByText(
-          tr(`حفظنا المستلم باسم «${name}».`, `Recipient saved as \u201C${name}\u201D.`),
+          tr(
+            `حفظنا المستلم باسم «\u2068${name}\u2069».`,
+            `Recipient saved as \u201C\u2068${name}\u2069\u201D.`,
+          ),
           { exact: true },
         );
         await j.screen('created-recipient-saved', savedNote);

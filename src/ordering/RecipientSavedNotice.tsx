@@ -16,6 +16,8 @@ export function RecipientSavedNotice({ orderId, saved }: RecipientSavedNoticePro
   const [code, setCode] = useState(saved.code);
   const flight = useSingleFlight<'save'>();
   const alive = useAliveRef();
+  // Isolated: a name in the other script would otherwise carry the quotes and the stop with it.
+  const named = `\u2068${saved.name}\u2069`;
 
   const again = () =>
     flight.run('save', async () => {
@@ -27,7 +29,7 @@ export function RecipientSavedNotice({ orderId, saved }: RecipientSavedNoticePro
     return (
       <View style={styles.block}>
         <Message tone="success">
-          {tr(`حفظنا المستلم باسم «${saved.name}».`, `Recipient saved as \u201C${saved.name}\u201D.`)}
+          {tr(`حفظنا المستلم باسم «${named}».`, `Recipient saved as \u201C${named}\u201D.`)}
         </Message>
       </View>
     );

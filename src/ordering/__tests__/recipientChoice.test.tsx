@@ -132,7 +132,7 @@ describe('the sent screen says how the save went', () => {
   test('saved', () => {
     fakeBackend();
     renderSent(null);
-    expect(screen.getByText('حفظنا المستلم باسم «أم خالد».')).toBeOnTheScreen();
+    expect(screen.getByText('حفظنا المستلم باسم «\u2068أم خالد\u2069».')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'احفظ المستلم مرة ثانية' })).toBeNull();
   });
 
@@ -146,7 +146,7 @@ describe('the sent screen says how the save went', () => {
     await waitFor(() => expect(net.calls('save_recipient')).toHaveLength(1));
     expect(screen.getByRole('alert')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'احفظ المستلم مرة ثانية' }));
-    expect(await screen.findByText('حفظنا المستلم باسم «أم خالد».')).toBeOnTheScreen();
+    expect(await screen.findByText('حفظنا المستلم باسم «\u2068أم خالد\u2069».')).toBeOnTheScreen();
     expect(net.calls('save_recipient')).toEqual([
       { p_order_id: 'o-120', p_name: 'أم خالد' },
       { p_order_id: 'o-120', p_name: 'أم خالد' },
