@@ -134,6 +134,11 @@ describe('saved recipients and a batch of orders from a file', { timeout: 900_00
             { exact: true },
           )
           .waitFor();
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+          tr('اختر من المحفوظين', 'Choose a saved recipient'),
+          'the keyboard carries on from the chooser',
+        );
         assert.equal(await location.inputValue(), '24.664600, 46.728500');
         assert.equal(await mobile.inputValue(), '551234567');
         assert.equal(await houseNumber.inputValue(), '12');

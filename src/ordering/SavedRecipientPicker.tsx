@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/language';
@@ -121,10 +121,12 @@ function RecipientList({ onChoose }: RecipientListProps) {
 export function SavedRecipientPicker({ disabled, onChoose }: SavedRecipientPickerProps) {
   const [open, setOpen] = useState(false);
   const [chosen, setChosen] = useState<string | null>(null);
+  const opener = useRef<View>(null);
   const label = tr('اختر من المحفوظين', 'Choose a saved recipient');
   return (
     <View style={styles.block}>
       <Pressable
+        ref={opener}
         role="button"
         accessibilityLabel={label}
         aria-expanded={open}
@@ -150,6 +152,8 @@ export function SavedRecipientPicker({ disabled, onChoose }: SavedRecipientPicke
             setOpen(false);
             setChosen(r.name);
             onChoose(r);
+            // The row pressed goes away with the list; the keyboard carries on from the opener.
+            opener.current?.focus();
           }}
         />
       ) : null}
