@@ -9,6 +9,7 @@ import { useLocationRequest } from '../orders/useLocationRequest';
 import { OrderCard } from '../orders/OrderCard';
 import type { MerchantOrders } from '../orders/useMerchantOrders';
 import {
+  Button,
   HeaderButton,
   Icon,
   Message,
@@ -45,6 +46,8 @@ export type MerchantHomeScreenProps = {
   onRefreshAccount: () => Promise<unknown> | void;
   // Exits the shell leaves out while this build has no screen for them.
   onNewOrder?: () => void;
+  // Several orders at once, from a spreadsheet.
+  onBatch?: () => void;
   onOpenOrder?: (orderId: string) => void;
   onAllOrders: () => void;
   // The counters lead to the delivery summary.
@@ -65,6 +68,7 @@ export function MerchantHomeScreen({
   onRefreshCases,
   onRefreshAccount,
   onNewOrder,
+  onBatch,
   onOpenOrder,
   onAllOrders,
   onSummary,
@@ -179,6 +183,14 @@ export function MerchantHomeScreen({
         <DecisionNotice key={o.id} order={o} onOpen={onOpenOrder ? () => onOpenOrder(o.id) : undefined} />
       ))}
       {!suspension && onNewOrder ? <NewOrderButton located={located} onPress={onNewOrder} /> : null}
+      {!suspension && located && onBatch ? (
+        <Button
+          variant="secondary"
+          icon="list"
+          label={tr('أرسل عدة طلبات', 'Send several orders')}
+          onPress={onBatch}
+        />
+      ) : null}
       <StatsRow stats={stats} onPress={onSummary} />
       <View style={styles.sectionHead}>
         <Text style={styles.sectionTitle} accessibilityRole="header">

@@ -158,6 +158,7 @@ export function MerchantShell({
             onNewOrder={
               hasRoute(routes, 'new-order') ? () => push({ name: 'new-order', draft: null }) : undefined
             }
+            onBatch={hasRoute(routes, 'batch') ? () => push({ name: 'batch' }) : undefined}
             onOpenOrder={openOrder}
             onAllOrders={() => setTab('orders')}
             onSummary={openSummary}
@@ -173,6 +174,9 @@ export function MerchantShell({
             onBranch={openBranch ? (branch) => openBranch(branch.id) : undefined}
             onTerms={hasRoute(routes, 'terms') ? () => push({ name: 'terms' }) : undefined}
             onSummary={openSummary}
+            onSavedRecipients={
+              hasRoute(routes, 'saved-recipients') ? () => push({ name: 'saved-recipients' }) : undefined
+            }
             onDeleteAccount={canDelete ? openDeleteAccount : undefined}
           />
         )}
