@@ -46,6 +46,8 @@ export type MerchantHomeScreenProps = {
   // Exits the shell leaves out while this build has no screen for them.
   onNewOrder?: () => void;
   onOpenOrder?: (orderId: string) => void;
+  // The order open beside the home, in a wide window.
+  shownOrder?: string | null;
   onAllOrders: () => void;
   // The counters lead to the delivery summary.
   onSummary?: () => void;
@@ -66,6 +68,7 @@ export function MerchantHomeScreen({
   onRefreshAccount,
   onNewOrder,
   onOpenOrder,
+  shownOrder = null,
   onAllOrders,
   onSummary,
   onSetLocation,
@@ -208,6 +211,7 @@ export function MerchantHomeScreen({
           key={order.id}
           order={order}
           highlight={order.id === lastCreated}
+          current={order.id === shownOrder}
           onPress={onOpenOrder ? () => onOpenOrder(order.id) : undefined}
         />
       ))}
