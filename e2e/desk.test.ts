@@ -197,9 +197,7 @@ describe('desk: the orders list beside the open order in a wide window', { timeo
         // 8. The new-order form stands in a centred column, and a half-filled form outlives resizes.
         await homeTab(j).click();
         await j.screen('home', homeTab(j));
-        await page
-          .getByRole('button', { name: new RegExp(`^${tr('طلب جديد، ', 'New order, ')}`) })
-          .click();
+        await page.getByRole('button', { name: new RegExp(`^${tr('طلب جديد، ', 'New order, ')}`) }).click();
         const formTitle = page.getByRole('heading', { name: tr('طلب جديد', 'New order'), exact: true });
         const recipient = page.getByLabel(tr('جوال المستلم', "Recipient's mobile number"), { exact: true });
         await recipient.fill('551234567');
