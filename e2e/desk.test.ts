@@ -115,6 +115,17 @@ describe('desk: the orders list beside the open order in a wide window', { timeo
             ),
           });
         const live = (text: string | RegExp) => page.getByText(text).first().waitFor({ timeout: LIVE_MS });
+        // The live card's map, once drawn at the size the window gives it.
+        const mapHeight = async (height: number) => {
+          const map = page.locator('.maplibregl-map');
+          await map.waitFor({ timeout: 20_000 });
+          for (let tries = 0; tries < 50; tries += 1) {
+            const drawn = await map.boundingBox();
+            if (drawn && Math.abs(drawn.height - height) < 2) return;
+            await page.waitForTimeout(200);
+          }
+          assert.fail(`the map is not ${height} px high: ${JSON.stringify(await map.boundingBox())}`);
+        };
 
         // 1. The orders tab stands at the reading start, the empty order pane beside it.
         await ordersTab.click();
@@ -133,6 +144,15 @@ describe('desk: the orders list beside the open order in a wide window', { timeo
         // Its footer's button keeps to a readable width, far from the window's.
         const cancel = page.getByRole('button', { name: tr('إلغاء الطلب', 'Cancel order'), exact: true });
         assert.ok((await box(cancel)).width <= 720, 'the cancel button is wider than a readable column');
+        // The question before cancelling is a dialog in the middle of the window, and Back keeps the order.
+        await cancel.click();
+        const dialog = page.getByRole('alertdialog');
+        await j.screen('cancel-dialog', dialog);
+        const asked = await box(dialog);
+        assert.ok(asked.width <= 480, `the dialog is ${asked.width} px wide`);
+        assert.ok(Math.abs(asked.x + asked.width / 2 - DESK.width / 2) < 2, 'the dialog is off the middle');
+        await dialog.getByRole('button', { name: tr('رجوع', 'Back'), exact: true }).click();
+        await dialog.waitFor({ state: 'detached' });
         const loads = j.loads();
 
         // 3. The courier, played live: the order pane and the list beside it follow each step.
@@ -143,6 +163,8 @@ describe('desk: the orders list beside the open order in a wide window', { timeo
         await live(tr('المندوب في فرعك', 'Courier at your branch'));
         await courier('pickup', order.number);
         await live(new RegExp(tr('^خرج من فرعك الساعة ', '^Left your branch at ')));
+        // On the way, the order pane's map is larger than the phone's.
+        await mapHeight(340);
         await j.screen('on-the-way', page.getByRole('progressbar'));
 
         // 4. Back closes the order pane and Forward opens it again, on the same entries.
@@ -158,6 +180,7 @@ describe('desk: the orders list beside the open order in a wide window', { timeo
         await page.setViewportSize(PHONE);
         await orderTitle.waitFor();
         await listTitle.waitFor({ state: 'detached' });
+        await mapHeight(180);
         await j.screen('phone-order', orderTitle);
         await courier('deliver', order.number);
         await live(tr('تم التسليم', 'Delivered'));

@@ -97,10 +97,25 @@ function useCourierGlide(dot: DotStore, courier: MapPoint | null, stale: boolean
   }, [dot, lat, lng, stale]);
 }
 
-// A wide window gives the map more room; moving between the sizes frames the map afresh.
+// A wide window gives the map more room; moving between the sizes frames the map afresh, once the
+// card has been measured in the new layout (the width it had in the old one comes first).
 export function TrackingMap(props: TrackingMapProps) {
   const large = useWideWindow();
-  return <SizedMap key={large ? 'large' : 'small'} size={large ? LARGE_MAP_SIZE : MAP_SIZE} {...props} />;
+  const [resize, setResize] = useState<{ large: boolean; oldWidth: number | null }>({
+    large,
+    oldWidth: null,
+  });
+  if (resize.large !== large) setResize({ large, oldWidth: props.width });
+  else if (resize.oldWidth !== null && props.width !== resize.oldWidth) setResize({ large, oldWidth: null });
+  const measured = resize.large === large && resize.oldWidth === null;
+  return (
+    <SizedMap
+      key={large ? 'large' : 'small'}
+      size={large ? LARGE_MAP_SIZE : MAP_SIZE}
+      {...props}
+      width={measured ? props.width : 0}
+    />
+  );
 }
 
 type SizedMapProps = TrackingMapProps & { size: MapSize };

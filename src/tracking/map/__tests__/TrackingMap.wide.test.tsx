@@ -73,17 +73,23 @@ test.each([
   expect(frameSizes(requests)).toEqual([size]);
 });
 
-test('a resize across the wide threshold frames the map afresh at the other size', async () => {
+test('a resize across the wide threshold frames the map afresh at the other size, once the card is measured anew', async () => {
   setWindowSize(1366);
   const { requests } = serveFrames();
-  render(<Map cardWidth={600} />);
+  const view = render(<Map cardWidth={600} />);
   await waitFor(() => expect(frameSizes(requests)).toEqual([{ width: 600, height: 340 }]));
+  await waitFor(() => expect(screen.queryByTestId('map-view', HIDDEN)).toBeOnTheScreen());
+  // The card still has its wide width until it is laid out again: no frame is asked for that width.
   setWindowSize(390);
-  await waitFor(() =>
-    expect(frameSizes(requests)).toEqual([
-      { width: 600, height: 340 },
-      { width: 480, height: 180 },
-    ]),
-  );
-  expect(screen.queryByTestId('map-view', HIDDEN)).toBeOnTheScreen();
+  expect(screen.queryByTestId('map-view', HIDDEN)).toBeNull();
+  view.rerender(<Map cardWidth={326} />);
+  await waitFor(() => expect(screen.queryByTestId('map-view', HIDDEN)).toBeOnTheScreen());
+  expect(frameSizes(requests)).toEqual([
+    { width: 600, height: 340 },
+    { width: 326, height: 180 },
+  ]);
+  setWindowSize(1366);
+  view.rerender(<Map cardWidth={688} />);
+  await waitFor(() => expect(frameSizes(requests)).toHaveLength(3));
+  expect(frameSizes(requests)[2]).toEqual({ width: 688, height: 340 });
 });
