@@ -83,7 +83,17 @@ export function MerchantShell({
   const openDeleteAccount = useDeletionHandOff(refreshOrders, push);
 
   // Stable, so the orders list does not redraw its cards on every shell change.
-  const pushOrder = useCallback((orderId: string) => push({ name: 'order', orderId }), [push]);
+  // The card of the order already open beside the list opens nothing more.
+  const pushOrder = useCallback(
+    (orderId: string) =>
+      changeStack((current) => {
+        const shown = current[current.length - 1];
+        return shown?.name === 'order' && shown.orderId === orderId
+          ? current
+          : [...current, { name: 'order', orderId }];
+      }),
+    [changeStack],
+  );
 
   const state = orders.state;
   const openOrderNumbers = useMemo(

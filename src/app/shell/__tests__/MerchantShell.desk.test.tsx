@@ -101,6 +101,18 @@ test('in a wide window the open order stands beside the orders list, the list on
   expect(screen.getByRole('tab', { name: 'الطلبات' })).toBeOnTheScreen();
 });
 
+test('pressing the card of the order already open beside the list opens nothing more', async () => {
+  setWindowSize(DESK);
+  renderShell();
+  await openFromOrdersTab();
+  fireEvent.press(screen.getByRole('button', { name: 'press' }));
+  fireEvent.press(card());
+  expect(orderText(1)).toBeOnTheScreen();
+  // One step back closes the pane: the order was not stacked twice.
+  fireEvent.press(screen.getByRole('button', { name: 'close order' }));
+  expect(hint()).toBeOnTheScreen();
+});
+
 test.each([
   ['a wide window', DESK, true],
   ['a phone', PHONE, false],
