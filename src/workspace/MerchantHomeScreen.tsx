@@ -49,6 +49,8 @@ export type MerchantHomeScreenProps = {
   // Several orders at once, from a spreadsheet.
   onBatch?: () => void;
   onOpenOrder?: (orderId: string) => void;
+  // The order open beside the home, in a wide window.
+  shownOrder?: string | null;
   onAllOrders: () => void;
   // The counters lead to the delivery summary.
   onSummary?: () => void;
@@ -70,6 +72,7 @@ export function MerchantHomeScreen({
   onNewOrder,
   onBatch,
   onOpenOrder,
+  shownOrder = null,
   onAllOrders,
   onSummary,
   onSetLocation,
@@ -220,6 +223,7 @@ export function MerchantHomeScreen({
           key={order.id}
           order={order}
           highlight={order.id === lastCreated}
+          current={order.id === shownOrder}
           onPress={onOpenOrder ? () => onOpenOrder(order.id) : undefined}
         />
       ))}
