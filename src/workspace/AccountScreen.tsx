@@ -20,6 +20,8 @@ import {
   radius,
 } from '../ui';
 import { AccountRow } from './AccountRow';
+import { BROWSER_NOTIFICATIONS_LABEL, browserNotificationsSub } from './browserNotificationsText';
+import { useBrowserNotificationsRow } from './useBrowserNotificationsRow';
 import type { ShellAccount } from '../orders/shellTypes';
 
 export type AccountScreenProps = {
@@ -46,6 +48,7 @@ export function AccountScreen({
   onSummary,
 }: AccountScreenProps) {
   const support = useSupportWhatsapp();
+  const notifications = useBrowserNotificationsRow();
   const helpRows = [
     support
       ? {
@@ -72,6 +75,15 @@ export function AccountScreen({
       sub: tr('وش نجمع من بياناتك ومين يشوفها', 'What we collect and who sees it'),
       onPress: () => void openPrivacyPolicy(),
     },
+    notifications
+      ? {
+          key: 'notifications',
+          icon: 'note' as const,
+          label: BROWSER_NOTIFICATIONS_LABEL(),
+          sub: browserNotificationsSub(notifications.state),
+          onPress: notifications.busy ? undefined : notifications.ask,
+        }
+      : null,
     {
       key: 'language',
       icon: 'globe' as const,
