@@ -1,4 +1,10 @@
-import { inBrowser, onPageShown, pageHidden, setTitleCount, showNotice } from '../platform/browserNotifications';
+import {
+  inBrowser,
+  onPageShown,
+  pageHidden,
+  setTitleCount,
+  showNotice,
+} from '../platform/browserNotifications';
 import type { PageNotice } from '../platform/browserNotifications.types';
 import { isArabic, tr } from './language';
 import { isRecord, text } from './record';
