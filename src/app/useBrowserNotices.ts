@@ -4,7 +4,7 @@ import { accountNotice, announce, noticeOf } from '../core/browserNotices';
 import { language } from '../core/language';
 import type { AccountStatus } from '../core/merchantAccount';
 import { useRealtime, type ChangeFilter } from '../core/useRealtime';
-import { inBrowser, startWorker } from '../platform/browserNotifications';
+import { inBrowser, permissionState, startWorker } from '../platform/browserNotifications';
 
 const WORKSPACE: AccountStatus[] = ['active', 'suspended'];
 
@@ -24,8 +24,9 @@ export function useBrowserNotices(userId: string | null, status: AccountStatus):
   }, []);
   useRealtime(key, filters, onChange);
 
+  // The worker is needed only once the merchant has allowed notifications; the account tab starts it then.
   useEffect(() => {
-    if (inBrowser && inWorkspace) void startWorker(language);
+    if (inBrowser && inWorkspace && permissionState() === 'granted') void startWorker(language);
   }, [inWorkspace]);
 
   const previous = useRef(status);

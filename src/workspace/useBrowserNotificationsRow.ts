@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { language } from '../core/language';
 import { registerForPush } from '../core/push';
 import { useAliveRef } from '../core/useAliveRef';
 import { useSingleFlight } from '../core/useSingleFlight';
 import { webPushOffered } from '../core/webPushKey';
-import { askPermission, inBrowser, permissionState } from '../platform/browserNotifications';
+import { askPermission, inBrowser, permissionState, startWorker } from '../platform/browserNotifications';
 import type { NotificationPermissionState } from '../platform/browserNotifications.types';
 import { getItem, removeItem, setItem } from '../platform/keyValueStore';
 
@@ -72,8 +73,11 @@ export function useBrowserNotificationsRow(): BrowserNotificationsRow | null {
         const refusedNow = answer !== 'granted';
         setRefused(refusedNow);
         await (refusedNow ? setItem(REFUSED_KEY, '1') : removeItem(REFUSED_KEY)).catch(() => undefined);
-        // Allowed: this browser's subscription goes to the backend at once, as the phone's token does.
-        if (!refusedNow) await registerForPush();
+        if (refusedNow) return;
+        // Allowed: the page's worker starts, and this browser's subscription goes to the backend at
+        // once, as the phone's token does.
+        await startWorker(language);
+        await registerForPush();
       }),
     [run, alive],
   );
