@@ -48,6 +48,7 @@ async function showPushed(message) {
     tag: tagOf(data),
     data,
     lang: LANGUAGE,
+    dir: LANGUAGE === 'ar' ? 'rtl' : 'ltr',
   });
 }
 

@@ -42,7 +42,8 @@ export const showNotice: BrowserNotificationsFacility['showNotice'] = async ({ t
   const registration = await worker;
   if (!registration) return false;
   try {
-    await registration.showNotification(title, { body, tag, data, lang: document.documentElement.lang });
+    const lang = document.documentElement.lang;
+    await registration.showNotification(title, { body, tag, data, lang, dir: lang === 'ar' ? 'rtl' : 'ltr' });
     return true;
   } catch {
     return false;
