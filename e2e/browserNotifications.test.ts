@@ -157,6 +157,42 @@ describe('notifications in the browser', { timeout: 900_000 }, () => {
         assert.equal(await pageTitle(page), baseTitle);
         await page.goBack();
         await orderHeading.waitFor({ timeout: 10_000 });
+
+        // With no tab of the app left, a push from the backend shows in the language the worker was
+        // started in, grouped with its order.
+        await worker(j).evaluate(async () => {
+          const scope = globalThis as unknown as { registration: ServiceWorkerRegistration };
+          for (const n of await scope.registration.getNotifications()) n.close();
+        });
+        await page.goto('about:blank');
+        const pushed = await worker(j).evaluate(
+          async ({ orderId, number }) => {
+            const scope = globalThis as unknown as {
+              registration: ServiceWorkerRegistration;
+              PushEvent: new (type: string, init: { data: string }) => Event;
+              dispatchEvent: (event: Event) => boolean;
+            };
+            const message = {
+              title: 'رجع الطرد لفرعك · The parcel is back at your branch',
+              body: `طلب ${number} · Order ${number}`,
+              data: { type: 'order_status', order_id: orderId },
+            };
+            scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(message) }));
+            for (;;) {
+              const list = await scope.registration.getNotifications();
+              if (list.length > 0) return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+              await new Promise((resolve) => setTimeout(resolve, 100));
+            }
+          },
+          { orderId: order.id, number: order.number },
+        );
+        assert.deepEqual(pushed, [
+          {
+            title: tr('رجع الطرد لفرعك', 'The parcel is back at your branch'),
+            body: tr(`طلب ${order.number}`, `Order ${order.number}`),
+            tag: `order:${order.id}`,
+          },
+        ]);
       });
     });
   }

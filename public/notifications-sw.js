@@ -60,7 +60,9 @@ self.addEventListener('push', (event) => {
     message = null;
   }
   if (!message || typeof message.title !== 'string') return;
-  event.waitUntil(showPushed(message));
+  const shown = showPushed(message);
+  // An event dispatched by the page's tools cannot keep the worker alive, but still shows.
+  if (event.isTrusted) event.waitUntil(shown);
 });
 
 async function openFrom(notification) {
@@ -82,6 +84,5 @@ async function openFrom(notification) {
 
 self.addEventListener('notificationclick', (event) => {
   const opened = openFrom(event.notification);
-  // An event dispatched by the page's tools cannot keep the worker alive, but still opens the order.
   if (event.isTrusted) event.waitUntil(opened);
 });
