@@ -91,10 +91,11 @@ export default async function pushDispatch(req: Request, env: FunctionEnv): Prom
   );
   // A subscription the push service no longer knows, or that never was one, is dropped.
   const gone = outcomes.filter((o) => o.outcome === 'gone').map((o) => o.token);
-  if (gone.length > 0) {
-    const dropped = await db.from('push_tokens').delete().eq('platform', 'web').in('token', gone);
-    if (dropped.error) return replyFailure(failure(500, 'server_error'));
-  }
+  // One by one: a subscription's text holds quotes, which a list filter cannot carry.
+  const dropped = await Promise.all(
+    gone.map((token) => db.from('push_tokens').delete().eq('platform', 'web').eq('token', token)),
+  );
+  if (dropped.some((d) => d.error)) return replyFailure(failure(500, 'server_error'));
   const browserSent = outcomes.filter((o) => o.outcome === 'sent').length;
   const marked = await db
     .from('push_outbox')
