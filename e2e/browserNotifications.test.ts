@@ -158,34 +158,43 @@ describe('notifications in the browser', { timeout: 900_000 }, () => {
         await page.goBack();
         await orderHeading.waitFor({ timeout: 10_000 });
 
-        // With no tab of the app left, a push from the backend shows in the language the worker was
-        // started in, grouped with its order.
+        // A push while the app's tab is in sight shows nothing; with no tab of the app left, one shows in
+        // the language the worker was started in, grouped with its order.
         await worker(j).evaluate(async () => {
           const scope = globalThis as unknown as { registration: ServiceWorkerRegistration };
           for (const n of await scope.registration.getNotifications()) n.close();
         });
-        await page.goto('about:blank');
-        const pushed = await worker(j).evaluate(
-          async ({ orderId, number }) => {
+        const push = (message: { title: string; body: string; data: Record<string, string> }) =>
+          worker(j).evaluate(async (sent) => {
             const scope = globalThis as unknown as {
-              registration: ServiceWorkerRegistration;
               PushEvent: new (type: string, init: { data: string }) => Event;
               dispatchEvent: (event: Event) => boolean;
+              clients: Clients;
             };
-            const message = {
-              title: 'رجع الطرد لفرعك · The parcel is back at your branch',
-              body: `طلب ${number} · Order ${number}`,
-              data: { type: 'order_status', order_id: orderId },
-            };
-            scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(message) }));
-            for (;;) {
-              const list = await scope.registration.getNotifications();
-              if (list.length > 0) return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
-              await new Promise((resolve) => setTimeout(resolve, 100));
-            }
-          },
-          { orderId: order.id, number: order.number },
-        );
+            scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(sent) }));
+            // The worker has looked for tabs in sight by the time this second look answers.
+            await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+          }, message);
+        const otherOrder = '00000000-0000-4000-8000-00000000beef';
+        await push({
+          title: 'تم تسليم الطلب · Order delivered',
+          body: 'طلب 1 · Order 1',
+          data: { type: 'order_status', order_id: otherOrder },
+        });
+        await page.goto('about:blank');
+        await push({
+          title: 'رجع الطرد لفرعك · The parcel is back at your branch',
+          body: `طلب ${order.number} · Order ${order.number}`,
+          data: { type: 'order_status', order_id: order.id },
+        });
+        const pushed = await worker(j).evaluate(async () => {
+          const scope = globalThis as unknown as { registration: ServiceWorkerRegistration };
+          for (;;) {
+            const list = await scope.registration.getNotifications();
+            if (list.length > 0) return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+        });
         assert.deepEqual(pushed, [
           {
             title: tr('رجع الطرد لفرعك', 'The parcel is back at your branch'),

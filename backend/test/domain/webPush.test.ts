@@ -241,7 +241,14 @@ test('the subscription key is offered only when keys are set, and broken keys st
   } finally {
     await bare.stop();
   }
-  await assert.rejects(
-    startBackend({ env: { VAPID_PUBLIC_KEY: vapid.publicKey, VAPID_PRIVATE_KEY: 'short' } }),
-  );
+  // A start that fails leaves its data folder behind, so it gets one this test removes.
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'push-keys-'));
+  try {
+    await assert.rejects(
+      startBackend({ dataDir, env: { VAPID_PUBLIC_KEY: vapid.publicKey, VAPID_PRIVATE_KEY: 'short' } }),
+      /VAPID_PRIVATE_KEY/,
+    );
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
