@@ -169,7 +169,9 @@ describe('notifications in the browser', { timeout: 900_000 }, () => {
             const scope = globalThis as unknown as {
               PushEvent: new (type: string, init: { data: string }) => Event;
               dispatchEvent: (event: Event) => boolean;
-              clients: Clients;
+              clients: {
+                matchAll: (options: { type: string; includeUncontrolled: boolean }) => Promise<unknown[]>;
+              };
             };
             scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(sent) }));
             // The worker has looked for tabs in sight by the time this second look answers.

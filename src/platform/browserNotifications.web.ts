@@ -1,18 +1,10 @@
 import type { BrowserNotificationsFacility, NotificationPermissionState } from './browserNotifications.types';
+import { notificationsSupported as supported } from './notificationSupport.web';
 
 const WORKER = '/notifications-sw.js';
 const COUNTED = /^\(\d+\) /;
 
 let worker: Promise<ServiceWorkerRegistration | null> | null = null;
-
-function supported(): boolean {
-  return (
-    typeof window !== 'undefined' &&
-    window.isSecureContext &&
-    'Notification' in window &&
-    'serviceWorker' in navigator
-  );
-}
 
 export const inBrowser: BrowserNotificationsFacility['inBrowser'] = true;
 

@@ -1,3 +1,4 @@
+import { notificationsSupported } from './notificationSupport.web';
 import type { NotificationData, NotificationsFacility } from './notifications.types';
 
 // A browser gets pushes only once the merchant allows them and the backend has keys, so the app
@@ -11,13 +12,7 @@ export const showInForeground: NotificationsFacility['showInForeground'] = () =>
 export const ensureChannel: NotificationsFacility['ensureChannel'] = async () => {};
 
 function pushSupported(): boolean {
-  return (
-    typeof window !== 'undefined' &&
-    window.isSecureContext &&
-    'Notification' in window &&
-    'serviceWorker' in navigator &&
-    'PushManager' in window
-  );
+  return notificationsSupported() && 'PushManager' in window;
 }
 
 // Never asks: in a browser the question comes only from the merchant's press on the account tab.
