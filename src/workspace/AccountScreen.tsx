@@ -20,6 +20,8 @@ import {
   radius,
 } from '../ui';
 import { AccountRow } from './AccountRow';
+import { BROWSER_NOTIFICATIONS_LABEL, browserNotificationsSub } from './browserNotificationsText';
+import { useBrowserNotificationsRow } from './useBrowserNotificationsRow';
 import type { ShellAccount } from '../orders/shellTypes';
 
 export type AccountScreenProps = {
@@ -49,6 +51,7 @@ export function AccountScreen({
   onSavedRecipients,
 }: AccountScreenProps) {
   const support = useSupportWhatsapp();
+  const notifications = useBrowserNotificationsRow();
   const helpRows = [
     support
       ? {
@@ -75,6 +78,15 @@ export function AccountScreen({
       sub: tr('وش نجمع من بياناتك ومين يشوفها', 'What we collect and who sees it'),
       onPress: () => void openPrivacyPolicy(),
     },
+    notifications
+      ? {
+          key: 'notifications',
+          icon: 'note' as const,
+          label: BROWSER_NOTIFICATIONS_LABEL(),
+          sub: browserNotificationsSub(notifications.state),
+          onPress: notifications.busy ? undefined : notifications.ask,
+        }
+      : null,
     {
       key: 'language',
       icon: 'globe' as const,

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Rate } from '../../functions/_shared/throttle';
 import { PREPARED_STATEMENTS } from '../db/statementCache';
 import type { ApiRole } from '../db/types';
+import { webPushSettings } from './webPush';
 
 export type { Rate };
 
@@ -139,6 +140,7 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
     if (name.startsWith('FUNCTION_') && value !== undefined)
       functionSettings[name.slice('FUNCTION_'.length)] = value;
   }
+  Object.assign(functionSettings, webPushSettings(env));
   const queryTimeoutMs = intSetting(env.QUERY_TIMEOUT_MS, 8000, 'QUERY_TIMEOUT_MS');
   const roleTimeout = (name: string, fallback: number): number =>
     Math.min(queryTimeoutMs, intSetting(env[name], fallback, name));

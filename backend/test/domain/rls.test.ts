@@ -99,8 +99,10 @@ const OWNED: [string, string, OwnerKind][] = [
   ['couriers', 'id', 'courier'],
   ['courier_locations', 'courier_id', 'courier'],
   ['saved_recipients', 'merchant_id', 'merchant'],
+  // Its own notifications reach a merchant's open browser tab.
+  ['push_outbox', 'user_id', 'user'],
 ];
-const HIDDEN = ['push_tokens', 'push_outbox', 'server_secrets', 'order_events', 'tracking_links'];
+const HIDDEN = ['push_tokens', 'server_secrets', 'order_events', 'tracking_links'];
 const SHARED = ['platform_settings', 'terms_versions', 'app_releases', 'districts'];
 
 describe('row-level security: reads', () => {
