@@ -1,0 +1,281 @@
+// Change-feed latency at platform scale: one merchant sends orders through the create-order function at
+// 10 a second, and its own orders subscription is timed alone, beside 200 and beside 1,000 sessions of
+// four other accounts subscribed to every order. The phases alternate within one run.
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+import { closeClients, serviceClient } from '../backend/test/helpers/client';
+import { startBackend, type RunningBackend } from '../backend/test/helpers/startBackend';
+import { signedInUser, TEST_PASSWORD, type TestUser } from '../backend/test/helpers/users';
+
+const ORDERS = Number(process.env.BENCH_ORDERS ?? 60);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const RATE_MS = 100;
+const OTHER_ACCOUNTS = 4;
+const SIDES = [0, 200, 1000] as const;
+const SESSIONS = SIDES[SIDES.length - 1];
+const WAIT_AFTER_MS = 10_000;
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+type Merchant = TestUser & { merchantId: string; branchId: string };
+
+async function must<T>(p: PromiseLike<{ data: T; error: { message: string } | null }>): Promise<T> {
+  const { data, error } = await p;
+  if (error) throw new Error(error.message);
+  return data;
+}
+
+async function merchant(backend: RunningBackend): Promise<Merchant> {
+  const service = serviceClient(backend);
+  const m = await signedInUser(backend);
+  const storefront = `${m.userId}/storefront-1.png`;
+  await must(service.rpc('test_put_object', { p_bucket: 'merchant-storefronts', p_name: storefront }));
+  const ids = (await must(
+    m.client.rpc('register_merchant', {
+      p_business_name: 'متجر القياس',
+      p_district: 'العليا',
+      p_lat: 24.6937,
+      p_lng: 46.6853,
+      p_storefront_path: storefront,
+      p_terms_version: 'merchant-v7',
+    }),
+  )) as { merchant_id: string; branch_id: string };
+  await must(service.rpc('platform_merchant_status', { p_phone: m.phone, p_action: 'approve' }));
+  return { ...m, merchantId: ids.merchant_id, branchId: ids.branch_id };
+}
+
+/** A fresh session of the account: its own sign-in, as another phone or tab would have. */
+async function signIn(backend: RunningBackend, phone: string): Promise<string> {
+  const res = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: backend.publishableKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password: TEST_PASSWORD }),
+  });
+  const body = (await res.json()) as { access_token?: string };
+  if (!res.ok || !body.access_token) throw new Error(`sign-in failed: ${res.status}`);
+  return body.access_token;
+}
+
+/** Another account's session on its own socket, subscribed to every order while joined. */
+class OtherSession {
+  received = 0;
+  leaked = 0;
+  private ref = 0;
+  private joined = false;
+  private readonly ws: WebSocket;
+  private readonly opened: Promise<void>;
+  private replies = new Map<string, (status: string) => void>();
+
+  constructor(
+    backend: RunningBackend,
+    private readonly token: string,
+    private readonly merchantId: string,
+    private readonly topic: string,
+  ) {
+    this.ws = new WebSocket(
+      `${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${backend.publishableKey}&vsn=2.0.0`,
+    );
+    this.opened = new Promise((resolve, reject) => {
+      this.ws.once('open', () => resolve());
+      this.ws.once('error', reject);
+    });
+    this.ws.on('message', (data) => {
+      const [, ref, , event, payload] = JSON.parse(data.toString()) as [
+        string | null,
+        string | null,
+        string,
+        string,
+        { status?: string; data?: { record?: { merchant_id?: string } } },
+      ];
+      if (event === 'phx_reply' && ref) this.replies.get(ref)?.(JSON.stringify(payload));
+      if (event === 'postgres_changes') {
+        this.received++;
+        if (payload.data?.record?.merchant_id !== this.merchantId) this.leaked++;
+      }
+    });
+  }
+
+  private push(event: string, payload: Record<string, unknown>, topic = this.topic): Promise<string> {
+    const ref = String(++this.ref);
+    const answered = new Promise<string>((resolve) => this.replies.set(ref, resolve));
+    this.ws.send(JSON.stringify([ref, ref, topic, event, payload]));
+    return answered;
+  }
+
+  async join(): Promise<void> {
+    await this.opened;
+    const status = await this.push('phx_join', {
+      config: {
+        broadcast: { self: false },
+        presence: { key: '' },
+        postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'orders' }],
+        private: false,
+      },
+      access_token: this.token,
+    });
+    if (!status.startsWith('{"status":"ok"')) throw new Error(`join refused: ${status}`);
+    this.joined = true;
+  }
+
+  async leave(): Promise<void> {
+    if (!this.joined) return;
+    this.joined = false;
+    await this.push('phx_leave', {});
+  }
+
+  heartbeat(): void {
+    void this.push('heartbeat', {}, 'phoenix');
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+async function main(): Promise<void> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'qudrafi-bench-realtime-'));
+  const backend = await startBackend({
+    dataDir,
+    sqlDirs: [path.join(here, '..', 'backend', 'test', 'domain', 'sql')],
+    env: {
+      BACKEND_QUIET: '1',
+      // 250 sessions of one account, each with its own channel of one subscription.
+      REALTIME_MAX_USER_CHANNELS: String(SESSIONS),
+      REALTIME_MAX_USER_SUBSCRIPTIONS: String(SESSIONS),
+    },
+  });
+  const mode = backend.databaseUrl ? 'PostgreSQL' : 'PGlite';
+  console.log(
+    `Change feed at scale on ${mode} (load ${os
+      .loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')})`,
+  );
+
+  const sender = await merchant(backend);
+  const others = await Promise.all(Array.from({ length: OTHER_ACCOUNTS }, () => merchant(backend)));
+  const sessions: OtherSession[] = [];
+  for (let i = 0; i < SESSIONS; i += 8) {
+    const batch = Array.from({ length: Math.min(8, SESSIONS - i) }, (_, j) => {
+      const owner = others[(i + j) % OTHER_ACCOUNTS];
+      return signIn(backend, owner.phone).then(
+        (token) => new OtherSession(backend, token, owner.merchantId, `realtime:app:orders:${i + j}`),
+      );
+    });
+    sessions.push(...(await Promise.all(batch)));
+  }
+  const beat = setInterval(() => sessions.forEach((s) => s.heartbeat()), 20_000);
+
+  // The sender's own list, subscribed as the app subscribes.
+  const arrivals = new Map<string, number>();
+  await new Promise<void>((resolve, reject) => {
+    sender.client.realtime.setAuth(sender.accessToken);
+    sender.client
+      .channel('app:orders:sender')
+      .on(
+        'postgres_changes',
+        { event: 'INSERT', schema: 'public', table: 'orders', filter: `merchant_id=eq.${sender.merchantId}` },
+        (payload) => {
+          const id = (payload.new as { id?: string }).id;
+          if (id && !arrivals.has(id)) arrivals.set(id, performance.now());
+        },
+      )
+      .subscribe((status) =>
+        status === 'SUBSCRIBED' ? resolve() : status !== 'CLOSED' ? reject(new Error(status)) : undefined,
+      );
+  });
+
+  const body = {
+    branch_id: sender.branchId,
+    recipient: { phone: '+966555000111', location: '24.7528, 46.6575' },
+    parcel_count: 1,
+    payment_method: 'cash',
+  };
+  const quote = (await must(
+    sender.client.functions.invoke('create-order', { body: { ...body, confirm: false } }),
+  )) as { fee_halalas: number };
+
+  const latencies = new Map<number, number[]>(SIDES.map((n) => [n, []]));
+  let lost = 0;
+  let failed = 0;
+  let joined = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const side of SIDES) {
+      while (joined > side) await sessions[--joined].leave();
+      while (joined < side) await sessions[joined++].join();
+      await sleep(500);
+      const sent: Promise<{ id: string | null; at: number }>[] = [];
+      for (let i = 0; i < ORDERS; i++) {
+        const at = performance.now();
+        sent.push(
+          sender.client.functions
+            .invoke('create-order', {
+              body: {
+                ...body,
+                confirm: true,
+                client_request_id: randomUUID(),
+                expected_fee_halalas: quote.fee_halalas,
+              },
+            })
+            .then(({ data, error }) => ({
+              id: error ? null : ((data as { order_id?: string }).order_id ?? null),
+              at,
+            })),
+        );
+        await sleep(Math.max(0, at + RATE_MS - performance.now()));
+      }
+      const created = await Promise.all(sent);
+      const deadline = performance.now() + WAIT_AFTER_MS;
+      while (performance.now() < deadline && created.some((c) => c.id && !arrivals.has(c.id)))
+        await sleep(10);
+      for (const c of created) {
+        if (!c.id) failed++;
+        else if (!arrivals.has(c.id)) lost++;
+        else latencies.get(side)!.push(arrivals.get(c.id)! - c.at);
+      }
+    }
+  }
+  clearInterval(beat);
+  await sleep(500);
+  const leaked = sessions.reduce((n, s) => n + s.leaked, 0);
+  const delivered = sessions.reduce((n, s) => n + s.received, 0);
+  for (const s of sessions) s.close();
+  await closeClients();
+  await backend.stop();
+  await rm(dataDir, { recursive: true, force: true });
+
+  const alone = latencies.get(0)!;
+  const [p50, p99] = [percentile(alone, 50), percentile(alone, 99)];
+  for (const side of SIDES) {
+    const l = latencies.get(side)!;
+    const label = side === 0 ? 'alone                ' : `beside ${String(side).padEnd(5)} sessions `;
+    console.log(
+      `${label} p50 ${percentile(l, 50).toFixed(1)} ms (${(percentile(l, 50) / p50).toFixed(2)}x)  ` +
+        `p99 ${percentile(l, 99).toFixed(1)} ms (${(percentile(l, 99) / p99).toFixed(2)}x)  ${l.length} orders`,
+    );
+  }
+  console.log(`orders not created ${failed}, own updates lost ${lost}`);
+  console.log(`other sessions' events ${delivered}, of them rows they may not see ${leaked}`);
+  console.log(
+    `load after ${os
+      .loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')}`,
+  );
+  if (lost > 0 || leaked > 0 || failed > 0) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
