@@ -65,6 +65,8 @@ async function signIn(backend: RunningBackend, phone: string): Promise<string> {
 class OtherSession {
   received = 0;
   leaked = 0;
+  /** Orders of its own account that reached it. */
+  readonly own = new Set<string>();
   private ref = 0;
   private joined = false;
   private readonly ws: WebSocket;
@@ -74,7 +76,7 @@ class OtherSession {
   constructor(
     backend: RunningBackend,
     private readonly token: string,
-    private readonly merchantId: string,
+    readonly merchantId: string,
     private readonly topic: string,
   ) {
     this.ws = new WebSocket(
@@ -90,12 +92,14 @@ class OtherSession {
         string | null,
         string,
         string,
-        { status?: string; data?: { record?: { merchant_id?: string } } },
+        { status?: string; data?: { record?: { id?: string; merchant_id?: string } } },
       ];
       if (event === 'phx_reply' && ref) this.replies.get(ref)?.(JSON.stringify(payload));
       if (event === 'postgres_changes') {
         this.received++;
-        if (payload.data?.record?.merchant_id !== this.merchantId) this.leaked++;
+        const record = payload.data?.record;
+        if (record?.merchant_id !== this.merchantId) this.leaked++;
+        else if (record.id) this.own.add(record.id);
       }
     });
   }
@@ -196,17 +200,33 @@ async function main(): Promise<void> {
   });
 
   const body = {
-    branch_id: sender.branchId,
     recipient: { phone: '+966555000111', location: '24.7528, 46.6575' },
     parcel_count: 1,
     payment_method: 'cash',
   };
-  const quote = (await must(
-    sender.client.functions.invoke('create-order', { body: { ...body, confirm: false } }),
-  )) as { fee_halalas: number };
+  const bodyOf = (m: Merchant) => ({ ...body, branch_id: m.branchId });
+  const fees = new Map<Merchant, number>();
+  for (const m of [sender, ...others]) {
+    const quote = (await must(
+      m.client.functions.invoke('create-order', { body: { ...bodyOf(m), confirm: false } }),
+    )) as { fee_halalas: number };
+    fees.set(m, quote.fee_halalas);
+  }
+  const send = async (m: Merchant): Promise<string | null> => {
+    const { data, error } = await m.client.functions.invoke('create-order', {
+      body: {
+        ...bodyOf(m),
+        confirm: true,
+        client_request_id: randomUUID(),
+        expected_fee_halalas: fees.get(m),
+      },
+    });
+    return error ? null : ((data as { order_id?: string }).order_id ?? null);
+  };
 
   const latencies = new Map<number, number[]>(SIDES.map((n) => [n, []]));
   let lost = 0;
+  let othersLost = 0;
   let failed = 0;
   let joined = 0;
   for (let round = 0; round < ROUNDS; round++) {
@@ -217,21 +237,7 @@ async function main(): Promise<void> {
       const sent: Promise<{ id: string | null; at: number }>[] = [];
       for (let i = 0; i < ORDERS; i++) {
         const at = performance.now();
-        sent.push(
-          sender.client.functions
-            .invoke('create-order', {
-              body: {
-                ...body,
-                confirm: true,
-                client_request_id: randomUUID(),
-                expected_fee_halalas: quote.fee_halalas,
-              },
-            })
-            .then(({ data, error }) => ({
-              id: error ? null : ((data as { order_id?: string }).order_id ?? null),
-              at,
-            })),
-        );
+        sent.push(send(sender).then((id) => ({ id, at })));
         await sleep(Math.max(0, at + RATE_MS - performance.now()));
       }
       const created = await Promise.all(sent);
@@ -243,6 +249,18 @@ async function main(): Promise<void> {
         else if (!arrivals.has(c.id)) lost++;
         else latencies.get(side)!.push(arrivals.get(c.id)! - c.at);
       }
+      // The other sessions are live subscribers too: each must get its own account's next order.
+      const theirs = new Map<string, string | null>();
+      for (const m of others) theirs.set(m.merchantId, await send(m));
+      const joinedNow = sessions.slice(0, side);
+      const missing = (): OtherSession[] =>
+        joinedNow.filter((o) => {
+          const id = theirs.get(o.merchantId);
+          return !id || !o.own.has(id);
+        });
+      const until = performance.now() + WAIT_AFTER_MS;
+      while (performance.now() < until && missing().length > 0) await sleep(10);
+      othersLost += missing().length;
     }
   }
   clearInterval(beat);
@@ -265,14 +283,16 @@ async function main(): Promise<void> {
     );
   }
   console.log(`orders not created ${failed}, own updates lost ${lost}`);
-  console.log(`other sessions' events ${delivered}, of them rows they may not see ${leaked}`);
+  console.log(
+    `other sessions' events ${delivered}, own orders they missed ${othersLost}, rows they may not see ${leaked}`,
+  );
   console.log(
     `load after ${os
       .loadavg()
       .map((n) => n.toFixed(2))
       .join(' ')}`,
   );
-  if (lost > 0 || leaked > 0 || failed > 0) process.exitCode = 1;
+  if (lost > 0 || othersLost > 0 || leaked > 0 || failed > 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient, closeClients } from '../helpers/client';
 import { TEST_PASSWORD } from '../helpers/users';
@@ -171,4 +174,14 @@ describe('change feed: one verdict per group of subscribers', () => {
     assert.deepEqual(guesser.events, []);
     for (const s of [owner, guesser]) await s.client.removeAllChannels();
   });
+});
+
+test("no policy or procedure reads a token's own claims, which sessions of one user do not share", async () => {
+  // The change feed gives all sessions of one user one verdict, judged without these claims.
+  const dir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'sql');
+  const own = /(jwt\(\)\s*(->>?|#>>?)\s*'\{?|request\.jwt\.claim\.)(iat|exp|nbf|jti|session_id|amr)\b/i;
+  for (const name of (await readdir(dir)).filter((n) => n.endsWith('.sql'))) {
+    const text = await readFile(path.join(dir, name), 'utf8');
+    assert.equal(own.exec(text)?.[0], undefined, name);
+  }
 });
