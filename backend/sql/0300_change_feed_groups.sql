@@ -34,44 +34,62 @@ end
 $$;
 
 -- Which groups may see the row ({"seen": [group index…]}), and which of the sessions named by those
--- groups still exist ({"live": [session id…]}): one call for every subscriber of a change.
+-- groups still exist ({"live": [session id…]}): one call for every subscriber of a change. The check is
+-- prepared once per role and run under each group's claims, so a group costs one execution, not a plan.
 create or replace function localbackend.visible_groups(p_table regclass, p_row jsonb, p_groups jsonb)
 returns jsonb language plpgsql volatile set search_path = pg_catalog, public as $$
 declare
-  _g jsonb;
-  _i int := 0;
+  _g record;
   _role text;
-  _stmt text;
-  _stmts jsonb := '{}';
+  _prepared boolean := false;
   _ok boolean;
   _seen int[] := '{}';
   _sessions uuid[] := '{}';
   _live text[];
+  _run text := format('execute localbackend_visibility(%L::jsonb)', p_row);
 begin
-  for _g in select value from jsonb_array_elements(p_groups) loop
-    _role := _g->>'role';
-    _stmt := _stmts->>_role;
-    if _stmt is null then
-      _stmt := localbackend.visibility_statement(p_table, _role);
-      _stmts := _stmts || jsonb_build_object(_role, _stmt);
+  for _g in
+    select value as g, ordinality - 1 as i from jsonb_array_elements(p_groups) with ordinality
+    order by value->>'role', ordinality
+  loop
+    if _role is distinct from _g.g->>'role' then
+      _role := _g.g->>'role';
+      perform set_config('role', 'none', true);
+      if exists (select 1 from pg_prepared_statements where name = 'localbackend_visibility') then
+        deallocate localbackend_visibility;
+      end if;
+      _prepared := false;
+      declare
+        _stmt text := localbackend.visibility_statement(p_table, _role);
+      begin
+        if _stmt <> '' then
+          perform set_config('role', _role, true);
+          execute 'prepare localbackend_visibility(jsonb) as ' || _stmt;
+          _prepared := true;
+        end if;
+      exception when others then
+        -- A check that cannot even be prepared for this role shows its groups nothing.
+        _prepared := false;
+      end;
     end if;
     _ok := false;
-    if _stmt <> '' then
+    if _prepared then
       begin
-        perform set_config('role', _role, true), set_config('request.jwt.claims', _g->>'claims', true);
-        execute _stmt into _ok using p_row;
-        perform set_config('role', 'none', true);
+        perform set_config('request.jwt.claims', _g.g->>'claims', true);
+        execute _run into _ok;
       exception when others then
         _ok := false;
       end;
     end if;
     if _ok then
-      _seen := _seen || _i;
-      _sessions := _sessions || array(select s::uuid from jsonb_array_elements_text(_g->'sessions') s);
+      _seen := _seen || _g.i::int;
+      _sessions := _sessions || array(select s::uuid from jsonb_array_elements_text(_g.g->'sessions') s);
     end if;
-    _i := _i + 1;
   end loop;
   perform set_config('role', 'none', true), set_config('request.jwt.claims', '', true);
+  if exists (select 1 from pg_prepared_statements where name = 'localbackend_visibility') then
+    deallocate localbackend_visibility;
+  end if;
   select coalesce(array_agg(id::text), '{}') into _live from localbackend.sessions where id = any(_sessions);
   return jsonb_build_object('seen', to_jsonb(_seen), 'live', to_jsonb(_live));
 end
