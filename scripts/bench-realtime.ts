@@ -1,6 +1,7 @@
 // Change-feed latency at platform scale: one merchant sends orders through the create-order function at
 // 10 a second, and its own orders subscription is timed alone, beside 200 and beside 1,000 sessions of
-// four other accounts subscribed to every order. The phases alternate within one run.
+// four other accounts subscribed to every order, and beside 1,000 signed-in accounts of one session each
+// (every one of them a claims set of its own to judge). The phases alternate within one run.
 import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -15,8 +16,8 @@ const ORDERS = Number(process.env.BENCH_ORDERS ?? 60);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const RATE_MS = 100;
 const OTHER_ACCOUNTS = 4;
-const SIDES = [0, 200, 1000] as const;
-const SESSIONS = SIDES[SIDES.length - 1];
+const SESSIONS = 1000;
+const STRANGERS = 1000;
 const WAIT_AFTER_MS = 10_000;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -112,6 +113,7 @@ class OtherSession {
   }
 
   async join(): Promise<void> {
+    if (this.joined) return;
     await this.opened;
     const status = await this.push('phx_join', {
       config: {
@@ -178,7 +180,24 @@ async function main(): Promise<void> {
     });
     sessions.push(...(await Promise.all(batch)));
   }
-  const beat = setInterval(() => sessions.forEach((s) => s.heartbeat()), 20_000);
+  const strangers: OtherSession[] = [];
+  const service = serviceClient(backend);
+  for (let i = 0; i < STRANGERS; i += 8) {
+    const batch = Array.from({ length: Math.min(8, STRANGERS - i) }, async (_, j) => {
+      const phone = `+96657${String(process.pid % 1000).padStart(3, '0')}${String(i + j).padStart(4, '0')}`;
+      const created = await service.auth.admin.createUser({
+        phone,
+        password: TEST_PASSWORD,
+        phone_confirm: true,
+      });
+      if (created.error) throw new Error(`createUser failed: ${created.error.message}`);
+      // No account of theirs has orders: every order that reaches them is one they may not see.
+      return new OtherSession(backend, await signIn(backend, phone), '', `realtime:app:orders:s${i + j}`);
+    });
+    strangers.push(...(await Promise.all(batch)));
+  }
+  const everyone = [...sessions, ...strangers];
+  const beat = setInterval(() => everyone.forEach((s) => s.heartbeat()), 20_000);
 
   // The sender's own list, subscribed as the app subscribes.
   const arrivals = new Map<string, number>();
@@ -224,15 +243,21 @@ async function main(): Promise<void> {
     return error ? null : ((data as { order_id?: string }).order_id ?? null);
   };
 
-  const latencies = new Map<number, number[]>(SIDES.map((n) => [n, []]));
+  const phases: { label: string; members: OtherSession[] }[] = [
+    { label: 'alone', members: [] },
+    { label: 'beside 200 sessions of 4 accounts', members: sessions.slice(0, 200) },
+    { label: 'beside 1,000 sessions of 4 accounts', members: sessions },
+    { label: 'beside 1,000 accounts, one session each', members: strangers },
+  ];
+  const latencies = new Map<string, number[]>(phases.map((p) => [p.label, []]));
   let lost = 0;
   let othersLost = 0;
   let failed = 0;
-  let joined = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    for (const side of SIDES) {
-      while (joined > side) await sessions[--joined].leave();
-      while (joined < side) await sessions[joined++].join();
+    for (const { label, members } of phases) {
+      const next = new Set(members);
+      for (const s of everyone) if (!next.has(s)) await s.leave();
+      for (const s of members) await s.join();
       await sleep(500);
       const sent: Promise<{ id: string | null; at: number }>[] = [];
       for (let i = 0; i < ORDERS; i++) {
@@ -247,14 +272,14 @@ async function main(): Promise<void> {
       for (const c of created) {
         if (!c.id) failed++;
         else if (!arrivals.has(c.id)) lost++;
-        else latencies.get(side)!.push(arrivals.get(c.id)! - c.at);
+        else latencies.get(label)!.push(arrivals.get(c.id)! - c.at);
       }
       // The other sessions are live subscribers too: each must get its own account's next order.
       const theirs = new Map<string, string | null>();
       for (const m of others) theirs.set(m.merchantId, await send(m));
-      const joinedNow = sessions.slice(0, side);
       const missing = (): OtherSession[] =>
-        joinedNow.filter((o) => {
+        members.filter((o) => {
+          if (o.merchantId === '') return false;
           const id = theirs.get(o.merchantId);
           return !id || !o.own.has(id);
         });
@@ -265,20 +290,19 @@ async function main(): Promise<void> {
   }
   clearInterval(beat);
   await sleep(500);
-  const leaked = sessions.reduce((n, s) => n + s.leaked, 0);
-  const delivered = sessions.reduce((n, s) => n + s.received, 0);
-  for (const s of sessions) s.close();
+  const leaked = everyone.reduce((n, s) => n + s.leaked, 0);
+  const delivered = everyone.reduce((n, s) => n + s.received, 0);
+  for (const s of everyone) s.close();
   await closeClients();
   await backend.stop();
   await rm(dataDir, { recursive: true, force: true });
 
-  const alone = latencies.get(0)!;
+  const alone = latencies.get('alone')!;
   const [p50, p99] = [percentile(alone, 50), percentile(alone, 99)];
-  for (const side of SIDES) {
-    const l = latencies.get(side)!;
-    const label = side === 0 ? 'alone                ' : `beside ${String(side).padEnd(5)} sessions `;
+  for (const { label } of phases) {
+    const l = latencies.get(label)!;
     console.log(
-      `${label} p50 ${percentile(l, 50).toFixed(1)} ms (${(percentile(l, 50) / p50).toFixed(2)}x)  ` +
+      `${label.padEnd(40)} p50 ${percentile(l, 50).toFixed(1)} ms (${(percentile(l, 50) / p50).toFixed(2)}x)  ` +
         `p99 ${percentile(l, 99).toFixed(1)} ms (${(percentile(l, 99) / p99).toFixed(2)}x)  ${l.length} orders`,
     );
   }

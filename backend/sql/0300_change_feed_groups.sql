@@ -2,9 +2,9 @@
 -- that moment, once per group of subscribers that share a role and the claims policies can read. The row
 -- is checked as it was recorded, so a deleted row is judged by what its subscribers could see of it.
 
--- The check for one role: the table's select grant and its select policies, applied to a row given as
--- jsonb ($1). An empty text means the role sees no row of the table.
-create or replace function localbackend.visibility_statement(p_table regclass, p_role text)
+-- The check for one role: the table's select grant and its select policies, applied to the row given as
+-- jsonb. An empty text means the role sees no row of the table.
+create or replace function localbackend.visibility_statement(p_table regclass, p_role text, p_row jsonb)
 returns text language plpgsql stable set search_path = pg_catalog, public as $$
 declare
   _name text;
@@ -28,8 +28,8 @@ begin
       return '';
     end if;
   end if;
-  return format('select exists (select 1 from jsonb_populate_record(null::%s, $1) as %I where %s and %s)',
-    p_table, _name, coalesce(_permissive, 'true'), coalesce(_restrictive, 'true'));
+  return format('select exists (select 1 from jsonb_populate_record(null::%s, %L::jsonb) as %I where %s and %s)',
+    p_table, p_row, _name, coalesce(_permissive, 'true'), coalesce(_restrictive, 'true'));
 end
 $$;
 
@@ -46,7 +46,6 @@ declare
   _seen int[] := '{}';
   _sessions uuid[] := '{}';
   _live text[];
-  _run text := format('execute localbackend_visibility(%L::jsonb)', p_row);
 begin
   for _g in
     select value as g, ordinality - 1 as i from jsonb_array_elements(p_groups) with ordinality
@@ -60,11 +59,11 @@ begin
       end if;
       _prepared := false;
       declare
-        _stmt text := localbackend.visibility_statement(p_table, _role);
+        _stmt text := localbackend.visibility_statement(p_table, _role, p_row);
       begin
         if _stmt <> '' then
           perform set_config('role', _role, true);
-          execute 'prepare localbackend_visibility(jsonb) as ' || _stmt;
+          execute 'prepare localbackend_visibility as ' || _stmt;
           _prepared := true;
         end if;
       exception when others then
@@ -76,7 +75,7 @@ begin
     if _prepared then
       begin
         perform set_config('request.jwt.claims', _g.g->>'claims', true);
-        execute _run into _ok;
+        execute 'execute localbackend_visibility' into _ok;
       exception when others then
         _ok := false;
       end;
@@ -95,5 +94,5 @@ begin
 end
 $$;
 
-revoke all on function localbackend.visibility_statement(regclass, text) from public;
+revoke all on function localbackend.visibility_statement(regclass, text, jsonb) from public;
 revoke all on function localbackend.visible_groups(regclass, jsonb, jsonb) from public;
