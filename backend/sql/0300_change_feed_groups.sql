@@ -41,6 +41,7 @@ returns jsonb language plpgsql volatile set search_path = pg_catalog, public as 
 declare
   _g record;
   _role text;
+  _stmt text;
   _prepared boolean := false;
   _ok boolean;
   _seen int[] := '{}';
@@ -58,9 +59,8 @@ begin
         deallocate localbackend_visibility;
       end if;
       _prepared := false;
-      declare
-        _stmt text := localbackend.visibility_statement(p_table, _role, p_row);
       begin
+        _stmt := localbackend.visibility_statement(p_table, _role, p_row);
         if _stmt <> '' then
           perform set_config('role', _role, true);
           execute 'prepare localbackend_visibility as ' || _stmt;
