@@ -6,6 +6,7 @@ import {
   computedField,
   fieldExpr,
   jsonPath,
+  labelAlias,
   nextAlias,
   Params,
   quoteIdent,
@@ -166,6 +167,7 @@ export function selectListSql(
     const name = item.alias ?? item.rel;
     const childPath = childPathOf(path, name);
     const childAlias = nextAlias(b);
+    labelAlias(b, childAlias, child, childPath);
     const level = b.levels.get(childPath);
     const source = relationSource(found, alias, childAlias);
     const where = [source.where, ...whereSql(b, child, childAlias, childPath, item.items)].join(' and ');
@@ -230,6 +232,7 @@ export function newBuilder(catalog: Catalog, parsed: ParsedQuery, aggregatesEnab
     joins: new Map(),
     groups: new Map(),
     aggregatesEnabled,
+    labels: new Map(),
   };
 }
 

@@ -1,10 +1,19 @@
 import { restError } from './errors';
+import { HttpError, json } from '../http/reply';
 import type { Catalog, ForeignKey, SqlFunction, Table } from '../db/catalog';
 import { bareType, computedField, qualified, quoteIdent } from './fields';
 
 /** How an embedded resource hangs off its parent row. */
 export type Relation =
-  | { kind: 'key'; name: string; toOne: boolean; parentColumns: string[]; childColumns: string[] }
+  | {
+      kind: 'key';
+      name: string;
+      toOne: boolean;
+      parentColumns: string[];
+      childColumns: string[];
+      /** The parent row holds the key (many-to-one), rather than the embedded rows. */
+      parentHolds: boolean;
+    }
   | {
       kind: 'junction';
       name: string;
@@ -36,6 +45,7 @@ function keyRelations(catalog: Catalog, parent: Table, rel: string): Found[] {
             toOne: true,
             parentColumns: fk.columns,
             childColumns: fk.refColumns,
+            parentHolds: true,
           },
         });
     }
@@ -55,6 +65,7 @@ function keyRelations(catalog: Catalog, parent: Table, rel: string): Found[] {
             toOne,
             parentColumns: fk.refColumns,
             childColumns: fk.columns,
+            parentHolds: false,
           },
         });
       }
@@ -96,6 +107,32 @@ function functionRelation(catalog: Catalog, parent: Table, rel: string): Found[]
   return [{ table, relation: { kind: 'function', name: fn.name, toOne: !fn.returnsSet, fn } }];
 }
 
+/** One candidate of an ambiguous embedding, described as the hosted API lists it. */
+function ambiguity(
+  parent: Table,
+  { table, relation }: Found,
+): { cardinality: string; embedding: string; relationship: string } {
+  const embedding = `${parent.name} with ${table.name}`;
+  const cols = (columns: string[]): string => columns.join(', ');
+  if (relation.kind === 'junction')
+    return {
+      cardinality: 'many-to-many',
+      embedding,
+      relationship: `${relation.junction.name} using ${relation.toParent.name}(${cols(relation.toParent.columns)}) and ${relation.toChild.name}(${cols(relation.toChild.columns)})`,
+    };
+  if (relation.kind === 'function')
+    return {
+      cardinality: relation.toOne ? 'one-to-one' : 'one-to-many',
+      embedding,
+      relationship: relation.name,
+    };
+  return {
+    cardinality: relation.parentHolds ? 'many-to-one' : relation.toOne ? 'one-to-one' : 'one-to-many',
+    embedding,
+    relationship: `${relation.name} using ${parent.name}(${cols(relation.parentColumns)}) and ${table.name}(${cols(relation.childColumns)})`,
+  };
+}
+
 export function findRelation(catalog: Catalog, parent: Table, rel: string, hint: string | null): Found {
   const computed = functionRelation(catalog, parent, rel);
   if (computed.length > 0) return computed[0];
@@ -129,12 +166,18 @@ export function findRelation(catalog: Catalog, parent: Table, rel: string, hint:
     );
   }
   if (matching.length > 1) {
-    throw restError(
-      300,
-      'PGRST201',
-      `Could not embed because more than one relationship was found for '${parent.name}' and '${rel}'`,
-      matching.map((m) => m.relation.name).join(', '),
-      `Try changing '${rel}' to one of the following: ${matching.map((m) => `'${rel}!${m.relation.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+    matching.sort((x, y) =>
+      x.relation.name < y.relation.name ? -1 : x.relation.name > y.relation.name ? 1 : 0,
+    );
+    const details = matching.map((m) => ambiguity(parent, m));
+    throw new HttpError(
+      json(300, {
+        code: 'PGRST201',
+        message: `Could not embed because more than one relationship was found for '${parent.name}' and '${rel}'`,
+        details,
+        hint: `Try changing '${rel}' to one of the following: ${matching.map((m) => `'${rel}!${m.relation.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+      }),
+      'ambiguous embedding',
     );
   }
   return matching[0];

@@ -113,7 +113,7 @@ export function singleError(count: number): HttpError {
   return restError(
     406,
     'PGRST116',
-    'JSON object requested, multiple (or no) rows returned',
+    'Cannot coerce the result to a single JSON object',
     `The result contains ${count} rows`,
   );
 }

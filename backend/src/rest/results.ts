@@ -78,6 +78,8 @@ export type ReplyOptions = {
   count: number | null;
   offset: number;
   headers?: Record<string, string>;
+  /** A HEAD request: the range and count of the rows, without them. */
+  head?: boolean;
 };
 
 /** The reply for rendered rows: the body in its format, the range the rows cover and the count. */
@@ -86,7 +88,9 @@ export function rowsReply(status: number, body: Rendered | null, options: ReplyO
   const n = body?.rows ?? 0;
   const range = n === 0 ? '*' : `${options.offset}-${options.offset + n - 1}`;
   headers['content-range'] = `${range}/${options.count === null ? '*' : options.count}`;
-  if (!body) return { status, headers, body: null };
+  // A read that leaves rows out of the known total answers a partial range.
+  if (status === 200 && options.count !== null && options.offset + n < options.count) status = 206;
+  if (!body || options.head) return { status, headers, body: null };
   const { format } = options;
   if (format.kind === 'object') {
     if (n !== 1) throw singleError(n);

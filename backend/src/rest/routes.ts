@@ -80,7 +80,7 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
     { readOnly: true },
   );
   const offset = top?.offset ?? 0;
-  return rowsReply(200, req.method === 'HEAD' ? null : body, { format, count, offset });
+  return rowsReply(200, body, { format, count, offset, head: req.method === 'HEAD' });
 }
 
 export async function handleRest(

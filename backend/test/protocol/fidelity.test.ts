@@ -1,0 +1,240 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, test } from 'node:test';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { backendClient, closeClients } from '../helpers/client';
+import { startBackend, type RunningBackend } from '../helpers/startBackend';
+
+const CLUB_SQL = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'fidelity');
+
+type Answer = { data: unknown; error: unknown; status: number; count?: number | null };
+/** A request and the whole answer the client library must give for it. */
+type Case = [string, (c: SupabaseClient) => PromiseLike<Answer>, Partial<Answer>];
+
+let backend: RunningBackend;
+let anon: SupabaseClient;
+
+before(async () => {
+  backend = await startBackend({ sqlDirs: [CLUB_SQL], env: { DB_SCHEMAS: 'public,club_archive' } });
+  anon = backendClient(backend);
+});
+
+after(async () => {
+  await closeClients();
+  await backend?.stop();
+});
+
+async function check([name, run, expected]: Case): Promise<void> {
+  const r = await run(anon);
+  const seen: Partial<Answer> = {};
+  for (const key of Object.keys(expected) as (keyof Answer)[]) Object.assign(seen, { [key]: r[key] });
+  assert.deepEqual(seen, expected, name);
+}
+
+const error = (code: string, message: string, details: unknown = null, hint: string | null = null) => ({
+  code,
+  message,
+  details,
+  hint,
+});
+
+describe('errors, word for word', () => {
+  const many = (n: number) =>
+    error('PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
+  const cases: Case[] = [
+    [
+      'single on no rows',
+      (c) => c.from('members').select('handle').eq('handle', 'nobody').single(),
+      { status: 406, error: many(0) },
+    ],
+    [
+      'single on many rows',
+      (c) => c.from('members').select('handle').single(),
+      { status: 406, error: many(3) },
+    ],
+    ['single on a set call', (c) => c.rpc('member_list').single(), { status: 406, error: many(3) }],
+    [
+      'two keys to one table',
+      (c) => c.from('pairs').select('first:members(handle)'),
+      {
+        status: 300,
+        error: error(
+          'PGRST201',
+          "Could not embed because more than one relationship was found for 'pairs' and 'members'",
+          ['first_member', 'second_member', 'third_member'].map((col) => ({
+            cardinality: 'many-to-one',
+            embedding: 'pairs with members',
+            relationship: `pairs_${col}_fkey using pairs(${col}) and members(handle)`,
+          })),
+          "Try changing 'members' to one of the following: 'members!pairs_first_member_fkey', 'members!pairs_second_member_fkey', 'members!pairs_third_member_fkey'. Find the desired relationship in the 'details' key.",
+        ),
+      },
+    ],
+    [
+      'two keys from one table',
+      (c) => c.from('members').select('handle, pairs(id)'),
+      {
+        status: 300,
+        error: error(
+          'PGRST201',
+          "Could not embed because more than one relationship was found for 'members' and 'pairs'",
+          ['first_member', 'second_member', 'third_member'].map((col) => ({
+            cardinality: 'one-to-many',
+            embedding: 'members with pairs',
+            relationship: `pairs_${col}_fkey using members(handle) and pairs(${col})`,
+          })),
+          "Try changing 'pairs' to one of the following: 'pairs!pairs_first_member_fkey', 'pairs!pairs_second_member_fkey', 'pairs!pairs_third_member_fkey'. Find the desired relationship in the 'details' key.",
+        ),
+      },
+    ],
+    [
+      'one parameter, named wrong',
+      (c) => c.rpc('one_arg', { p_name: 'x' }),
+      {
+        status: 404,
+        error: error(
+          'PGRST202',
+          'Could not find the function public.one_arg(p_name) in the schema cache',
+          'Searched for the function public.one_arg with parameter p_name or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+          'Perhaps you meant to call the function public.one_arg(p_handle)',
+        ),
+      },
+    ],
+    [
+      'two parameters, one missing',
+      (c) => c.rpc('two_args', { p_a: 1, p_c: 2 }),
+      {
+        status: 404,
+        error: error(
+          'PGRST202',
+          'Could not find the function public.two_args(p_a, p_c) in the schema cache',
+          'Searched for the function public.two_args with parameters p_a, p_c or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+          'Perhaps you meant to call the function public.two_args(p_a, p_b)',
+        ),
+      },
+    ],
+    [
+      'no parameters for one that needs some',
+      (c) => c.rpc('one_arg'),
+      {
+        status: 404,
+        error: error(
+          'PGRST202',
+          'Could not find the function public.one_arg without parameters in the schema cache',
+          'Searched for the function public.one_arg without parameters or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+          'Perhaps you meant to call the function public.one_arg(p_handle)',
+        ),
+      },
+    ],
+    [
+      'no parameters for one whose only parameter is unnamed: no hint of itself',
+      (c) => c.rpc('plain_text', {}, { get: true }),
+      {
+        status: 404,
+        error: error(
+          'PGRST202',
+          'Could not find the function public.plain_text without parameters in the schema cache',
+          'Searched for the function public.plain_text without parameters, but no matches were found in the schema cache.',
+        ),
+      },
+    ],
+    [
+      'candidates in the order of their argument types',
+      (c) => c.rpc('pick_one', { a: 'x' }),
+      {
+        status: 300,
+        error: error(
+          'PGRST203',
+          'Could not choose the best candidate function between: public.pick_one(a => integer), public.pick_one(a => text)',
+          null,
+          'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+        ),
+      },
+    ],
+    [
+      'an overload without parameters beside one with an unnamed default',
+      (c) => c.rpc('pick_default'),
+      {
+        status: 300,
+        error: error(
+          'PGRST203',
+          'Could not choose the best candidate function between: public.pick_default(), public.pick_default( => text)',
+          null,
+          'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+        ),
+      },
+    ],
+    ['overloads told apart by their names', (c) => c.rpc('pick_named', { b: 1 }), { status: 200, data: 'b' }],
+    [
+      'an unknown column of the top level',
+      (c) => c.from('members').select('nope'),
+      { status: 400, error: error('42703', 'column members.nope does not exist') },
+    ],
+    [
+      'an unknown column of an embedded resource',
+      (c) => c.from('members').select('handle, posts(nope)'),
+      { status: 400, error: error('42703', 'column posts_1.nope does not exist') },
+    ],
+  ];
+  for (const item of cases) test(item[0], () => check(item));
+});
+
+describe('counts', () => {
+  const cases: Case[] = [
+    [
+      'an exact count of a set call',
+      (c) => c.rpc('member_list', {}, { count: 'exact' }),
+      { status: 200, count: 3 },
+    ],
+    [
+      'an exact count of a set call over GET',
+      (c) => c.rpc('member_list', {}, { get: true, count: 'exact' }),
+      { status: 200, count: 3 },
+    ],
+    [
+      'an exact count of a set call, head only',
+      (c) => c.rpc('member_list', {}, { head: true, count: 'exact' }),
+      { status: 200, count: 3, data: null },
+    ],
+    [
+      'an exact count of a set of values',
+      (c) => c.rpc('handles', {}, { count: 'exact' }),
+      { status: 200, count: 3, data: ['hala', 'omar', 'sara'] },
+    ],
+    [
+      'an exact count of a set of values over GET, head only',
+      (c) => c.rpc('handles', {}, { get: true, head: true, count: 'exact' }),
+      { status: 200, count: 3, data: null },
+    ],
+    [
+      'an exact count of a table call',
+      (c) => c.rpc('member_states', {}, { count: 'exact' }).select('handle'),
+      { status: 200, count: 3 },
+    ],
+    [
+      'an exact count of a page',
+      (c) => c.from('members').select('handle', { count: 'exact' }).limit(1),
+      { status: 206, count: 3 },
+    ],
+    [
+      'an exact count of every row',
+      (c) => c.from('members').select('handle', { count: 'exact' }),
+      { status: 200, count: 3 },
+    ],
+  ];
+  for (const item of cases) test(item[0], () => check(item));
+
+  for (const mode of ['planned', 'estimated'] as const) {
+    test(`a ${mode} count answers a partial range`, async () => {
+      const r = await fetch(`${backend.url}/rest/v1/members?select=handle&limit=1`, {
+        headers: { apikey: backend.publishableKey, prefer: `count=${mode}` },
+      });
+      const total = Number(r.headers.get('content-range')?.split('/')[1]);
+      assert.ok(Number.isInteger(total), `${mode}: ${r.headers.get('content-range')}`);
+      assert.equal(r.headers.get('content-range'), `0-0/${total}`);
+      assert.equal(r.status, total > 1 ? 206 : 200);
+      assert.equal(r.status, 206, `${mode}: the planner expects more rows than one`);
+    });
+  }
+});
