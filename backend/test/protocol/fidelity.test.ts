@@ -238,3 +238,178 @@ describe('counts', () => {
     });
   }
 });
+
+describe('writes', () => {
+  test('an upsert answers the rows it wrote: 200 when it merged, 201 when it only inserted', async () => {
+    const cases: Case[] = [
+      [
+        'merged into an existing row',
+        (c) =>
+          c.from('tallies').upsert({ label: 'a', score: 9 }, { onConflict: 'label' }).select('label, score'),
+        { status: 200, data: [{ label: 'a', score: 9 }] },
+      ],
+      [
+        'only inserted',
+        (c) =>
+          c.from('tallies').upsert({ label: 'x', score: 4 }, { onConflict: 'label' }).select('label, score'),
+        { status: 201, data: [{ label: 'x', score: 4 }] },
+      ],
+      [
+        'a row of its key alone, already there',
+        (c) => c.from('members').upsert({ handle: 'hala' }, { onConflict: 'handle' }).select('handle, data'),
+        { status: 200, data: [{ handle: 'hala', data: { city: 'Riyadh' } }] },
+      ],
+      [
+        'merged into a partitioned table',
+        (c) =>
+          c
+            .from('visits')
+            .upsert({ id: 1, at: '2026-02-01', kind: 'again' }, { onConflict: 'id,at' })
+            .select('kind'),
+        { status: 200, data: [{ kind: 'again' }] },
+      ],
+      [
+        'duplicates ignored: only the new row is written',
+        (c) =>
+          c
+            .from('tallies')
+            .upsert(
+              [
+                { label: 'b', score: 0 },
+                { label: 'y', score: 5 },
+              ],
+              { onConflict: 'label', ignoreDuplicates: true },
+            )
+            .select('label, score'),
+        { status: 201, data: [{ label: 'y', score: 5 }] },
+      ],
+    ];
+    for (const item of cases) await check(item);
+  });
+
+  test('missing keys take the column defaults row by row, in the order sent', async () => {
+    const cases: Case[] = [
+      [
+        'bulk insert',
+        (c) =>
+          c
+            .from('tallies')
+            .insert(
+              [
+                { label: 'p', note: 'first' },
+                { label: 'q', score: 1 },
+                { label: 'r', note: 'third' },
+              ],
+              {
+                defaultToNull: false,
+              },
+            )
+            .select('label, score, note'),
+        {
+          status: 201,
+          data: [
+            { label: 'p', score: 7, note: 'first' },
+            { label: 'q', score: 1, note: 'none' },
+            { label: 'r', score: 7, note: 'third' },
+          ],
+        },
+      ],
+      [
+        'bulk upsert',
+        (c) =>
+          c
+            .from('tallies')
+            .upsert([{ label: 's', note: 'new' }, { label: 'c', score: 30 }, { label: 't' }], {
+              onConflict: 'label',
+              defaultToNull: false,
+            })
+            .select('label, score, note'),
+        {
+          status: 200,
+          data: [
+            { label: 's', score: 7, note: 'new' },
+            { label: 'c', score: 30, note: 'none' },
+            { label: 't', score: 7, note: 'none' },
+          ],
+        },
+      ],
+    ];
+    for (const item of cases) await check(item);
+  });
+
+  test('a rolled-back insert still draws its identity values', async () => {
+    const undone = await anon
+      .from('rooms')
+      .insert([{ slug: 'ghost-1' }, { slug: 'ghost-2' }])
+      .select('id')
+      .setHeader('Prefer', 'return=representation,tx=rollback');
+    assert.equal(undone.error, null);
+    const drawn = (undone.data as { id: number }[]).map((r) => r.id);
+    const kept = await anon.from('rooms').insert({ slug: 'real' }).select('id').single();
+    assert.equal(kept.error, null);
+    assert.equal((kept.data as { id: number }).id, Math.max(...drawn) + 1);
+    assert.deepEqual((await anon.from('rooms').select('slug').like('slug', 'ghost*')).data, []);
+  });
+});
+
+describe('row order after writes', () => {
+  test('a read without an order gives the rows as the writes left them in the table', async () => {
+    const names = async (): Promise<string[]> =>
+      ((await anon.from('lineup').select('name')).data as { name: string }[]).map((r) => r.name);
+    const steps: [string, () => PromiseLike<{ error: unknown }>, string[]][] = [
+      [
+        'bulk insert',
+        () =>
+          anon.from('lineup').insert([
+            { id: 1, name: 'one' },
+            { id: 2, name: 'two' },
+            { id: 3, name: 'three' },
+          ]),
+        ['one', 'two', 'three'],
+      ],
+      [
+        'update moves the row it changes',
+        () => anon.from('lineup').update({ name: 'uno' }).eq('id', 1),
+        ['two', 'three', 'uno'],
+      ],
+      [
+        'upsert moves the row it merges, and adds the new one last',
+        () =>
+          anon.from('lineup').upsert([
+            { id: 2, name: 'dos' },
+            { id: 4, name: 'four' },
+          ]),
+        ['three', 'uno', 'dos', 'four'],
+      ],
+      [
+        'an upsert that ignores duplicates moves nothing',
+        () =>
+          anon.from('lineup').upsert(
+            [
+              { id: 3, name: 'tres' },
+              { id: 5, name: 'five' },
+            ],
+            { ignoreDuplicates: true },
+          ),
+        ['three', 'uno', 'dos', 'four', 'five'],
+      ],
+      [
+        'a bulk insert with defaults keeps the rows in the order sent',
+        () =>
+          anon
+            .from('lineup')
+            .insert([{ id: 6 }, { id: 7, name: 'seven' }, { id: 8 }], { defaultToNull: false }),
+        ['three', 'uno', 'dos', 'four', 'five', 'unnamed', 'seven', 'unnamed'],
+      ],
+      [
+        'delete takes only the rows named',
+        () => anon.from('lineup').delete().in('id', [4, 6]),
+        ['three', 'uno', 'dos', 'five', 'seven', 'unnamed'],
+      ],
+    ];
+    for (const [name, write, expected] of steps) {
+      assert.equal((await write()).error, null, name);
+      assert.deepEqual(await names(), expected, name);
+    }
+  });
+});
