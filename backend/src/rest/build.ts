@@ -135,6 +135,7 @@ export function selectListSql(
 ): string {
   const out: string[] = [];
   const grouping: string[] = [];
+  const embedded = new Set<string>();
   let aggregated = false;
   for (const item of items) {
     if (item.kind === 'star') {
@@ -166,6 +167,14 @@ export function selectListSql(
     const { table: child, relation } = found;
     const name = item.alias ?? item.rel;
     const childPath = childPathOf(path, name);
+    // Two embeddings under one name would be one subquery alias twice, which PostgreSQL refuses.
+    if (!item.spread && embedded.has(name))
+      throw restError(
+        400,
+        '42712',
+        `table name "${table.name}_${item.rel}_${childPath.split('.').length}" specified more than once`,
+      );
+    if (!item.spread) embedded.add(name);
     const childAlias = nextAlias(b);
     labelAlias(b, childAlias, child, childPath);
     const level = b.levels.get(childPath);

@@ -5,10 +5,11 @@ import { restError } from './errors';
 import { empty, HttpError, json, jsonText, type Reply } from '../http/reply';
 import { newBuilder, quoteIdent, topWhere, type Builder } from './build';
 import { cappedQuery, guardedRead } from './costGuard';
-import { bareType, qualified } from './fields';
-import type { Column, FunctionArg, SqlFunction, Table } from '../db/catalog';
+import { qualified } from './fields';
+import type { FunctionArg, SqlFunction } from '../db/catalog';
 import { checkName, parseQuery } from './grammar';
 import { readStatement } from './readStatement';
+import { returnedTable } from './embedding';
 import { checkMaxAffected, parsePrefer, profileOf, restCaller, runTx, singleError } from './request';
 import { countOf, parseAccept, rowsReply } from './results';
 
@@ -129,25 +130,6 @@ function argFromJson(arg: FunctionArg, body: string, add: (v: string) => string)
   return `(${v} #>> '{}')::${arg.type}`;
 }
 
-/** The columns a function's rows have: its table's, or its OUT and TABLE parameters. */
-function resultTable(ctx: AppContext, fn: SqlFunction): Table | null {
-  if (fn.returnKind !== 'composite') return null;
-  const outs = fn.args.filter((a) => a.mode === 'o' || a.mode === 'b' || a.mode === 't');
-  if (fn.returnType === 'record' && outs.length > 0) {
-    const columns = new Map<string, Column>();
-    for (const a of outs)
-      columns.set(a.name, {
-        name: a.name,
-        type: a.type,
-        typeName: a.typeName,
-        notNull: false,
-        hasDefault: false,
-      });
-    return { schema: fn.schema, name: fn.name, kind: 'view', columns, primaryKey: [] };
-  }
-  return ctx.catalog.tableSync(bareType(fn.returnType, fn.schema), fn.schema) ?? null;
-}
-
 /** The value a single-row or scalar call answers with, before it is shaped. */
 function scalarSql(fn: SqlFunction, invocation: string): string {
   if (fn.returnKind === 'composite')
@@ -232,7 +214,7 @@ export async function handleRpc(
     return `${qualified(fn)}(${call})`;
   };
   const b = newBuilder(ctx.catalog, parsed, ctx.config.aggregatesEnabled);
-  const table = resultTable(ctx, fn);
+  const table = returnedTable(ctx.catalog, fn);
   const result = await runTx(
     ctx,
     caller,

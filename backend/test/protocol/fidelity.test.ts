@@ -413,3 +413,92 @@ describe('row order after writes', () => {
     }
   });
 });
+
+describe('embedding', () => {
+  const cases: Case[] = [
+    [
+      'a self-reference both ways: the parent by its key column, the children by the table',
+      (c) => c.from('folders').select('label, parent_id(label), folders(label)').eq('id', 2),
+      {
+        status: 200,
+        data: [{ label: 'child', parent_id: { label: 'root' }, folders: [{ label: 'grandchild' }] }],
+      },
+    ],
+    [
+      'a self-reference with its key named as the hint',
+      (c) =>
+        c
+          .from('folders')
+          .select('label, up:folders!parent_id(label), down:folders!folders_parent_id_fkey(label)')
+          .eq('id', 2),
+      { status: 200, data: [{ label: 'child', up: { label: 'root' }, down: [{ label: 'grandchild' }] }] },
+    ],
+    [
+      'joined through the key column, also shown by views',
+      (c) => c.from('posts').select('body, handle(state)').eq('id', 3),
+      { status: 200, data: [{ body: 'later', handle: { state: 'away' } }] },
+    ],
+    [
+      'joined through the key column under an alias',
+      (c) => c.from('posts').select('body, author:handle(handle)').eq('id', 1),
+      { status: 200, data: [{ body: 'hello', author: { handle: 'hala' } }] },
+    ],
+    [
+      'one table embedded twice under one name',
+      (c) => c.from('pairs').select('members!first_member(handle), members!second_member(handle)'),
+      { status: 400, error: error('42712', 'table name "pairs_members_1" specified more than once') },
+    ],
+    [
+      'one table embedded twice under two names',
+      (c) => c.from('pairs').select('a:members!first_member(handle), b:members!second_member(handle)'),
+      { status: 200, data: [{ a: { handle: 'hala' }, b: { handle: 'omar' } }] },
+    ],
+    [
+      'a function giving one row of a table',
+      (c) => c.from('members').select('handle, card_of(id)').in('handle', ['hala', 'omar']).order('handle'),
+      {
+        status: 200,
+        data: [
+          { handle: 'hala', card_of: { id: 1 } },
+          { handle: 'omar', card_of: null },
+        ],
+      },
+    ],
+    [
+      'a set-returning function of one row at most',
+      (c) => c.from('members').select('handle, only_card(handle)').eq('handle', 'hala'),
+      { status: 200, data: [{ handle: 'hala', only_card: { handle: 'hala' } }] },
+    ],
+    [
+      'overloaded set-returning functions, each over its own table',
+      (c) => c.from('rooms').select('slug, posts_of(body)').eq('id', 1),
+      { status: 200, data: [{ slug: 'lobby', posts_of: [{ body: 'hello' }, { body: 'later' }] }] },
+    ],
+    [
+      'the other overload',
+      (c) => c.from('members').select('handle, posts_of(body)').eq('handle', 'hala'),
+      { status: 200, data: [{ handle: 'hala', posts_of: [{ body: 'hello' }, { body: 'again' }] }] },
+    ],
+    [
+      'a function taking a view row',
+      (c) => c.from('active_members').select('handle, active_posts(id)').eq('handle', 'hala'),
+      { status: 200, data: [{ handle: 'hala', active_posts: [{ id: 1 }, { id: 2 }] }] },
+    ],
+    [
+      'a function giving rows of a view',
+      (c) => c.from('members').select('handle, recent_of(body)').eq('handle', 'omar'),
+      { status: 200, data: [{ handle: 'omar', recent_of: [{ body: 'later' }] }] },
+    ],
+    [
+      'a function giving a table of its own',
+      (c) => c.from('rooms').select('slug, members_of_room(handle)').eq('id', 1),
+      { status: 200, data: [{ slug: 'lobby', members_of_room: [{ handle: 'hala' }, { handle: 'omar' }] }] },
+    ],
+    [
+      'functions over a partitioned table',
+      (c) => c.from('visits').select('visit_year, visit_room(slug)'),
+      { status: 200, data: [{ visit_year: 2026, visit_room: { slug: 'lobby' } }] },
+    ],
+  ];
+  for (const item of cases) test(item[0], () => check(item));
+});
