@@ -102,9 +102,9 @@ export function profileOf(req: IncomingMessage, ctx: AppContext, write: boolean)
     throw restError(
       406,
       'PGRST106',
-      `The schema must be one of the following: ${schemas.join(', ')}`,
+      `Invalid schema: ${schema}`,
       null,
-      null,
+      `Only the following schemas are exposed: ${schemas.join(', ')}`,
     );
   return schema;
 }

@@ -502,3 +502,75 @@ describe('embedding', () => {
   ];
   for (const item of cases) test(item[0], () => check(item));
 });
+
+describe('schemas per request', () => {
+  const cases: Case[] = [
+    [
+      'a read',
+      (c) => c.schema('club_archive').from('members').select('handle, note'),
+      { status: 200, data: [{ handle: 'zaid', note: 'archived' }] },
+    ],
+    [
+      'a write',
+      (c) =>
+        c.schema('club_archive').from('members').insert({ handle: 'noor', note: 'moved' }).select('handle'),
+      { status: 201, data: [{ handle: 'noor' }] },
+    ],
+    [
+      'an update',
+      (c) =>
+        c.schema('club_archive').from('members').update({ note: 'back' }).eq('handle', 'noor').select('note'),
+      { status: 200, data: [{ note: 'back' }] },
+    ],
+    ['a procedure', (c) => c.schema('club_archive').rpc('member_count'), { status: 200, data: 2 }],
+    [
+      'a procedure over GET',
+      (c) => c.schema('club_archive').rpc('member_count', {}, { get: true }),
+      { status: 200, data: 2 },
+    ],
+    [
+      'a filter on a type of that schema',
+      (c) => c.schema('club_archive').from('members').select('handle').eq('state', 'kept').order('handle'),
+      { status: 200, data: [{ handle: 'noor' }, { handle: 'zaid' }] },
+    ],
+    [
+      'a procedure answering a type of that schema',
+      (c) => c.schema('club_archive').rpc('state_of', { p_handle: 'zaid' }),
+      { status: 200, data: 'kept' },
+    ],
+    [
+      'a procedure over GET with an argument',
+      (c) => c.schema('club_archive').rpc('state_of', { p_handle: 'zaid' }, { get: true }),
+      { status: 200, data: 'kept' },
+    ],
+    [
+      'an upsert in that schema',
+      (c) =>
+        c
+          .schema('club_archive')
+          .from('members')
+          .upsert({ handle: 'zaid', note: 'again', state: 'gone' })
+          .select('handle, state'),
+      { status: 200, data: [{ handle: 'zaid', state: 'gone' }] },
+    ],
+    [
+      'the default schema still',
+      (c) => c.from('members').select('handle').eq('handle', 'zaid'),
+      { status: 200, data: [] },
+    ],
+    [
+      'a schema that is not exposed',
+      (c) => c.schema('platform').from('members').select('handle'),
+      {
+        status: 406,
+        error: error(
+          'PGRST106',
+          'Invalid schema: platform',
+          null,
+          'Only the following schemas are exposed: public, club_archive',
+        ),
+      },
+    ],
+  ];
+  for (const item of cases) test(item[0], () => check(item));
+});
