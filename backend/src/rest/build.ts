@@ -192,8 +192,12 @@ export function selectListSql(
     const order = orderSql(b, child, childAlias, level?.order ?? null);
     if (item.spread) {
       const joins = b.joins.get(alias) ?? [];
-      if (relation.toOne) joins.push(` left join lateral (select ${inner} ${from} limit 1) ${sub} on true`);
-      else {
+      if (relation.toOne) {
+        joins.push(` left join lateral (select ${inner} ${from} limit 1) ${sub} on true`);
+        // Its fields group the parent's aggregates as the parent's own columns would.
+        if (!item.items.some((i) => i.kind === 'embed' && i.spread))
+          grouping.push(...spreadFields(child, item.items).map((f) => `${sub}.${quoteIdent(f)}`));
+      } else {
         // Spread over many related rows: each field becomes the array of its values, in the rows' order.
         const fields = spreadFields(child, item.items)
           .map((f) => `coalesce(json_agg(${sub}_r.${quoteIdent(f)}), '[]'::json) as ${quoteIdent(f)}`)

@@ -574,3 +574,20 @@ describe('schemas per request', () => {
   ];
   for (const item of cases) test(item[0], () => check(item));
 });
+
+describe('settings off by default', () => {
+  const cases: Case[] = [
+    [
+      'aggregates',
+      (c) => c.from('members').select('state, count()'),
+      { status: 400, error: error('PGRST123', 'Use of aggregate functions is not allowed') },
+    ],
+    [
+      'aggregates of embedded rows',
+      (c) => c.from('members').select('handle, posts(id.sum())'),
+      { status: 400, error: error('PGRST123', 'Use of aggregate functions is not allowed') },
+    ],
+    ['query plans', (c) => c.from('members').select('handle').explain(), { status: 406 }],
+  ];
+  for (const item of cases) test(item[0], () => check(item));
+});
