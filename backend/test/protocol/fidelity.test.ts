@@ -165,6 +165,19 @@ describe('errors, word for word', () => {
         ),
       },
     ],
+    [
+      'an overload PostgreSQL itself finds not unique',
+      (c) => c.rpc('fit', { a: 1 }),
+      {
+        status: 300,
+        error: error(
+          'PGRST203',
+          'Could not choose the best candidate function between: public.fit(a => integer), public.fit(a => integer, b => integer)',
+          null,
+          'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+        ),
+      },
+    ],
     ['overloads told apart by their names', (c) => c.rpc('pick_named', { b: 1 }), { status: 200, data: 'b' }],
     [
       'an unknown column of the top level',
@@ -442,6 +455,11 @@ describe('embedding', () => {
       'joined through the key column under an alias',
       (c) => c.from('posts').select('body, author:handle(handle)').eq('id', 1),
       { status: 200, data: [{ body: 'hello', author: { handle: 'hala' } }] },
+    ],
+    [
+      'the key column as the alias of its table',
+      (c) => c.from('member_cards').select('id, handle:members(state)'),
+      { status: 200, data: [{ id: 1, handle: { state: 'active' } }] },
     ],
     [
       'one table embedded twice under one name',
