@@ -70,6 +70,7 @@ export function whereSql(
     if (item.kind !== 'embed' || !item.inner) continue;
     const found = findRelation(b.catalog, table, item.rel, item.hint);
     const childAlias = nextAlias(b);
+    labelAlias(b, childAlias, found.table, childPathOf(path, item.alias ?? item.rel));
     const source = relationSource(found, alias, childAlias);
     const childWhere = whereSql(
       b,

@@ -189,6 +189,11 @@ describe('errors, word for word', () => {
       (c) => c.from('members').select('handle, posts(nope)'),
       { status: 400, error: error('42703', 'column posts_1.nope does not exist') },
     ],
+    [
+      'an unknown column in a filter on inner-joined rows',
+      (c) => c.from('members').select('handle, posts!inner(id)').eq('posts.nope', 1),
+      { status: 400, error: error('42703', 'column posts_1.nope does not exist') },
+    ],
   ];
   for (const item of cases) test(item[0], () => check(item));
 });
