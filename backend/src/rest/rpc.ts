@@ -28,12 +28,13 @@ function notFound(
   const orBody = post ? ' or with a single unnamed json/jsonb parameter' : '';
   const named =
     keys.length > 0 ? `${schema}.${name}(${keys.join(', ')})` : `${schema}.${name} without parameters`;
-  // A function of that name with other parameters is most likely the one meant, unless it is the call itself.
+  // A function of that name with named parameters is most likely the one meant; one whose parameters
+  // have no names would be hinted as the bare name just called.
   const near = nearest(candidates, keys);
   const nearParams = near ? inputArgs(near).map((a) => a.name) : [];
   const spelled = nearParams.some((n) => n !== '') ? `(${nearParams.join(', ')})` : '';
-  const itself = near !== null && spelled === '' && keys.length === 0;
-  const hint = near && !itself ? `Perhaps you meant to call the function ${schema}.${name}${spelled}` : null;
+  const hint =
+    near && spelled !== '' ? `Perhaps you meant to call the function ${schema}.${name}${spelled}` : null;
   return restError(
     404,
     'PGRST202',

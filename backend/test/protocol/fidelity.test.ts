@@ -140,6 +140,18 @@ describe('errors, word for word', () => {
       },
     ],
     [
+      'an unnamed argument for a function whose one parameter is neither json nor text',
+      (c) => c.rpc('plain_int', { '': 1 }),
+      {
+        status: 404,
+        error: error(
+          'PGRST202',
+          'Could not find the function public.plain_int() in the schema cache',
+          'Searched for the function public.plain_int with parameter  or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+        ),
+      },
+    ],
+    [
       'candidates in the order of their argument types',
       (c) => c.rpc('pick_one', { a: 'x' }),
       {
