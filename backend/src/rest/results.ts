@@ -9,7 +9,14 @@ export type Format = {
   kind: 'array' | 'object' | 'csv' | 'geojson';
   stripNulls: boolean;
   /** `Accept: application/vnd.pgrst.plan…`: the plan of the query instead of its rows. */
-  plan: { format: 'json' | 'text'; analyze: boolean; verbose: boolean } | null;
+  plan: {
+    format: 'json' | 'text';
+    analyze: boolean;
+    verbose: boolean;
+    settings: boolean;
+    buffers: boolean;
+    wal: boolean;
+  } | null;
 };
 
 const ARRAY_STRIPPED = 'application/vnd.pgrst.array+json;nulls=stripped';
@@ -41,6 +48,9 @@ export function parseAccept(req: IncomingMessage): Format {
         format: plan[1]?.toLowerCase() === 'text' ? 'text' : 'json',
         analyze: options.includes('analyze'),
         verbose: options.includes('verbose'),
+        settings: options.includes('settings'),
+        buffers: options.includes('buffers'),
+        wal: options.includes('wal'),
       },
     };
   }

@@ -8,6 +8,7 @@ import { cappedQuery, guardedRead } from './costGuard';
 import { qualified } from './fields';
 import type { FunctionArg, SqlFunction } from '../db/catalog';
 import { checkName, parseQuery } from './grammar';
+import { planOf } from './plans';
 import { readStatement } from './readStatement';
 import { returnedTable } from './embedding';
 import { checkMaxAffected, parsePrefer, profileOf, restCaller, runTx, singleError } from './request';
@@ -216,6 +217,26 @@ export async function handleRpc(
   };
   const b = newBuilder(ctx.catalog, parsed, ctx.config.aggregatesEnabled);
   const table = returnedTable(ctx.catalog, fn);
+  if (format.plan) {
+    const sql = table
+      ? readStatement(
+          b,
+          parsed,
+          {
+            kind: 'call',
+            from: invocationIn(b),
+            table,
+            alsoWhere: fn.returnsSet ? undefined : 'not (t0 is null)',
+          },
+          format,
+          ctx.config.maxRows,
+        ).rows
+      : scalarSql(fn, invocationIn(b));
+    return planOf(req, ctx, caller, format.plan, sql, b.params.values, {
+      readOnly: method !== 'POST',
+      rollback: true,
+    });
+  }
   const result = await runTx(
     ctx,
     caller,

@@ -97,6 +97,19 @@ describe('aggregates, with their setting on', () => {
 });
 
 describe('other reply formats', () => {
+  test('the plan of a procedure call, which leaves nothing written', async () => {
+    const rows = await anon.rpc('member_list').select('handle').explain({ format: 'json' });
+    assert.equal(rows.error, null);
+    assert.equal(typeof (rows.data as { Plan: { 'Node Type': string } }[])[0].Plan['Node Type'], 'string');
+    const scalar = await anon.rpc('handles').explain({ analyze: true });
+    assert.equal(scalar.error, null);
+    assert.match(String(scalar.data), /Execution Time/);
+    const analyzed = await anon.rpc('add_room', { p_slug: 'planned' }).explain({ analyze: true });
+    assert.equal(analyzed.error, null);
+    assert.match(String(analyzed.data), /Execution Time/);
+    assert.deepEqual((await anon.from('rooms').select('id').eq('slug', 'planned')).data, []);
+  });
+
   test('CSV', async () => {
     const r = await anon.from('members').select('handle, age_range, state').order('handle').csv();
     assert.deepEqual(
@@ -117,5 +130,13 @@ describe('other reply formats', () => {
     assert.equal(text.error, null);
     assert.match(String(text.data), /Execution Time/);
     assert.match(String(text.data), /Output:/);
+    const all = await anon
+      .from('members')
+      .select('handle')
+      .explain({ analyze: true, settings: true, buffers: true, wal: true, format: 'json' });
+    assert.equal(all.error, null);
+    const [plan] = all.data as { Plan: Record<string, unknown>; Settings?: unknown }[];
+    assert.ok('Shared Hit Blocks' in plan.Plan, 'buffers');
+    assert.ok('WAL Records' in plan.Plan, 'wal');
   });
 });
