@@ -479,6 +479,11 @@ describe('embedding', () => {
       { status: 200, data: [{ id: 1, handle: { state: 'active' } }] },
     ],
     [
+      'a parent column name as the alias of embedded rows',
+      (c) => c.from('members').select('handle:member_cards(id)').eq('handle', 'hala'),
+      { status: 200, data: [{ handle: [{ id: 1 }] }] },
+    ],
+    [
       'one table embedded twice under one name',
       (c) => c.from('pairs').select('members!first_member(handle), members!second_member(handle)'),
       { status: 400, error: error('42712', 'table name "pairs_members_1" specified more than once') },
