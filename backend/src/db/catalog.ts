@@ -34,6 +34,8 @@ export type SqlFunction = {
   returnType: string;
   returnKind: 'scalar' | 'composite' | 'void' | 'json';
   variadic: boolean;
+  /** The planner's row estimate of a set-returning function (`rows 1`: at most one row). */
+  rows?: number;
 };
 
 /** The exposed schemas as the API sees them; a name without a schema is in `public`. */
@@ -78,7 +80,7 @@ const KEYS_SQL = `
 
 const FUNCTIONS_SQL = `
   select p.oid::text as oid, n.nspname as schema_name, p.proname as name, p.proretset as returns_set, p.pronargdefaults as defaults,
-         p.provariadic <> 0 as variadic,
+         p.provariadic <> 0 as variadic, p.prorows::int as est_rows,
          format_type(p.prorettype, null) as return_type, rt.typtype as return_typtype, rt.typname as return_typname,
          coalesce(array_to_json(p.proargnames)::text, '[]') as arg_names,
          coalesce(array_to_json(p.proargmodes)::text, 'null') as arg_modes,
@@ -266,6 +268,7 @@ async function load(db: Database, schemas: readonly string[]): Promise<Snapshot>
               ? 'json'
               : 'scalar',
       variadic: r.variadic === true || r.variadic === 't' || r.variadic === 'true',
+      rows: Number(r.est_rows),
     };
     const overloads = functions.get(keyOf(fn.schema, fn.name)) ?? [];
     overloads.push(fn);

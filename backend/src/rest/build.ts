@@ -6,6 +6,7 @@ import {
   computedField,
   fieldExpr,
   jsonPath,
+  labelAlias,
   nextAlias,
   Params,
   quoteIdent,
@@ -69,6 +70,7 @@ export function whereSql(
     if (item.kind !== 'embed' || !item.inner) continue;
     const found = findRelation(b.catalog, table, item.rel, item.hint);
     const childAlias = nextAlias(b);
+    labelAlias(b, childAlias, found.table, childPathOf(path, item.alias ?? item.rel));
     const source = relationSource(found, alias, childAlias);
     const childWhere = whereSql(
       b,
@@ -134,6 +136,7 @@ export function selectListSql(
 ): string {
   const out: string[] = [];
   const grouping: string[] = [];
+  const embedded = new Set<string>();
   let aggregated = false;
   for (const item of items) {
     if (item.kind === 'star') {
@@ -165,7 +168,16 @@ export function selectListSql(
     const { table: child, relation } = found;
     const name = item.alias ?? item.rel;
     const childPath = childPathOf(path, name);
+    // Two embeddings under one name would be one subquery alias twice, which PostgreSQL refuses.
+    if (!item.spread && embedded.has(name))
+      throw restError(
+        400,
+        '42712',
+        `table name "${table.name}_${item.rel}_${childPath.split('.').length}" specified more than once`,
+      );
+    if (!item.spread) embedded.add(name);
     const childAlias = nextAlias(b);
+    labelAlias(b, childAlias, child, childPath);
     const level = b.levels.get(childPath);
     const source = relationSource(found, alias, childAlias);
     const where = [source.where, ...whereSql(b, child, childAlias, childPath, item.items)].join(' and ');
@@ -181,8 +193,12 @@ export function selectListSql(
     const order = orderSql(b, child, childAlias, level?.order ?? null);
     if (item.spread) {
       const joins = b.joins.get(alias) ?? [];
-      if (relation.toOne) joins.push(` left join lateral (select ${inner} ${from} limit 1) ${sub} on true`);
-      else {
+      if (relation.toOne) {
+        joins.push(` left join lateral (select ${inner} ${from} limit 1) ${sub} on true`);
+        // Its fields group the parent's aggregates as the parent's own columns would.
+        if (!item.items.some((i) => i.kind === 'embed' && i.spread))
+          grouping.push(...spreadFields(child, item.items).map((f) => `${sub}.${quoteIdent(f)}`));
+      } else {
         // Spread over many related rows: each field becomes the array of its values, in the rows' order.
         const fields = spreadFields(child, item.items)
           .map((f) => `coalesce(json_agg(${sub}_r.${quoteIdent(f)}), '[]'::json) as ${quoteIdent(f)}`)
@@ -230,6 +246,7 @@ export function newBuilder(catalog: Catalog, parsed: ParsedQuery, aggregatesEnab
     joins: new Map(),
     groups: new Map(),
     aggregatesEnabled,
+    labels: new Map(),
   };
 }
 

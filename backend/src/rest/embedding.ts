@@ -1,10 +1,19 @@
 import { restError } from './errors';
-import type { Catalog, ForeignKey, SqlFunction, Table } from '../db/catalog';
+import { HttpError, json } from '../http/reply';
+import type { Catalog, Column, ForeignKey, SqlFunction, Table } from '../db/catalog';
 import { bareType, computedField, qualified, quoteIdent } from './fields';
 
 /** How an embedded resource hangs off its parent row. */
 export type Relation =
-  | { kind: 'key'; name: string; toOne: boolean; parentColumns: string[]; childColumns: string[] }
+  | {
+      kind: 'key';
+      name: string;
+      toOne: boolean;
+      parentColumns: string[];
+      childColumns: string[];
+      /** The parent row holds the key (many-to-one), rather than the embedded rows. */
+      parentHolds: boolean;
+    }
   | {
       kind: 'junction';
       name: string;
@@ -36,6 +45,7 @@ function keyRelations(catalog: Catalog, parent: Table, rel: string): Found[] {
             toOne: true,
             parentColumns: fk.columns,
             childColumns: fk.refColumns,
+            parentHolds: true,
           },
         });
     }
@@ -55,6 +65,7 @@ function keyRelations(catalog: Catalog, parent: Table, rel: string): Found[] {
             toOne,
             parentColumns: fk.refColumns,
             childColumns: fk.columns,
+            parentHolds: false,
           },
         });
       }
@@ -87,13 +98,92 @@ function junctionRelations(catalog: Catalog, parent: Table, rel: string): Found[
   return found;
 }
 
-/** A function taking the parent's row and returning rows of a table. */
+/** The columns of a function's rows: its table's or view's, or its OUT and TABLE parameters. */
+export function returnedTable(catalog: Catalog, fn: SqlFunction): Table | null {
+  if (fn.returnKind !== 'composite') return null;
+  const outs = fn.args.filter((a) => a.mode === 'o' || a.mode === 'b' || a.mode === 't');
+  if (fn.returnType === 'record' && outs.length > 0) {
+    const columns = new Map<string, Column>();
+    for (const a of outs)
+      columns.set(a.name, {
+        name: a.name,
+        type: a.type,
+        typeName: a.typeName,
+        notNull: false,
+        hasDefault: false,
+      });
+    return { schema: fn.schema, name: fn.name, kind: 'view', columns, primaryKey: [] };
+  }
+  return catalog.tableSync(bareType(fn.returnType, fn.schema), fn.schema) ?? null;
+}
+
+/** A function taking the parent's row and returning rows: one row when it is not a set or says `rows 1`. */
 function functionRelation(catalog: Catalog, parent: Table, rel: string): Found[] {
   const fn = computedField(catalog, parent, rel);
-  if (!fn || fn.returnKind !== 'composite') return [];
-  const table = catalog.tableSync(bareType(fn.returnType, parent.schema), parent.schema);
+  if (!fn) return [];
+  const table = returnedTable(catalog, fn);
   if (!table) return [];
-  return [{ table, relation: { kind: 'function', name: fn.name, toOne: !fn.returnsSet, fn } }];
+  const toOne = !fn.returnsSet || fn.rows === 1;
+  return [{ table, relation: { kind: 'function', name: fn.name, toOne, fn } }];
+}
+
+/**
+ * One entry per constraint: a self-reference is the parent row when named by its key column and the
+ * child rows otherwise, and a key that views also show joins the table itself unless a view is named.
+ */
+function distinct(parent: Table, rel: string, hint: string | null, found: Found[]): Found[] {
+  const byName = new Map<string, Found[]>();
+  for (const f of found) byName.set(f.relation.name, [...(byName.get(f.relation.name) ?? []), f]);
+  const out: Found[] = [];
+  for (const group of byName.values()) {
+    if (group.length === 1) {
+      out.push(group[0]);
+      continue;
+    }
+    const self = group.filter((f) => f.table === parent && f.relation.kind === 'key');
+    if (self.length === 2) {
+      const byColumn = [rel, hint].some(
+        (n) =>
+          n !== null &&
+          self.some(
+            (f) =>
+              f.relation.kind === 'key' && f.relation.parentHolds && f.relation.parentColumns.includes(n),
+          ),
+      );
+      out.push(...self.filter((f) => f.relation.kind === 'key' && f.relation.parentHolds === byColumn));
+      continue;
+    }
+    const named = group.filter((f) => f.table.name === rel);
+    const tables = group.filter((f) => f.table.kind === 'table');
+    out.push(...(named.length > 0 ? named : tables.length > 0 ? tables : group));
+  }
+  return out;
+}
+
+/** One candidate of an ambiguous embedding, described as the hosted API lists it. */
+function ambiguity(
+  parent: Table,
+  { table, relation }: Found,
+): { cardinality: string; embedding: string; relationship: string } {
+  const embedding = `${parent.name} with ${table.name}`;
+  const cols = (columns: string[]): string => columns.join(', ');
+  if (relation.kind === 'junction')
+    return {
+      cardinality: 'many-to-many',
+      embedding,
+      relationship: `${relation.junction.name} using ${relation.toParent.name}(${cols(relation.toParent.columns)}) and ${relation.toChild.name}(${cols(relation.toChild.columns)})`,
+    };
+  if (relation.kind === 'function')
+    return {
+      cardinality: relation.toOne ? 'one-to-one' : 'one-to-many',
+      embedding,
+      relationship: relation.name,
+    };
+  return {
+    cardinality: relation.parentHolds ? 'many-to-one' : relation.toOne ? 'one-to-one' : 'one-to-many',
+    embedding,
+    relationship: `${relation.name} using ${parent.name}(${cols(relation.parentColumns)}) and ${table.name}(${cols(relation.childColumns)})`,
+  };
 }
 
 export function findRelation(catalog: Catalog, parent: Table, rel: string, hint: string | null): Found {
@@ -101,7 +191,7 @@ export function findRelation(catalog: Catalog, parent: Table, rel: string, hint:
   if (computed.length > 0) return computed[0];
   const direct = keyRelations(catalog, parent, rel);
   const candidates = direct.length > 0 ? direct : junctionRelations(catalog, parent, rel);
-  const matching = hint
+  const hinted = hint
     ? candidates.filter((c) => {
         const r = c.relation;
         if (r.kind === 'key')
@@ -115,11 +205,7 @@ export function findRelation(catalog: Catalog, parent: Table, rel: string, hint:
         return false;
       })
     : candidates;
-  // A self-reference named by its key column reads as the row the key points to.
-  if (matching.length === 2 && matching[0].relation.name === matching[1].relation.name) {
-    const toOne = matching.find((m) => m.relation.kind === 'key' && m.relation.toOne && m.table === parent);
-    if (toOne && hint !== null && hint !== toOne.relation.name) return toOne;
-  }
+  const matching = distinct(parent, rel, hint, hinted);
   if (matching.length === 0) {
     throw restError(
       400,
@@ -129,12 +215,18 @@ export function findRelation(catalog: Catalog, parent: Table, rel: string, hint:
     );
   }
   if (matching.length > 1) {
-    throw restError(
-      300,
-      'PGRST201',
-      `Could not embed because more than one relationship was found for '${parent.name}' and '${rel}'`,
-      matching.map((m) => m.relation.name).join(', '),
-      `Try changing '${rel}' to one of the following: ${matching.map((m) => `'${rel}!${m.relation.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+    matching.sort((x, y) =>
+      x.relation.name < y.relation.name ? -1 : x.relation.name > y.relation.name ? 1 : 0,
+    );
+    const details = matching.map((m) => ambiguity(parent, m));
+    throw new HttpError(
+      json(300, {
+        code: 'PGRST201',
+        message: `Could not embed because more than one relationship was found for '${parent.name}' and '${rel}'`,
+        details,
+        hint: `Try changing '${rel}' to one of the following: ${matching.map((m) => `'${rel}!${m.relation.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+      }),
+      'ambiguous embedding',
     );
   }
   return matching[0];
@@ -154,8 +246,12 @@ export function relationSource(
 ): { from: string; where: string } {
   const { relation, table } = found;
   const child = `${qualified(table)} ${childAlias}`;
+  // A function of one row gives a row of nulls when it finds none: that is no row.
   if (relation.kind === 'function')
-    return { from: `${qualified(relation.fn)}(${parentAlias}) ${childAlias}`, where: 'true' };
+    return {
+      from: `${qualified(relation.fn)}(${parentAlias}) ${childAlias}`,
+      where: relation.fn.returnsSet ? 'true' : `not (${childAlias} is null)`,
+    };
   if (relation.kind === 'key')
     return {
       from: child,

@@ -24,10 +24,17 @@ export type Builder = {
   joins: Map<string, string[]>;
   groups: Map<string, string[]>;
   aggregatesEnabled: boolean;
+  /** How errors name the rows under an alias, as the hosted API's query does (`posts_1` when embedded). */
+  labels?: Map<string, string>;
 };
 
 export function nextAlias(b: Builder): string {
   return `t${b.aliasCount++}`;
+}
+
+/** Names the embedded rows under an alias by their table and depth, for error messages. */
+export function labelAlias(b: Builder, alias: string, table: Table, path: string): void {
+  b.labels?.set(alias, `${table.name}_${path.split('.').length}`);
 }
 
 export function unknownTable(schema: string, name: string): Error {
@@ -76,7 +83,7 @@ export function fieldExpr(
   if (column) return { sql: `${alias}.${quoteIdent(column.name)}`, type: column.type };
   const fn = computedField(b.catalog, table, name);
   if (fn && !fn.returnsSet) return { sql: `${qualified(fn)}(${alias})`, type: fn.returnType };
-  throw unknownColumn(table.name, name);
+  throw unknownColumn(b.labels?.get(alias) ?? table.name, name);
 }
 
 export function jsonPath(base: string, path: JsonStep[], params: Params): string {

@@ -102,9 +102,9 @@ export function profileOf(req: IncomingMessage, ctx: AppContext, write: boolean)
     throw restError(
       406,
       'PGRST106',
-      `The schema must be one of the following: ${schemas.join(', ')}`,
+      `Invalid schema: ${schema}`,
       null,
-      null,
+      `Only the following schemas are exposed: ${schemas.join(', ')}`,
     );
   return schema;
 }
@@ -113,7 +113,7 @@ export function singleError(count: number): HttpError {
   return restError(
     406,
     'PGRST116',
-    'JSON object requested, multiple (or no) rows returned',
+    'Cannot coerce the result to a single JSON object',
     `The result contains ${count} rows`,
   );
 }

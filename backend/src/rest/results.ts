@@ -9,7 +9,14 @@ export type Format = {
   kind: 'array' | 'object' | 'csv' | 'geojson';
   stripNulls: boolean;
   /** `Accept: application/vnd.pgrst.plan…`: the plan of the query instead of its rows. */
-  plan: { format: 'json' | 'text'; analyze: boolean; verbose: boolean } | null;
+  plan: {
+    format: 'json' | 'text';
+    analyze: boolean;
+    verbose: boolean;
+    settings: boolean;
+    buffers: boolean;
+    wal: boolean;
+  } | null;
 };
 
 const ARRAY_STRIPPED = 'application/vnd.pgrst.array+json;nulls=stripped';
@@ -41,6 +48,9 @@ export function parseAccept(req: IncomingMessage): Format {
         format: plan[1]?.toLowerCase() === 'text' ? 'text' : 'json',
         analyze: options.includes('analyze'),
         verbose: options.includes('verbose'),
+        settings: options.includes('settings'),
+        buffers: options.includes('buffers'),
+        wal: options.includes('wal'),
       },
     };
   }
@@ -78,6 +88,8 @@ export type ReplyOptions = {
   count: number | null;
   offset: number;
   headers?: Record<string, string>;
+  /** A HEAD request: the range and count of the rows, without them. */
+  head?: boolean;
 };
 
 /** The reply for rendered rows: the body in its format, the range the rows cover and the count. */
@@ -86,7 +98,9 @@ export function rowsReply(status: number, body: Rendered | null, options: ReplyO
   const n = body?.rows ?? 0;
   const range = n === 0 ? '*' : `${options.offset}-${options.offset + n - 1}`;
   headers['content-range'] = `${range}/${options.count === null ? '*' : options.count}`;
-  if (!body) return { status, headers, body: null };
+  // A read that leaves rows out of the known total answers a partial range.
+  if (status === 200 && options.count !== null && options.offset + n < options.count) status = 206;
+  if (!body || options.head) return { status, headers, body: null };
   const { format } = options;
   if (format.kind === 'object') {
     if (n !== 1) throw singleError(n);

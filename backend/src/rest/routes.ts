@@ -7,9 +7,10 @@ import { newBuilder, topWhere } from './build';
 import { capReplySql, cappedRow, guardedRead, rowBudgetSettled } from './costGuard';
 import { qualified } from './fields';
 import { parseQuery } from './grammar';
+import { planOf } from './plans';
 import { readStatement } from './readStatement';
 import { parsePrefer, profileOf, restCaller, runStatement, runTx, tableOf } from './request';
-import { countOf, parseAccept, planReply, rowsReply, type Format } from './results';
+import { countOf, parseAccept, rowsReply, type Format } from './results';
 import { handleRpc } from './rpc';
 import { handleWrite } from './writes';
 
@@ -30,29 +31,8 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
     ctx.config.maxRows,
   );
   const top = parsed.levels.get('');
-  if (format.plan) {
-    const plan = format.plan;
-    if (!ctx.config.planEnabled)
-      throw restError(
-        406,
-        'PGRST107',
-        `None of these media types are available: ${req.headers.accept ?? ''}`,
-      );
-    const options = [
-      'format ' + plan.format,
-      plan.analyze ? 'analyze' : null,
-      plan.verbose ? 'verbose' : null,
-    ];
-    const rows = await runTx(
-      ctx,
-      caller,
-      async (tx) =>
-        (await tx.query(`explain (${options.filter(Boolean).join(', ')}) ${read.rows}`, b.params.values))
-          .rows,
-      { readOnly: true },
-    );
-    return planReply(plan, rows);
-  }
+  if (format.plan)
+    return planOf(req, ctx, caller, format.plan, read.rows, b.params.values, { readOnly: true });
   const sql = read.rendered;
   const guarded = { table, parsed, caller };
   // Cost guard (costGuard.ts): a read whose row budget its shape settles keeps the one-round-trip path,
@@ -80,7 +60,7 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
     { readOnly: true },
   );
   const offset = top?.offset ?? 0;
-  return rowsReply(200, req.method === 'HEAD' ? null : body, { format, count, offset });
+  return rowsReply(200, body, { format, count, offset, head: req.method === 'HEAD' });
 }
 
 export async function handleRest(

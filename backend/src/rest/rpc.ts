@@ -2,38 +2,83 @@ import type { IncomingMessage } from 'node:http';
 import type { AppContext } from '../settings/context';
 import { readJson } from '../http/body';
 import { restError } from './errors';
-import { empty, json, jsonText, type Reply } from '../http/reply';
+import { empty, HttpError, json, jsonText, type Reply } from '../http/reply';
 import { newBuilder, quoteIdent, topWhere, type Builder } from './build';
 import { cappedQuery, guardedRead } from './costGuard';
-import { bareType, qualified } from './fields';
-import type { Column, FunctionArg, SqlFunction, Table } from '../db/catalog';
+import { qualified } from './fields';
+import type { FunctionArg, SqlFunction } from '../db/catalog';
 import { checkName, parseQuery } from './grammar';
+import { planOf } from './plans';
 import { readStatement } from './readStatement';
+import { returnedTable } from './embedding';
 import { checkMaxAffected, parsePrefer, profileOf, restCaller, runTx, singleError } from './request';
 import { countOf, parseAccept, rowsReply } from './results';
 
-function notFound(schema: string, name: string, keys: string[], candidates: SqlFunction[]): Error {
-  const args = keys.length > 0 ? `with parameters ${keys.join(', ')}` : 'without parameters';
-  // A function of that name with other parameters is most likely the one meant.
-  const near = candidates[0];
-  const hint = near
-    ? `Perhaps you meant to call the function ${schema}.${name}(${inputArgs(near)
-        .map((a) => a.name)
-        .join(', ')})`
-    : null;
+function notFound(
+  schema: string,
+  name: string,
+  keys: string[],
+  candidates: SqlFunction[],
+  post: boolean,
+): Error {
+  const args =
+    keys.length === 0
+      ? 'without parameters'
+      : `with parameter${keys.length === 1 ? '' : 's'} ${keys.join(', ')}`;
+  // Over POST the body could also have been the one unnamed json argument.
+  const orBody = post ? ' or with a single unnamed json/jsonb parameter' : '';
+  const named =
+    keys.length > 0 ? `${schema}.${name}(${keys.join(', ')})` : `${schema}.${name} without parameters`;
+  // A function of that name with named parameters is most likely the one meant; one whose parameters
+  // have no names would be hinted as the bare name just called.
+  const near = nearest(candidates, keys);
+  const nearParams = near ? inputArgs(near).map((a) => a.name) : [];
+  const spelled = nearParams.some((n) => n !== '') ? `(${nearParams.join(', ')})` : '';
+  const hint =
+    near && spelled !== '' ? `Perhaps you meant to call the function ${schema}.${name}${spelled}` : null;
   return restError(
     404,
     'PGRST202',
-    `Could not find the function ${schema}.${name}(${keys.join(', ')}) in the schema cache`,
-    `Searched for the function ${schema}.${name} ${args} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    `Could not find the function ${named} in the schema cache`,
+    `Searched for the function ${schema}.${name} ${args}${orBody}, but no matches were found in the schema cache.`,
     hint,
   );
 }
 
+/** The overload sharing the most parameter names with the call. */
+function nearest(candidates: SqlFunction[], keys: string[]): SqlFunction | null {
+  let best: SqlFunction | null = null;
+  let score = -1;
+  for (const fn of candidates) {
+    const shared = inputArgs(fn).filter((a) => keys.includes(a.name)).length;
+    if (shared > score) {
+      best = fn;
+      score = shared;
+    }
+  }
+  return best;
+}
+
 function signature(fn: SqlFunction): string {
   return `${fn.schema}.${fn.name}(${inputArgs(fn)
-    .map((a) => (a.name ? `${a.name} => ${a.type}` : a.type))
+    .map((a) => `${a.name} => ${a.type}`)
     .join(', ')})`;
+}
+
+/** Overloads the call cannot choose between, listed by their argument types. */
+export function ambiguous(fns: SqlFunction[]): Error {
+  const types = (fn: SqlFunction): string =>
+    inputArgs(fn)
+      .map((a) => a.type)
+      .join(',');
+  const sorted = [...fns].sort((a, b) => (types(a) < types(b) ? -1 : types(a) > types(b) ? 1 : 0));
+  return restError(
+    300,
+    'PGRST203',
+    `Could not choose the best candidate function between: ${sorted.map(signature).join(', ')}`,
+    null,
+    'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+  );
 }
 
 function inputArgs(fn: SqlFunction): FunctionArg[] {
@@ -56,6 +101,10 @@ function choose(candidates: SqlFunction[], keys: string[], wholeBody: boolean): 
     const required = args.slice(0, args.length - fn.defaults);
     return required.every((a) => given.has(a.name));
   });
+  // Without arguments, an overload whose one unnamed parameter has a default fits as well.
+  const unnamedDefaults =
+    keys.length === 0 ? candidates.filter((fn) => takesWholeBody(fn) && fn.defaults > 0) : [];
+  if (fits.length > 0 && unnamedDefaults.length > 0) throw ambiguous([...fits, ...unnamedDefaults]);
   if (fits.length === 0) {
     const single = wholeBody ? candidates.filter(takesWholeBody) : [];
     return single.length === 1 ? single[0] : null;
@@ -63,15 +112,7 @@ function choose(candidates: SqlFunction[], keys: string[], wholeBody: boolean): 
   // The overload that needs no defaults wins; two that fit equally well are ambiguous.
   const fewest = Math.min(...fits.map((fn) => inputArgs(fn).length));
   const best = fits.filter((fn) => inputArgs(fn).length === fewest);
-  if (best.length > 1) {
-    throw restError(
-      300,
-      'PGRST203',
-      `Could not choose the best candidate function between: ${best.map(signature).join(', ')}`,
-      null,
-      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
-    );
-  }
+  if (best.length > 1) throw ambiguous(best);
   return best[0];
 }
 
@@ -91,25 +132,6 @@ function argFromJson(arg: FunctionArg, body: string, add: (v: string) => string)
   return `(${v} #>> '{}')::${arg.type}`;
 }
 
-/** The columns a function's rows have: its table's, or its OUT and TABLE parameters. */
-function resultTable(ctx: AppContext, fn: SqlFunction): Table | null {
-  if (fn.returnKind !== 'composite') return null;
-  const outs = fn.args.filter((a) => a.mode === 'o' || a.mode === 'b' || a.mode === 't');
-  if (fn.returnType === 'record' && outs.length > 0) {
-    const columns = new Map<string, Column>();
-    for (const a of outs)
-      columns.set(a.name, {
-        name: a.name,
-        type: a.type,
-        typeName: a.typeName,
-        notNull: false,
-        hasDefault: false,
-      });
-    return { schema: fn.schema, name: fn.name, kind: 'view', columns, primaryKey: [] };
-  }
-  return ctx.catalog.tableSync(bareType(fn.returnType, fn.schema), fn.schema) ?? null;
-}
-
 /** The value a single-row or scalar call answers with, before it is shaped. */
 function scalarSql(fn: SqlFunction, invocation: string): string {
   if (fn.returnKind === 'composite')
@@ -118,6 +140,21 @@ function scalarSql(fn: SqlFunction, invocation: string): string {
   if (fn.returnsSet)
     return `select count(*)::text as n, coalesce(json_agg(_r._v), '[]'::json)::text as body from ${invocation} as _r(_v)`;
   return `select 1 as n, coalesce(to_json(${invocation})::text, 'null') as body`;
+}
+
+/** PostgreSQL's own "is not unique" (42725) is the same ambiguity the API reports for overloads. */
+function notUnique(candidates: SqlFunction[]): (error: unknown) => never {
+  return (error) => {
+    if (error instanceof HttpError && codeOf(error) === '42725') throw ambiguous(candidates);
+    throw error;
+  };
+}
+
+function codeOf(error: HttpError): unknown {
+  const body = error.reply.body;
+  if (typeof body !== 'string') return null;
+  const parsed: unknown = JSON.parse(body);
+  return parsed && typeof parsed === 'object' && 'code' in parsed ? parsed.code : null;
 }
 
 export async function handleRpc(
@@ -152,7 +189,7 @@ export async function handleRpc(
   }
   const keys = rawBody !== undefined && args !== rawBody ? [] : Object.keys(args);
   const fn = choose(candidates, keys, method === 'POST' && rawBody !== undefined);
-  if (!fn) throw notFound(schema, name, keys, candidates);
+  if (!fn) throw notFound(schema, name, keys, candidates, method === 'POST');
   const parsed = parseQuery(url.searchParams, new Set(keys));
   const byName = new Map(inputArgs(fn).map((a) => [a.name, a]));
   /** The call with its arguments as parameters of the given statement. */
@@ -179,7 +216,27 @@ export async function handleRpc(
     return `${qualified(fn)}(${call})`;
   };
   const b = newBuilder(ctx.catalog, parsed, ctx.config.aggregatesEnabled);
-  const table = resultTable(ctx, fn);
+  const table = returnedTable(ctx.catalog, fn);
+  if (format.plan) {
+    const sql = table
+      ? readStatement(
+          b,
+          parsed,
+          {
+            kind: 'call',
+            from: invocationIn(b),
+            table,
+            alsoWhere: fn.returnsSet ? undefined : 'not (t0 is null)',
+          },
+          format,
+          ctx.config.maxRows,
+        ).rows
+      : scalarSql(fn, invocationIn(b));
+    return planOf(req, ctx, caller, format.plan, sql, b.params.values, {
+      readOnly: method !== 'POST',
+      rollback: true,
+    });
+  }
   const result = await runTx(
     ctx,
     caller,
@@ -189,7 +246,8 @@ export async function handleRpc(
         const row = await cappedQuery(ctx, tx, scalarSql(fn, invocationIn(b)), b.params.values);
         // The rows a set-returning call gave are the ones it affected; over the bound, it is undone.
         if (fn.returnsSet) checkMaxAffected(prefer, Number(row.n));
-        return { rows: Number(row.n), text: String(row.body), count: null };
+        const count = prefer.count && fn.returnsSet ? Number(row.n) : null;
+        return { rows: Number(row.n), text: String(row.body), count };
       }
       // Rows of a set-returning function are a relation: select, filters, order and paging apply.
       const source = {
@@ -217,7 +275,7 @@ export async function handleRpc(
       return { rows: Number(row.n), text: String(row.body), count };
     },
     { rollback: prefer.rollback, readOnly: method !== 'POST' },
-  );
+  ).catch(notUnique(candidates));
   if (fn.returnKind === 'void') return empty(204);
   if (table && !fn.returnsSet) {
     const list = JSON.parse(result.text) as unknown[];
@@ -226,12 +284,14 @@ export async function handleRpc(
   }
   if (table) {
     const offset = b.levels.get('')?.offset ?? 0;
-    return rowsReply(200, method === 'HEAD' ? null : result, { format, count: result.count, offset });
+    return rowsReply(200, result, { format, count: result.count, offset, head: method === 'HEAD' });
   }
   if (fn.returnsSet && format.kind === 'object') {
     const list = JSON.parse(result.text) as unknown[];
     if (list.length !== 1) throw singleError(list.length);
     return json(200, list[0]);
   }
+  if (fn.returnsSet && format.kind === 'array')
+    return rowsReply(200, result, { format, count: result.count, offset: 0, head: method === 'HEAD' });
   return jsonText(200, result.text);
 }

@@ -54,8 +54,8 @@ export async function handleWrite(
   const b = newBuilder(ctx.catalog, parsed, ctx.config.aggregatesEnabled);
   const source = qualified(table);
   let statement = '';
-  let cte: string | undefined;
   let status: number;
+  let merged = '';
   if (method === 'POST') {
     if (value === undefined) throw restError(400, 'PGRST102', 'Empty or invalid json');
     const rows = bodyRows(value);
@@ -67,43 +67,50 @@ export async function handleWrite(
       if (conflictTarget.length === 0)
         throw restError(400, 'PGRST100', 'on_conflict is needed for a table without a primary key');
     }
-    const insertOf = (columns: string[], group: Record<string, unknown>[]): string => {
+    const merging = prefer.resolution === 'merge-duplicates';
+    const insertOf = (columns: string[], group: Record<string, unknown>[], rowDefaults: boolean): string => {
       if (columns.length === 0) {
         if (group.length !== 1)
           throw restError(400, 'PGRST102', 'Rows without columns can only be inserted one at a time');
         return `insert into ${source} default values returning *`;
       }
       const list = columns.map(quoteIdent).join(', ');
-      const payload = b.params.add(JSON.stringify(group));
       let conflict = '';
       if (prefer.resolution) {
         const target = conflictTarget.map(quoteIdent).join(', ');
         const updates = columns.filter((c) => !conflictTarget.includes(c));
+        // A merge of the key alone still touches the row, so the row it hit is answered.
+        const sets = (updates.length > 0 ? updates : conflictTarget.slice(0, 1))
+          .map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`)
+          .join(', ');
         conflict =
-          prefer.resolution === 'ignore-duplicates' || updates.length === 0
+          prefer.resolution === 'ignore-duplicates'
             ? ` on conflict (${target}) do nothing`
-            : ` on conflict (${target}) do update set ${updates.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
+            : ` on conflict (${target}) do update set ${sets}`;
       }
+      if (rowDefaults) {
+        // Missing keys take the column default, row by row, in one statement and in the order sent.
+        const values = group.map((row) => {
+          const record = `json_populate_record(null::${source}, ${b.params.add(JSON.stringify(row))}::json)`;
+          return `(${columns.map((c) => (c in row ? `(${record}).${quoteIdent(c)}` : 'default')).join(', ')})`;
+        });
+        return `insert into ${source} (${list}) values ${values.join(', ')}${conflict} returning *`;
+      }
+      const payload = b.params.add(JSON.stringify(group));
       return `insert into ${source} (${list}) select ${list} from json_populate_recordset(null::${source}, ${payload}::json)${conflict} returning *`;
     };
     if (prefer.missingDefault && rows.length > 1) {
-      // Missing keys take the column default: one insert per set of keys.
-      const groups = new Map<string, { columns: string[]; rows: Record<string, unknown>[] }>();
-      for (const row of rows) {
-        const columns = allColumns.filter((c) => c in row);
-        const key = columns.join('\u0000');
-        const g = groups.get(key) ?? { columns, rows: [] };
-        g.rows.push(row);
-        groups.set(key, g);
-      }
-      const parts = [...groups.values()].map((g, i) => `_i${i} as (${insertOf(g.columns, g.rows)})`);
-      const union = [...groups.keys()].map((_, i) => `select * from _i${i}`).join(' union all ');
-      cte = `with ${parts.join(', ')}, _w as (${union})`;
+      statement = insertOf(allColumns, rows, true);
     } else {
       const columns =
         prefer.missingDefault && rows.length === 1 ? allColumns.filter((c) => c in rows[0]) : allColumns;
-      statement = insertOf(columns, rows);
+      statement = insertOf(columns, rows, false);
     }
+    // The statement's own reads see the table as it was before the insert: a row found there was merged.
+    const same = conflictTarget.map((c) => `_o.${quoteIdent(c)} = _w.${quoteIdent(c)}`).join(' and ');
+    merged = merging
+      ? `, (select count(*) from _w where exists (select 1 from ${source} _o where ${same}))::text as merged`
+      : '';
     status = 201;
   } else if (method === 'PATCH') {
     if (!value || typeof value !== 'object' || Array.isArray(value))
@@ -124,15 +131,15 @@ export async function handleWrite(
   const representation = prefer.returnMode === 'representation';
   const format = parseAccept(req);
   const object = format.kind === 'object';
-  cte ??= `with _w as (${statement})`;
+  const cte = `with _w as (${statement})`;
   const keys = table.primaryKey.map((c) => `_w.${quoteIdent(c)}`).join(', ');
   const location =
     method === 'POST' && prefer.returnMode === 'headers-only' && table.primaryKey.length > 0
       ? `, (select json_agg(json_build_array(${keys}))::text from _w) as keys`
       : '';
   const render = representation
-    ? `${cte} ${readStatement(b, parsed, { kind: 'written', from: '_w', table }, format, ctx.config.maxRows).rendered}`
-    : `${cte} select count(*)::text as n, '[]' as body${location} from _w`;
+    ? `${cte} select _x.*${merged} from (${readStatement(b, parsed, { kind: 'written', from: '_w', table }, format, ctx.config.maxRows).rendered}) _x`
+    : `${cte} select count(*)::text as n, '[]' as body${location}${merged} from _w`;
   const result = await runTx(
     ctx,
     caller,
@@ -142,7 +149,12 @@ export async function handleWrite(
       // A single-object request that hits other than one row writes nothing.
       if (object && n !== 1) throw singleError(n);
       checkMaxAffected(prefer, n);
-      return { rows: n, text: String(row.body), keys: row.keys ? String(row.keys) : null };
+      return {
+        rows: n,
+        text: String(row.body),
+        keys: row.keys ? String(row.keys) : null,
+        merged: Number(row.merged ?? 0) > 0,
+      };
     },
     { rollback: prefer.rollback },
   );
@@ -154,7 +166,9 @@ export async function handleWrite(
     headers.location = `/${table.name}?${table.primaryKey.map((c, i) => `${encodeURIComponent(c)}=eq.${encodeURIComponent(String(values[i]))}`).join('&')}`;
   }
   const none = { kind: 'array', stripNulls: false, plan: null } as const;
+  // An upsert that merged into rows already there answers 200, one that only inserted 201.
+  if (result.merged) status = 200;
   if (!representation)
-    return rowsReply(method === 'POST' ? 201 : 204, null, { format: none, count, offset: 0, headers });
+    return rowsReply(method === 'POST' ? status : 204, null, { format: none, count, offset: 0, headers });
   return rowsReply(status, result, { format, count, offset: 0, headers });
 }

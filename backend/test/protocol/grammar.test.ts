@@ -644,7 +644,10 @@ describe('results', () => {
     assert.equal((await anon.from('g_books').select('id')).data?.length, 3);
     const hidden = await anon.schema('localbackend').from('migrations').select('name');
     assert.deepEqual([hidden.status, hidden.error?.code], [406, 'PGRST106']);
-    assert.equal(hidden.error?.message, 'The schema must be one of the following: public, g_archive');
+    assert.deepEqual(
+      [hidden.error?.message, hidden.error?.hint],
+      ['Invalid schema: localbackend', 'Only the following schemas are exposed: public, g_archive'],
+    );
   });
 
   test('GeoJSON where PostGIS is present', async (t) => {
