@@ -4,7 +4,7 @@ import { authProtocol } from './auth/routes';
 import { outboxProtocol } from './auth/outbox';
 import { DbError } from './db/types';
 import { consoleProtocol, functionsProtocol } from './functions/host';
-import { CORS_HEADERS } from './http/cors';
+import { CORS_HEADERS, PREFLIGHT_HEADERS } from './http/cors';
 import type { ErrorShapes, Protocol } from './http/protocol';
 import { HttpError, json, type Reply } from './http/reply';
 import { attachRealtime, type RealtimeServer } from './realtime/server';
@@ -50,7 +50,7 @@ async function route(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
   } catch {
     return json(400, { error: 'bad_request' });
   }
-  if (req.method === 'OPTIONS') return { status: 204, body: null };
+  if (req.method === 'OPTIONS') return { status: 204, headers: PREFLIGHT_HEADERS, body: null };
   const { pathname } = url;
   const protocol = PROTOCOLS.find(({ prefix }) => pathname === prefix || pathname.startsWith(`${prefix}/`));
   if (protocol) {
