@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const outRoot = join(root, '.build', 'backend');
 const manifestFile = join(outRoot, 'current.json');
-// Builds kept besides the newest: a process started from an older one may still restart its worker.
+// Builds kept besides those in use: a process started from an older one may still restart its worker.
 const KEEP = 3;
 
 /** Entry points by output name; the database worker is a bundle of its own beside the server. */
@@ -76,9 +76,15 @@ function writeAtomically(file, text) {
   renameSync(partial, file);
 }
 
-function prune(keep) {
+function prune() {
+  // A build some manifest names is in use; of the others, the newest few stay.
+  const named = new Set(
+    readdirSync(outRoot)
+      .filter((f) => f.endsWith('.json'))
+      .map((f) => readManifest(join(outRoot, f))?.key),
+  );
   const builds = readdirSync(outRoot, { withFileTypes: true })
-    .filter((d) => d.isDirectory() && d.name !== keep)
+    .filter((d) => d.isDirectory() && !d.name.startsWith('partial-') && !named.has(d.name))
     .map((d) => ({ path: join(outRoot, d.name), at: statSync(join(outRoot, d.name)).mtimeMs }))
     .sort((a, b) => b.at - a.at);
   for (const old of builds.slice(KEEP)) rmSync(old.path, { recursive: true, force: true });
@@ -109,7 +115,7 @@ export async function backendBuild({ entries = DEFAULT_ENTRIES, name = 'current'
       if (!existsSync(dir)) throw error;
     }
     writeAtomically(manifest, JSON.stringify({ key, inputs }, null, 1));
-    prune(key);
+    prune();
     return { dir, built: true };
   } finally {
     rmSync(partial, { recursive: true, force: true });

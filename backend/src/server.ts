@@ -65,7 +65,7 @@ async function route(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
   return serveStatic(req, url, ctx.config.distDir);
 }
 
-async function send(res: ServerResponse, reply: Reply): Promise<void> {
+function send(res: ServerResponse, reply: Reply): void {
   const headers = { ...CORS_HEADERS, ...(reply.headers ?? {}) };
   const body = reply.body;
   if (body instanceof Readable) {
@@ -110,7 +110,7 @@ function lastResort(res: ServerResponse, error: unknown, ctx: AppContext): void 
 async function serve(req: IncomingMessage, res: ServerResponse, ctx: AppContext): Promise<void> {
   try {
     const reply = await route(req, ctx);
-    await send(res, req.method === 'HEAD' ? headOnly(reply) : reply);
+    send(res, req.method === 'HEAD' ? headOnly(reply) : reply);
   } catch (error) {
     lastResort(res, error, ctx);
   }

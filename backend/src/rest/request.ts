@@ -187,7 +187,13 @@ export async function runTx<T>(
   }
 }
 
-export async function tableOf(ctx: AppContext, name: string, schema: string): Promise<Table> {
+/** The table as the catalog knows it, without a turn of the event loop; an unknown name is looked up
+ * again, since it may have been created since the catalog was loaded. */
+export function tableOf(ctx: AppContext, name: string, schema: string): Table | Promise<Table> {
+  return ctx.catalog.tableSync(name, schema) ?? loadedTable(ctx, name, schema);
+}
+
+async function loadedTable(ctx: AppContext, name: string, schema: string): Promise<Table> {
   const table = await ctx.catalog.table(name, schema);
   if (!table) throw unknownTable(schema, name);
   return table;
