@@ -51,14 +51,6 @@ export type PgliteOptions = {
 };
 
 /**
- * The embedded database in a worker thread. It has one session, so transactions are serialised here,
- * callers taking turns; a query that outlives its time-out ends the worker, which is restarted on the
- * same folder while the work queued behind it waits.
- *
- * The worker takes its messages one at a time, in order, so the oldest unanswered message is the one
- * running: its watchdog starts only then, and a restart fails only that one's transaction.
- */
-/**
  * Built, this module is a bundle with the worker's own bundle beside it; from sources, the worker loads
  * TypeScript through tsx's ESM entry (the CommonJS one cannot start a worker's loader).
  */
@@ -74,6 +66,14 @@ function workerEntry(): { script: string | URL; eval: boolean } {
   };
 }
 
+/**
+ * The embedded database in a worker thread. It has one session, so transactions are serialised here,
+ * callers taking turns; a query that outlives its time-out ends the worker, which is restarted on the
+ * same folder while the work queued behind it waits.
+ *
+ * The worker takes its messages one at a time, in order, so the oldest unanswered message is the one
+ * running: its watchdog starts only then, and a restart fails only that one's transaction.
+ */
 export async function openPglite(options: PgliteOptions): Promise<Database> {
   const queue = new FairQueue({
     perTenant: options.perCaller ?? 0,
