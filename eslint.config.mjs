@@ -120,6 +120,7 @@ export default tseslint.config(
       'dist/**',
       'dist-android/**',
       '.local/**',
+      '.build/**',
       '.expo/**',
       '.test-data/**',
       'public/**',

@@ -18,7 +18,8 @@ for (const name of readdirSync(dataDir)) {
 }
 const env = { ...process.env, DATA_DIR: dataDir, DIST_DIR: webDir };
 
-const backend = spawn('npx', ['tsx', 'backend/src/main.ts'], { cwd: root, stdio: 'inherit', env });
+// The backend's own script builds it when its sources changed and runs the build with plain node.
+const backend = spawn(process.execPath, ['scripts/backend.mjs'], { cwd: root, stdio: 'inherit', env });
 backend.on('close', (code) => process.exit(code ?? 1));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backend.kill(signal));
 

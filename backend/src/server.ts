@@ -4,7 +4,7 @@ import { authProtocol } from './auth/routes';
 import { outboxProtocol } from './auth/outbox';
 import { DbError } from './db/types';
 import { consoleProtocol, functionsProtocol } from './functions/host';
-import { CORS_HEADERS } from './http/cors';
+import { CORS_HEADERS, PREFLIGHT_HEADERS } from './http/cors';
 import type { ErrorShapes, Protocol } from './http/protocol';
 import { HttpError, json, type Reply } from './http/reply';
 import { attachRealtime, type RealtimeServer } from './realtime/server';
@@ -50,7 +50,7 @@ async function route(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
   } catch {
     return json(400, { error: 'bad_request' });
   }
-  if (req.method === 'OPTIONS') return { status: 204, body: null };
+  if (req.method === 'OPTIONS') return { status: 204, headers: PREFLIGHT_HEADERS, body: null };
   const { pathname } = url;
   const protocol = PROTOCOLS.find(({ prefix }) => pathname === prefix || pathname.startsWith(`${prefix}/`));
   if (protocol) {
@@ -65,7 +65,7 @@ async function route(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
   return serveStatic(req, url, ctx.config.distDir);
 }
 
-async function send(res: ServerResponse, reply: Reply): Promise<void> {
+function send(res: ServerResponse, reply: Reply): void {
   const headers = { ...CORS_HEADERS, ...(reply.headers ?? {}) };
   const body = reply.body;
   if (body instanceof Readable) {
@@ -110,7 +110,7 @@ function lastResort(res: ServerResponse, error: unknown, ctx: AppContext): void 
 async function serve(req: IncomingMessage, res: ServerResponse, ctx: AppContext): Promise<void> {
   try {
     const reply = await route(req, ctx);
-    await send(res, req.method === 'HEAD' ? headOnly(reply) : reply);
+    send(res, req.method === 'HEAD' ? headOnly(reply) : reply);
   } catch (error) {
     lastResort(res, error, ctx);
   }

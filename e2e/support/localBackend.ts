@@ -65,7 +65,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
   const log = createWriteStream(logFile);
   const env: NodeJS.ProcessEnv = { ...process.env, ...options.env, DATA_DIR: dataDir, PORT: String(port) };
   if (options.webDir) env.DIST_DIR = options.webDir;
-  const child = spawn(process.execPath, ['--import', 'tsx', join('backend', 'src', 'main.ts')], {
+  const child = spawn(process.execPath, [join('scripts', 'backend.mjs')], {
     cwd: REPO_ROOT,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

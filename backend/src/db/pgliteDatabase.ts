@@ -51,6 +51,22 @@ export type PgliteOptions = {
 };
 
 /**
+ * Built, this module is a bundle with the worker's own bundle beside it; from sources, the worker loads
+ * TypeScript through tsx's ESM entry (the CommonJS one cannot start a worker's loader).
+ */
+function workerEntry(): { script: string | URL; eval: boolean } {
+  if (import.meta.url.endsWith('.mjs'))
+    return { script: new URL('./pgliteWorker.mjs', import.meta.url), eval: false };
+  const tsxRoot = path.dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
+  const tsxApi = pathToFileURL(path.join(tsxRoot, 'dist', 'esm', 'api', 'index.mjs')).href;
+  const workerUrl = new URL('./pgliteWorker.ts', import.meta.url).href;
+  return {
+    script: `import(${JSON.stringify(tsxApi)}).then((api) => api.tsImport(${JSON.stringify(workerUrl)}, ${JSON.stringify(import.meta.url)}))`,
+    eval: true,
+  };
+}
+
+/**
  * The embedded database in a worker thread. It has one session, so transactions are serialised here,
  * callers taking turns; a query that outlives its time-out ends the worker, which is restarted on the
  * same folder while the work queued behind it waits.
@@ -73,11 +89,7 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
   let closed = false;
   const retired = new WeakSet<Worker>();
 
-  // The worker loads TypeScript through tsx's ESM entry (the CommonJS one cannot start a worker's loader).
-  const tsxRoot = path.dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
-  const tsxApi = pathToFileURL(path.join(tsxRoot, 'dist', 'esm', 'api', 'index.mjs')).href;
-  const workerUrl = new URL('./pgliteWorker.ts', import.meta.url).href;
-  const bootstrap = `import(${JSON.stringify(tsxApi)}).then((api) => api.tsImport(${JSON.stringify(workerUrl)}, ${JSON.stringify(import.meta.url)}))`;
+  const entry = workerEntry();
 
   function failAll(error: DbError): void {
     for (const [id, p] of pending) {
@@ -88,8 +100,8 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
   }
 
   function start(): Promise<void> {
-    worker = new Worker(bootstrap, {
-      eval: true,
+    worker = new Worker(entry.script, {
+      eval: entry.eval,
       workerData: {
         dataDir: options.dataDir,
         preparedStatements: options.preparedStatements ?? PREPARED_STATEMENTS,

@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { FunctionEnv, FunctionHandler } from '../../functions/_shared/env';
 import { callerAddress } from '../auth/throttle';
 import { denoHandler } from './deno/denoFunctions';
+import { runsBuilt } from '../settings/backendRoot';
 import type { AppContext } from '../settings/context';
 import { readBody } from '../http/body';
 import { plainErrors, type Protocol } from '../http/protocol';
@@ -22,9 +23,26 @@ function envOf(ctx: AppContext): FunctionEnv {
   };
 }
 
+// Server functions stay TypeScript: the built backend loads them through tsx, registered on first use.
+let typescriptLoader: Promise<unknown> | null = null;
+
 async function loadHandler(file: string): Promise<FunctionHandler | null> {
+  // The same hooks `node --import tsx` installs, for ESM and CommonJS alike.
+  if (runsBuilt) {
+    typescriptLoader ??= Promise.all([
+      import('tsx/esm/api').then((api) => api.register()),
+      import('tsx/cjs/api').then((api) => api.register()),
+    ]);
+    await typescriptLoader;
+  }
   const mod = (await import(pathToFileURL(file).href)) as { default?: unknown };
-  return typeof mod.default === 'function' ? (mod.default as FunctionHandler) : null;
+  // From ESM, a CommonJS module's exports object is its default; its own default is the handler.
+  const inner =
+    mod.default && typeof mod.default === 'object'
+      ? (mod.default as { default?: unknown }).default
+      : undefined;
+  const handler = typeof mod.default === 'function' ? mod.default : inner;
+  return typeof handler === 'function' ? (handler as FunctionHandler) : null;
 }
 
 /** The incoming request as a web-standard Request, headers (with the caller's token) untouched. */

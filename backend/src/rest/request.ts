@@ -21,7 +21,6 @@ export type Prefer = {
 };
 
 export function parsePrefer(header: string | string[] | undefined): Prefer {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const prefer: Prefer = {
     returnMode: 'minimal',
     count: null,
@@ -31,6 +30,9 @@ export function parsePrefer(header: string | string[] | undefined): Prefer {
     strict: false,
     maxAffected: null,
   };
+  // Most reads name no preference.
+  if (header === undefined) return prefer;
+  const text = Array.isArray(header) ? header.join(',') : header;
   for (const raw of text.split(',')) {
     const [key, value] = raw.trim().split('=');
     if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only'))
@@ -62,19 +64,31 @@ export function wantsObject(req: IncomingMessage): boolean {
   return (req.headers.accept ?? '').includes(OBJECT_ACCEPT);
 }
 
-// Verified callers by their key and token, until the token expires: verifying a signature on every
-// request costs more than the read it guards.
-const callers = new Map<string, Caller>();
+// Verified callers by their key, then their token, until the token expires: verifying a signature on
+// every request costs more than the read it guards. Two levels spare joining both headers per request.
+const callers = new Map<string, Map<string, Caller>>();
+let cachedCallers = 0;
 const CALLER_CACHE_SIZE = 2000;
 
-export async function restCaller(req: IncomingMessage, ctx: AppContext): Promise<Caller> {
-  const cacheKey = `${String(req.headers.apikey)}\u0000${String(req.headers.authorization)}`;
-  const hit = callers.get(cacheKey);
+/** The request's caller: from the cache without a turn of the event loop, else verified. */
+export function restCaller(req: IncomingMessage, ctx: AppContext): Caller | Promise<Caller> {
+  const hit = callers.get(String(req.headers.apikey))?.get(String(req.headers.authorization));
   if (hit && (hit.exp === null || hit.exp > Date.now() / 1000)) return hit;
+  return verifiedCaller(req, ctx);
+}
+
+async function verifiedCaller(req: IncomingMessage, ctx: AppContext): Promise<Caller> {
   const result = await resolveCaller(ctx.config, req.headers);
   if (result.ok) {
-    if (callers.size >= CALLER_CACHE_SIZE) callers.clear();
-    callers.set(cacheKey, result.caller);
+    if (cachedCallers >= CALLER_CACHE_SIZE) {
+      callers.clear();
+      cachedCallers = 0;
+    }
+    const key = String(req.headers.apikey);
+    const byToken = callers.get(key) ?? new Map<string, Caller>();
+    callers.set(key, byToken);
+    byToken.set(String(req.headers.authorization), result.caller);
+    cachedCallers++;
     return result.caller;
   }
   if (result.reason === 'no_apikey') {
@@ -173,7 +187,13 @@ export async function runTx<T>(
   }
 }
 
-export async function tableOf(ctx: AppContext, name: string, schema: string): Promise<Table> {
+/** The table as the catalog knows it, without a turn of the event loop; an unknown name is looked up
+ * again, since it may have been created since the catalog was loaded. */
+export function tableOf(ctx: AppContext, name: string, schema: string): Table | Promise<Table> {
+  return ctx.catalog.tableSync(name, schema) ?? loadedTable(ctx, name, schema);
+}
+
+async function loadedTable(ctx: AppContext, name: string, schema: string): Promise<Table> {
   const table = await ctx.catalog.table(name, schema);
   if (!table) throw unknownTable(schema, name);
   return table;

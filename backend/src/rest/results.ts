@@ -92,12 +92,17 @@ export type ReplyOptions = {
   head?: boolean;
 };
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+const GEOJSON_TYPE = 'application/geo+json; charset=utf-8';
+
 /** The reply for rendered rows: the body in its format, the range the rows cover and the count. */
 export function rowsReply(status: number, body: Rendered | null, options: ReplyOptions): Reply {
-  const headers: Record<string, string> = { ...(options.headers ?? {}) };
   const n = body?.rows ?? 0;
   const range = n === 0 ? '*' : `${options.offset}-${options.offset + n - 1}`;
-  headers['content-range'] = `${range}/${options.count === null ? '*' : options.count}`;
+  const contentRange = `${range}/${options.count === null ? '*' : options.count}`;
+  const headers: Record<string, string> = options.headers
+    ? { ...options.headers, 'content-range': contentRange }
+    : { 'content-range': contentRange };
   // A read that leaves rows out of the known total answers a partial range.
   if (status === 200 && options.count !== null && options.offset + n < options.count) status = 206;
   if (!body || options.head) return { status, headers, body: null };
@@ -116,8 +121,8 @@ export function rowsReply(status: number, body: Rendered | null, options: ReplyO
       body: toCsv(rows, columns),
     };
   }
-  const type = format.kind === 'geojson' ? 'application/geo+json' : 'application/json';
-  return { status, headers: { ...headers, 'content-type': `${type}; charset=utf-8` }, body: body.text };
+  headers['content-type'] = format.kind === 'geojson' ? GEOJSON_TYPE : JSON_TYPE;
+  return { status, headers, body: body.text };
 }
 
 /** The query plan the caller asked for instead of the rows. */

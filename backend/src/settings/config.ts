@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Rate } from '../../functions/_shared/throttle';
 import { PREPARED_STATEMENTS } from '../db/statementCache';
 import type { ApiRole } from '../db/types';
+import { backendRoot } from './backendRoot';
 import { webPushSettings } from './webPush';
 
 export type { Rate };
@@ -67,7 +67,6 @@ export type Config = {
 
 type Secrets = { jwtSecret: string; serviceKey: string; publishableKey: string };
 
-const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const projectRoot = path.resolve(backendRoot, '..');
 
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_';

@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { backendRoot } from '../settings/backendRoot';
 import type { AppContext } from '../settings/context';
 import { plainErrors, type Protocol } from '../http/protocol';
 import { json, type Reply } from '../http/reply';
 
-const ENTRY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../recipient-page/main.ts');
+const ENTRY = path.join(backendRoot, 'recipient-page', 'main.ts');
 
 let script: Promise<string> | null = null;
 

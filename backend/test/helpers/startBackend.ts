@@ -17,6 +17,8 @@ export type StartBackendOptions = {
   env?: Record<string, string>;
   /** Drop the database at stop (default: only when this call created it). */
   dropDatabaseOnStop?: boolean;
+  /** Options for node itself (a profiler, for the benchmark). */
+  nodeArgs?: string[];
 };
 
 export type RunningBackend = {
@@ -110,10 +112,10 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
   };
   delete env.DATABASE_URL;
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
-  // Node itself, not the tsx wrapper: a kill must reach the server process, not a parent of it.
+  // The built backend, as `npm run backend` runs it, in node itself: a kill reaches the server process.
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(projectRoot, 'backend', 'src', 'main.ts')],
+    [...(options.nodeArgs ?? []), path.join(projectRoot, 'scripts', 'backend.mjs')],
     {
       cwd: projectRoot,
       env,

@@ -85,6 +85,21 @@ describe('http', () => {
     }
   });
 
+  for (const [kind, pathname, status] of [
+    ['an answer', '/auth/v1/health', 200],
+    ['a refusal', '/rest/v1/no_such_table', 404],
+    ['a page', '/assets/app.js', 200],
+  ] as const) {
+    test(`${kind} lets any page read it and the headers the client needs`, async () => {
+      const res = await fetch(`${backend.url}${pathname}`, {
+        headers: { origin: 'http://localhost:8081', apikey: backend.publishableKey },
+      });
+      assert.equal(res.status, status);
+      assert.equal(res.headers.get('access-control-allow-origin'), '*');
+      assert.match(res.headers.get('access-control-expose-headers') ?? '', /content-range/);
+    });
+  }
+
   test('the web build: files with their types, the index for app routes, no escapes', async () => {
     const js = await fetch(`${backend.url}/assets/app.js`);
     assert.equal(js.status, 200);

@@ -3,12 +3,14 @@ import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { FunctionHandler } from '../../../functions/_shared/env';
+import { backendRoot } from '../../settings/backendRoot';
 import type { AppContext } from '../../settings/context';
 
 type Running = { port: number; child: ChildProcess };
 
 const require = createRequire(import.meta.url);
-const here = path.dirname(new URL(import.meta.url).pathname);
+// The preload is handed to Deno as a file, so it is found in the sources even when this runs built.
+const parentWatch = path.join(backendRoot, 'src', 'functions', 'deno', 'parentWatch.ts');
 const STARTUP_MS = 60_000;
 
 let denoPath: string | null = null;
@@ -50,7 +52,7 @@ function start(ctx: AppContext, name: string, entry: string): Promise<Running> {
     '--allow-sys',
     // The map's tile renderer is a native module.
     '--allow-ffi',
-    `--preload=${path.join(here, 'parentWatch.ts')}`,
+    `--preload=${parentWatch}`,
     entry,
   ];
   // Only what the hosted runtime would give, not the backend's own secrets.
