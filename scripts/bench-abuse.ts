@@ -55,6 +55,65 @@ async function readFor(url: string, headers: Record<string, string>, seconds: nu
 const statusText = (s: Sample): string =>
   [...s.statuses.entries()].map(([code, n]) => `${code}×${n}`).join(' ') || 'none';
 
+type Lanes = { stop: () => Promise<Map<string, number>> };
+
+/** Callers repeating one request in parallel lanes until stopped, tallying the replies. */
+function hammer(lanes: number, send: () => Promise<Response>): Lanes {
+  let stopped = false;
+  const tally = new Map<string, number>();
+  const lane = async (): Promise<void> => {
+    while (!stopped) {
+      let key: string;
+      try {
+        const res = await send();
+        await res.arrayBuffer();
+        key = String(res.status);
+      } catch {
+        key = 'failed';
+        await sleep(100);
+      }
+      tally.set(key, (tally.get(key) ?? 0) + 1);
+    }
+  };
+  const running = Array.from({ length: lanes }, lane);
+  return {
+    stop: async () => {
+      stopped = true;
+      await Promise.all(running);
+      return tally;
+    },
+  };
+}
+
+const tallyText = (tally: Map<string, number>): string =>
+  [...tally].map(([k, n]) => `${k}×${n}`).join(' ') || 'none';
+
+/** A quiet merchant's reads alone, then beside the given load, as p50 and p99 and their ratio. */
+async function quietBeside(
+  backend: RunningBackend,
+  label: string,
+  quietUrl: string,
+  quietHeaders: Record<string, string>,
+  load: () => Lanes,
+): Promise<void> {
+  await readFor(quietUrl, quietHeaders, 1);
+  const calm = await readFor(quietUrl, quietHeaders, SECONDS / 2);
+  const lanes = load();
+  await sleep(300);
+  const loaded = await readFor(quietUrl, quietHeaders, SECONDS);
+  const replies = await lanes.stop();
+  const restarts = (backend.output().match(/restarting the database/g) ?? []).length;
+  console.log(
+    `${label}\n  quiet alone         p50 ${ms(percentile(calm.times, 50))}  p99 ${ms(percentile(calm.times, 99))}  (${calm.times.length} reads)`,
+  );
+  console.log(
+    `  beside the load     p50 ${ms(percentile(loaded.times, 50))}  p99 ${ms(percentile(loaded.times, 99))}  (${loaded.times.length} reads, ${loaded.failed} failed: ${statusText(loaded)})`,
+  );
+  console.log(
+    `  p50 ${(percentile(loaded.times, 50) / percentile(calm.times, 50)).toFixed(2)}× quiet, p99 ${(percentile(loaded.times, 99) / percentile(calm.times, 99)).toFixed(2)}× quiet; load replies ${tallyText(replies)}; database restarts ${restarts}; backend ${backend.alive() ? 'alive' : 'EXITED'}`,
+  );
+}
+
 async function fairness(): Promise<void> {
   const backend = await start();
   const costly = await signedInUser(backend, '+966507770001');
@@ -64,57 +123,47 @@ async function fairness(): Promise<void> {
     .insert({ name: 'wide', tags: [], info: {} })
     .select('id');
   const shopId = (shop.data as { id: string }[])[0].id;
-  const items = Array.from({ length: 240 }, (_, i) => ({ shop_id: shopId, title: `item ${i}`, price: 1 }));
-  await costly.client.from('test_items').insert(items);
+  for (let k = 0; k < 6; k++) {
+    const items = Array.from({ length: 1000 }, (_, i) => ({
+      shop_id: shopId,
+      title: `item ${k}-${i}`,
+      price: 1,
+    }));
+    await costly.client.from('test_items').insert(items);
+  }
   await quiet.client
     .from('test_shops')
     .insert(
       Array.from({ length: 20 }, (_, i) => ({ name: `quiet ${i}`, rating: i % 5, tags: [], info: {} })),
     );
   const quietUrl = `${backend.url}/rest/v1/test_shops?select=id,name,rating&rating=eq.2`;
-  // Each level holds 240 rows: items -> their shop -> its 240 items -> their shop -> its 240 items.
+  // Within the row budget (1000 rows, one shop each, one item each), but every row sorts the shop's
+  // 6,000 items again: on one session it held everyone for seconds.
   const costlyUrl =
-    `${backend.url}/rest/v1/test_items?select=*,test_shops(*,test_items(*,test_shops(*,test_items(*))))` +
-    '&limit=240&test_shops.test_items.limit=240&test_shops.test_items.test_shops.test_items.limit=240';
-  const quietHeaders = authHeaders(backend, quiet);
-  await readFor(quietUrl, quietHeaders, 1);
-  const calm = await readFor(quietUrl, quietHeaders, SECONDS / 2);
-
-  let stop = false;
-  const costlyStatuses = new Map<string, number>();
-  const hammer = async (): Promise<void> => {
-    while (!stop) {
-      let key: string;
-      try {
-        const res = await fetch(costlyUrl, {
-          headers: authHeaders(backend, costly),
-          signal: AbortSignal.timeout(60_000),
-        });
-        await res.arrayBuffer();
-        key = String(res.status);
-      } catch {
-        key = 'failed';
-        await sleep(100);
-      }
-      costlyStatuses.set(key, (costlyStatuses.get(key) ?? 0) + 1);
-    }
-  };
-  const lanes = [hammer(), hammer()];
-  await sleep(300);
-  const loaded = await readFor(quietUrl, quietHeaders, SECONDS);
-  stop = true;
-  await Promise.all(lanes);
-  const alive = backend.alive();
-  const restarts = (backend.output().match(/restarting the database/g) ?? []).length;
-  console.log(
-    `Quiet tenant alone   p50 ${ms(percentile(calm.times, 50))}  p99 ${ms(percentile(calm.times, 99))}  (${calm.times.length} reads)`,
+    `${backend.url}/rest/v1/test_items?select=id,test_shops(id,test_items(id))` +
+    '&limit=1000&test_shops.test_items.limit=1&test_shops.test_items.order=title.desc';
+  const costlyHeaders = authHeaders(backend, costly);
+  await quietBeside(backend, 'Costly nested reads, two callers', quietUrl, authHeaders(backend, quiet), () =>
+    hammer(2, () => fetch(costlyUrl, { headers: costlyHeaders, signal: AbortSignal.timeout(60_000) })),
   );
-  console.log(
-    `Beside costly reads  p50 ${ms(percentile(loaded.times, 50))}  p99 ${ms(percentile(loaded.times, 99))}  (${loaded.times.length} reads, ${loaded.failed} failed: ${statusText(loaded)})`,
-  );
-  console.log(
-    `                     p50 ${(percentile(loaded.times, 50) / percentile(calm.times, 50)).toFixed(1)}x quiet; costly replies ${[...costlyStatuses].map(([k, n]) => `${k}×${n}`).join(' ')}; database restarts ${restarts}; backend ${alive ? 'alive' : 'EXITED'}`,
-  );
+  if (backend.databaseUrl) {
+    // Slow calls the cost check lets through, 16 at once by one merchant: each holds a connection.
+    const busyUrl = `${backend.url}/rest/v1/rpc/test_busy`;
+    const busy = (): Promise<Response> =>
+      fetch(busyUrl, {
+        method: 'POST',
+        headers: { ...costlyHeaders, 'content-type': 'application/json' },
+        body: JSON.stringify({ p_ms: 300 }),
+        signal: AbortSignal.timeout(60_000),
+      });
+    await quietBeside(
+      backend,
+      'One merchant’s 16 parallel slow calls (PostgreSQL pool)',
+      quietUrl,
+      authHeaders(backend, quiet),
+      () => hammer(16, busy),
+    );
+  }
   await closeClients();
   await backend.stop().catch(() => undefined);
 }
