@@ -2,6 +2,7 @@
 // memory during refused uploads. Runs on PGlite, or on PostgreSQL when TEST_DATABASE_URL is set.
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
+import pg from 'pg';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { backendClient, closeClients, serviceClient } from '../backend/test/helpers/client';
 import { startBackend, type RunningBackend } from '../backend/test/helpers/startBackend';
@@ -303,6 +304,75 @@ async function refusedUploads(): Promise<void> {
   await backend.stop().catch(() => undefined);
 }
 
+/** Resident memory of the database: the backend's own process on PGlite, every server process on PostgreSQL. */
+async function databaseRss(backend: RunningBackend): Promise<number> {
+  if (!backend.databaseUrl) return rssOf(backend.pid);
+  const client = new pg.Client({ connectionString: backend.databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ pid: number }>('select pid from pg_stat_activity');
+    const sizes = await Promise.all(rows.map((r) => rssOf(r.pid).catch(() => 0)));
+    return sizes.reduce((a, b) => a + b, 0);
+  } finally {
+    await client.end();
+  }
+}
+
+async function wideSelects(): Promise<void> {
+  const backend = await start();
+  const user = await signedInUser(backend, '+966507770031');
+  const shop = await user.client.from('test_shops').insert({ name: 'wide', tags: [], info: {} }).select('id');
+  const shopId = (shop.data as { id: string }[])[0].id;
+  const title = 'w'.repeat(2000);
+  for (let k = 0; k < 10; k++) {
+    const items = Array.from({ length: 100 }, (_, i) => ({
+      shop_id: shopId,
+      title: `${k}-${i} ${title}`,
+      price: 1,
+    }));
+    const { error } = await user.client.from('test_items').insert(items);
+    if (error) throw new Error(`insert failed: ${error.message}`);
+  }
+  const headers = authHeaders(backend, user);
+  const quietUrl = `${backend.url}/rest/v1/test_items?select=id,price&limit=20`;
+  await readFor(quietUrl, headers, 1);
+  const quiet = percentile((await readFor(quietUrl, headers, 2)).times, 50);
+  const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(0)} MB`;
+  // One 2 KB text under many aliases: 520 of them make a 1 GB reply, 250 half of that.
+  for (const aliases of [520, 250]) {
+    const select = Array.from({ length: aliases }, (_, i) => `t${i}:title`).join(',');
+    const url = `${backend.url}/rest/v1/test_items?select=${select}`;
+    const before = await databaseRss(backend);
+    let peak = before;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        peak = Math.max(peak, await databaseRss(backend).catch(() => 0));
+        await sleep(50);
+      }
+    })();
+    const t = performance.now();
+    const statuses = await Promise.all(
+      Array.from({ length: 3 }, async () => {
+        const res = await fetch(url, { headers, signal: AbortSignal.timeout(120_000) }).catch(() => null);
+        if (!res) return 'failed';
+        await res.arrayBuffer();
+        return String(res.status);
+      }),
+    );
+    const took = performance.now() - t;
+    sampling = false;
+    await sampler;
+    const counts = new Map<string, number>();
+    for (const s of statuses) counts.set(s, (counts.get(s) ?? 0) + 1);
+    console.log(
+      `Wide select ×3       ${aliases} aliases of one 2 KB text over 1000 rows: answered in ${(took / quiet).toFixed(0)}× a quiet read (${ms(took)}; quiet p50 ${ms(quiet)}), database memory peak +${mb(peak - before)}, replies ${tallyText(counts)}`,
+    );
+  }
+  await closeClients();
+  await backend.stop().catch(() => undefined);
+}
+
 async function throttles(): Promise<void> {
   const backend = await start();
   const victim = await signedInUser(backend, '+966507770021');
@@ -348,6 +418,7 @@ async function main(): Promise<void> {
   console.log(`Backend under abuse on ${process.env.TEST_DATABASE_URL ? 'PostgreSQL' : 'PGlite'}`);
   const only = process.argv.slice(2);
   if (only.length === 0 || only.includes('fairness')) await fairness();
+  if (only.length === 0 || only.includes('wide')) await wideSelects();
   if (only.length === 0 || only.includes('live')) await liveUpdates();
   if (only.length === 0 || only.includes('uploads')) await refusedUploads();
   if (only.length === 0 || only.includes('throttles')) await throttles();
