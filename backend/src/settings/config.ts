@@ -47,6 +47,8 @@ export type Config = {
   perCallerInFlight: number;
   /** Most PostgreSQL connections one caller holds at once; the rest of its work waits its turn. */
   connectionsPerCaller: number;
+  /** Most body bytes one caller has in the functions host at once. */
+  functionBodyBytesPerCaller: number;
   /** Most reads kept prepared per database session; 0 for none (behind a pooler that shares sessions). */
   preparedStatements: number;
   /** Most rows one read returns, as the hosted service's default. */
@@ -161,6 +163,11 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
       service_role: queryTimeoutMs,
     },
     perCallerInFlight: intSetting(env.MAX_INFLIGHT_PER_CALLER, 16, 'MAX_INFLIGHT_PER_CALLER'),
+    functionBodyBytesPerCaller: intSetting(
+      env.MAX_FUNCTION_BODY_BYTES_PER_CALLER,
+      16 * 1024 * 1024,
+      'MAX_FUNCTION_BODY_BYTES_PER_CALLER',
+    ),
     connectionsPerCaller: intSetting(env.MAX_CONNECTIONS_PER_CALLER, 4, 'MAX_CONNECTIONS_PER_CALLER'),
     preparedStatements: intSetting(env.DB_PREPARED_STATEMENTS, PREPARED_STATEMENTS, 'DB_PREPARED_STATEMENTS'),
     maxRows: intSetting(env.MAX_ROWS, 1000, 'MAX_ROWS'),
