@@ -373,6 +373,122 @@ async function wideSelects(): Promise<void> {
   await backend.stop().catch(() => undefined);
 }
 
+/** One POST of `bytes` streamed from a shared chunk, between an optional head and tail. */
+function post(
+  url: string,
+  headers: Record<string, string>,
+  bytes: number,
+  head = Buffer.alloc(0),
+  tail = Buffer.alloc(0),
+): Promise<number> {
+  const chunk = Buffer.alloc(1024 * 1024, 0x20);
+  return new Promise((resolve) => {
+    const req = http.request(
+      new URL(url),
+      {
+        method: 'POST',
+        headers: { ...headers, 'content-length': String(head.length + bytes + tail.length) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', () => resolve(0));
+    req.write(head);
+    let left = bytes;
+    const pump = (): void => {
+      while (left > 0) {
+        const n = Math.min(left, chunk.length);
+        left -= n;
+        if (!req.write(n === chunk.length ? chunk : chunk.subarray(0, n))) {
+          req.once('drain', pump);
+          return;
+        }
+      }
+      req.end(tail);
+    };
+    pump();
+  });
+}
+
+/** Peak and settled growth of the backend's memory while `work` runs. */
+async function memoryDuring(backend: RunningBackend, work: () => Promise<number[]>) {
+  await sleep(500);
+  const before = await rssOf(backend.pid);
+  let peak = before;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await rssOf(backend.pid).catch(() => 0));
+      await sleep(25);
+    }
+  })();
+  const t = performance.now();
+  const statuses = await work();
+  const took = performance.now() - t;
+  await sleep(1000);
+  sampling = false;
+  await sampler;
+  const counts = new Map<string, number>();
+  for (const st of statuses) counts.set(String(st), (counts.get(String(st)) ?? 0) + 1);
+  const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(0)} MB`;
+  return `peak +${mb(peak - before)}, +${mb((await rssOf(backend.pid)) - before)} after (replies ${tallyText(counts)}, ${(took / 1000).toFixed(1)} s)`;
+}
+
+async function bodies(): Promise<void> {
+  const backend = await start();
+  const user = await signedInUser(backend, '+966507770041');
+  await serviceClient(backend).from('test_shops').select('id').limit(1);
+  const anon = { apikey: backend.publishableKey, authorization: `Bearer ${backend.publishableKey}` };
+  const size = Math.round(9.5 * 1024 * 1024);
+  const parallel = (n: number, send: (i: number) => Promise<number>) => () =>
+    Promise.all(Array.from({ length: n }, (_, i) => send(i)));
+  const json = { ...anon, 'content-type': 'application/json' };
+  const token = 'A'.repeat(40);
+  // Each function loaded once first, so its code is not counted as the bodies' memory.
+  await post(`${backend.url}/functions/v1/create-order`, json, 2);
+  await post(`${backend.url}/functions/v1/track/${token}/frame`, json, 2);
+  console.log(
+    `Function bodies      64 × 9.5 MB anonymous to create-order: ${await memoryDuring(
+      backend,
+      parallel(64, () => post(`${backend.url}/functions/v1/create-order`, json, size)),
+    )}`,
+  );
+  console.log(
+    `                     64 × 9.5 MB anonymous to a tracking map frame: ${await memoryDuring(
+      backend,
+      parallel(64, () => post(`${backend.url}/functions/v1/track/${token}/frame`, json, size)),
+    )}`,
+  );
+  const boundary = 'benchboundary';
+  const head = Buffer.from(
+    `--${boundary}\r\ncontent-disposition: form-data; name="cacheControl"\r\n\r\n3600\r\n` +
+      `--${boundary}\r\ncontent-disposition: form-data; name=""; filename="blob"\r\ncontent-type: image/png\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const form = {
+    ...authHeaders(backend, user),
+    'content-type': `multipart/form-data; boundary=${boundary}`,
+  };
+  console.log(
+    `Multipart uploads    64 × 9.5 MB signed in: ${await memoryDuring(
+      backend,
+      parallel(64, (i) =>
+        post(
+          `${backend.url}/storage/v1/object/merchant-storefronts/${user.userId}/bench-${i}.png`,
+          form,
+          size,
+          head,
+          tail,
+        ),
+      ),
+    )}`,
+  );
+  await closeClients();
+  await backend.stop().catch(() => undefined);
+}
+
 async function throttles(): Promise<void> {
   const backend = await start();
   const victim = await signedInUser(backend, '+966507770021');
@@ -421,6 +537,7 @@ async function main(): Promise<void> {
   if (only.length === 0 || only.includes('wide')) await wideSelects();
   if (only.length === 0 || only.includes('live')) await liveUpdates();
   if (only.length === 0 || only.includes('uploads')) await refusedUploads();
+  if (only.length === 0 || only.includes('bodies')) await bodies();
   if (only.length === 0 || only.includes('throttles')) await throttles();
 }
 
