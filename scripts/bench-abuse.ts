@@ -6,7 +6,7 @@ import pg from 'pg';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { backendClient, closeClients, serviceClient } from '../backend/test/helpers/client';
 import { startBackend, type RunningBackend } from '../backend/test/helpers/startBackend';
-import { signedInUser, TEST_SQL_DIR, type TestUser } from '../backend/test/helpers/users';
+import { signedInUser, TEST_PASSWORD, TEST_SQL_DIR, type TestUser } from '../backend/test/helpers/users';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const SESSIONS = Number(process.env.BENCH_SESSIONS ?? 200);
@@ -201,7 +201,7 @@ async function liveUpdates(): Promise<void> {
   for (let i = 0; i < SESSIONS; i++) {
     const client = backendClient(backend);
     const phone = others[Math.floor(i / 50)].phone;
-    const signed = await client.auth.signInWithPassword({ phone, password: 'test-password-1' });
+    const signed = await client.auth.signInWithPassword({ phone, password: TEST_PASSWORD });
     if (!signed.data.session) throw new Error(`sign-in ${i} failed: ${signed.error?.message}`);
     await client.realtime.setAuth(signed.data.session.access_token);
     await subscribe(client, `others:${i}`, () => undefined).catch(() => refused++);
