@@ -12,6 +12,8 @@ import { BodiesInFlight, streamedBody, type StreamedBody } from './streamedBody'
 
 const NAME = /^[a-z0-9-]+$/;
 const BODY_LIMIT = 10 * 1024 * 1024;
+/** Unread body bytes drained to keep a connection; past this it closes after the reply instead. */
+const LINGER_BYTES = 256 * 1024;
 
 function envOf(ctx: AppContext): FunctionEnv {
   return {
@@ -52,6 +54,10 @@ const hasBody = (req: IncomingMessage): boolean =>
 
 const tooLarge = (): HttpError => new HttpError(json(413, { error: 'request_too_large' }));
 
+/** The refusal of a body never read: the connection closes after it rather than take the body in. */
+const closing = (error: HttpError): HttpError =>
+  new HttpError({ ...error.reply, headers: { ...error.reply.headers, connection: 'close' } }, error.message);
+
 const inFlight = new WeakMap<AppContext, BodiesInFlight>();
 
 function inFlightOf(ctx: AppContext): BodiesInFlight {
@@ -84,21 +90,25 @@ async function runStreamed(
 ): Promise<Reply> {
   if (!hasBody(req)) return runHandler(handler, toRequest(req, url, ctx, null), ctx, name);
   const declared = Number(req.headers['content-length'] ?? NaN);
-  if (Number.isFinite(declared) && declared > BODY_LIMIT) {
-    req.resume();
-    throw tooLarge();
-  }
+  if (Number.isFinite(declared) && declared > BODY_LIMIT) throw closing(tooLarge());
   const owner = await bodyOwner(req, ctx);
   const held = inFlightOf(ctx);
   const bytes = Number.isFinite(declared) ? declared : BODY_LIMIT;
   if (!held.take(owner, bytes)) {
-    req.resume();
-    throw new HttpError(json(429, { error: 'rate_limited' }, { 'retry-after': '1' }));
+    const busy = new HttpError(json(429, { error: 'rate_limited' }, { 'retry-after': '1' }));
+    if (bytes <= LINGER_BYTES) {
+      req.resume();
+      throw busy;
+    }
+    throw closing(busy);
   }
   const body = streamedBody(req, BODY_LIMIT);
   try {
     const reply = await runHandler(handler, toRequest(req, url, ctx, body), ctx, name);
-    if (body.tooLarge()) throw tooLarge();
+    if (body.tooLarge()) throw closing(tooLarge());
+    // A large body the function left unread is not taken in to keep the connection: it closes after the
+    // reply. A small rest is read and dropped, so the reply is never lost to a reset.
+    if (body.unread() > LINGER_BYTES) return { ...reply, headers: { ...reply.headers, connection: 'close' } };
     return reply;
   } finally {
     body.discard();

@@ -7,6 +7,8 @@ export type StreamedBody = {
   tooLarge(): boolean;
   /** Drops what the function left unread, without holding it. */
   discard(): void;
+  /** Bytes of the body not read yet: what the caller declared less what came, or Infinity when unknown. */
+  unread(): number;
 };
 
 /**
@@ -71,6 +73,11 @@ export function streamedBody(req: IncomingMessage, limit: number): StreamedBody 
       if (done) return;
       finish();
       req.resume();
+    },
+    unread: () => {
+      if (req.readableEnded) return 0;
+      const declared = Number(req.headers['content-length'] ?? NaN);
+      return Number.isFinite(declared) ? Math.max(0, declared - size) : Infinity;
     },
   };
 }
