@@ -8,6 +8,7 @@ import { cappedQuery, guardedRead } from './costGuard';
 import { bareType, qualified } from './fields';
 import type { Column, FunctionArg, SqlFunction, Table } from '../db/catalog';
 import { checkName, parseQuery } from './grammar';
+import { checkSelectWidth } from './readCost';
 import { readStatement } from './readStatement';
 import { checkMaxAffected, parsePrefer, profileOf, restCaller, runTx, singleError } from './request';
 import { countOf, parseAccept, rowsReply } from './results';
@@ -154,6 +155,7 @@ export async function handleRpc(
   const fn = choose(candidates, keys, method === 'POST' && rawBody !== undefined);
   if (!fn) throw notFound(schema, name, keys, candidates);
   const parsed = parseQuery(url.searchParams, new Set(keys));
+  checkSelectWidth(ctx, parsed);
   const byName = new Map(inputArgs(fn).map((a) => [a.name, a]));
   /** The call with its arguments as parameters of the given statement. */
   const invocationIn = (target: Builder): string => {

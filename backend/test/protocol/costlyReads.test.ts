@@ -64,6 +64,12 @@ describe('reads judged before they run', () => {
       details: /^130 fields$/,
     },
     {
+      title: 'a procedure’s rows under a select list naming more fields than the cap',
+      url: () => `${backend.url}/rest/v1/rpc/test_my_shops?select=${aliases(130).replace(/title/g, 'name')}`,
+      message: /more than 120 fields/,
+      details: /^130 fields$/,
+    },
+    {
       title: 'fields whose estimated width times rows is over the byte cap',
       url: () => `${backend.url}/rest/v1/test_items?select=${aliases(100)}`,
       message: /larger than 200000 bytes/,
