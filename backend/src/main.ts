@@ -31,6 +31,7 @@ async function main(): Promise<void> {
       url: config.databaseUrl,
       queryTimeoutMs: config.queryTimeoutMs,
       timeoutFor: (role) => config.statementTimeoutMs[role],
+      perCaller: config.connectionsPerCaller,
       preparedStatements: config.preparedStatements,
       log,
     });

@@ -4,14 +4,21 @@ import type { SummaryLine } from './deliverySummary';
 
 const BOM = '\uFEFF';
 
-// Quoted only when a field needs it: a comma, a quote or a line break.
+// Quoted only when a field needs it: a comma, a semicolon (the separator in some locales), a quote or
+// a line break.
 export function csvField(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+  return /[",;\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
 }
+
+// Spreadsheets skip leading blanks and read full-width signs as their plain forms before they decide
+// that a cell is a formula.
+const FORMULA_START = /^[=+\-@;]/;
 
 // Names typed by people: one a spreadsheet would run as a formula is kept as text.
 export function textCell(value: string): string {
-  return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  if (/^[\t\r\n]/.test(value)) return `'${value}`;
+  const first = value.trimStart().slice(0, 1).normalize('NFKC');
+  return FORMULA_START.test(first) ? `'${value}` : value;
 }
 
 const riyadhClock = new Intl.DateTimeFormat('en-CA', {

@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
 
 /** What a map ticket allows: tiles of one zoom within a range, for one order, until `exp`. */
 export type TicketClaims = {
@@ -11,17 +11,36 @@ export type TicketClaims = {
   exp: number;
 };
 
-function b64url(data: Buffer | string): string {
-  return Buffer.from(data).toString('base64url');
-}
-
-function mac(secret: string, payload: string): string {
-  return createHmac('sha256', secret).update(payload).digest('base64url');
+// Sealed (AES-256-GCM) rather than signed: a ticket names an order and a caller, which its holder, a
+// recipient's browser among them, has no business reading.
+function keyOf(secret: string): Buffer {
+  return createHmac('sha256', secret).update('map ticket key').digest();
 }
 
 export function signTicket(secret: string, claims: TicketClaims): string {
-  const payload = b64url(JSON.stringify(claims));
-  return `${payload}.${mac(secret, payload)}`;
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', keyOf(secret), iv);
+  const sealed = Buffer.concat([
+    cipher.update(JSON.stringify(claims), 'utf8'),
+    cipher.final(),
+    cipher.getAuthTag(),
+  ]);
+  return `${iv.toString('base64url')}.${sealed.toString('base64url')}`;
+}
+
+/** The ticket's claims text, or null when this secret did not seal it or it was changed. */
+function openTicket(secret: string, iv: Buffer, sealed: Buffer): string | null {
+  if (iv.length !== 12 || sealed.length <= 16) return null;
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', keyOf(secret), iv);
+    decipher.setAuthTag(sealed.subarray(sealed.length - 16));
+    return Buffer.concat([
+      decipher.update(sealed.subarray(0, sealed.length - 16)),
+      decipher.final(),
+    ]).toString('utf8');
+  } catch {
+    return null;
+  }
 }
 
 export type TicketCheck =
@@ -39,25 +58,23 @@ export function ticketSeconds(settings: Record<string, string>): number {
   return Number.isInteger(n) && n > 0 ? n : DEFAULT_TICKET_SECONDS;
 }
 
-/** Verifies the signature first, then the claims' shape and lifetime. */
+/** Opens the seal first, then checks the claims' shape and lifetime. */
 export function verifyTicket(secret: string, ticket: string, nowMs = Date.now()): TicketCheck {
   const check = readTicket(secret, ticket);
   if (check.ok && check.claims.exp * 1000 <= nowMs) return { ok: false, reason: 'ticket_expired' };
   return check;
 }
 
-/** The claims of a ticket this secret signed, whether or not it has expired. */
+/** The claims of a ticket this secret sealed, whether or not it has expired. */
 export function readTicket(secret: string, ticket: string): TicketCheck {
   const parts = ticket.split('.');
   if (ticket.length > 1024 || parts.length !== 2 || !parts[0] || !parts[1])
     return { ok: false, reason: 'ticket_invalid' };
-  const expected = Buffer.from(mac(secret, parts[0]));
-  const given = Buffer.from(parts[1]);
-  if (expected.length !== given.length || !timingSafeEqual(expected, given))
-    return { ok: false, reason: 'ticket_invalid' };
+  const text = openTicket(secret, Buffer.from(parts[0], 'base64url'), Buffer.from(parts[1], 'base64url'));
+  if (text === null) return { ok: false, reason: 'ticket_invalid' };
   let claims: Partial<TicketClaims>;
   try {
-    claims = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8')) as Partial<TicketClaims>;
+    claims = JSON.parse(text) as Partial<TicketClaims>;
   } catch {
     return { ok: false, reason: 'ticket_invalid' };
   }

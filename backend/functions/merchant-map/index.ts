@@ -5,7 +5,7 @@ import { callerId, jsonBody, serviceClient } from '../_shared/caller';
 import type { Point } from '../_shared/location';
 import { fromPixel, TILE, toPixel } from '../_shared/mercator';
 import { failure, procedureFailure, replyFailure, replyOutcome, type Failure } from '../_shared/reply';
-import { readTicket, signTicket, ticketSeconds, verifyTicket } from '../_shared/ticket';
+import { readTicket, signTicket, ticketSeconds, verifyTicket, type TicketClaims } from '../_shared/ticket';
 import { fontFiles, renderTile, type District, type Street } from './tiles';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -176,6 +176,26 @@ async function renew(req: Request, env: FunctionEnv): Promise<Failure | object> 
   };
 }
 
+const LINK = /^link:([0-9a-f-]{36})$/;
+
+/**
+ * Whether what a ticket was given for still holds: the merchant's order still on the map, or the
+ * recipient's link still working with its parcel on the way. A ticket ends with it, not only at expiry.
+ */
+async function ticketLive(db: SupabaseClient, claims: TicketClaims): Promise<boolean> {
+  const link = LINK.exec(claims.user);
+  if (link) {
+    const { data, error } = await db.rpc('platform_map_link_live', {
+      p_link_id: link[1],
+      p_order_id: claims.order,
+    });
+    return !error && data === true;
+  }
+  if (!UUID.test(claims.user) || !UUID.test(claims.order)) return false;
+  const { error } = await db.rpc('platform_map_order', { p_user_id: claims.user, p_order_id: claims.order });
+  return !error;
+}
+
 async function tile(req: Request, env: FunctionEnv, parts: string[]): Promise<Response> {
   const [lang, zText, xText, yText] = parts;
   const z = Number(zText);
@@ -199,6 +219,7 @@ async function tile(req: Request, env: FunctionEnv, parts: string[]): Promise<Re
   const c = check.claims;
   if (z !== c.z || x < c.x[0] || x > c.x[1] || y < c.y[0] || y > c.y[1])
     return replyFailure(failure(403, 'tile_outside_frame'));
+  if (!(await ticketLive(db, c))) return replyFailure(failure(403, 'map_unavailable'));
   const key = `${lang}/${z}/${x}/${y}`;
   let png = tileCache.get(key);
   if (!png) {

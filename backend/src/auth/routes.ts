@@ -6,6 +6,7 @@ import { empty, json, type Reply } from '../http/reply';
 import { handleAdmin } from './admin';
 import { API_VERSION_HEADER, authError, authErrors } from './errors';
 import { checkCode, issueCode, localSender } from './otp';
+import type { CodeSender } from './sender';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { refreshSession, sessionExists, startSession } from './sessions';
 import { callerAddress, throttlesOf } from './throttle';
@@ -31,6 +32,8 @@ function phoneOf(b: Body): string {
   if (!phone) throw authError(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
   return phone;
 }
+
+const SILENT: CodeSender = { send: async () => undefined };
 
 const PASSWORD_BURN = hashPassword('burn-time-for-unknown-users');
 
@@ -65,8 +68,11 @@ async function sendOtp(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
   const data = b.data && typeof b.data === 'object' && !Array.isArray(b.data) ? b.data : {};
   const outcome = await ctx.db.transaction(async (tx) => {
     const existing = await userByPhone(tx, phone);
+    // A number without an account, when none may be made, is answered as a known one (its resend wait
+    // included) and sent nothing, so the reply does not tell which numbers have accounts.
+    if (!existing && !createUser)
+      return { kind: 'sent' as const, sent: await issueCode(tx, ctx, SILENT, phone) };
     if (!existing) {
-      if (!createUser) return { kind: 'no_user' as const };
       await tx.query(
         `insert into auth.users (id, phone, raw_user_meta_data, raw_app_meta_data, created_at, updated_at)
          values (gen_random_uuid(), $1, $2::jsonb, '{}'::jsonb, now(), now()) on conflict (phone) do nothing`,
@@ -76,7 +82,6 @@ async function sendOtp(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
     const sent = await issueCode(tx, ctx, localSender(tx, ctx), phone);
     return { kind: 'sent' as const, sent };
   });
-  if (outcome.kind === 'no_user') throw authError(422, 'otp_disabled', 'Signups not allowed for otp');
   if (!outcome.sent.ok) {
     throw authError(
       429,

@@ -1,8 +1,18 @@
 import pg from 'pg';
+import { FairQueue, SYSTEM_TENANT } from './fairQueue';
 import { PipelinedStatement } from './pipelinedStatement';
 import { SessionStatements } from './sessionStatements';
 import { PREPARED_STATEMENTS } from './statementCache';
-import { beginSql, toDbError, txSettings, type ApiRole, type Database, type Queryable } from './types';
+import {
+  beginSql,
+  tenantOf,
+  toDbError,
+  txSettings,
+  type ApiRole,
+  type Database,
+  type Queryable,
+  type TxOptions,
+} from './types';
 
 export type PostgresOptions = {
   url: string;
@@ -11,6 +21,8 @@ export type PostgresOptions = {
   timeoutFor?: (role: ApiRole) => number;
   /** Connections in the pool. */
   poolSize?: number;
+  /** Most connections one caller holds at once; its further work waits its turn. 0 for no cap. */
+  perCaller?: number;
   /** Most reads kept prepared on each connection; 0 for none (a pooler that shares server sessions). */
   preparedStatements?: number;
   log: (line: string) => void;
@@ -37,9 +49,10 @@ function together<T>(client: pg.PoolClient, submit: () => T): T {
 const textTypes = { getTypeParser: () => (value: string) => value };
 
 export async function openPostgres(options: PostgresOptions): Promise<Database> {
+  const poolSize = options.poolSize ?? 16;
   const pool = new pg.Pool({
     connectionString: options.url,
-    max: options.poolSize ?? 16,
+    max: poolSize,
     // Queries on one connection go out without waiting for the one before: a transaction's opening,
     // its statement and its commit share one round trip.
     pipeline: true,
@@ -91,6 +104,17 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
     }
   };
 
+  // Callers take the pool's connections in turn, each holding its share at most, so one caller's many
+  // slow requests wait on their own queue while others still find a free connection. The backend's own
+  // work (and the service role) goes straight to the pool.
+  const perCaller = options.perCaller ?? 0;
+  const queue =
+    perCaller > 0 ? new FairQueue({ perTenant: 0, sharedDepth: poolSize, sharedPerTenant: perCaller }) : null;
+  const inTurn = <T>(txOptions: TxOptions | undefined, task: () => Promise<T>): Promise<T> => {
+    const tenant = tenantOf(txOptions);
+    return queue && tenant !== SYSTEM_TENANT ? queue.run(tenant, task, false, true) : task();
+  };
+
   await wrap(() => pool.query('select 1'));
 
   return {
@@ -112,59 +136,63 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
         }
       }),
     transaction: (fn, txOptions) =>
-      wrap(async () => {
-        const client = await pool.connect();
-        // The transaction opens with its first statement, sent together.
-        let opening: Promise<unknown> | null = null;
-        const open = (): Promise<unknown> =>
-          (opening ??= client.query(beginSql(txOptions, timeoutOf(txOptions?.role))));
-        const tx: Queryable = {
-          query: (sql, params) =>
-            wrap(async () => {
-              const [, result] = await together(client, () =>
-                Promise.all([open(), client.query(sql, params ? [...params] : [])]),
-              );
-              return { rows: result.rows };
-            }),
-        };
-        try {
-          const result = await fn(tx);
-          await open();
-          await client.query('commit');
-          return result;
-        } catch (error) {
-          await client.query('rollback').catch(() => undefined);
-          throw error;
-        } finally {
-          client.release();
-        }
-      }),
+      inTurn(txOptions, () =>
+        wrap(async () => {
+          const client = await pool.connect();
+          // The transaction opens with its first statement, sent together.
+          let opening: Promise<unknown> | null = null;
+          const open = (): Promise<unknown> =>
+            (opening ??= client.query(beginSql(txOptions, timeoutOf(txOptions?.role))));
+          const tx: Queryable = {
+            query: (sql, params) =>
+              wrap(async () => {
+                const [, result] = await together(client, () =>
+                  Promise.all([open(), client.query(sql, params ? [...params] : [])]),
+                );
+                return { rows: result.rows };
+              }),
+          };
+          try {
+            const result = await fn(tx);
+            await open();
+            await client.query('commit');
+            return result;
+          } catch (error) {
+            await client.query('rollback').catch(() => undefined);
+            throw error;
+          } finally {
+            client.release();
+          }
+        }),
+      ),
     statement: (sql, params, txOptions) =>
-      wrap(async () => {
-        const client = await pool.connect();
-        const session = sessionOf(client);
-        const plan = session.plan(sql, txSettings(txOptions, timeoutOf(txOptions?.role)));
-        const { use } = plan;
-        const query = new PipelinedStatement(
-          plan.setup,
-          plan.parseSetup,
-          { name: use.name, text: sql, values: params, parse: use.prepare },
-          plan.closing,
-        );
-        try {
-          void client.query(query);
-          const outcome = await query.result.then(
-            (rows) => ({ rows, error: null }),
-            (error: unknown) => ({ rows: [], error: error ?? new Error('query failed') }),
+      inTurn(txOptions, () =>
+        wrap(async () => {
+          const client = await pool.connect();
+          const session = sessionOf(client);
+          const plan = session.plan(sql, txSettings(txOptions, timeoutOf(txOptions?.role)));
+          const { use } = plan;
+          const query = new PipelinedStatement(
+            plan.setup,
+            plan.parseSetup,
+            { name: use.name, text: sql, values: params, parse: use.prepare },
+            plan.closing,
           );
-          session.parsed(plan, query.parsed);
-          if (outcome.error === null) return { rows: outcome.rows };
-          session.failed(plan, outcome.error as { code?: unknown; message?: unknown });
-          throw outcome.error;
-        } finally {
-          client.release();
-        }
-      }),
+          try {
+            void client.query(query);
+            const outcome = await query.result.then(
+              (rows) => ({ rows, error: null }),
+              (error: unknown) => ({ rows: [], error: error ?? new Error('query failed') }),
+            );
+            session.parsed(plan, query.parsed);
+            if (outcome.error === null) return { rows: outcome.rows };
+            session.failed(plan, outcome.error as { code?: unknown; message?: unknown });
+            throw outcome.error;
+          } finally {
+            client.release();
+          }
+        }),
+      ),
     listen: async (channel, onNotify) => {
       listeners.set(channel, onNotify);
       if (!listener) await connectListener();

@@ -6,13 +6,16 @@ import type { FunctionEnv, FunctionHandler } from '../../functions/_shared/env';
 import { callerAddress } from '../auth/throttle';
 import { denoHandler } from './deno/denoFunctions';
 import { runsBuilt } from '../settings/backendRoot';
+import { resolveCaller } from '../auth/tokens';
 import type { AppContext } from '../settings/context';
-import { readBody } from '../http/body';
 import { plainErrors, type Protocol } from '../http/protocol';
 import { HttpError, json, type Reply } from '../http/reply';
+import { BodiesInFlight, streamedBody, type StreamedBody } from './streamedBody';
 
 const NAME = /^[a-z0-9-]+$/;
 const BODY_LIMIT = 10 * 1024 * 1024;
+/** Unread body bytes drained to keep a connection; past this it closes after the reply instead. */
+const LINGER_BYTES = 256 * 1024;
 
 function envOf(ctx: AppContext): FunctionEnv {
   return {
@@ -46,7 +49,7 @@ async function loadHandler(file: string): Promise<FunctionHandler | null> {
 }
 
 /** The incoming request as a web-standard Request, headers (with the caller's token) untouched. */
-async function toRequest(req: IncomingMessage, url: URL, ctx: AppContext): Promise<Request> {
+function toRequest(req: IncomingMessage, url: URL, ctx: AppContext, body: StreamedBody | null): Request {
   const headers = new Headers();
   for (const [name, value] of Object.entries(req.headers)) {
     if (value === undefined || name === 'host' || name === 'connection' || name === 'content-length')
@@ -55,16 +58,81 @@ async function toRequest(req: IncomingMessage, url: URL, ctx: AppContext): Promi
   }
   // As a hosting proxy does: the peer's own address, never what the caller claims.
   headers.set('x-forwarded-for', callerAddress(req));
-  const method = req.method ?? 'GET';
-  const body =
-    method === 'GET' || method === 'HEAD'
-      ? undefined
-      : await readBody(req, BODY_LIMIT, () => new HttpError(json(413, { error: 'request_too_large' })));
-  return new Request(`${ctx.url}${url.pathname}${url.search}`, {
-    method,
-    headers,
-    body: body ? new Uint8Array(body) : undefined,
-  });
+  const init: RequestInit & { duplex?: 'half' } = { method: req.method ?? 'GET', headers };
+  if (body) {
+    init.body = body.stream;
+    init.duplex = 'half';
+  }
+  return new Request(`${ctx.url}${url.pathname}${url.search}`, init);
+}
+
+const hasBody = (req: IncomingMessage): boolean =>
+  req.method !== 'GET' &&
+  req.method !== 'HEAD' &&
+  (req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0);
+
+const tooLarge = (): HttpError => new HttpError(json(413, { error: 'request_too_large' }));
+
+/** The refusal of a body never read: the connection closes after it rather than take the body in. */
+const closing = (error: HttpError): HttpError =>
+  new HttpError({ ...error.reply, headers: { ...error.reply.headers, connection: 'close' } }, error.message);
+
+const inFlight = new WeakMap<AppContext, BodiesInFlight>();
+
+function inFlightOf(ctx: AppContext): BodiesInFlight {
+  let held = inFlight.get(ctx);
+  if (!held) {
+    held = new BodiesInFlight(ctx.config.functionBodyBytesPerCaller);
+    inFlight.set(ctx, held);
+  }
+  return held;
+}
+
+/** Whose bodies these are: the signed-in user of a valid token, else the peer's address. */
+async function bodyOwner(req: IncomingMessage, ctx: AppContext): Promise<string> {
+  const resolved = await resolveCaller(ctx.config, req.headers);
+  const userId = resolved.ok ? resolved.caller.userId : null;
+  return userId ? `user:${userId}` : `address:${callerAddress(req)}`;
+}
+
+/**
+ * Runs a handler on the request with its body streamed: judged by its headers first (size, the caller's
+ * bodies in flight), then read only as far as the handler reads it, so its own checks of the caller and
+ * its rate limits come before the body. What it leaves unread is dropped.
+ */
+async function runStreamed(
+  req: IncomingMessage,
+  url: URL,
+  ctx: AppContext,
+  handler: FunctionHandler,
+  name: string,
+): Promise<Reply> {
+  if (!hasBody(req)) return runHandler(handler, toRequest(req, url, ctx, null), ctx, name);
+  const declared = Number(req.headers['content-length'] ?? NaN);
+  if (Number.isFinite(declared) && declared > BODY_LIMIT) throw closing(tooLarge());
+  const owner = await bodyOwner(req, ctx);
+  const held = inFlightOf(ctx);
+  const bytes = Number.isFinite(declared) ? declared : BODY_LIMIT;
+  if (!held.take(owner, bytes)) {
+    const busy = new HttpError(json(429, { error: 'rate_limited' }, { 'retry-after': '1' }));
+    if (bytes <= LINGER_BYTES) {
+      req.resume();
+      throw busy;
+    }
+    throw closing(busy);
+  }
+  const body = streamedBody(req, BODY_LIMIT);
+  try {
+    const reply = await runHandler(handler, toRequest(req, url, ctx, body), ctx, name);
+    if (body.tooLarge()) throw closing(tooLarge());
+    // A large body the function left unread is not taken in to keep the connection: it closes after the
+    // reply. A small rest is read and dropped, so the reply is never lost to a reset.
+    if (body.unread() > LINGER_BYTES) return { ...reply, headers: { ...reply.headers, connection: 'close' } };
+    return reply;
+  } finally {
+    body.discard();
+    held.release(owner, bytes);
+  }
 }
 
 async function toReply(response: Response): Promise<Reply> {
@@ -105,7 +173,7 @@ export async function handleFunction(
   const onDeno = ctx.config.functionsRuntime === 'deno' ? denoHandler(ctx, name) : null;
   const handler = onDeno ?? (await loadHandler(file));
   if (!handler) return json(404, { error: 'not_found' });
-  return runHandler(handler, await toRequest(req, url, ctx), ctx, name);
+  return runStreamed(req, url, ctx, handler, name);
 }
 
 /** The simulator's web console, when the simulator provides one. */
@@ -113,7 +181,7 @@ export async function handleConsole(req: IncomingMessage, url: URL, ctx: AppCont
   if (!existsSync(ctx.config.consoleModule)) return json(404, { error: 'not_found' });
   const handler = await loadHandler(ctx.config.consoleModule);
   if (!handler) return json(404, { error: 'not_found' });
-  return runHandler(handler, await toRequest(req, url, ctx), ctx, 'console');
+  return runStreamed(req, url, ctx, handler, 'console');
 }
 
 export const functionsProtocol: Protocol = {

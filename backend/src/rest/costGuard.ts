@@ -7,6 +7,7 @@ import { findRelation, newBuilder, quoteIdent, topWhere } from './build';
 import type { Table } from '../db/catalog';
 import { qualified } from './fields';
 import type { ParsedQuery, SelectItem } from './grammar';
+import { checkReadCost, type CostedRead } from './readCost';
 
 type Level = {
   /** The table holding one row per embedded row and the parent's key: the child, or the join table. */
@@ -106,6 +107,10 @@ export type GuardedRead = {
   caller: Caller;
   /** The rows are a procedure's result (its table names their type). */
   call?: boolean;
+  /** A relation read whose planner estimate is checked before it runs. */
+  costed?: CostedRead;
+  /** The same read rendered so the database stops at the byte cap (cutReply.ts), where it can be. */
+  cutSql?: string | null;
 };
 
 type Verdict = { levels: Level[]; topLimit: number | null; key: string } | null;
@@ -227,6 +232,11 @@ export async function guardedRead(
 ): Promise<{ n: unknown; body: unknown }> {
   if (!read.call) {
     await checkRowBudget(ctx, tx, read, ctx.config.replyBudget);
+    if (read.costed) await checkReadCost(ctx, tx, read.costed);
+    if (read.cutSql) {
+      const row = (await tx.query(read.cutSql, read.params)).rows[0];
+      return { n: row.n, body: row.body };
+    }
     return cappedQuery(ctx, tx, read.sql, read.params);
   }
   // A procedure runs once, as called: its own result gives the top rows, and a read over the budget

@@ -8,6 +8,8 @@ import { capReplySql, cappedRow, guardedRead, rowBudgetSettled } from './costGua
 import { qualified } from './fields';
 import { parseQuery } from './grammar';
 import { planOf } from './plans';
+import { cutReplySql } from './cutReply';
+import { checkSelectWidth, readCostSettled, type CostedRead } from './readCost';
 import { readStatement } from './readStatement';
 import { parsePrefer, profileOf, restCaller, runStatement, runTx, tableOf } from './request';
 import { countOf, parseAccept, rowsReply, type Format } from './results';
@@ -19,6 +21,7 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
   const caller = await restCaller(req, ctx);
   const table = await tableOf(ctx, tableName, schema);
   const parsed = parseQuery(url.searchParams);
+  checkSelectWidth(ctx, parsed);
   const prefer = parsePrefer(req.headers.prefer);
   const format: Format = parseAccept(req);
   const b = newBuilder(ctx.catalog, parsed, ctx.config.aggregatesEnabled);
@@ -34,12 +37,22 @@ async function read(req: IncomingMessage, url: URL, ctx: AppContext, tableName: 
   if (format.plan)
     return planOf(req, ctx, caller, format.plan, read.rows, b.params.values, { readOnly: true });
   const sql = read.rendered;
-  const guarded = { table, parsed, caller };
-  // Cost guard (costGuard.ts): a read whose row budget its shape settles keeps the one-round-trip path,
-  // with the byte cap cut inside the database.
-  if (!prefer.count && rowBudgetSettled(ctx, guarded)) {
+  const costed: CostedRead = {
+    caller,
+    table: source,
+    query: url.search,
+    parsed,
+    rowsSql: read.rows,
+    params: b.params.values,
+  };
+  const cutSql = cutReplySql(read.rows, format, ctx.config.replyBudget.bytes);
+  const guarded = { table, parsed, caller, costed, cutSql };
+  // Cost guard (costGuard.ts): a read whose row budget its shape settles, and whose cost needs no
+  // estimate (readCost.ts), keeps the one-round-trip path; either way the database stops building a
+  // reply at the byte cap (cutReply.ts).
+  if (!prefer.count && rowBudgetSettled(ctx, guarded) && readCostSettled(ctx, costed)) {
     const capped = (
-      await runStatement(ctx, caller, capReplySql(sql, ctx.config.replyBudget), b.params.values)
+      await runStatement(ctx, caller, cutSql ?? capReplySql(sql, ctx.config.replyBudget), b.params.values)
     )[0];
     const row = cappedRow(ctx, capped);
     const body = req.method === 'HEAD' ? null : { rows: Number(row.n), text: String(row.body) };

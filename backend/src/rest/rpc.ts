@@ -9,6 +9,7 @@ import { qualified } from './fields';
 import type { FunctionArg, SqlFunction } from '../db/catalog';
 import { checkName, parseQuery } from './grammar';
 import { planOf } from './plans';
+import { checkSelectWidth } from './readCost';
 import { readStatement } from './readStatement';
 import { returnedTable } from './embedding';
 import { checkMaxAffected, parsePrefer, profileOf, restCaller, runTx, singleError } from './request';
@@ -191,6 +192,7 @@ export async function handleRpc(
   const fn = choose(candidates, keys, method === 'POST' && rawBody !== undefined);
   if (!fn) throw notFound(schema, name, keys, candidates, method === 'POST');
   const parsed = parseQuery(url.searchParams, new Set(keys));
+  checkSelectWidth(ctx, parsed);
   const byName = new Map(inputArgs(fn).map((a) => [a.name, a]));
   /** The call with its arguments as parameters of the given statement. */
   const invocationIn = (target: Builder): string => {

@@ -7,6 +7,7 @@ import { newBuilder, quoteIdent, topWhere, unknownColumn } from './build';
 import { qualified } from './fields';
 import type { Table } from '../db/catalog';
 import { parseQuery } from './grammar';
+import { checkSelectWidth } from './readCost';
 import { readStatement } from './readStatement';
 import { checkMaxAffected, parsePrefer, profileOf, restCaller, runTx, singleError, tableOf } from './request';
 import { parseAccept, rowsReply } from './results';
@@ -45,6 +46,7 @@ export async function handleWrite(
   const table = await tableOf(ctx, tableName, schema);
   if (table.kind !== 'table') throw restError(405, 'PGRST205', `'${table.name}' cannot be written`);
   const parsed = parseQuery(url.searchParams);
+  checkSelectWidth(ctx, parsed);
   const prefer = parsePrefer(req.headers.prefer);
   const method = req.method ?? 'POST';
   const value =

@@ -17,6 +17,14 @@ export type ReplyBudget = {
   bytes: number;
 };
 
+/** What a REST read may cost before it runs. */
+export type ReadCost = {
+  /** Most planner cost of one read with embedded levels; 0 for no estimate. */
+  maxCost: number;
+  /** Most fields one select list names, every level counted; 0 for no cap. */
+  maxFields: number;
+};
+
 export type RealtimeLimits = {
   channelsPerConnection: number;
   /** Across all of one user's connections; callers without a user count per connection. */
@@ -38,6 +46,10 @@ export type Config = {
   statementTimeoutMs: Record<ApiRole, number>;
   /** Most transactions one caller may have queued or running on the embedded database. */
   perCallerInFlight: number;
+  /** Most PostgreSQL connections one caller holds at once; the rest of its work waits its turn. */
+  connectionsPerCaller: number;
+  /** Most body bytes one caller has in the functions host at once. */
+  functionBodyBytesPerCaller: number;
   /** Most reads kept prepared per database session; 0 for none (behind a pooler that shares sessions). */
   preparedStatements: number;
   /** Most rows one read returns, as the hosted service's default. */
@@ -49,6 +61,7 @@ export type Config = {
   /** Aggregate functions in `select` (`count()`, `sum()`…); off, as on the hosted service. */
   aggregatesEnabled: boolean;
   replyBudget: ReplyBudget;
+  readCost: ReadCost;
   realtime: RealtimeLimits;
   /** Sign-in and code throttles, as the hosted service's defaults. */
   authRates: { signInFailures: Rate; sendsPerAddress: Rate; sends: Rate };
@@ -159,6 +172,12 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
       service_role: queryTimeoutMs,
     },
     perCallerInFlight: intSetting(env.MAX_INFLIGHT_PER_CALLER, 16, 'MAX_INFLIGHT_PER_CALLER'),
+    functionBodyBytesPerCaller: intSetting(
+      env.MAX_FUNCTION_BODY_BYTES_PER_CALLER,
+      16 * 1024 * 1024,
+      'MAX_FUNCTION_BODY_BYTES_PER_CALLER',
+    ),
+    connectionsPerCaller: intSetting(env.MAX_CONNECTIONS_PER_CALLER, 4, 'MAX_CONNECTIONS_PER_CALLER'),
     preparedStatements: intSetting(env.DB_PREPARED_STATEMENTS, PREPARED_STATEMENTS, 'DB_PREPARED_STATEMENTS'),
     maxRows: intSetting(env.MAX_ROWS, 1000, 'MAX_ROWS'),
     schemas: schemaList(env.DB_SCHEMAS),
@@ -167,6 +186,10 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
     replyBudget: {
       rows: intSetting(env.MAX_READ_ROWS, 50_000, 'MAX_READ_ROWS'),
       bytes: intSetting(env.MAX_REPLY_BYTES, 16 * 1024 * 1024, 'MAX_REPLY_BYTES'),
+    },
+    readCost: {
+      maxCost: intSetting(env.MAX_READ_COST, 5_000_000, 'MAX_READ_COST'),
+      maxFields: intSetting(env.MAX_SELECT_FIELDS, 256, 'MAX_SELECT_FIELDS'),
     },
     authRates: {
       signInFailures: { events: intSetting(env.RATE_LIMIT_SIGN_IN, 30, 'RATE_LIMIT_SIGN_IN'), seconds: 300 },

@@ -4,11 +4,11 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { readBody } from '../http/body';
+import Busboy from 'busboy';
 import { HttpError } from '../http/reply';
 import { storageError, tooLarge } from './errors';
 
-// An upload's body: streamed to a part file as it comes, or a multipart form read whole.
+// An upload's body, raw or a multipart form, streamed to a part file as it comes.
 
 export const MULTIPART_SLACK = 64 * 1024;
 
@@ -34,30 +34,70 @@ export async function streamToPart(req: IncomingMessage, partial: string, limit:
   return size;
 }
 
-/** The file, size and type of a multipart upload; forms are small (photos) and parsed in memory. */
-export async function multipartOf(
+/**
+ * The file part of a multipart upload streamed to a part file as it comes, as a raw upload is, with the
+ * form's cache-control field; the part file is gone when it fails.
+ */
+export async function multipartToPart(
   req: IncomingMessage,
-  contentType: string,
+  partial: string,
   limit: number,
-): Promise<{ bytes: Buffer; mime: string; cacheControl: string }> {
-  const raw = await readBody(req, limit + MULTIPART_SLACK, tooLarge);
+): Promise<{ size: number; mime: string; cacheControl: string }> {
   let cacheControl = String(req.headers['cache-control'] ?? 'max-age=3600');
-  let form: Awaited<ReturnType<Response['formData']>>;
+  let form: Busboy.Busboy;
   try {
-    form = await new Response(new Uint8Array(raw), { headers: { 'content-type': contentType } }).formData();
+    form = Busboy({
+      headers: req.headers,
+      limits: { files: 1, fileSize: limit, fields: 16, fieldSize: 4096, parts: 32 },
+    });
   } catch {
+    req.resume();
     throw storageError(400, '400', 'InvalidRequest', 'Malformed multipart body');
   }
-  let file: Blob | null = null;
-  const entries = (form as unknown as { entries(): IterableIterator<[string, string | Blob]> }).entries();
-  for (const [name, value] of entries) {
-    if (typeof value !== 'string') file ??= value;
-    else if (name === 'cacheControl') cacheControl = /^\d+$/.test(value) ? `max-age=${value}` : value;
+  await mkdir(path.dirname(partial), { recursive: true });
+  let total = 0;
+  const counter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      total += chunk.length;
+      if (total > limit + MULTIPART_SLACK) done(tooLarge());
+      else done(null, chunk);
+    },
+  });
+  let file: { size: number; mime: string; truncated: boolean } | null = null;
+  let written: Promise<void> = Promise.resolve();
+  form.on('field', (name, value) => {
+    if (name === 'cacheControl') cacheControl = /^\d+$/.test(value) ? `max-age=${value}` : value;
+  });
+  form.on('file', (_name, stream, info) => {
+    if (file) {
+      stream.resume();
+      return;
+    }
+    const taken = { size: 0, mime: info.mimeType, truncated: false };
+    file = taken;
+    stream.on('data', (chunk: Buffer) => (taken.size += chunk.length));
+    stream.on('limit', () => (taken.truncated = true));
+    written = pipeline(stream, createWriteStream(partial));
+  });
+  try {
+    await pipeline(req, counter, form);
+    await written;
+  } catch (error) {
+    await written.catch(() => undefined);
+    await unlink(partial).catch(() => undefined);
+    req.resume();
+    if (error instanceof HttpError) throw error;
+    throw storageError(400, '400', 'InvalidRequest', 'Malformed multipart body');
   }
-  if (!file) throw storageError(400, '400', 'InvalidRequest', 'No file in the form');
+  const got = file as { size: number; mime: string; truncated: boolean } | null;
+  if (!got) throw storageError(400, '400', 'InvalidRequest', 'No file in the form');
+  if (got.truncated) {
+    await unlink(partial).catch(() => undefined);
+    throw tooLarge();
+  }
   return {
-    bytes: Buffer.from(await file.arrayBuffer()),
-    mime: (file.type || 'application/octet-stream').split(';')[0].trim().toLowerCase(),
+    size: got.size,
+    mime: (got.mime || 'application/octet-stream').split(';')[0].trim().toLowerCase(),
     cacheControl,
   };
 }

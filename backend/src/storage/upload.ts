@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
+import { rename, unlink } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
-import path from 'node:path';
 import type { Caller } from '../auth/tokens';
 import type { Queryable } from '../db/types';
 import { json, type HttpError, type Reply } from '../http/reply';
@@ -9,7 +8,7 @@ import type { AppContext } from '../settings/context';
 import { asCaller, callerOf, fileOf } from './access';
 import { bucketOf, mimeAllowed } from './buckets';
 import { storageError, tooLarge } from './errors';
-import { MULTIPART_SLACK, multipartOf, streamToPart } from './multipart';
+import { MULTIPART_SLACK, multipartToPart, streamToPart } from './multipart';
 
 const DEFAULT_LIMIT = 50 * 1024 * 1024;
 
@@ -69,13 +68,12 @@ export async function upload(
   let mime = headerMime;
   let cacheControl = String(req.headers['cache-control'] ?? 'max-age=3600');
   if (multipart) {
-    const form = await multipartOf(req, contentType, limit);
-    if (form.bytes.length > limit) throw tooLarge();
-    if (!mimeAllowed(bucket, form.mime)) throw notAllowed(form.mime);
-    ({ mime, cacheControl } = form);
-    size = form.bytes.length;
-    await mkdir(path.dirname(partial), { recursive: true });
-    await writeFile(partial, form.bytes);
+    const form = await multipartToPart(req, partial, limit);
+    if (!mimeAllowed(bucket, form.mime)) {
+      await unlink(partial).catch(() => undefined);
+      throw notAllowed(form.mime);
+    }
+    ({ mime, cacheControl, size } = form);
   } else size = await streamToPart(req, partial, limit);
   object.metadata = {
     eTag: `"${id}"`,

@@ -175,14 +175,18 @@ describe('small procedures', () => {
     const a = await signedInUser(d.backend);
     const b = await signedInUser(d.backend);
     await ok(a.client.rpc('register_push_token', { p_token: 'shared-device', p_platform: 'android' }));
+    // The phone changes hands: the first account signs out (its session ends), the next one signs in.
+    await a.client.auth.signOut({ scope: 'local' });
     await ok(b.client.rpc('register_push_token', { p_token: 'shared-device', p_platform: 'android' }));
-    await ok(a.client.rpc('unregister_push_token', { p_token: 'shared-device' }));
+    const again = backendClient(d.backend);
+    await again.auth.signInWithPassword({ phone: a.phone, password: TEST_PASSWORD });
+    await ok(again.rpc('unregister_push_token', { p_token: 'shared-device' }));
     const row = await ok(
       d.service.from('push_tokens').select('user_id').eq('token', 'shared-device').single(),
     );
     assert.equal((row as { user_id: string }).user_id, b.userId);
     assert.equal(
-      (await a.client.rpc('register_push_token', { p_token: ' ', p_platform: 'android' })).error?.message,
+      (await again.rpc('register_push_token', { p_token: ' ', p_platform: 'android' })).error?.message,
       'invalid_token',
     );
   });

@@ -136,6 +136,23 @@ describe('merchant-map', () => {
     }
   });
 
+  test('a ticket names neither the order nor the merchant, and its tiles end with the delivery', async () => {
+    const o = await sendOrder(m);
+    await step(d, o.number, 'accept');
+    const f = (await frameOf(m.client, o.id)).body as unknown as Frame;
+    const seen = f.ticket.split('.').map((part) => Buffer.from(part, 'base64url').toString('latin1'));
+    for (const text of [f.ticket, ...seen]) {
+      assert.ok(!text.includes(o.id), 'the order id is readable');
+      assert.ok(!text.includes(m.userId), 'the merchant is readable');
+    }
+    assert.equal((await getTile(tileOf(f), f.ticket)).status, 200);
+    await step(d, o.number, 'pickup');
+    await step(d, o.number, 'deliver');
+    const after = await getTile(tileOf(f), f.ticket);
+    assert.equal(after.status, 403);
+    assert.deepEqual(await after.json(), { error: 'map_unavailable' });
+  });
+
   test('a ticket is renewed for its own caller and order, also once expired, for the same tiles', async () => {
     const secret = await mapSecret();
     const first = verifyTicket(secret, frame.ticket);

@@ -62,3 +62,19 @@ test('queued notifications reach the delivery service once, with their data keys
   await dispatch(d.backend.serviceKey);
   assert.equal(received.length, 1, 'nothing is sent twice');
 });
+
+test('a device token stays with the session that registered it until that session ends', async () => {
+  const a = await newMerchant(d);
+  const b = await newMerchant(d);
+  const holder = async () =>
+    (await ok(d.service.from('push_tokens').select('user_id').eq('token', 'fcm-shared')))?.[0]?.user_id;
+  await ok(a.client.rpc('register_push_token', { p_token: 'fcm-shared', p_platform: 'android' }));
+  const taken = await b.client.rpc('register_push_token', { p_token: ' fcm-shared ', p_platform: 'android' });
+  assert.equal(taken.error?.message, 'token_in_use');
+  assert.equal(await holder(), a.userId);
+  // Its own account registers it again from the same phone, as after a restart.
+  await ok(a.client.rpc('register_push_token', { p_token: 'fcm-shared', p_platform: 'android' }));
+  await a.client.auth.signOut();
+  await ok(b.client.rpc('register_push_token', { p_token: 'fcm-shared', p_platform: 'android' }));
+  assert.equal(await holder(), b.userId);
+});

@@ -248,6 +248,46 @@ describe("the recipient's map", () => {
   });
 });
 
+describe("the recipient's map ticket", () => {
+  const endings: [string, (o: { id: string; number: number }) => Promise<void>][] = [
+    [
+      'the merchant stops the link',
+      async (o) => void (await ok(m.client.rpc('merchant_stop_tracking_link', { p_order_id: o.id }))),
+    ],
+    ['the parcel is delivered', (o) => step(d, o.number, 'deliver')],
+  ];
+  for (const [name, end] of endings)
+    test(`names nothing readable, and its tiles end when ${name}`, async () => {
+      const o = await sendOrder(m);
+      const { token } = await share(o.id);
+      await step(d, o.number, 'accept');
+      await step(d, o.number, 'pickup');
+      const f = (await (await frame(token)).json()) as {
+        ticket: string;
+        zoom: number;
+        courier: { lat: number; lng: number };
+      };
+      const seen = f.ticket.split('.').map((part) => Buffer.from(part, 'base64url').toString('latin1'));
+      for (const text of [f.ticket, ...seen]) {
+        assert.ok(!text.includes(o.id), 'the order id is readable');
+        assert.ok(!text.includes('link:'), 'the link is readable');
+      }
+      const n = 2 ** f.zoom;
+      const s = Math.sin((f.courier.lat * Math.PI) / 180);
+      const x = Math.floor(((f.courier.lng + 180) / 360) * n);
+      const y = Math.floor((0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * n);
+      const tile = () =>
+        fetch(`${d.backend.url}/functions/v1/merchant-map/tile/en/${f.zoom}/${x}/${y}`, {
+          headers: { 'x-map-ticket': f.ticket },
+        });
+      assert.equal((await tile()).status, 200);
+      await end(o);
+      const after = await tile();
+      assert.equal(after.status, 403);
+      assert.deepEqual(await after.json(), { error: 'map_unavailable' });
+    });
+});
+
 describe('the page', () => {
   test('is one document for every token, and its script is small and plain', async () => {
     const o = await sendOrder(m);

@@ -80,6 +80,30 @@ describe('phone sign-in', () => {
     assert.equal(locked.data.session, null);
   });
 
+  test('a code without sign-up is answered alike for known and unknown numbers; only the known get one', async () => {
+    const known = '+966501110004';
+    const unknown = '+966501110005';
+    await serviceClient(backend).auth.admin.createUser({ phone: known, phone_confirm: true });
+    const answers = async (phone: string) => {
+      const replies = [];
+      for (let i = 0; i < 2; i++) {
+        const r = await backendClient(backend).auth.signInWithOtp({
+          phone,
+          options: { shouldCreateUser: false },
+        });
+        replies.push([r.error?.status ?? 200, r.error?.code ?? null, Object.keys(r.data ?? {}).sort()]);
+      }
+      return replies;
+    };
+    const knownAnswers = await answers(known);
+    assert.deepEqual(await answers(unknown), knownAnswers);
+    assert.deepEqual(knownAnswers[1].slice(0, 2), [429, 'over_sms_send_rate_limit']);
+    assert.equal((await readOutbox(backend, known)).length, 1);
+    assert.equal((await readOutbox(backend, unknown)).length, 0);
+    const users = await serviceClient(backend).auth.admin.listUsers({ perPage: 1000 });
+    assert.ok(!users.data.users.some((u) => u.phone === unknown.slice(1)));
+  });
+
   test('bad phone numbers are refused', async () => {
     const client = backendClient(backend);
     for (const phone of ['12', '+0123456789', 'abc', '+9665011100011112222']) {

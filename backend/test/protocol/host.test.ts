@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -145,5 +146,92 @@ describe('http', () => {
     assert.equal(bad.status, 400);
     const noKey = await fetch(`${backend.url}/rest/v1/x`);
     assert.equal(noKey.status, 401);
+  });
+});
+
+type Sent = { status: number; body: unknown };
+
+/**
+ * A POST of `total` bytes sent in 1 MB chunks: `first` of them at once, the rest when `more` resolves.
+ * With no `content-length`, the body is chunked.
+ */
+function sendBody(
+  route: string,
+  options: { total: number; first?: number; declared?: boolean; token?: string; more?: Promise<void> },
+): Promise<Sent> {
+  const chunk = Buffer.alloc(1024 * 1024, 0x20);
+  const headers: Record<string, string> = {
+    apikey: backend.publishableKey,
+    authorization: `Bearer ${options.token ?? backend.publishableKey}`,
+    'content-type': 'application/json',
+  };
+  if (options.declared !== false) headers['content-length'] = String(options.total);
+  return new Promise((resolve, reject) => {
+    const req = http.request(new URL(`${backend.url}${route}`), { method: 'POST', headers }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as unknown) : null }),
+      );
+    });
+    req.on('error', reject);
+    let left = options.total;
+    const write = (n: number): void => {
+      for (let i = 0; i < n && left > 0; i++) {
+        const size = Math.min(left, chunk.length);
+        left -= size;
+        req.write(size === chunk.length ? chunk : chunk.subarray(0, size));
+      }
+    };
+    write(options.first ?? Infinity);
+    if (left === 0) req.end();
+    else
+      void (options.more ?? Promise.resolve()).then(() => {
+        write(Infinity);
+        req.end();
+      });
+  });
+}
+
+describe('function bodies', () => {
+  test('a function refuses its caller before the body is read, even past the body limit', async () => {
+    const refused = await sendBody('/functions/v1/guarded', { total: 11 * 1024 * 1024, declared: false });
+    assert.equal(refused.status, 401);
+    assert.deepEqual(refused.body, { error: 'unauthorized' });
+    const tooLarge = await sendBody('/functions/v1/guarded', {
+      total: 11 * 1024 * 1024,
+      declared: false,
+      token: alice.accessToken,
+    });
+    assert.equal(tooLarge.status, 413);
+    const read = await sendBody('/functions/v1/guarded', {
+      total: 3 * 1024 * 1024,
+      token: alice.accessToken,
+    });
+    assert.deepEqual(read.body, { bytes: 3 * 1024 * 1024 });
+  });
+
+  test('one caller’s large bodies in flight are capped; another caller’s are not held by them', async () => {
+    let release = (): void => undefined;
+    const more = new Promise<void>((r) => (release = r));
+    const size = 9 * 1024 * 1024;
+    // The first body is only half sent until the others are answered.
+    const first = sendBody('/functions/v1/guarded', {
+      total: size,
+      first: 4,
+      token: alice.accessToken,
+      more,
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    const second = await sendBody('/functions/v1/guarded', { total: size, token: alice.accessToken });
+    assert.equal(second.status, 429);
+    assert.deepEqual(second.body, { error: 'rate_limited' });
+    const other = await signedInUser(backend);
+    const theirs = await sendBody('/functions/v1/guarded', { total: size, token: other.accessToken });
+    assert.deepEqual(theirs.body, { bytes: size });
+    release();
+    assert.deepEqual((await first).body, { bytes: size });
+    const after = await sendBody('/functions/v1/guarded', { total: size, token: alice.accessToken });
+    assert.deepEqual(after.body, { bytes: size });
   });
 });

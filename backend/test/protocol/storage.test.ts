@@ -99,6 +99,41 @@ describe('storage', () => {
     assert.ok(exe.error, 'type not allowed');
   });
 
+  const refusedForms: [string, () => Blob, string][] = [
+    ['a file over the bucket limit', () => new Blob([new Uint8Array(4096)], { type: 'text/plain' }), '413'],
+    [
+      'a file of a type the bucket refuses',
+      () => new Blob([bytes('MZ')], { type: 'application/x-msdownload' }),
+      '415',
+    ],
+  ];
+  for (const [name, blob, statusCode] of refusedForms)
+    test(`a multipart upload of ${name} is refused and leaves nothing stored`, async () => {
+      const bucket = alice.client.storage.from('test-private');
+      const key = `${alice.userId}/form-${statusCode}.bin`;
+      const up = await bucket.upload(key, blob(), { upsert: false });
+      assert.equal((up.error as { statusCode?: string } | null)?.statusCode, statusCode);
+      assert.ok((await bucket.download(key)).error);
+      // The same path takes a file within the limits afterwards.
+      const ok = await bucket.upload(key, new Blob([bytes('fine')], { type: 'text/plain' }));
+      assert.equal(ok.error, null);
+      assert.equal(await (await bucket.download(key)).data?.text(), 'fine');
+    });
+
+  test('a malformed multipart body is refused', async () => {
+    const res = await fetch(`${backend.url}/storage/v1/object/test-private/${alice.userId}/torn.txt`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.publishableKey,
+        authorization: `Bearer ${alice.accessToken}`,
+        'content-type': 'multipart/form-data; boundary=XYZ',
+      },
+      body: '--XYZ\r\ncontent-disposition: form-data; name=""; filename="a.txt"\r\ncontent-type: text/plain\r\n\r\nabc',
+    });
+    assert.equal(res.status, 400);
+    assert.equal(((await res.json()) as { statusCode: string }).statusCode, '400');
+  });
+
   test('path escapes are refused', async () => {
     const cases = [
       '../escape.txt',

@@ -134,14 +134,18 @@ export function denoHandler(ctx: AppContext, name: string): FunctionHandler | nu
     const url = new URL(request.url);
     // The hosted gateway strips its own prefix: a function sees /<name>/…
     const pathname = url.pathname.replace(/^\/functions\/v1(?=\/)/, '');
-    const body =
-      request.method === 'GET' || request.method === 'HEAD' ? undefined : await request.arrayBuffer();
-    return fetch(`http://127.0.0.1:${port}${pathname}${url.search}`, {
+    // The body goes on as a stream: the function's own checks of the caller and its limits still come
+    // before it is read.
+    const init: RequestInit & { duplex?: 'half' } = {
       method: request.method,
       headers: request.headers,
-      body,
       redirect: 'manual',
-    });
+    };
+    if (request.body) {
+      init.body = request.body;
+      init.duplex = 'half';
+    }
+    return fetch(`http://127.0.0.1:${port}${pathname}${url.search}`, init);
   };
 }
 
