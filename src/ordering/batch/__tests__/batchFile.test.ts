@@ -142,6 +142,30 @@ describe('reading a batch file', () => {
     ]);
   });
 
+  test.each([
+    [
+      'an address with a query',
+      'https://maps.google.com/?q=24.7,46.6&z=17',
+      'https://maps.google.com/?q=24.7,46.6&z=17',
+    ],
+    ['a mail link', 'mailto:someone@example.com', '24.7, 46.6'],
+  ])('an Excel link cell with %s', async (_, hyperlink, location) => {
+    const bytes = await xlsx([
+      ['phone', 'location'],
+      ['0501234567', { text: '24.7, 46.6', hyperlink }],
+    ]);
+    expect(ready(await rowsOf('orders.xlsx', bytes))).toEqual([expect.objectContaining({ location })]);
+  });
+
+  test('an Excel workbook with a sheet of several megabytes of text is read', async () => {
+    const note = (i: number) => `${i} ${'ملاحظة طويلة '.repeat(1500)}`;
+    const bytes = await xlsx([
+      ['phone', 'location', 'comments'],
+      ...Array.from({ length: 200 }, (_, i) => ['0501234567', '24.7, 46.6', note(i)]),
+    ]);
+    expect(ready(await rowsOf('orders.xlsx', bytes))).toHaveLength(200);
+  });
+
   test('each row gets its own request id', async () => {
     const rows = await rowsOf('orders.csv', utf8('phone,location\n0501234567,a\n0501234567,a\n'));
     if (typeof rows === 'string') throw new Error(rows);
