@@ -27,7 +27,9 @@ export function weightsByGroup(file: string): GroupWeight[] {
       const next = marks[i + 1];
       const text = lines[mark.line - 1] ?? '';
       const end = next && next.line === mark.line ? next.column : text.length;
-      code.set(mark.group, [...(code.get(mark.group) ?? []), text.slice(mark.column, end)]);
+      const parts = code.get(mark.group);
+      if (parts) parts.push(text.slice(mark.column, end));
+      else code.set(mark.group, [text.slice(mark.column, end)]);
     });
     return [...code]
       .map(([group, parts]): GroupWeight => {
