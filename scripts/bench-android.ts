@@ -1,7 +1,8 @@
 // Size of the Android bundle (Hermes bytecode) next to a blank Expo app's, both built in this run with
 // `expo export --platform android`. Splitting gives nothing there: the phone starts with one bundle.
-// Then where the app's bundle weighs, by package and app folder (from a JavaScript build's source map),
-// against the last measure kept in scripts/bench-android.modules.json; `--save` makes this run that measure.
+// Then where the app's bundle weighs, by package and app folder (from JavaScript builds' source maps),
+// over the blank app's and against the last measure kept in scripts/bench-android.modules.json; `--save`
+// makes this run that measure.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +12,7 @@ import { execFileSync } from 'node:child_process';
 import { REPO_ROOT } from '../e2e/support/repo';
 import { expoExport } from '../e2e/support/webBuild';
 import { blankProject, dropBlankProject } from './blankExpoApp';
-import { weightsByGroup } from './bundleWeights';
+import { weightsByGroup, type GroupWeight } from './bundleWeights';
 
 const LAST_MEASURE = join(REPO_ROOT, 'scripts', 'bench-android.modules.json');
 
@@ -33,32 +34,36 @@ function commitOf(): string {
   }
 }
 
-// The app's JavaScript by group, largest first, each beside its size in the last measure.
-function printWeights(outDir: string, save: boolean): void {
+function scriptWeights(outDir: string): GroupWeight[] {
   const script = files(join(outDir, '_expo')).find((path) => path.endsWith('.js'));
-  const weights = script ? weightsByGroup(script) : [];
+  return script ? weightsByGroup(script) : [];
+}
+
+// The app's JavaScript by group, largest over the blank app's first (react-native and expo are mostly
+// the blank app's own), each beside its size in the last measure.
+function printWeights(appDir: string, blankDir: string, save: boolean): void {
+  const weights = scriptWeights(appDir);
   if (weights.length === 0) return console.log('(no source map to weigh the bundle by)');
+  const blank = new Map(scriptWeights(blankDir).map((w) => [w.group, w.raw]));
+  const over = (w: GroupWeight) => w.raw - (blank.get(w.group) ?? 0);
+  const byOver = [...weights].sort((a, b) => over(b) - over(a));
   const last = lastMeasure();
   const total = weights.reduce((sum, w) => sum + w.raw, 0);
+  const blankTotal = [...blank.values()].reduce((sum, n) => sum + n, 0);
   const lastTotal = last ? Object.values(last.groups).reduce((sum, n) => sum + n, 0) : 0;
   const change = (now: number, before: number | undefined) =>
     before === undefined ? '  (new)' : `${now >= before ? '+' : ''}${kb(now - before)}`;
-  console.log(`\napp JavaScript by package and folder${last ? ` (against ${last.commit})` : ''}:`);
-  console.log(`  total ${kb(total)}${last ? ` ${change(total, lastTotal)}` : ''}`);
+  const row = (raw: number, extra: number, before: number | undefined, name: string) =>
+    `  ${kb(raw).padStart(10)} ${kb(extra).padStart(10)} ${last ? change(raw, before).padStart(10) : ''}  ${name}`;
+  console.log(`
+app JavaScript by package and folder${last ? ` (against ${last.commit})` : ''}:`);
+  console.log(`  ${'app'.padStart(10)} ${'over blank'.padStart(10)} ${last ? 'change'.padStart(10) : ''}`);
+  console.log(row(total, total - blankTotal, last ? lastTotal : undefined, 'total'));
+  const listed = byOver.slice(0, 24);
   const grown = last
-    ? weights.filter((w) => w.raw - (last.groups[w.group] ?? 0) >= 2048).map((w) => w.group)
+    ? byOver.filter((w) => !listed.includes(w) && w.raw - (last.groups[w.group] ?? 0) >= 2048)
     : [];
-  for (const w of weights.slice(0, 24)) {
-    console.log(
-      `  ${kb(w.raw).padStart(10)} ${last ? change(w.raw, last.groups[w.group]).padStart(10) : ''}  ${w.group}`,
-    );
-  }
-  const unlisted = grown.filter((g) => !weights.slice(0, 24).some((w) => w.group === g));
-  for (const group of unlisted) {
-    const w = weights.find((x) => x.group === group);
-    if (w)
-      console.log(`  ${kb(w.raw).padStart(10)} ${change(w.raw, last?.groups[group]).padStart(10)}  ${group}`);
-  }
+  for (const w of [...listed, ...grown]) console.log(row(w.raw, over(w), last?.groups[w.group], w.group));
   if (save) {
     const groups = Object.fromEntries(weights.map((w) => [w.group, w.raw]));
     writeFileSync(LAST_MEASURE, `${JSON.stringify({ commit: commitOf(), groups }, null, 2)}\n`);
@@ -104,15 +109,11 @@ async function main(): Promise<void> {
     console.log(
       `ratio app / blank: ${(app.raw / blank.raw).toFixed(2)} (gzipped ${(app.gzip / blank.gzip).toFixed(2)})`,
     );
-    const jsDir = join(scratch, 'app-js');
-    await expoExport({
-      platform: 'android',
-      projectDir: REPO_ROOT,
-      outDir: jsDir,
-      sourceMaps: true,
-      bytecode: false,
-    });
-    printWeights(jsDir, process.argv.includes('--save'));
+    // The same builds as JavaScript with source maps, to weigh them by package.
+    const js = { sourceMaps: true, bytecode: false } as const;
+    await expoExport({ platform: 'android', projectDir: REPO_ROOT, outDir: join(scratch, 'app-js'), ...js });
+    await expoExport({ platform: 'android', projectDir: blankDir, outDir: join(scratch, 'blank-js'), ...js });
+    printWeights(join(scratch, 'app-js'), join(scratch, 'blank-js'), process.argv.includes('--save'));
   } finally {
     dropBlankProject(blankDir);
     rmSync(scratch, { recursive: true, force: true });
