@@ -6,16 +6,17 @@ import { sheetLinks, type SheetLink } from './sheetLinks';
 type Table = string[][];
 
 // Far above the XML of any 200-row sheet; a workbook that unpacks to more is not read.
-export const MAX_UNPACKED_BYTES = 50 * 1024 * 1024;
+const MAX_UNPACKED_BYTES = 50 * 1024 * 1024;
 
-// Only the XML parts: pictures, printer settings and the like are never unpacked.
+// Only the XML parts: pictures, printer settings and the like are never unpacked, and nothing more is
+// once the parts so far pass the limit.
 function xmlParts(bytes: Uint8Array): Unzipped | 'too_big' {
   let unpacked = 0;
   const parts = unzipSync(bytes, {
     filter: (file) => {
-      if (!/\.(xml|rels)$/.test(file.name)) return false;
+      if (!/\.(xml|rels)$/.test(file.name) || unpacked > MAX_UNPACKED_BYTES) return false;
       unpacked += file.originalSize;
-      return true;
+      return unpacked <= MAX_UNPACKED_BYTES;
     },
   });
   return unpacked > MAX_UNPACKED_BYTES ? 'too_big' : parts;

@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import { zipSync } from 'fflate';
 
 import { branch } from '../../../testing/fixtures';
 import { batchRows, checkRow, templateCsv, type BatchColumn, type BatchRow } from '../batchRows';
@@ -91,6 +92,12 @@ describe('reading a batch file', () => {
     ['an old Excel workbook', 'orders.xls', new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 1, 2, 3]), 'file_type'],
     ['a workbook name on a text file', 'orders.xlsx', utf8('phone,location\n'), 'file_type'],
     ['a broken workbook', 'orders.xlsx', new Uint8Array([0x50, 0x4b, 0x03, 0x04, 9, 9, 9, 9]), 'unreadable'],
+    [
+      'a workbook that unpacks to far more than any sheet',
+      'orders.xlsx',
+      zipSync({ 'xl/worksheets/sheet1.xml': new Uint8Array(51 * 1024 * 1024).fill(0x20) }),
+      'too_big',
+    ],
     ['an empty file', 'orders.csv', new Uint8Array(), 'empty'],
     ['only empty lines', 'orders.csv', utf8('\n,,\n\r\n'), 'empty'],
     ['a header row only', 'orders.csv', utf8('phone,location\n\n'), 'empty'],
