@@ -164,6 +164,22 @@ describe('reading a batch file', () => {
     expect(ready(await rowsOf('orders.xlsx', bytes))).toEqual([expect.objectContaining({ location })]);
   });
 
+  test("a link on another sheet of the workbook leaves the first sheet's cells as typed", async () => {
+    const book = new ExcelJS.Workbook();
+    book.addWorksheet('Orders').addRows([
+      ['phone', 'location'],
+      ['0501234567', '24.7, 46.6'],
+    ]);
+    book.addWorksheet('Notes').addRows([
+      ['a', 'b'],
+      ['c', { text: 'elsewhere', hyperlink: 'https://example.com/other' }],
+    ]);
+    const bytes = new Uint8Array(await book.xlsx.writeBuffer());
+    expect(ready(await rowsOf('orders.xlsx', bytes))).toEqual([
+      expect.objectContaining({ location: '24.7, 46.6' }),
+    ]);
+  });
+
   test('an Excel workbook with a sheet of several megabytes of text is read', async () => {
     const note = (i: number) => `${i} ${'ملاحظة طويلة '.repeat(1500)}`;
     const bytes = await xlsx([
