@@ -69,46 +69,11 @@ function csvTable(text: string): BatchTable {
   return parsed.data.map((row) => row.map((cell) => String(cell ?? '')));
 }
 
-type CellValue = unknown;
-
-function cellText(value: CellValue, shown: string): string {
-  // A link typed into a cell: its address is the location, whatever the cell shows.
-  if (value && typeof value === 'object' && 'hyperlink' in value) {
-    const link = (value as { hyperlink?: unknown }).hyperlink;
-    if (typeof link === 'string' && /^https?:/i.test(link)) return link;
-  }
-  return shown;
-}
-
-async function xlsxTable(bytes: Uint8Array): Promise<BatchTable | 'unreadable'> {
-  try {
-    const { default: ExcelJS } = await import('exceljs');
-    const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(
-      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-    );
-    const sheet = workbook.worksheets[0];
-    if (!sheet) return [];
-    const table: BatchTable = [];
-    sheet.eachRow({ includeEmpty: true }, (row, rowNumber) => {
-      const cells: string[] = [];
-      for (let col = 1; col <= row.cellCount; col += 1) {
-        const cell = row.getCell(col);
-        cells.push(cellText(cell.value, cell.text ?? ''));
-      }
-      table[rowNumber - 1] = cells;
-    });
-    return Array.from(table, (row) => row ?? []);
-  } catch {
-    return 'unreadable';
-  }
-}
-
 // The file as a table of texts, whatever it was saved as: CSV (UTF-8 or UTF-16) or an Excel workbook.
 export async function readBatchTable(name: string, bytes: Uint8Array): Promise<BatchTable | BatchFileError> {
   if (bytes.length > MAX_FILE_BYTES) return 'too_big';
   if (bytes.length === 0) return 'empty';
-  if (startsWith(bytes, ZIP)) return xlsxTable(bytes);
+  if (startsWith(bytes, ZIP)) return (await import('./xlsxTable')).xlsxTable(bytes);
   if (startsWith(bytes, OLE) || /\.(xls|xlsx|ods|numbers)$/i.test(name)) return 'file_type';
   const text = decodeText(bytes);
   return text === null ? 'encoding' : csvTable(text);

@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import { zipSync } from 'fflate';
 
 import { branch } from '../../../testing/fixtures';
 import { batchRows, checkRow, templateCsv, type BatchColumn, type BatchRow } from '../batchRows';
@@ -91,6 +92,12 @@ describe('reading a batch file', () => {
     ['an old Excel workbook', 'orders.xls', new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 1, 2, 3]), 'file_type'],
     ['a workbook name on a text file', 'orders.xlsx', utf8('phone,location\n'), 'file_type'],
     ['a broken workbook', 'orders.xlsx', new Uint8Array([0x50, 0x4b, 0x03, 0x04, 9, 9, 9, 9]), 'unreadable'],
+    [
+      'a workbook that unpacks to far more than any sheet',
+      'orders.xlsx',
+      zipSync({ 'xl/worksheets/sheet1.xml': new Uint8Array(51 * 1024 * 1024).fill(0x20) }),
+      'too_big',
+    ],
     ['an empty file', 'orders.csv', new Uint8Array(), 'empty'],
     ['only empty lines', 'orders.csv', utf8('\n,,\n\r\n'), 'empty'],
     ['a header row only', 'orders.csv', utf8('phone,location\n\n'), 'empty'],
@@ -140,6 +147,46 @@ describe('reading a batch file', () => {
       }),
       expect.objectContaining({ line: 4, phone: '+966555000111', parcels: 2, branchId: 'b-1' }),
     ]);
+  });
+
+  test.each([
+    [
+      'an address with a query',
+      'https://maps.google.com/?q=24.7,46.6&z=17',
+      'https://maps.google.com/?q=24.7,46.6&z=17',
+    ],
+    ['a mail link', 'mailto:someone@example.com', '24.7, 46.6'],
+  ])('an Excel link cell with %s', async (_, hyperlink, location) => {
+    const bytes = await xlsx([
+      ['phone', 'location'],
+      ['0501234567', { text: '24.7, 46.6', hyperlink }],
+    ]);
+    expect(ready(await rowsOf('orders.xlsx', bytes))).toEqual([expect.objectContaining({ location })]);
+  });
+
+  test("a link on another sheet of the workbook leaves the first sheet's cells as typed", async () => {
+    const book = new ExcelJS.Workbook();
+    book.addWorksheet('Orders').addRows([
+      ['phone', 'location'],
+      ['0501234567', '24.7, 46.6'],
+    ]);
+    book.addWorksheet('Notes').addRows([
+      ['a', 'b'],
+      ['c', { text: 'elsewhere', hyperlink: 'https://example.com/other' }],
+    ]);
+    const bytes = new Uint8Array(await book.xlsx.writeBuffer());
+    expect(ready(await rowsOf('orders.xlsx', bytes))).toEqual([
+      expect.objectContaining({ location: '24.7, 46.6' }),
+    ]);
+  });
+
+  test('an Excel workbook with a sheet of several megabytes of text is read', async () => {
+    const note = (i: number) => `${i} ${'ملاحظة طويلة '.repeat(1500)}`;
+    const bytes = await xlsx([
+      ['phone', 'location', 'comments'],
+      ...Array.from({ length: 200 }, (_, i) => ['0501234567', '24.7, 46.6', note(i)]),
+    ]);
+    expect(ready(await rowsOf('orders.xlsx', bytes))).toHaveLength(200);
   });
 
   test('each row gets its own request id', async () => {
