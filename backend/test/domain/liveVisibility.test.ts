@@ -176,12 +176,29 @@ describe('change feed: one verdict per group of subscribers', () => {
   });
 });
 
-test("no policy or procedure reads a token's own claims, which sessions of one user do not share", async () => {
+// Procedures the API calls directly and no policy calls: what they read of a token decides nothing the
+// change feed delivers.
+const CALLED_ONLY = ['register_push_token'];
+
+test("no policy, nor any procedure a policy may call, reads a token's own claims, which sessions of one user do not share", async () => {
   // The change feed gives all sessions of one user one verdict, judged without these claims.
   const dir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'sql');
-  const own = /(jwt\(\)\s*(->>?|#>>?)\s*'\{?|request\.jwt\.claim\.)(iat|exp|nbf|jti|session_id|amr)\b/i;
-  for (const name of (await readdir(dir)).filter((n) => n.endsWith('.sql'))) {
-    const text = await readFile(path.join(dir, name), 'utf8');
-    assert.equal(own.exec(text)?.[0], undefined, name);
+  const own = /(jwt\(\)\s*(->>?|#>>?)\s*'\{?|request\.jwt\.claim\.)(iat|exp|nbf|jti|session_id|amr)\b/gi;
+  const files = await Promise.all(
+    (await readdir(dir))
+      .filter((n) => n.endsWith('.sql'))
+      .map(async (name) => ({ name, text: await readFile(path.join(dir, name), 'utf8') })),
+  );
+  const policies = files.flatMap((f) => f.text.match(/create policy[\s\S]*?;/gi) ?? []).join('\n');
+  for (const name of CALLED_ONLY) assert.ok(!policies.includes(name), `a policy calls ${name}`);
+  for (const { name, text } of files) {
+    for (const match of text.matchAll(own)) {
+      const before = text.slice(0, match.index);
+      const fn = [...before.matchAll(/create (?:or replace )?function ([\w.]+)\(/gi)].pop()?.[1] ?? '';
+      assert.ok(
+        CALLED_ONLY.includes(fn.replace(/^public\./, '')),
+        `${name}: ${match[0]} in ${fn || 'no function'}`,
+      );
+    }
   }
 });
