@@ -7,7 +7,8 @@ import { openPglite } from './db/pgliteDatabase';
 import { openPostgres } from './db/postgresDatabase';
 import type { Database } from './db/types';
 import { installChangeTriggers } from './realtime/changeFeed';
-import { createCatalog } from './db/catalog';
+import { CATALOG_CHANNEL, createCatalog } from './db/catalog';
+import { claimEmbedded } from './db/embeddedClaim';
 import { startServer } from './server';
 
 function log(line: string): void {
@@ -25,6 +26,7 @@ process.on('unhandledRejection', (reason) => {
 async function main(): Promise<void> {
   const config = await loadConfig();
   let db: Database;
+  let release = async (): Promise<void> => undefined;
   if (config.databaseUrl) {
     db = await openPostgres({
       url: config.databaseUrl,
@@ -35,6 +37,7 @@ async function main(): Promise<void> {
     });
   } else {
     await mkdir(path.join(config.dataDir, 'db'), { recursive: true });
+    release = await claimEmbedded(config.dataDir);
     db = await openPglite({
       dataDir: path.join(config.dataDir, 'db'),
       queryTimeoutMs: config.queryTimeoutMs,
@@ -44,10 +47,21 @@ async function main(): Promise<void> {
       log,
     });
   }
-  await migrate(db, config.sqlDirs, log);
-  await installChangeTriggers(db);
+  // Instances starting together migrate one at a time; the others then find nothing left to run.
+  const applied = await db.exclusive('localbackend:migrations', async () => {
+    const names = await migrate(db, config.sqlDirs, log);
+    await installChangeTriggers(db);
+    return names;
+  });
   await mkdir(path.join(config.dataDir, 'storage'), { recursive: true });
   const catalog = await createCatalog(db, config.schemas);
+  // A migration run by another instance changes what this one serves.
+  await db.listen(CATALOG_CHANNEL, () => {
+    void catalog.reload().catch((error: unknown) => {
+      log(`catalogue reload failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  });
+  if (applied.length > 0) await db.query('select pg_notify($1, $2)', [CATALOG_CHANNEL, applied.join(',')]);
   const ctx: AppContext = { config, db, url: '', catalog, log };
   const running = await startServer(ctx);
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
@@ -74,7 +88,8 @@ async function main(): Promise<void> {
     void db
       .execScript(
         `delete from localbackend.otp_codes where created_at < now() - interval '1 day';
-         delete from localbackend.outbox where created_at < now() - interval '1 day';`,
+         delete from localbackend.outbox where created_at < now() - interval '1 day';
+         select platform.throttle_purge();`,
       )
       .catch(() => undefined);
   }, 3_600_000);
@@ -90,6 +105,7 @@ async function main(): Promise<void> {
     running
       .close()
       .then(() => db.close())
+      .then(release)
       .then(() => process.exit(0))
       .catch(() => process.exit(1));
   };

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FunctionEnv, FunctionHandler } from '../../functions/_shared/env';
-import { callerAddress } from '../auth/throttle';
+import { callerOf } from '../auth/throttle';
 import type { AppContext } from '../settings/context';
 import { readBody } from '../http/body';
 import { plainErrors, type Protocol } from '../http/protocol';
@@ -34,8 +34,8 @@ async function toRequest(req: IncomingMessage, url: URL, ctx: AppContext): Promi
       continue;
     headers.set(name, Array.isArray(value) ? value.join(', ') : value);
   }
-  // As a hosting proxy does: the peer's own address, never what the caller claims.
-  headers.set('x-forwarded-for', callerAddress(req));
+  // As a hosting proxy does: the caller's address as the trusted proxies tell it, never what the caller claims.
+  headers.set('x-forwarded-for', callerOf(req, ctx));
   const method = req.method ?? 'GET';
   const body =
     method === 'GET' || method === 'HEAD'

@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Rate } from '../../functions/_shared/throttle';
+import type { Rate } from '../db/throttles';
 import { PREPARED_STATEMENTS } from '../db/statementCache';
 import type { ApiRole } from '../db/types';
+import { parseTrustedProxies, type TrustedProxies } from './trustedProxies';
 
 export type { Rate };
 
@@ -53,6 +54,8 @@ export type Config = {
   authRates: { signInFailures: Rate; sendsPerAddress: Rate; sends: Rate };
   /** How long a rotated refresh token still gives the session it was rotated into. */
   refreshReuseSeconds: number;
+  /** Proxies in front (a load balancer) whose X-Forwarded-For names the caller; none by default. */
+  trustedProxies: TrustedProxies;
   sqlDirs: string[];
   distDir: string;
   functionsDir: string;
@@ -165,6 +168,7 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
       sends: { events: intSetting(env.RATE_LIMIT_SMS_SENT, 30, 'RATE_LIMIT_SMS_SENT'), seconds: 3600 },
     },
     refreshReuseSeconds: intSetting(env.REFRESH_TOKEN_REUSE_SECONDS, 10, 'REFRESH_TOKEN_REUSE_SECONDS'),
+    trustedProxies: parseTrustedProxies(env.TRUSTED_PROXIES),
     realtime: {
       channelsPerConnection: intSetting(env.REALTIME_MAX_CHANNELS, 100, 'REALTIME_MAX_CHANNELS'),
       channelsPerUser: intSetting(env.REALTIME_MAX_USER_CHANNELS, 100, 'REALTIME_MAX_USER_CHANNELS'),
