@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { closeClients, serviceClient } from '../helpers/client';
+import { projectSecrets, sharedDatabase, startInstances, type SharedDatabase } from '../helpers/instances';
+import { startBackend, type RunningBackend } from '../helpers/startBackend';
+
+const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
+const RIGHT = 'right-password-1';
+
+type Sent = { status: number; code: unknown };
+
+/** A JSON post from a chosen loopback address, with the forwarded chain a proxy would add. */
+function post(
+  backend: Pick<RunningBackend, 'url' | 'publishableKey'>,
+  route: string,
+  body: unknown,
+  options: { from?: string; forwardedFor?: string } = {},
+): Promise<Sent> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      new URL(`${backend.url}${route}`),
+      {
+        method: 'POST',
+        localAddress: options.from,
+        headers: {
+          apikey: backend.publishableKey,
+          'content-type': 'application/json',
+          'content-length': String(Buffer.byteLength(text)),
+          ...(options.forwardedFor ? { 'x-forwarded-for': options.forwardedFor } : {}),
+        },
+      },
+      (res) => {
+        let reply = '';
+        res.on('data', (chunk: Buffer) => (reply += chunk.toString()));
+        res.on('end', () => {
+          const parsed = reply ? (JSON.parse(reply) as Record<string, unknown>) : {};
+          resolve({ status: res.statusCode ?? 0, code: parsed.error_code });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+const signIn = (
+  backend: Pick<RunningBackend, 'url' | 'publishableKey'>,
+  phone: string,
+  password: string,
+  options: { from?: string; forwardedFor?: string } = {},
+): Promise<number> =>
+  post(backend, '/auth/v1/token?grant_type=password', { phone, password }, options).then((r) => r.status);
+
+async function account(backend: RunningBackend, phone: string): Promise<void> {
+  const { error } = await serviceClient(backend).auth.admin.createUser({
+    phone,
+    password: RIGHT,
+    phone_confirm: true,
+  });
+  if (error) throw new Error(error.message);
+}
+
+after(() => closeClients());
+
+describe('limits kept in the database', () => {
+  test('wrong passwords counted before a hard kill are still counted after the restart', async () => {
+    const db: SharedDatabase | null = onPostgres ? await sharedDatabase() : null;
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'qudrafi-restart-'));
+    const env = { RATE_LIMIT_SIGN_IN: '2' };
+    let backend = await startBackend({ dataDir, databaseUrl: db?.url, env });
+    try {
+      const phone = '+966508890001';
+      await account(backend, phone);
+      assert.equal(await signIn(backend, phone, 'wrong-1', { from: '127.0.0.2' }), 400);
+      assert.equal(await signIn(backend, phone, 'wrong-2', { from: '127.0.0.2' }), 400);
+      await backend.kill();
+      backend = await startBackend({ dataDir, databaseUrl: db?.url, env });
+      assert.equal(await signIn(backend, phone, RIGHT, { from: '127.0.0.2' }), 429);
+      assert.equal(await signIn(backend, phone, RIGHT, { from: '127.0.0.3' }), 200);
+    } finally {
+      await backend.stop();
+      await db?.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test(
+    'a second backend on the embedded database is refused and says why',
+    { skip: onPostgres && 'runs on the embedded database' },
+    async () => {
+      const first = await startBackend();
+      try {
+        await assert.rejects(
+          startBackend({ dataDir: first.dataDir }),
+          /serves one process only: to run several instances, give them one PostgreSQL server/,
+        );
+        assert.ok(first.alive());
+        assert.equal(await signIn(first, '+966508890002', 'whatever'), 400);
+      } finally {
+        await first.stop();
+      }
+    },
+  );
+});
+
+describe('two instances on one PostgreSQL', { skip: !onPostgres && 'needs PostgreSQL' }, () => {
+  let db: SharedDatabase;
+  let a: RunningBackend;
+  let b: RunningBackend;
+
+  before(async () => {
+    db = await sharedDatabase();
+    // Started together on a fresh database: the migrations must run once between them.
+    [a, b] = await startInstances(2, db.url, {
+      ...projectSecrets(),
+      RATE_LIMIT_SIGN_IN: '4',
+      RATE_LIMIT_SMS_SENT: '30',
+    });
+  });
+
+  after(async () => {
+    await a?.stop();
+    await b?.stop();
+    await db?.drop();
+  });
+
+  test('count the same wrong passwords', async () => {
+    const phone = '+966508890011';
+    await account(a, phone);
+    const tries = [a, b, a, b].map((instance, i) => () => signIn(instance, phone, `wrong-${i}`));
+    for (const attempt of tries) assert.equal(await attempt(), 400);
+    assert.equal(await signIn(a, phone, 'wrong-5'), 429);
+    assert.equal(await signIn(b, phone, RIGHT), 429);
+  });
+
+  test("spend one address's share of the code budget together", async () => {
+    // Thirty codes an hour: five for one address, whichever instance sends them.
+    const send = (instance: RunningBackend, n: number) =>
+      post(instance, '/auth/v1/otp', { phone: `+96650889010${n}` }, { from: '127.0.0.5' });
+    for (let n = 0; n < 5; n++) assert.equal((await send(n % 2 === 0 ? a : b, n)).status, 200);
+    for (const instance of [a, b]) {
+      const held = await send(instance, 5);
+      assert.deepEqual(held, { status: 429, code: 'over_sms_send_rate_limit' });
+    }
+  });
+});
+
+describe('the caller address behind a proxy', () => {
+  let backend: RunningBackend;
+  before(async () => {
+    backend = await startBackend({ env: { RATE_LIMIT_SIGN_IN: '1', TRUSTED_PROXIES: '127.0.0.2' } });
+  });
+  after(() => backend?.stop());
+
+  // A second wrong try is held only when it is seen coming from the same address as the first.
+  const cases: [string, string, [string, string], number][] = [
+    ['an untrusted peer names no address of its own', '127.0.0.3', ['198.51.100.1', '198.51.100.2'], 429],
+    ['a trusted proxy names the caller', '127.0.0.2', ['198.51.100.3', '198.51.100.4'], 400],
+    [
+      'a caller cannot choose its address by adding to the chain',
+      '127.0.0.2',
+      ['198.51.100.5, 198.51.100.9', '198.51.100.6, 198.51.100.9'],
+      429,
+    ],
+  ];
+  for (const [name, from, [first, second], expected] of cases) {
+    test(name, async () => {
+      const phone = `+9665088902${String(cases.findIndex((c) => c[0] === name)).padStart(2, '0')}`;
+      assert.equal(await signIn(backend, phone, 'wrong-1', { from, forwardedFor: first }), 400);
+      assert.equal(await signIn(backend, phone, 'wrong-2', { from, forwardedFor: second }), expected);
+    });
+  }
+});
