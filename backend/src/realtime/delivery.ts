@@ -23,6 +23,13 @@ export type Outlet = {
 };
 
 const BATCH = 500;
+/**
+ * Ids are taken when a change is written but become visible when its transaction commits, so with
+ * several writers (or several instances) a lower id can appear after a higher one was read. Missing
+ * ids are looked for again until they appear or, rolled back, never will.
+ */
+const GAP_SECONDS = 30;
+const MAX_GAP = 1000;
 
 const identityOf = (caller: Caller): string => `${caller.role}:${JSON.stringify(caller.claims)}`;
 
@@ -33,6 +40,8 @@ const identityOf = (caller: Caller): string => `${caller.role}:${JSON.stringify(
 export class ChangeDelivery {
   private lastChangeId = -1;
   private readonly feed = new Mutex();
+  /** Ids below the last read that were not there yet, with when they were first missed. */
+  private readonly gaps = new Map<number, number>();
 
   constructor(
     private readonly ctx: AppContext,
@@ -63,8 +72,15 @@ export class ChangeDelivery {
       if (this.lastChangeId < 0) return;
       for (;;) {
         const changes = await this.read();
+        const now = Date.now();
+        for (const [id, since] of this.gaps) if (now - since > GAP_SECONDS * 1000) this.gaps.delete(id);
         for (const change of changes) {
-          this.lastChangeId = change.id;
+          if (change.id > this.lastChangeId) {
+            const missing = change.id - this.lastChangeId - 1;
+            if (missing > 0 && missing <= MAX_GAP)
+              for (let id = this.lastChangeId + 1; id < change.id; id++) this.gaps.set(id, now);
+            this.lastChangeId = change.id;
+          } else if (!this.gaps.delete(change.id)) continue;
           try {
             await this.deliver(change);
           } catch (error) {
@@ -82,8 +98,8 @@ export class ChangeDelivery {
     const { rows } = await this.ctx.db.query(
       `select id::text as id, schema_name, table_name, kind, record::text as record, old_record::text as old_record,
               to_json(created_at)#>>'{}' as committed_at
-       from localbackend.changes where id > $1::bigint order by id limit ${BATCH}`,
-      [String(this.lastChangeId)],
+       from localbackend.changes where id > $1::bigint or id = any($2::bigint[]) order by id limit ${BATCH}`,
+      [String(this.lastChangeId), `{${[...this.gaps.keys()].join(',')}}`],
     );
     return rows.map((r) => ({
       id: Number(r.id),
