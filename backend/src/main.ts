@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import { chmod, mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { loadConfig } from './settings/config';
@@ -9,6 +10,7 @@ import type { Database } from './db/types';
 import { installChangeTriggers } from './realtime/changeFeed';
 import { CATALOG_CHANNEL, createCatalog } from './db/catalog';
 import { claimEmbedded } from './db/embeddedClaim';
+import { READY, superviseInstances } from './instances';
 import { startServer } from './server';
 
 function log(line: string): void {
@@ -25,6 +27,14 @@ process.on('unhandledRejection', (reason) => {
 
 async function main(): Promise<void> {
   const config = await loadConfig();
+  if (config.instances > 1 && cluster.isPrimary) {
+    if (!config.databaseUrl)
+      throw new Error(
+        `INSTANCES=${config.instances} needs a PostgreSQL server (DATABASE_URL): the embedded database serves one process only`,
+      );
+    superviseInstances(config.instances, log);
+    return;
+  }
   let db: Database;
   let release = async (): Promise<void> => undefined;
   if (config.databaseUrl) {
@@ -111,6 +121,11 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  if (cluster.isWorker) {
+    // An instance goes with its supervisor, even one killed outright.
+    process.on('disconnect', () => stop('supervisor gone'));
+    process.send?.(READY);
+  }
 }
 
 main().catch((error: unknown) => {

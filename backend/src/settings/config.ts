@@ -25,6 +25,8 @@ export type RealtimeLimits = {
 };
 
 export type Config = {
+  /** Processes serving one port; more than one needs PostgreSQL. */
+  instances: number;
   host: string;
   port: number;
   dataDir: string;
@@ -138,7 +140,10 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
   const roleTimeout = (name: string, fallback: number): number =>
     Math.min(queryTimeoutMs, intSetting(env[name], fallback, name));
   const extraSql = (env.EXTRA_SQL_DIRS ?? '').split(path.delimiter).filter((d) => d !== '');
+  const instances = intSetting(env.INSTANCES, 1, 'INSTANCES');
+  if (instances < 1) throw new Error('INSTANCES must be 1 or more');
   return {
+    instances,
     host: env.HOST || '127.0.0.1',
     port: intSetting(env.PORT, 54321, 'PORT'),
     dataDir,

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -66,6 +67,24 @@ async function account(backend: RunningBackend, phone: string): Promise<void> {
 }
 
 after(() => closeClients());
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function waitUntil(check: () => boolean): Promise<void> {
+  // A guard against a hang, far above any wait the checks need.
+  const until = Date.now() + 60_000;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('gave up waiting');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
 
 describe('limits kept in the database', () => {
   test('wrong passwords counted before a hard kill are still counted after the restart', async () => {
@@ -148,6 +167,55 @@ describe('two instances on one PostgreSQL', { skip: !onPostgres && 'needs Postgr
       assert.deepEqual(held, { status: 429, code: 'over_sms_send_rate_limit' });
     }
   });
+});
+
+/** The worker processes a supervising backend runs. */
+function workersOf(pid: number): number[] {
+  try {
+    return execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+      .split('\n')
+      .map((line) => Number(line.trim()))
+      .filter((n) => n > 0);
+  } catch {
+    return [];
+  }
+}
+
+describe('INSTANCES', () => {
+  test(
+    'more than one on the embedded database is refused, saying why',
+    { skip: onPostgres && 'runs on the embedded database' },
+    async () => {
+      await assert.rejects(
+        startBackend({ env: { INSTANCES: '2' } }),
+        /INSTANCES=2 needs a PostgreSQL server \(DATABASE_URL\): the embedded database serves one process only/,
+      );
+    },
+  );
+
+  test(
+    'three processes share the port; one killed is replaced, and all go with the supervisor',
+    { skip: !onPostgres && 'needs PostgreSQL' },
+    async () => {
+      const backend = await startBackend({ env: { INSTANCES: '3' } });
+      let workers: number[] = [];
+      try {
+        const phone = '+966508890031';
+        await account(backend, phone);
+        await waitUntil(() => (workers = workersOf(backend.pid)).length === 3);
+        process.kill(workers[0], 'SIGKILL');
+        await waitUntil(() => {
+          const now = workersOf(backend.pid);
+          return now.length === 3 && !now.includes(workers[0]);
+        });
+        for (let i = 0; i < 6; i++) assert.equal(await signIn(backend, phone, RIGHT), 200);
+        workers = workersOf(backend.pid);
+      } finally {
+        await backend.stop();
+      }
+      await waitUntil(() => workers.every((pid) => !alive(pid)));
+    },
+  );
 });
 
 describe('the caller address behind a proxy', () => {
