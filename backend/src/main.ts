@@ -67,9 +67,13 @@ async function main(): Promise<void> {
   const catalog = await createCatalog(db, config.schemas);
   // A migration run by another instance changes what this one serves.
   await db.listen(CATALOG_CHANNEL, () => {
-    void catalog.reload().catch((error: unknown) => {
-      log(`catalogue reload failed: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    // A load already under way may have begun before the migration committed: one more after it.
+    void catalog
+      .reload()
+      .then(() => catalog.reload())
+      .catch((error: unknown) => {
+        log(`catalogue reload failed: ${error instanceof Error ? error.message : String(error)}`);
+      });
   });
   if (applied.length > 0) await db.query('select pg_notify($1, $2)', [CATALOG_CHANNEL, applied.join(',')]);
   const ctx: AppContext = { config, db, url: '', catalog, log };

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { execFileSync } from 'node:child_process';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { closeClients, serviceClient } from '../helpers/client';
+import { backendClient, closeClients, serviceClient } from '../helpers/client';
 import { projectSecrets, sharedDatabase, startInstances, type SharedDatabase } from '../helpers/instances';
 import { startBackend, type RunningBackend } from '../helpers/startBackend';
+import { TEST_SQL_DIR } from '../helpers/users';
 
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 const RIGHT = 'right-password-1';
@@ -77,6 +78,15 @@ function alive(pid: number): boolean {
   }
 }
 
+async function waitUntilAsync(check: () => Promise<boolean>): Promise<void> {
+  // A guard against a hang, far above any wait the checks need.
+  const until = Date.now() + 60_000;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('gave up waiting');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 async function waitUntil(check: () => boolean): Promise<void> {
   // A guard against a hang, far above any wait the checks need.
   const until = Date.now() + 60_000;
@@ -131,15 +141,17 @@ describe('two instances on one PostgreSQL', { skip: !onPostgres && 'needs Postgr
   let db: SharedDatabase;
   let a: RunningBackend;
   let b: RunningBackend;
+  const env = {
+    ...projectSecrets(),
+    RATE_LIMIT_SIGN_IN: '4',
+    RATE_LIMIT_SMS_SENT: '30',
+    REFRESH_TOKEN_REUSE_SECONDS: '0',
+  };
 
   before(async () => {
     db = await sharedDatabase();
     // Started together on a fresh database: the migrations must run once between them.
-    [a, b] = await startInstances(2, db.url, {
-      ...projectSecrets(),
-      RATE_LIMIT_SIGN_IN: '4',
-      RATE_LIMIT_SMS_SENT: '30',
-    });
+    [a, b] = await startInstances(2, db.url, env, { sqlDirs: [TEST_SQL_DIR] });
   });
 
   after(async () => {
@@ -151,10 +163,11 @@ describe('two instances on one PostgreSQL', { skip: !onPostgres && 'needs Postgr
   test('count the same wrong passwords', async () => {
     const phone = '+966508890011';
     await account(a, phone);
-    const tries = [a, b, a, b].map((instance, i) => () => signIn(instance, phone, `wrong-${i}`));
+    const from = { from: '127.0.0.4' };
+    const tries = [a, b, a, b].map((instance, i) => () => signIn(instance, phone, `wrong-${i}`, from));
     for (const attempt of tries) assert.equal(await attempt(), 400);
-    assert.equal(await signIn(a, phone, 'wrong-5'), 429);
-    assert.equal(await signIn(b, phone, RIGHT), 429);
+    assert.equal(await signIn(a, phone, 'wrong-5', from), 429);
+    assert.equal(await signIn(b, phone, RIGHT, from), 429);
   });
 
   test("spend one address's share of the code budget together", async () => {
@@ -165,6 +178,39 @@ describe('two instances on one PostgreSQL', { skip: !onPostgres && 'needs Postgr
     for (const instance of [a, b]) {
       const held = await send(instance, 5);
       assert.deepEqual(held, { status: 429, code: 'over_sms_send_rate_limit' });
+    }
+  });
+
+  test('a refresh token used on one is known as used on the other', async () => {
+    const phone = '+966508890021';
+    await account(a, phone);
+    const signedIn = await backendClient(a).auth.signInWithPassword({ phone, password: RIGHT });
+    const first = signedIn.data.session?.refresh_token ?? '';
+    const refresh = (instance: RunningBackend, token: string) =>
+      post(instance, '/auth/v1/token?grant_type=refresh_token', { refresh_token: token });
+    assert.equal((await refresh(a, first)).status, 200);
+    assert.deepEqual(await refresh(b, first), { status: 400, code: 'refresh_token_already_used' });
+  });
+
+  test('a migration run by a newer instance is served at once by the running ones', async () => {
+    const shops = (instance: RunningBackend, select: string) =>
+      fetch(`${instance.url}/rest/v1/test_shops?select=${select}`, {
+        headers: { apikey: instance.serviceKey, authorization: `Bearer ${instance.serviceKey}` },
+      }).then((res) => res.status);
+    assert.equal(await shops(a, 'id'), 200);
+    assert.equal(await shops(a, 'id,late_note'), 400);
+    const later = await mkdtemp(path.join(os.tmpdir(), 'qudrafi-later-sql-'));
+    await writeFile(
+      path.join(later, '9990_late_note.sql'),
+      'alter table public.test_shops add column late_note text;',
+    );
+    const newer = await startBackend({ databaseUrl: db.url, env, sqlDirs: [TEST_SQL_DIR, later] });
+    try {
+      await waitUntilAsync(async () => (await shops(a, 'id,late_note')) === 200);
+      assert.equal(await shops(b, 'id,late_note'), 200);
+    } finally {
+      await newer.stop();
+      await rm(later, { recursive: true, force: true });
     }
   });
 });
