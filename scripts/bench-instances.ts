@@ -1,13 +1,16 @@
 // Throughput of one backend instance against three on one PostgreSQL, each behind the same HAProxy,
-// measured in turns in one run: signed-in reads, and orders created through the create-order function.
+// measured in turns in one run: signed-in reads, and orders created through the create-order function;
+// and the change feed's latency to a subscriber on the writing instance and on another, paired.
+import { randomUUID } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { newMerchant, sendOrder, type Merchant } from '../backend/test/domain/fixtures';
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import { invoke, newMerchant, orderBody, sendOrder, type Merchant } from '../backend/test/domain/fixtures';
 import { backendClient, closeClients, serviceClient } from '../backend/test/helpers/client';
 import { startBalancer, type Balancer } from '../backend/test/helpers/haproxy';
 import { projectSecrets, sharedDatabase, startInstances } from '../backend/test/helpers/instances';
+import type { RunningBackend } from '../backend/test/helpers/startBackend';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const READERS = Number(process.env.BENCH_READERS ?? 32);
@@ -69,6 +72,72 @@ async function readThroughput(
   return { rate: done / ((performance.now() - started) / 1000), failed };
 }
 
+const FEED_ORDERS = Number(process.env.BENCH_FEED_ORDERS ?? 40);
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+}
+
+/**
+ * From just before an order's creation is asked of the first instance to its arrival at a subscriber
+ * of each given instance: the same orders for both, so the figures are paired.
+ */
+async function feedLatency(
+  merchant: Merchant,
+  session: Session,
+  targets: readonly RunningBackend[],
+): Promise<number[][]> {
+  const arrivals = targets.map(() => new Map<string, number>());
+  for (const [i, target] of targets.entries()) {
+    const client = backendClient(target);
+    await client.auth.setSession({
+      access_token: session.access_token,
+      refresh_token: session.refresh_token,
+    });
+    await new Promise<void>((resolve) => {
+      client
+        .channel(`bench:orders:${i}`)
+        .on(
+          'postgres_changes' as never,
+          {
+            event: 'INSERT',
+            schema: 'public',
+            table: 'orders',
+            filter: `merchant_id=eq.${merchant.merchantId}`,
+          } as never,
+          (payload: { new: Record<string, unknown> }) => {
+            arrivals[i].set(String(payload.new.id), performance.now());
+          },
+        )
+        .subscribe((status) => {
+          if (status === 'SUBSCRIBED') resolve();
+        });
+    });
+  }
+  const times = targets.map((): number[] => []);
+  for (let n = 0; n < FEED_ORDERS; n++) {
+    const quote = await sendOrderTimed(merchant);
+    while (arrivals.some((a) => !a.has(quote.id))) await new Promise((r) => setTimeout(r, 2));
+    arrivals.forEach((a, i) => times[i].push(a.get(quote.id)! - quote.asked));
+  }
+  return times;
+}
+
+/** Creates an order (quote, then create) and tells when the creation was asked for. */
+async function sendOrderTimed(merchant: Merchant): Promise<{ id: string; asked: number }> {
+  const quote = await invoke(merchant.client, 'create-order', orderBody(merchant));
+  const asked = performance.now();
+  const created = await invoke(merchant.client, 'create-order', {
+    ...orderBody(merchant),
+    confirm: true,
+    client_request_id: randomUUID(),
+    expected_fee_halalas: quote.body.fee_halalas,
+  });
+  if (created.status !== 200) throw new Error(`create: ${JSON.stringify(created.body)}`);
+  return { id: String(created.body.order_id), asked };
+}
+
 type Front = { name: string; balancer: Balancer; client: SupabaseClient; headers: Record<string, string> };
 
 async function main(): Promise<void> {
@@ -93,6 +162,7 @@ async function main(): Promise<void> {
     const session = (await merchant.client.auth.getSession()).data.session;
     if (!session) throw new Error('no session');
     for (let i = 0; i < 20; i++) await sendOrder(merchant);
+    const feed = await feedLatency(merchant, session, [instances[0], instances[2]]);
     const fronts: Front[] = [];
     for (const [i, balancer] of balancers.entries()) {
       const client = backendClient({ url: balancer.url, publishableKey: project.PUBLISHABLE_KEY });
@@ -156,6 +226,13 @@ async function main(): Promise<void> {
       );
     console.log(
       `3 / 1 instances: reads ${(three.reads / one.reads).toFixed(2)}x, orders ${(three.orders / one.orders).toFixed(2)}x  (load ${load()})`,
+    );
+    const [same, across] = feed.map((times) => ({
+      p50: percentile(times, 0.5),
+      p99: percentile(times, 0.99),
+    }));
+    console.log(
+      `Change feed, order written through instance 1: subscriber on 1 p50 ${same.p50.toFixed(1)} ms p99 ${same.p99.toFixed(1)} ms, on 3 p50 ${across.p50.toFixed(1)} ms p99 ${across.p99.toFixed(1)} ms (${FEED_ORDERS} orders; across / same ${(across.p50 / same.p50).toFixed(2)}x at p50, ${(across.p99 / same.p99).toFixed(2)}x at p99)`,
     );
   } finally {
     await closeClients();
