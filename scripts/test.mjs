@@ -58,7 +58,7 @@ async function jestLane() {
 }
 
 // Node test runner lanes; `wrap` runs the runner inside another command (a throwaway database cluster).
-async function nodeLane(lane, files, wrap = []) {
+async function nodeLane(lane, files, wrap = [], env = {}) {
   console.log(`\n=== ${lane} ===`);
   if (files.length === 0) return console.log('(no test files)');
   const tap = join(scratch, `${lane.replace(/\W+/g, '-')}.tap`);
@@ -66,7 +66,7 @@ async function nodeLane(lane, files, wrap = []) {
   const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
   reporters.push('--test-reporter=tap', `--test-reporter-destination=${tap}`);
   const [cmd, ...args] = [...wrap, ...runner, ...reporters, ...files];
-  const code = await run(cmd, args);
+  const code = await run(cmd, args, env);
   const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
   const count = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)`, 'm'))?.[1] ?? 0);
   const failed = count('fail') + count('cancelled');
@@ -83,6 +83,25 @@ if (want('backend')) await nodeLane('backend on PGlite', backendTests);
 // The same suites again on PostgreSQL 15, where concurrency is real.
 if (want('postgres')) {
   await nodeLane('backend on PostgreSQL 15', backendTests, ['npx', 'tsx', 'scripts/withPgCluster.ts']);
+}
+// The suites that call the server functions, once more with each function in a Deno process of its
+// own, as the hosted runtime runs them.
+if (want('deno')) {
+  const functionNames = readdirSync(join(root, 'backend/functions'), { withFileTypes: true })
+    .filter((d) => d.isDirectory() && !d.name.startsWith('_'))
+    .map((d) => d.name);
+  const names = new RegExp(`['"\`/](${functionNames.join('|')})['"\`/?]`);
+  const suites = backendTests.filter((file) => names.test(readFileSync(join(root, file), 'utf8')));
+  await nodeLane('server functions on Deno', suites, [], { FUNCTIONS_RUNTIME: 'deno' });
+}
+// The migrations and the row-level-security suite on a database laid out as the hosted service's.
+if (want('hosted')) {
+  await nodeLane(
+    'row-level security on the hosted layout',
+    ['backend/test/domain/rls.test.ts'],
+    ['npx', 'tsx', 'scripts/withPgCluster.ts'],
+    { TEST_HOSTED_LAYOUT: '1' },
+  );
 }
 if (want('e2e')) await nodeLane('browser end-to-end', findTests('e2e'));
 

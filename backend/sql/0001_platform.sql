@@ -1,5 +1,6 @@
 -- Platform bootstrap: roles, auth helpers, users, storage tables and the change-feed publication.
--- Idempotent: on a database that already has these (as the hosted service's has) it keeps them.
+-- Idempotent: on a database that already has these (as the hosted service's has) it keeps them, and
+-- touches nothing there that only their owner may change.
 
 do $$
 begin
@@ -46,40 +47,65 @@ grant usage on schema auth to anon, authenticated, service_role;
 grant usage on schema storage to anon, authenticated, service_role;
 
 -- Claims of the current request, set transaction-locally by the server.
-create or replace function auth.jwt() returns jsonb
-language sql stable
-as $$
-  select coalesce(nullif(current_setting('request.jwt.claims', true), ''), '{}')::jsonb
-$$;
+do $do$
+begin
+  if to_regprocedure('auth.jwt()') is null then
+    create function auth.jwt() returns jsonb
+    language sql stable
+    as $$
+      select coalesce(nullif(current_setting('request.jwt.claims', true), ''), '{}')::jsonb
+    $$;
+  end if;
+end
+$do$;
 
-create or replace function auth.uid() returns uuid
-language sql stable
-as $$
-  select nullif(auth.jwt() ->> 'sub', '')::uuid
-$$;
+do $do$
+begin
+  if to_regprocedure('auth.uid()') is null then
+    create function auth.uid() returns uuid
+    language sql stable
+    as $$
+      select nullif(auth.jwt() ->> 'sub', '')::uuid
+    $$;
+  end if;
+end
+$do$;
 
-create or replace function auth.role() returns text
-language sql stable
-as $$
-  select nullif(auth.jwt() ->> 'role', '')
-$$;
+do $do$
+begin
+  if to_regprocedure('auth.role()') is null then
+    create function auth.role() returns text
+    language sql stable
+    as $$
+      select nullif(auth.jwt() ->> 'role', '')
+    $$;
+  end if;
+end
+$do$;
 
 grant execute on function auth.jwt() to anon, authenticated, service_role;
 grant execute on function auth.uid() to anon, authenticated, service_role;
 grant execute on function auth.role() to anon, authenticated, service_role;
 
-create table if not exists auth.users (
-  id uuid primary key default gen_random_uuid(),
-  phone text unique,
-  encrypted_password text,
-  phone_confirmed_at timestamptz,
-  raw_user_meta_data jsonb not null default '{}'::jsonb,
-  raw_app_meta_data jsonb not null default '{}'::jsonb,
-  banned_until timestamptz,
-  last_sign_in_at timestamptz,
-  created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now()
-);
+do $do$
+begin
+  -- Creating in a schema one does not own is refused even when the table is there.
+  if to_regclass('auth.users') is null then
+    create table auth.users (
+      id uuid primary key default gen_random_uuid(),
+      phone text unique,
+      encrypted_password text,
+      phone_confirmed_at timestamptz,
+      raw_user_meta_data jsonb not null default '{}'::jsonb,
+      raw_app_meta_data jsonb not null default '{}'::jsonb,
+      banned_until timestamptz,
+      last_sign_in_at timestamptz,
+      created_at timestamptz not null default now(),
+      updated_at timestamptz not null default now()
+    );
+  end if;
+end
+$do$;
 
 grant select on auth.users to service_role;
 
@@ -131,32 +157,55 @@ create table if not exists localbackend.changes (
   created_at timestamptz not null default now()
 );
 
-create table if not exists storage.buckets (
-  id text primary key,
-  name text not null unique,
-  owner uuid,
-  public boolean not null default false,
-  file_size_limit bigint,
-  allowed_mime_types text[],
-  created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now()
-);
+do $do$
+begin
+  -- Creating in a schema one does not own is refused even when the table is there.
+  if to_regclass('storage.buckets') is null then
+    create table storage.buckets (
+      id text primary key,
+      name text not null unique,
+      owner uuid,
+      public boolean not null default false,
+      file_size_limit bigint,
+      allowed_mime_types text[],
+      created_at timestamptz not null default now(),
+      updated_at timestamptz not null default now()
+    );
+  end if;
+end
+$do$;
 
-create table if not exists storage.objects (
-  id uuid primary key default gen_random_uuid(),
-  bucket_id text references storage.buckets (id),
-  name text,
-  owner uuid,
-  owner_id text,
-  metadata jsonb,
-  created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now(),
-  last_accessed_at timestamptz not null default now(),
-  unique (bucket_id, name)
-);
+do $do$
+begin
+  -- Creating in a schema one does not own is refused even when the table is there.
+  if to_regclass('storage.objects') is null then
+    create table storage.objects (
+      id uuid primary key default gen_random_uuid(),
+      bucket_id text references storage.buckets (id),
+      name text,
+      owner uuid,
+      owner_id text,
+      metadata jsonb,
+      created_at timestamptz not null default now(),
+      updated_at timestamptz not null default now(),
+      last_accessed_at timestamptz not null default now(),
+      unique (bucket_id, name)
+    );
+  end if;
+end
+$do$;
 
-alter table storage.objects enable row level security;
-alter table storage.buckets enable row level security;
+-- Only the tables' owner may switch it on; where it already is (as on the hosted service), it stays.
+do $$
+begin
+  if not (select relrowsecurity from pg_class where oid = 'storage.objects'::regclass) then
+    alter table storage.objects enable row level security;
+  end if;
+  if not (select relrowsecurity from pg_class where oid = 'storage.buckets'::regclass) then
+    alter table storage.buckets enable row level security;
+  end if;
+end
+$$;
 
 grant select on storage.buckets to anon, authenticated;
 grant all on storage.buckets to service_role;
@@ -170,40 +219,58 @@ begin
 end
 $$;
 
-create or replace function storage.foldername(name text) returns text[]
-language plpgsql immutable
-as $$
-declare
-  _parts text[];
+do $do$
 begin
-  select string_to_array(name, '/') into _parts;
-  return _parts[1 : array_length(_parts, 1) - 1];
+  if to_regprocedure('storage.foldername(text)') is null then
+    create function storage.foldername(name text) returns text[]
+    language plpgsql immutable
+    as $$
+    declare
+      _parts text[];
+    begin
+      select string_to_array(name, '/') into _parts;
+      return _parts[1 : array_length(_parts, 1) - 1];
+    end
+    $$;
+  end if;
 end
-$$;
+$do$;
 
-create or replace function storage.filename(name text) returns text
-language plpgsql immutable
-as $$
-declare
-  _parts text[];
+do $do$
 begin
-  select string_to_array(name, '/') into _parts;
-  return _parts[array_length(_parts, 1)];
+  if to_regprocedure('storage.filename(text)') is null then
+    create function storage.filename(name text) returns text
+    language plpgsql immutable
+    as $$
+    declare
+      _parts text[];
+    begin
+      select string_to_array(name, '/') into _parts;
+      return _parts[array_length(_parts, 1)];
+    end
+    $$;
+  end if;
 end
-$$;
+$do$;
 
-create or replace function storage.extension(name text) returns text
-language plpgsql immutable
-as $$
-declare
-  _parts text[];
-  _filename text;
+do $do$
 begin
-  select string_to_array(name, '/') into _parts;
-  select _parts[array_length(_parts, 1)] into _filename;
-  return reverse(split_part(reverse(_filename), '.', 1));
+  if to_regprocedure('storage.extension(text)') is null then
+    create function storage.extension(name text) returns text
+    language plpgsql immutable
+    as $$
+    declare
+      _parts text[];
+      _filename text;
+    begin
+      select string_to_array(name, '/') into _parts;
+      select _parts[array_length(_parts, 1)] into _filename;
+      return reverse(split_part(reverse(_filename), '.', 1));
+    end
+    $$;
+  end if;
 end
-$$;
+$do$;
 
 grant execute on function storage.foldername(text) to anon, authenticated, service_role;
 grant execute on function storage.filename(text) to anon, authenticated, service_role;

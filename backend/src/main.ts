@@ -12,6 +12,7 @@ import { CATALOG_CHANNEL, createCatalog } from './db/catalog';
 import { claimEmbedded } from './db/embeddedClaim';
 import { READY, superviseInstances } from './instances';
 import { startServer } from './server';
+import { stopDenoFunctions } from './functions/deno/denoFunctions';
 
 function log(line: string): void {
   process.stderr.write(`[backend] ${line}\n`);
@@ -114,6 +115,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     log(`${signal}: stopping`);
+    stopDenoFunctions(ctx);
     const force = setTimeout(() => process.exit(1), 10_000);
     force.unref();
     running

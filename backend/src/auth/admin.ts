@@ -80,9 +80,12 @@ async function createUser(req: IncomingMessage, ctx: AppContext): Promise<Reply>
   const created = await ctx.db.transaction(async (tx) => {
     if (await userByPhone(tx, phone)) return null;
     const { rows } = await tx.query(
-      `insert into auth.users (phone, encrypted_password, phone_confirmed_at, raw_user_meta_data, raw_app_meta_data, banned_until)
-       values ($1, $2, case when $3::boolean then now() end, $4::jsonb, $5::jsonb,
-               case when $6::bigint is not null then now() + make_interval(secs => $6::bigint / 1000.0) end)
+      // Every column named: the hosted service's users table has no defaults for them.
+      `insert into auth.users (id, phone, encrypted_password, phone_confirmed_at, raw_user_meta_data, raw_app_meta_data,
+                               banned_until, created_at, updated_at)
+       values (gen_random_uuid(), $1, $2, case when $3::boolean then now() end, $4::jsonb, $5::jsonb,
+               case when $6::bigint is not null then now() + make_interval(secs => $6::bigint / 1000.0) end,
+               now(), now())
        returning id::text as id`,
       [
         phone,

@@ -68,7 +68,8 @@ async function sendOtp(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
       if (!existing) {
         if (!createUser) return { kind: 'no_user' as const };
         await tx.query(
-          'insert into auth.users (phone, raw_user_meta_data) values ($1, $2::jsonb) on conflict (phone) do nothing',
+          `insert into auth.users (id, phone, raw_user_meta_data, raw_app_meta_data, created_at, updated_at)
+           values (gen_random_uuid(), $1, $2::jsonb, '{}'::jsonb, now(), now()) on conflict (phone) do nothing`,
           [phone, JSON.stringify(data)],
         );
       }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FunctionEnv, FunctionHandler } from '../../functions/_shared/env';
 import { callerOf } from '../auth/throttle';
+import { denoHandler } from './deno/denoFunctions';
 import type { AppContext } from '../settings/context';
 import { readBody } from '../http/body';
 import { plainErrors, type Protocol } from '../http/protocol';
@@ -83,7 +84,8 @@ export async function handleFunction(
   const name = rest.split('/')[1] ?? '';
   const file = path.join(ctx.config.functionsDir, name, 'index.ts');
   if (!NAME.test(name) || !existsSync(file)) return json(404, { error: 'not_found' });
-  const handler = await loadHandler(file);
+  const onDeno = ctx.config.functionsRuntime === 'deno' ? denoHandler(ctx, name) : null;
+  const handler = onDeno ?? (await loadHandler(file));
   if (!handler) return json(404, { error: 'not_found' });
   return runHandler(handler, await toRequest(req, url, ctx), ctx, name);
 }

@@ -63,6 +63,8 @@ export type Config = {
   functionsDir: string;
   consoleModule: string;
   functionSettings: Record<string, string>;
+  /** Where server functions run: in this process, or each in its own Deno process as on the hosted service. */
+  functionsRuntime: 'node' | 'deno';
   publicUrl: string | null;
   quiet: boolean;
 };
@@ -122,6 +124,12 @@ function schemaList(value: string | undefined): string[] {
   for (const name of names)
     if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`DB_SCHEMAS: "${name}" is not a schema name`);
   return names;
+}
+
+function runtimeSetting(value: string | undefined): 'node' | 'deno' {
+  if (value === undefined || value === '' || value === 'node') return 'node';
+  if (value === 'deno') return 'deno';
+  throw new Error('FUNCTIONS_RUNTIME must be node or deno');
 }
 
 export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<Config> {
@@ -188,6 +196,7 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
     functionsDir: path.resolve(env.FUNCTIONS_DIR || path.join(backendRoot, 'functions')),
     consoleModule: path.join(backendRoot, 'simulator', 'console.ts'),
     functionSettings,
+    functionsRuntime: runtimeSetting(env.FUNCTIONS_RUNTIME),
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
     quiet: env.BACKEND_QUIET === '1',
   };

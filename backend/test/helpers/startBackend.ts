@@ -46,6 +46,29 @@ function withDatabase(url: string, name: string): string {
   return u.toString();
 }
 
+const HOSTED_LAYOUT = path.join(projectRoot, 'backend', 'test', 'hosted', 'hostedLayout.sql');
+
+/**
+ * Lays the new database out as the hosted service does and hands back the address the project role
+ * connects with. Roles are shared by the cluster, so parallel databases may collide: the whole layout
+ * is one transaction and is tried again.
+ */
+async function layOutAsHosted(databaseUrl: string): Promise<string> {
+  const sql = await readFile(HOSTED_LAYOUT, 'utf8');
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await adminQuery(databaseUrl, sql);
+      break;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+      await new Promise((r) => setTimeout(r, 200 * attempt));
+    }
+  }
+  const u = new URL(databaseUrl);
+  u.username = 'hosted_postgres';
+  return u.toString();
+}
+
 async function adminQuery(serverUrl: string, sql: string): Promise<void> {
   const client = new pg.Client({ connectionString: serverUrl });
   await client.connect();
@@ -72,6 +95,7 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     await adminQuery(serverUrl, `create database ${name}`);
     databaseUrl = withDatabase(serverUrl, name);
     dropAtStop = options.dropDatabaseOnStop ?? true;
+    if (process.env.TEST_HOSTED_LAYOUT === '1') databaseUrl = await layOutAsHosted(databaseUrl);
   }
   const infoFile = path.join(dataDir, 'backend.json');
   await rm(infoFile, { force: true });
