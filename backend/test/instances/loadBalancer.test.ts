@@ -177,7 +177,7 @@ describe(
       running = false;
       await Promise.all(load);
       process.stdout.write(
-        `# acknowledged ${acknowledged.length} orders, ${failed} refused or cut by the kill\n`,
+        `acknowledged ${acknowledged.length} orders, ${failed} refused or cut by the kill\n`,
       );
 
       const survivor = instances[(victim + 1) % instances.length];
