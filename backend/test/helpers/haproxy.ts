@@ -6,8 +6,8 @@ import path from 'node:path';
 
 export type Balancer = {
   url: string;
-  /** Per backend (by its place in the list): sessions open now and sessions taken in all. */
-  stats(): Promise<{ current: number; total: number }[]>;
+  /** Per backend (by its place in the list): connections open now and replies of status 4xx so far. */
+  stats(): Promise<{ current: number; refused: number }[]>;
   stop(): Promise<void>;
 };
 
@@ -109,12 +109,15 @@ export async function startBalancer(backends: readonly { url: string }[]): Promi
       const lines = (await ask(socket, 'show stat')).split('\n');
       const header = (lines[0] ?? '').replace(/^# /, '').split(',');
       const at = (name: string): number => header.indexOf(name);
-      const found = backends.map(() => ({ current: 0, total: 0 }));
+      const found = backends.map(() => ({ current: 0, refused: 0 }));
       for (const line of lines.slice(1)) {
         const cells = line.split(',');
         const match = /^s(\d+)$/.exec(cells[at('svname')] ?? '');
         if (cells[at('pxname')] !== 'instances' || !match) continue;
-        found[Number(match[1])] = { current: Number(cells[at('scur')]), total: Number(cells[at('stot')]) };
+        found[Number(match[1])] = {
+          current: Number(cells[at('scur')]),
+          refused: Number(cells[at('hrsp_4xx')]),
+        };
       }
       return found;
     },

@@ -141,7 +141,7 @@ describe(
       const after = await balancer.stats();
       // The balancer spread them: every instance took some of the thirty.
       assert.ok(
-        after.every((s, i) => s.total > before[i].total),
+        after.every((s, i) => s.refused > before[i].refused),
         JSON.stringify({ before, after }),
       );
       assert.equal(await grant(front(), 'wrong-30'), 429);
