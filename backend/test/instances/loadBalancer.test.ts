@@ -80,7 +80,7 @@ describe(
       instances = await startInstances(
         3,
         db.url,
-        { ...project, TRUSTED_PROXIES: '127.0.0.1' },
+        { ...project, TRUSTED_PROXIES: '127.0.0.1', FUNCTION_TRACK_TOKEN_PER_MINUTE: '6' },
         {
           sqlDirs: [path.join(here, '..', 'domain', 'sql')],
         },
@@ -146,6 +146,20 @@ describe(
       );
       assert.equal(await grant(front(), 'wrong-30'), 429);
       for (const instance of instances) assert.equal(await grant(instance, RIGHT), 429);
+    });
+
+    test("a tracking link's reads are counted together, whichever instance serves them", async () => {
+      const order = await sendOrder(merchant);
+      const shared = (await ok(
+        merchant.client.rpc('merchant_share_tracking_link', { p_order_id: order.id }),
+      )) as { token: string };
+      const read = (base: string): Promise<number> =>
+        fetch(`${base}/functions/v1/track/${shared.token}`).then(async (res) => {
+          await res.arrayBuffer();
+          return res.status;
+        });
+      for (let i = 0; i < 6; i++) assert.equal(await read(balancer.url), 200);
+      for (const instance of instances) assert.equal(await read(instance.url), 429);
     });
 
     test('a hard-killed instance loses no acknowledged order and its websocket clients catch up elsewhere', async () => {
