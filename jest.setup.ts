@@ -148,6 +148,11 @@ jest.mock('./src/platform/clipboard', () => ({
 }));
 // --- end onboarding ---
 
+// The batch screen's file picker; tests give it the file the person would choose.
+jest.mock('./src/platform/pickFile', () => ({
+  pickFile: jest.fn(() => Promise.resolve(null)),
+}));
+
 // The summary's export hands its file over here; tests read what it was given.
 jest.mock('./src/platform/shareFile', () => ({
   shareTextFile: jest.fn(() => Promise.resolve(true)),
@@ -241,3 +246,48 @@ jest.mock('./src/platform/mapView', () => {
 void jest
   .requireActual<typeof import('./src/ui/icons/realIcons')>('./src/ui/icons/realIcons')
   .loadLaterIcons();
+
+// --- The browser's notifications: a phone (no row, no notices) unless a test plays a browser page
+// through src/testing/browserPage.ts. ---
+type MockNotice = import('./src/platform/browserNotifications.types').PageNotice;
+type MockPermission = import('./src/platform/browserNotifications.types').NotificationPermissionState;
+jest.mock('./src/platform/browserNotifications', () => {
+  const page = {
+    inBrowser: false,
+    permission: 'default' as MockPermission,
+    // What the browser's question ends with when the merchant answers it.
+    answer: 'granted' as MockPermission,
+    hidden: false,
+    titleCount: 0,
+    shown: [] as MockNotice[],
+    asked: 0,
+    shownListeners: new Set<() => void>(),
+  };
+  return {
+    get inBrowser() {
+      return page.inBrowser;
+    },
+    permissionState: () => (page.inBrowser ? page.permission : 'unsupported'),
+    askPermission: async () => {
+      page.asked += 1;
+      if (page.permission === 'default') page.permission = page.answer;
+      return page.permission;
+    },
+    startWorker: async () => page.inBrowser,
+    showNotice: async (notice: MockNotice) => {
+      if (page.permission !== 'granted') return false;
+      page.shown.push(notice);
+      return true;
+    },
+    pageHidden: () => page.hidden,
+    onPageShown: (listener: () => void) => {
+      page.shownListeners.add(listener);
+      return () => page.shownListeners.delete(listener);
+    },
+    setTitleCount: (count: number) => {
+      page.titleCount = count;
+    },
+    __page: page,
+  };
+});
+// --- end browser notifications ---

@@ -10,12 +10,13 @@ import {
   PhoneAuthScreen,
   SignUpFlow,
 } from './gateScreens';
+import { useBrowserNotices } from './useBrowserNotices';
 import { usePendingRecheck } from './usePendingRecheck';
 import { useStartRetry } from './useStartRetry';
 import { useWorkspacePrefetch } from './useWorkspacePrefetch';
 
 export function MerchantApp() {
-  const { account, refresh } = useMerchantAccount();
+  const { account, refresh, userId } = useMerchantAccount();
   const { status } = account;
 
   useEffect(() => {
@@ -24,6 +25,7 @@ export function MerchantApp() {
     setUpdateBusy(status === 'loading');
   }, [status]);
 
+  useBrowserNotices(userId, status);
   usePendingRecheck(status === 'pending', refresh);
   useStartRetry(status === 'error', refresh);
   useWorkspacePrefetch(status);

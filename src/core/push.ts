@@ -1,9 +1,11 @@
 import {
   addReceivedListener,
   addTappedListener,
+  deliversPush,
   devicePushToken,
   ensureChannel,
   lastTapped,
+  pushPlatform,
   requestPermission,
   showInForeground,
 } from '../platform/notifications';
@@ -11,6 +13,7 @@ import type { NotificationData } from '../platform/notifications.types';
 import { backend } from './backend';
 import { command } from './backendCall';
 import { tr } from './language';
+import { webPushKey } from './webPushKey';
 
 const CHANNEL_ID = 'orders';
 
@@ -28,9 +31,9 @@ export async function registerForPush(): Promise<void> {
   try {
     await ensureChannel(CHANNEL_ID, tr('تحديثات الطلبات', 'Order updates'));
     if (!(await requestPermission())) return;
-    const token = await devicePushToken();
+    const token = await devicePushToken(deliversPush ? null : await webPushKey());
     if (!token) return;
-    const failure = await command('register_push_token', { p_token: token, p_platform: 'android' });
+    const failure = await command('register_push_token', { p_token: token, p_platform: pushPlatform });
     if (!failure) registeredToken = token;
   } catch {
     // Without push the app still refreshes through the live feed and on return to the foreground.

@@ -75,7 +75,14 @@ function startOf(): Start {
 const isApproved = (account: MerchantAccount): boolean =>
   account.status === 'active' || account.status === 'suspended';
 
-export function useMerchantAccount(): { account: MerchantAccount; refresh: () => Promise<boolean> } {
+export type MerchantAccountHolder = {
+  account: MerchantAccount;
+  refresh: () => Promise<boolean>;
+  // The signed-in user, or null when nobody is (or it is not known yet).
+  userId: string | null;
+};
+
+export function useMerchantAccount(): MerchantAccountHolder {
   const [start] = useState(startOf);
   const [account, setAccount] = useState<MerchantAccount>(start.account);
   const [userId, setUserId] = useState<UserId>(start.userId);
@@ -182,5 +189,5 @@ export function useMerchantAccount(): { account: MerchantAccount; refresh: () =>
   const followRefresh = useCallback(() => void refresh(), [refresh]);
   useAccountFollow(userId ?? null, !deliversPush && followed, followRefresh);
 
-  return { account, refresh };
+  return { account, refresh, userId: userId ?? null };
 }

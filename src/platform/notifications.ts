@@ -9,6 +9,8 @@ function dataOf(notification: Notifications.Notification): NotificationData {
 
 export const deliversPush: NotificationsFacility['deliversPush'] = true;
 
+export const pushPlatform: NotificationsFacility['pushPlatform'] = 'android';
+
 export const showInForeground: NotificationsFacility['showInForeground'] = () => {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({

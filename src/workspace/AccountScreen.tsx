@@ -20,6 +20,8 @@ import {
   radius,
 } from '../ui';
 import { AccountRow } from './AccountRow';
+import { BROWSER_NOTIFICATIONS_LABEL, browserNotificationsSub } from './browserNotificationsText';
+import { useBrowserNotificationsRow } from './useBrowserNotificationsRow';
 import type { ShellAccount } from '../orders/shellTypes';
 
 export type AccountScreenProps = {
@@ -30,6 +32,8 @@ export type AccountScreenProps = {
   onTerms?: () => void;
   onDeleteAccount?: () => void;
   onSummary?: () => void;
+  // The address book of regular customers.
+  onSavedRecipients?: () => void;
 };
 
 function branchSub(branch: Branch): string {
@@ -44,8 +48,10 @@ export function AccountScreen({
   onTerms,
   onDeleteAccount,
   onSummary,
+  onSavedRecipients,
 }: AccountScreenProps) {
   const support = useSupportWhatsapp();
+  const notifications = useBrowserNotificationsRow();
   const helpRows = [
     support
       ? {
@@ -72,6 +78,15 @@ export function AccountScreen({
       sub: tr('وش نجمع من بياناتك ومين يشوفها', 'What we collect and who sees it'),
       onPress: () => void openPrivacyPolicy(),
     },
+    notifications
+      ? {
+          key: 'notifications',
+          icon: 'note' as const,
+          label: BROWSER_NOTIFICATIONS_LABEL(),
+          sub: browserNotificationsSub(notifications.state),
+          onPress: notifications.busy ? undefined : notifications.ask,
+        }
+      : null,
     {
       key: 'language',
       icon: 'globe' as const,
@@ -110,14 +125,25 @@ export function AccountScreen({
         )}
       </View>
 
-      {onSummary ? (
+      {onSummary || onSavedRecipients ? (
         <View style={[styles.card, styles.summary]}>
-          <AccountRow
-            icon="receipt"
-            label={tr('ملخص التوصيل', 'Delivery summary')}
-            first
-            onPress={onSummary}
-          />
+          {onSummary ? (
+            <AccountRow
+              icon="receipt"
+              label={tr('ملخص التوصيل', 'Delivery summary')}
+              first
+              onPress={onSummary}
+            />
+          ) : null}
+          {onSavedRecipients ? (
+            <AccountRow
+              icon="user"
+              label={tr('المستلمون المحفوظون', 'Saved recipients')}
+              sub={tr('عملاؤك الدائمون، لكل فروعك', 'Your regular customers, for all branches')}
+              first={!onSummary}
+              onPress={onSavedRecipients}
+            />
+          ) : null}
         </View>
       ) : null}
 

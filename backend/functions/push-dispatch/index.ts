@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FunctionEnv } from '../_shared/env';
 import { serviceClient } from '../_shared/caller';
 import { failure, replyFailure, replyJson } from '../_shared/reply';
+import { parseWebSubscription, sendWebPush, vapidOf } from '../_shared/webPush';
 
 type Queued = { id: number; user_id: string; title: string; body: string; data: Record<string, string> };
 type Token = { token: string; user_id: string; platform: string };
@@ -16,14 +17,16 @@ function isServiceCall(req: Request, env: FunctionEnv): boolean {
 
 /**
  * Hands queued notifications to the deployment's delivery service (PUSH_URL, with PUSH_TOKEN
- * as its bearer) and marks them sent. Run by a schedule with the service key; without a
- * delivery service (the local backend) the outbox is left for the console to show.
+ * as its bearer) and, with VAPID keys set, to the browsers' push services, then marks them sent.
+ * Run by a schedule with the service key; without either (the local backend) the outbox is left
+ * for the console to show.
  */
 export default async function pushDispatch(req: Request, env: FunctionEnv): Promise<Response> {
   if (req.method !== 'POST') return replyFailure(failure(405, 'invalid_request'));
   if (!isServiceCall(req, env)) return replyFailure(failure(401, 'unauthorized'));
   const target = env.settings.PUSH_URL;
-  if (!target) return replyJson(200, { sent: 0, reason: 'no_delivery_service' });
+  const vapid = vapidOf(env.settings);
+  if (!target && !vapid) return replyJson(200, { sent: 0, reason: 'no_delivery_service' });
   const db = await serviceClient(env);
   const queued = await db
     .from('push_outbox')
@@ -42,8 +45,9 @@ export default async function pushDispatch(req: Request, env: FunctionEnv): Prom
   const byUser = new Map<string, Token[]>();
   for (const t of (tokens.data ?? []) as Token[])
     byUser.set(t.user_id, [...(byUser.get(t.user_id) ?? []), t]);
+  // Browsers are reached through their own push services, never through the phones' delivery service.
   const messages = rows.flatMap((r) =>
-    (byUser.get(r.user_id) ?? []).map((t) => ({
+    (target ? (byUser.get(r.user_id) ?? []).filter((t) => t.platform !== 'web') : []).map((t) => ({
       token: t.token,
       platform: t.platform,
       channel: 'orders',
@@ -52,7 +56,7 @@ export default async function pushDispatch(req: Request, env: FunctionEnv): Prom
       data: r.data,
     })),
   );
-  if (messages.length > 0) {
+  if (target && messages.length > 0) {
     try {
       const sent = await fetch(target, {
         method: 'POST',
@@ -68,6 +72,31 @@ export default async function pushDispatch(req: Request, env: FunctionEnv): Prom
       return replyFailure(failure(502, 'push_failed'));
     }
   }
+  const browsers = vapid
+    ? rows.flatMap((r) =>
+        (byUser.get(r.user_id) ?? [])
+          .filter((t) => t.platform === 'web')
+          .map((t) => ({
+            token: t.token,
+            payload: JSON.stringify({ title: r.title, body: r.body, data: r.data }),
+          })),
+      )
+    : [];
+  const outcomes = await Promise.all(
+    browsers.map(async ({ token, payload }) => {
+      const subscription = parseWebSubscription(token);
+      if (!subscription || !vapid) return { token, outcome: 'gone' as const };
+      return { token, outcome: await sendWebPush(subscription, payload, vapid) };
+    }),
+  );
+  // A subscription the push service no longer knows, or that never was one, is dropped.
+  const gone = outcomes.filter((o) => o.outcome === 'gone').map((o) => o.token);
+  // One by one: a subscription's text holds quotes, which a list filter cannot carry.
+  const dropped = await Promise.all(
+    gone.map((token) => db.from('push_tokens').delete().eq('platform', 'web').eq('token', token)),
+  );
+  if (dropped.some((d) => d.error)) return replyFailure(failure(500, 'server_error'));
+  const browserSent = outcomes.filter((o) => o.outcome === 'sent').length;
   const marked = await db
     .from('push_outbox')
     .update({ sent_at: new Date().toISOString() })
@@ -76,5 +105,9 @@ export default async function pushDispatch(req: Request, env: FunctionEnv): Prom
       rows.map((r) => r.id),
     );
   if (marked.error) return replyFailure(failure(500, 'server_error'));
-  return replyJson(200, { sent: messages.length, notifications: rows.length });
+  return replyJson(200, {
+    sent: messages.length + browserSent,
+    notifications: rows.length,
+    failed: outcomes.filter((o) => o.outcome === 'failed').length,
+  });
 }

@@ -2,7 +2,9 @@ import type { Caller } from '../auth/tokens';
 import type { AppContext } from '../settings/context';
 import { Mutex } from '../db/mutex';
 import { quoteIdent } from '../rest/build';
+import { isUuid } from '../auth/users';
 import { CHANGE_CHANNEL } from './changeFeed';
+import { checkedClaims } from './claimsGroup';
 import type { ChannelRegistry, Target } from './registry';
 
 export type ChangeRow = {
@@ -18,9 +20,14 @@ export type ChangeRow = {
 export type Outlet = {
   /** Sends one change to one subscribed channel. */
   push(target: Target, payload: Record<string, unknown>): void;
-  /** Ends a channel whose token ran out. */
-  expire(target: Target): void;
+  /** Ends a channel whose token ran out or whose session ended. */
+  close(target: Target, reason: string): void;
 };
+
+/** Subscribers that share a role and checked claims, judged once per change. */
+type Group = { caller: Caller; targets: Target[]; sessions: Set<string> };
+
+export type GroupVerdict = { seen: Set<number>; live: Set<string> };
 
 const BATCH = 500;
 /**
@@ -31,11 +38,10 @@ const BATCH = 500;
 const GAP_SECONDS = 30;
 const MAX_GAP = 1000;
 
-const identityOf = (caller: Caller): string => `${caller.role}:${JSON.stringify(caller.claims)}`;
-
 /**
- * The change feed: reads recorded changes in order, checks once per change which of the subscribed
- * identities may see the row (one database call for all of them), and sends it to those channels.
+ * The change feed: reads recorded changes in order, checks once per change which groups of subscribers
+ * may see the recorded row (one database call for all of them, one check per group), and sends it to
+ * those channels whose session still exists.
  */
 export class ChangeDelivery {
   private lastChangeId = -1;
@@ -113,44 +119,32 @@ export class ChangeDelivery {
   }
 
   /**
-   * Which of the callers may see the changed row now, under their own role and claims. A deleted row
-   * is gone, so then the table's select right decides.
+   * Which groups may see the row as recorded, judged under each group's role and checked claims by the
+   * table's policies as they stand now, and which of the sessions named by those groups still exist.
    */
-  async visibleTo(change: ChangeRow, callers: Caller[]): Promise<boolean[]> {
-    const verdicts = callers.map((c) => c.role === 'service_role');
-    const checked = callers.map((c, i) => ({ c, i })).filter(({ c }) => c.role !== 'service_role');
-    if (checked.length === 0) return verdicts;
-    const table = this.ctx.catalog.tableSync(change.table);
-    if (!table || table.primaryKey.length === 0) return verdicts;
-    const source = `${quoteIdent(change.schema)}.${quoteIdent(change.table)}`;
-    let query: string;
-    let key: (string | null)[];
-    if (change.kind === 'DELETE') {
-      query = `select has_table_privilege(current_user, $1->>0, 'select')`;
-      key = [source];
-    } else {
-      const row = change.record ?? {};
-      key = table.primaryKey.map((pk) => {
-        const value = row[pk];
-        if (value === null || value === undefined) return null;
-        return typeof value === 'object' ? JSON.stringify(value) : String(value);
-      });
-      const where = table.primaryKey.map(
-        (pk, i) => `${quoteIdent(pk)} = ($1->>${i})::${table.columns.get(pk)!.type}`,
-      );
-      query = `select exists (select 1 from ${source} where ${where.join(' and ')})`;
-    }
-    const identities = checked.map(({ c }) => ({ role: c.role, claims: c.claims }));
+  async judge(change: ChangeRow, row: Record<string, unknown>, groups: Group[]): Promise<GroupVerdict> {
+    const verdict: GroupVerdict = { seen: new Set(), live: new Set() };
+    const payload = groups.map((g) => ({
+      role: g.caller.role,
+      claims: JSON.stringify(checkedClaims(g.caller)),
+      sessions: [...g.sessions],
+    }));
     try {
       const { rows } = await this.ctx.db.query(
-        'select array_to_json(localbackend.visible_to($1, $2::jsonb, $3::jsonb))::text as seen',
-        [query, JSON.stringify(key), JSON.stringify(identities)],
+        'select localbackend.visible_groups($1::regclass, $2::jsonb, $3::jsonb)::text as verdict',
+        [
+          `${quoteIdent(change.schema)}.${quoteIdent(change.table)}`,
+          JSON.stringify(row),
+          JSON.stringify(payload),
+        ],
       );
-      for (const n of JSON.parse(String(rows[0].seen)) as number[]) verdicts[checked[n].i] = true;
+      const parsed = JSON.parse(String(rows[0].verdict)) as { seen: number[]; live: string[] };
+      for (const n of parsed.seen) verdict.seen.add(n);
+      for (const id of parsed.live) verdict.live.add(id);
     } catch (error) {
       this.ctx.log(`visibility check failed: ${error instanceof Error ? error.message : String(error)}`);
     }
-    return verdicts;
+    return verdict;
   }
 
   private pkOnly(change: ChangeRow, row: Record<string, unknown> | null): Record<string, unknown> {
@@ -164,19 +158,30 @@ export class ChangeDelivery {
   async deliver(change: ChangeRow): Promise<void> {
     const nowSeconds = Date.now() / 1000;
     const subject = change.kind === 'DELETE' ? change.oldRecord : change.record;
-    const targets: Target[] = [];
+    if (!subject) return;
+    const trusted: Target[] = [];
+    const groups = new Map<string, Group>();
     for (const target of this.registry.targets({ ...change, row: subject })) {
-      const exp = target.channel.caller.exp;
-      if (exp !== null && exp < nowSeconds) this.outlet.expire(target);
-      else targets.push(target);
+      const caller = target.channel.caller;
+      if (caller.exp !== null && caller.exp <= nowSeconds) {
+        this.outlet.close(target, 'Token has expired');
+        continue;
+      }
+      if (caller.role === 'service_role') {
+        trusted.push(target);
+        continue;
+      }
+      let group = groups.get(target.channel.group);
+      if (!group) {
+        group = { caller, targets: [], sessions: new Set() };
+        groups.set(target.channel.group, group);
+      }
+      group.targets.push(target);
+      if (caller.sessionId !== null && isUuid(caller.sessionId)) group.sessions.add(caller.sessionId);
     }
-    if (targets.length === 0) return;
-    // One verdict per distinct identity: many channels often share one session.
-    const callers = new Map<string, Caller>();
-    for (const t of targets) callers.set(identityOf(t.channel.caller), t.channel.caller);
-    const keys = [...callers.keys()];
-    const verdicts = await this.visibleTo(change, [...callers.values()]);
-    const allowed = new Set(keys.filter((_, i) => verdicts[i]));
+    if (trusted.length === 0 && groups.size === 0) return;
+    const listed = [...groups.values()];
+    const verdict = listed.length > 0 ? await this.judge(change, subject, listed) : null;
     const table = this.ctx.catalog.tableSync(change.table);
     const columns = table ? [...table.columns.values()].map((c) => ({ name: c.name, type: c.typeName })) : [];
     const data: Record<string, unknown> = {
@@ -189,8 +194,14 @@ export class ChangeDelivery {
     };
     if (change.kind !== 'DELETE') data.record = change.record;
     if (change.kind !== 'INSERT') data.old_record = this.pkOnly(change, change.oldRecord);
-    for (const t of targets) {
-      if (allowed.has(identityOf(t.channel.caller))) this.outlet.push(t, { ids: t.ids, data });
-    }
+    for (const t of trusted) this.outlet.push(t, { ids: t.ids, data });
+    listed.forEach((group, i) => {
+      if (!verdict?.seen.has(i)) return;
+      for (const t of group.targets) {
+        const session = t.channel.caller.sessionId;
+        if (session === null || verdict.live.has(session)) this.outlet.push(t, { ids: t.ids, data });
+        else this.outlet.close(t, 'Session ended');
+      }
+    });
   }
 }

@@ -21,8 +21,12 @@ export type Channel = {
   topic: string;
   joinRef: string | null;
   caller: Caller;
+  /** Channels with equal keys share one visibility verdict per change (see claimsGroup). */
+  group: string;
   bindings: Binding[];
   broadcastSelf: boolean;
+  /** Stops the timer that closes the channel when its token expires. */
+  cancelExpiry: () => void;
 };
 
 export type Connection = {

@@ -1,11 +1,14 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { resolveToken } from '../auth/tokens';
+import { sessionExists } from '../auth/sessions';
+import { resolveToken, type Caller } from '../auth/tokens';
 import type { AppContext } from '../settings/context';
 import { Mutex } from '../db/mutex';
 import { decode, encode, isVsn, type Message, type Vsn } from './codec';
+import { groupKey } from './claimsGroup';
 import { ChangeDelivery } from './delivery';
+import { scheduleExpiry } from './expiry';
 import { ChannelRegistry, parseBindings, type Channel, type Connection } from './registry';
 
 export type RealtimeServer = { close(): Promise<void>; connections(): number };
@@ -35,6 +38,9 @@ const reply = (
 const subtopic = (topic: string): string => topic.replace(/^realtime:/, '');
 
 function closeChannel(conn: Connection, channel: Channel, message: string): void {
+  // Only the channel now joined to the topic: a timer or a change may outlive a rejoin.
+  if (conn.channels.get(channel.topic) !== channel) return;
+  channel.cancelExpiry();
   send(conn, {
     joinRef: channel.joinRef,
     ref: null,
@@ -58,9 +64,18 @@ export function attachRealtime(server: Server, ctx: AppContext): RealtimeServer 
   const delivery = new ChangeDelivery(ctx, registry, {
     push: ({ conn, channel }, payload) =>
       send(conn, { joinRef: null, ref: null, topic: channel.topic, event: 'postgres_changes', payload }),
-    expire: ({ conn, channel }) => closeChannel(conn, channel, 'Token has expired'),
+    close: ({ conn, channel }, reason) => closeChannel(conn, channel, reason),
   });
   let closed = false;
+
+  const watchExpiry = (conn: Connection, channel: Channel): void => {
+    channel.cancelExpiry = scheduleExpiry(channel.caller.exp, () =>
+      closeChannel(conn, channel, 'Token has expired'),
+    );
+  };
+
+  const sessionLive = async (caller: Caller): Promise<boolean> =>
+    caller.sessionId === null || (await ctx.db.transaction((tx) => sessionExists(tx, caller.sessionId)));
 
   async function join(conn: Connection, m: Message, apikey: string): Promise<void> {
     const config = (m.payload.config ?? {}) as Record<string, unknown>;
@@ -87,14 +102,23 @@ export function attachRealtime(server: Server, ctx: AppContext): RealtimeServer 
       reply(conn, m, 'error', { reason: bindings.error });
       return;
     }
+    if (!(await sessionLive(resolved.caller))) {
+      reply(conn, m, 'error', { reason: 'Session ended' });
+      return;
+    }
     const broadcast = (config.broadcast ?? {}) as Record<string, unknown>;
-    conn.channels.set(m.topic, {
+    conn.channels.get(m.topic)?.cancelExpiry();
+    const channel: Channel = {
       topic: m.topic,
       joinRef: m.joinRef,
       caller: resolved.caller,
+      group: groupKey(resolved.caller),
       bindings,
       broadcastSelf: broadcast.self === true,
-    });
+      cancelExpiry: () => undefined,
+    };
+    watchExpiry(conn, channel);
+    conn.channels.set(m.topic, channel);
     reply(conn, m, 'ok', {
       postgres_changes: bindings.map((b) => ({
         id: b.id,
@@ -131,6 +155,7 @@ export function attachRealtime(server: Server, ctx: AppContext): RealtimeServer 
     if (m.event === 'phx_join') return join(conn, m, apikey);
     const channel = conn.channels.get(m.topic);
     if (m.event === 'phx_leave') {
+      channel?.cancelExpiry();
       conn.channels.delete(m.topic);
       reply(conn, m, 'ok', {});
       return;
@@ -146,10 +171,18 @@ export function attachRealtime(server: Server, ctx: AppContext): RealtimeServer 
         closeChannel(conn, channel, 'Invalid token: the channel was closed');
         return;
       }
+      channel.cancelExpiry();
       channel.caller = resolved.caller;
+      channel.group = groupKey(resolved.caller);
+      watchExpiry(conn, channel);
       return;
     }
     if (m.event === 'broadcast') {
+      // Nothing the app runs broadcasts; only trusted server code may speak on a topic.
+      if (channel.caller.role !== 'service_role') {
+        if (m.ref) reply(conn, m, 'error', { reason: 'Broadcast is not allowed on this topic' });
+        return;
+      }
       for (const member of registry.members(m.topic)) {
         if (member.conn === conn && !channel.broadcastSelf) continue;
         send(member.conn, {
@@ -186,8 +219,12 @@ export function attachRealtime(server: Server, ctx: AppContext): RealtimeServer 
         }),
       );
     });
-    ws.on('close', () => registry.remove(conn));
-    ws.on('error', () => registry.remove(conn));
+    const gone = (): void => {
+      for (const channel of conn.channels.values()) channel.cancelExpiry();
+      registry.remove(conn);
+    };
+    ws.on('close', gone);
+    ws.on('error', gone);
   });
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {

@@ -6,6 +6,7 @@ import type { Rate } from '../db/throttles';
 import { PREPARED_STATEMENTS } from '../db/statementCache';
 import type { ApiRole } from '../db/types';
 import { parseTrustedProxies, type TrustedProxies } from './trustedProxies';
+import { webPushSettings } from './webPush';
 
 export type { Rate };
 
@@ -144,6 +145,7 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
     if (name.startsWith('FUNCTION_') && value !== undefined)
       functionSettings[name.slice('FUNCTION_'.length)] = value;
   }
+  Object.assign(functionSettings, webPushSettings(env));
   const queryTimeoutMs = intSetting(env.QUERY_TIMEOUT_MS, 8000, 'QUERY_TIMEOUT_MS');
   const roleTimeout = (name: string, fallback: number): number =>
     Math.min(queryTimeoutMs, intSetting(env[name], fallback, name));

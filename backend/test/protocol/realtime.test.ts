@@ -194,3 +194,77 @@ describe('change feed', () => {
     await new Promise<void>((resolve) => bad.once('error', () => resolve()));
   });
 });
+
+describe('broadcast', () => {
+  type Frame = [string | null, string | null, string, string, Record<string, unknown>];
+  // Raw frames: the pinned client sends its broadcasts as binary frames, which this server does not read.
+  async function member(token: string): Promise<{ ws: WebSocket; frames: Frame[] }> {
+    const ws = new WebSocket(
+      `${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${backend.publishableKey}&vsn=2.0.0`,
+    );
+    const frames: Frame[] = [];
+    ws.on('message', (d) => frames.push(JSON.parse(d.toString()) as Frame));
+    await new Promise((r) => ws.once('open', r));
+    ws.send(
+      JSON.stringify([
+        '1',
+        '1',
+        'realtime:room:shared',
+        'phx_join',
+        { config: { broadcast: { ack: true, self: true }, private: false }, access_token: token },
+      ]),
+    );
+    await waitFor(() => frames.some((f) => f[1] === '1'));
+    return { ws, frames };
+  }
+
+  test('signed-in and anonymous callers cannot speak on a topic; trusted server code can', async () => {
+    const listener = await member(alice.accessToken);
+    const speakers: [string, string, string][] = [
+      ['a signed-in user', bob.accessToken, 'error'],
+      ['an anonymous caller', backend.publishableKey, 'error'],
+      ['the service role', backend.serviceKey, 'ok'],
+    ];
+    for (const [who, token, expected] of speakers) {
+      const speaker = await member(token);
+      speaker.ws.send(
+        JSON.stringify([
+          '1',
+          '2',
+          'realtime:room:shared',
+          'broadcast',
+          { type: 'broadcast', event: 'note', payload: { who } },
+        ]),
+      );
+      await waitFor(() => speaker.frames.some((f) => f[1] === '2'));
+      assert.equal(speaker.frames.find((f) => f[1] === '2')?.[4].status, expected, who);
+      speaker.ws.close();
+    }
+    await settle();
+    const heard = listener.frames.filter((f) => f[3] === 'broadcast').map((f) => f[4].payload);
+    assert.deepEqual(heard, [{ who: 'the service role' }]);
+    listener.ws.close();
+  });
+});
+
+describe('token expiry', () => {
+  let shortLived: RunningBackend;
+  before(async () => {
+    shortLived = await startBackend({ sqlDirs: [TEST_SQL_DIR], env: { JWT_EXPIRY: '3' } });
+  });
+  after(async () => {
+    await shortLived?.stop();
+  });
+
+  test('a channel closes when its token expires, with no change needed to notice', async () => {
+    const user = await signedInUser(shortLived);
+    const sub = await subscribe(user.client, 'app:short:1', [{ event: 'INSERT', table: 'test_shops' }]);
+    const messages: string[] = [];
+    sub.channel.on('system' as never, {} as never, (p: { status: string; message: string }) => {
+      if (p.status === 'error') messages.push(p.message);
+    });
+    await waitFor(() => messages.length > 0, 10_000);
+    assert.deepEqual(messages, ['Token has expired']);
+    await user.client.removeAllChannels();
+  });
+});

@@ -41,7 +41,7 @@ function start(account: MerchantAccount) {
   jest.mocked(useMerchantAccount).mockImplementation(() => {
     const [current, setCurrent] = useState(account);
     showAccount = setCurrent;
-    return { account: current, refresh };
+    return { account: current, refresh, userId: null };
   });
   render(<MerchantApp />);
 }
