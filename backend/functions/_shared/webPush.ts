@@ -9,6 +9,29 @@ export type WebPushOutcome = 'sent' | 'gone' | 'failed';
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 
+// The browsers' push services. The address a subscription names comes from the browser, so the backend
+// sends only to these (and their subdomains), never to a host of the caller's choosing.
+const PUSH_SERVICES = [
+  'fcm.googleapis.com',
+  'push.services.mozilla.com',
+  'notify.windows.com',
+  'push.apple.com',
+];
+
+/** The push services a subscription may name: WEB_PUSH_HOSTS (comma-separated) or the browsers' own. */
+export function pushHostsOf(settings: Record<string, string>): string[] {
+  const listed = (settings.WEB_PUSH_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  return listed.length > 0 ? listed : PUSH_SERVICES;
+}
+
+function onPushService(hostname: string, hosts: readonly string[]): boolean {
+  const host = hostname.toLowerCase();
+  return hosts.some((h) => host === h || host.endsWith(`.${h}`));
+}
+
 function keyOf(value: unknown, bytes: number): string | null {
   if (typeof value !== 'string' || !BASE64URL.test(value.replace(/=+$/, ''))) return null;
   return Buffer.from(value, 'base64url').length === bytes ? value : null;
@@ -16,9 +39,9 @@ function keyOf(value: unknown, bytes: number): string | null {
 
 /**
  * The stored subscription, or null when it is not one a push service gave: push services are
- * reached over HTTPS only, so a stored address can never point the backend at a plain-HTTP service.
+ * reached over HTTPS only, at one of `hosts`, so a stored address can never point the backend elsewhere.
  */
-export function parseWebSubscription(token: string): WebSubscription | null {
+export function parseWebSubscription(token: string, hosts: readonly string[]): WebSubscription | null {
   let value: unknown;
   try {
     value = JSON.parse(token);
@@ -35,6 +58,7 @@ export function parseWebSubscription(token: string): WebSubscription | null {
     return null;
   }
   if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
+  if (!onPushService(url.hostname, hosts)) return null;
   const { p256dh, auth } = keys as { p256dh?: unknown; auth?: unknown };
   const publicKey = keyOf(p256dh, 65);
   const secret = keyOf(auth, 16);

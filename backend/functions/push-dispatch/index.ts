@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FunctionEnv } from '../_shared/env';
 import { serviceClient } from '../_shared/caller';
 import { failure, replyFailure, replyJson } from '../_shared/reply';
-import { parseWebSubscription, sendWebPush, vapidOf } from '../_shared/webPush';
+import { parseWebSubscription, pushHostsOf, sendWebPush, vapidOf } from '../_shared/webPush';
 
 type Queued = { id: number; user_id: string; title: string; body: string; data: Record<string, string> };
 type Token = { token: string; user_id: string; platform: string };
@@ -26,6 +26,7 @@ export default async function pushDispatch(req: Request, env: FunctionEnv): Prom
   if (!isServiceCall(req, env)) return replyFailure(failure(401, 'unauthorized'));
   const target = env.settings.PUSH_URL;
   const vapid = vapidOf(env.settings);
+  const pushHosts = pushHostsOf(env.settings);
   if (!target && !vapid) return replyJson(200, { sent: 0, reason: 'no_delivery_service' });
   const db = await serviceClient(env);
   const queued = await db
@@ -84,7 +85,7 @@ export default async function pushDispatch(req: Request, env: FunctionEnv): Prom
     : [];
   const outcomes = await Promise.all(
     browsers.map(async ({ token, payload }) => {
-      const subscription = parseWebSubscription(token);
+      const subscription = parseWebSubscription(token, pushHosts);
       if (!subscription || !vapid) return { token, outcome: 'gone' as const };
       return { token, outcome: await sendWebPush(subscription, payload, vapid) };
     }),

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { jwtVerify } from 'jose';
 import { generateVAPIDKeys } from 'web-push';
+import { parseWebSubscription, pushHostsOf } from '../../functions/_shared/webPush';
 import { startBackend } from '../helpers/startBackend';
 import { startDomain, newMerchant, ok, sendOrder, step, type Domain } from './fixtures';
 
@@ -126,6 +127,7 @@ before(async () => {
     VAPID_PRIVATE_KEY: vapid.privateKey,
     VAPID_SUBJECT: SUBJECT,
     NODE_EXTRA_CA_CERTS: certFile,
+    FUNCTION_WEB_PUSH_HOSTS: '127.0.0.1',
   });
 });
 after(async () => {
@@ -179,7 +181,7 @@ describe('Web Push', () => {
     assert.equal(deliveries.length, 0, 'nothing is sent twice');
   });
 
-  test('a subscription the push service has dropped, or one that is not on HTTPS, is removed', async () => {
+  test('a subscription the push service has dropped, one not on HTTPS or not at a push service, is removed', async () => {
     const m = await newMerchant(d);
     const expired = newBrowser('expired');
     answers.set(expired.path, 410);
@@ -187,8 +189,12 @@ describe('Web Push', () => {
       ...JSON.parse(newBrowser('plain').token),
       endpoint: 'http://127.0.0.1:1/push',
     });
+    const elsewhere = JSON.stringify({
+      ...JSON.parse(newBrowser('elsewhere').token),
+      endpoint: 'https://internal.example.test/push',
+    });
     const live = newBrowser('live');
-    for (const token of [expired.token, plain, live.token])
+    for (const token of [expired.token, plain, elsewhere, live.token])
       await ok(m.client.rpc('register_push_token', { p_token: token, p_platform: 'web' }));
     const o = await sendOrder(m);
     await step(d, o.number, 'accept');
@@ -251,4 +257,32 @@ test('the subscription key is offered only when keys are set, and broken keys st
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
+});
+
+describe('push services a subscription may name', () => {
+  const keys = {
+    p256dh: Buffer.alloc(65, 4).toString('base64url'),
+    auth: Buffer.alloc(16, 1).toString('base64url'),
+  };
+  const at = (endpoint: string, settings: Record<string, string> = {}) =>
+    parseWebSubscription(JSON.stringify({ endpoint, keys }), pushHostsOf(settings)) !== null;
+
+  const cases: [string, boolean][] = [
+    ['https://fcm.googleapis.com/fcm/send/abc', true],
+    ['https://updates.push.services.mozilla.com/wpush/v2/abc', true],
+    ['https://wns2-par02p.notify.windows.com/w/?token=abc', true],
+    ['https://web.push.apple.com/abc', true],
+    ['https://notfcm.googleapis.com/fcm/send/abc', false],
+    ['https://fcm.googleapis.com.example.test/abc', false],
+    ['https://127.0.0.1:8443/push', false],
+    ['https://169.254.169.254/latest', false],
+  ];
+  for (const [endpoint, allowed] of cases) {
+    test(`${endpoint}: ${allowed ? 'sent to' : 'never sent to'}`, () => assert.equal(at(endpoint), allowed));
+  }
+
+  test('a setting names other push services in place of the browsers’ own', () => {
+    assert.equal(at('https://127.0.0.1:8443/push', { WEB_PUSH_HOSTS: ' 127.0.0.1 ' }), true);
+    assert.equal(at('https://fcm.googleapis.com/fcm/send/abc', { WEB_PUSH_HOSTS: '127.0.0.1' }), false);
+  });
 });

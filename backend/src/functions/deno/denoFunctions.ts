@@ -62,6 +62,10 @@ function start(ctx: AppContext, name: string, entry: string): Promise<Running> {
     DENO_NO_UPDATE_CHECK: '1',
     NO_COLOR: '1',
     PORT: '0',
+    // Extra certificate authorities the backend trusts, the functions trust too.
+    ...(process.env.NODE_EXTRA_CA_CERTS
+      ? { NODE_EXTRA_CA_CERTS: process.env.NODE_EXTRA_CA_CERTS, DENO_CERT: process.env.NODE_EXTRA_CA_CERTS }
+      : {}),
     ...hostedVariables(ctx),
   };
   const child: ChildProcess = spawn(denoBinary(), args, {

@@ -1,0 +1,4 @@
+import { serveOnDeno } from '../_shared/serveOnDeno';
+import webPushKey from './index';
+
+serveOnDeno(webPushKey);
