@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the test lanes need, only those that are missing.
 set -euo pipefail
-wanted=(chromium fonts-noto-core postgresql postgresql-15-postgis-3)
+wanted=(chromium fonts-noto-core postgresql postgresql-15-postgis-3 haproxy)
 missing=()
 for pkg in "${wanted[@]}"; do
   dpkg -s "$pkg" >/dev/null 2>&1 || missing+=("$pkg")

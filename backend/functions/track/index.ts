@@ -5,7 +5,6 @@ import { jsonBody, serviceClient } from '../_shared/caller';
 import type { FunctionEnv } from '../_shared/env';
 import type { Point } from '../_shared/location';
 import { ticketSecret } from '../_shared/mapSecret';
-import { Throttle } from '../_shared/throttle';
 import { TILE, toPixel } from '../_shared/mercator';
 import { failure, isFailure, replyFailure, replyJson, replyOutcome, type Failure } from '../_shared/reply';
 import { signTicket, ticketSeconds } from '../_shared/ticket';
@@ -17,25 +16,32 @@ const TOKEN = /^[A-Za-z0-9_-]{32,64}$/;
 const ZOOM = 14;
 const ATTRIBUTION = '© Qudrafi';
 
-type Limits = { perAddress: Throttle; perToken: Throttle; frames: Throttle };
-const limits = new Map<string, Limits>();
+type Rate = { events: number; seconds: number };
+type Limits = { perAddress: Rate; perToken: Rate; frames: Rate };
 
-function perMinute(setting: string | undefined, fallback: number): { events: number; seconds: number } {
+function perMinute(setting: string | undefined, fallback: number): Rate {
   const n = Number(setting);
   return { events: setting !== undefined && Number.isInteger(n) && n >= 0 ? n : fallback, seconds: 60 };
 }
 
 function limitsOf(env: FunctionEnv): Limits {
-  let l = limits.get(env.url);
-  if (!l) {
-    l = {
-      perAddress: new Throttle(perMinute(env.settings.TRACK_ADDRESS_PER_MINUTE, 120)),
-      perToken: new Throttle(perMinute(env.settings.TRACK_TOKEN_PER_MINUTE, 60)),
-      frames: new Throttle(perMinute(env.settings.TRACK_FRAMES_PER_MINUTE, 6)),
-    };
-    limits.set(env.url, l);
-  }
-  return l;
+  return {
+    perAddress: perMinute(env.settings.TRACK_ADDRESS_PER_MINUTE, 120),
+    perToken: perMinute(env.settings.TRACK_TOKEN_PER_MINUTE, 60),
+    frames: perMinute(env.settings.TRACK_FRAMES_PER_MINUTE, 6),
+  };
+}
+
+type Bucket = Rate & { key: string };
+
+/**
+ * Spends one read from each bucket or from none; the seconds to wait when one is empty, else 0. Kept in
+ * the database, so every instance counts the same reads and a restart forgets none.
+ */
+async function take(db: SupabaseClient, buckets: Bucket[]): Promise<number | Failure> {
+  const { data, error } = await db.rpc('platform_throttle_take', { p_buckets: buckets });
+  if (error || typeof data !== 'number') return failure(500, 'server_error');
+  return data;
 }
 
 /** The caller's address as the host put it in front of the forwarded chain. */
@@ -142,13 +148,20 @@ export default async function track(req: Request, env: FunctionEnv): Promise<Res
   const isFrame = sub.length === 2 && part === 'frame' && req.method === 'POST';
   if (!token || (!isRead && !isFrame)) return replyFailure(failure(404, 'not_found'));
   const l = limitsOf(env);
-  const waitAddress = l.perAddress.take(address(req));
-  if (waitAddress > 0) return tooMany(waitAddress);
+  const db = await serviceClient(env);
+  // Every read spends its address's allowance, guesses of tokens too; a link's own reads then its own.
+  const byAddress = await take(db, [{ key: `track:address:${address(req)}`, ...l.perAddress }]);
+  if (isFailure(byAddress)) return replyFailure(byAddress);
+  if (byAddress > 0) return tooMany(byAddress);
   if (!TOKEN.test(token)) return replyFailure(notAvailable());
   const tokenKey = createHash('sha256').update(token).digest('base64url');
-  const waitToken = (isFrame ? l.frames : l.perToken).take(tokenKey);
-  if (waitToken > 0) return tooMany(waitToken);
-  const db = await serviceClient(env);
+  const byLink = await take(db, [
+    isFrame
+      ? { key: `track:frames:${tokenKey}`, ...l.frames }
+      : { key: `track:link:${tokenKey}`, ...l.perToken },
+  ]);
+  if (isFailure(byLink)) return replyFailure(byLink);
+  if (byLink > 0) return tooMany(byLink);
   const view = await loadView(db, token);
   if (isFailure(view)) return replyFailure(view);
   if (isRead) return replyJson(200, publicView(view));

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { AppContext } from '../settings/context';
+import { refund, takeAll } from '../db/throttles';
 import { readJson } from '../http/body';
 import type { Protocol } from '../http/protocol';
 import { empty, json, type Reply } from '../http/reply';
@@ -9,7 +10,7 @@ import { checkCode, issueCode, localSender } from './otp';
 import type { CodeSender } from './sender';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { refreshSession, sessionExists, startSession } from './sessions';
-import { callerAddress, throttlesOf } from './throttle';
+import { callerOf, codeBuckets, signInBuckets } from './throttle';
 import { resolveCaller, type Caller } from './tokens';
 import { normalizePhone, userById, userByPhone } from './users';
 
@@ -50,38 +51,48 @@ async function sendOtp(req: IncomingMessage, ctx: AppContext): Promise<Reply> {
   if (b.email !== undefined && b.phone === undefined)
     throw authError(400, 'email_provider_disabled', 'Email logins are disabled');
   const phone = phoneOf(b);
-  // Each code costs a message and may make a user: throttled by address and for the whole project.
-  const throttles = throttlesOf(ctx);
-  const address = callerAddress(req);
-  const addressWait = throttles.sendsPerAddress.take(address);
-  if (addressWait > 0) throw overRequestRate(addressWait);
-  const overall = throttles.sends.take('all');
-  if (overall > 0) {
-    throttles.sendsPerAddress.refund(address);
+  const createUser = b.create_user !== false;
+  const data = b.data && typeof b.data === 'object' && !Array.isArray(b.data) ? b.data : {};
+  // Each code costs a message and may make a user: spent per address, per number and for the whole project.
+  const known = (await ctx.db.transaction((tx) => userByPhone(tx, phone)))?.confirmed === true;
+  const buckets = codeBuckets(ctx, callerOf(req, ctx), phone, known);
+  const spent = await takeAll(ctx.db, buckets);
+  if (!spent.ok) {
+    if (spent.refused.code === 'over_request_rate_limit') throw overRequestRate(spent.wait);
     throw authError(
       429,
       'over_sms_send_rate_limit',
-      `SMS rate limit exceeded; try again in ${overall} seconds`,
+      `SMS rate limit exceeded; try again in ${spent.wait} seconds`,
     );
   }
-  const createUser = b.create_user !== false;
-  const data = b.data && typeof b.data === 'object' && !Array.isArray(b.data) ? b.data : {};
-  const outcome = await ctx.db.transaction(async (tx) => {
-    const existing = await userByPhone(tx, phone);
-    // A number without an account, when none may be made, is answered as a known one (its resend wait
-    // included) and sent nothing, so the reply does not tell which numbers have accounts.
-    if (!existing && !createUser)
-      return { kind: 'sent' as const, sent: await issueCode(tx, ctx, SILENT, phone) };
-    if (!existing) {
-      await tx.query(
-        `insert into auth.users (id, phone, raw_user_meta_data, raw_app_meta_data, created_at, updated_at)
-         values (gen_random_uuid(), $1, $2::jsonb, '{}'::jsonb, now(), now()) on conflict (phone) do nothing`,
-        [phone, JSON.stringify(data)],
-      );
-    }
-    const sent = await issueCode(tx, ctx, localSender(tx, ctx), phone);
-    return { kind: 'sent' as const, sent };
-  });
+  const outcome = await ctx.db
+    .transaction(async (tx) => {
+      const existing = await userByPhone(tx, phone);
+      // A number without an account, when none may be made, is answered as a known one (its resend wait
+      // included) and sent nothing, so the reply does not tell which numbers have accounts.
+      if (!existing && !createUser)
+        return { kind: 'silent' as const, sent: await issueCode(tx, ctx, SILENT, phone) };
+      if (!existing) {
+        await tx.query(
+          `insert into auth.users (id, phone, raw_user_meta_data, raw_app_meta_data, created_at, updated_at)
+           values (gen_random_uuid(), $1, $2::jsonb, '{}'::jsonb, now(), now()) on conflict (phone) do nothing`,
+          [phone, JSON.stringify(data)],
+        );
+      }
+      const sent = await issueCode(tx, ctx, localSender(tx, ctx), phone);
+      return { kind: 'sent' as const, sent };
+    })
+    .catch(async (error: unknown) => {
+      await refund(ctx.db, buckets);
+      throw error;
+    });
+  // A send that did not happen costs no message; a probe of a number still spends its address's tries.
+  if (outcome.kind === 'silent')
+    await refund(
+      ctx.db,
+      buckets.filter((bucket) => bucket.code !== 'over_request_rate_limit'),
+    );
+  else if (!outcome.sent.ok) await refund(ctx.db, buckets);
   if (!outcome.sent.ok) {
     throw authError(
       429,
@@ -119,24 +130,16 @@ async function passwordGrant(req: IncomingMessage, ctx: AppContext): Promise<Rep
   const phone = normalizePhone(b.phone);
   const password = typeof b.password === 'string' ? b.password : '';
   // Every try spends the allowance at once, so parallel guesses are held too; a right password gets it back.
-  const failures = throttlesOf(ctx).signInFailures;
-  const keys = [`address:${callerAddress(req)}`, ...(phone ? [`phone:${phone}`] : [])];
-  const spent: string[] = [];
-  for (const key of keys) {
-    const wait = failures.take(key);
-    if (wait > 0) {
-      for (const k of spent) failures.refund(k);
-      throw overRequestRate(wait);
-    }
-    spent.push(key);
-  }
+  const buckets = signInBuckets(ctx, callerOf(req, ctx), phone);
+  const spent = await takeAll(ctx.db, buckets);
+  if (!spent.ok) throw overRequestRate(spent.wait);
   const user = phone ? await ctx.db.transaction((tx) => userByPhone(tx, phone)) : null;
   // Unknown numbers cost the same hashing time as wrong passwords, so timing does not reveal them.
   const stored = user?.encrypted_password ?? null;
   const checked = await verifyPassword(password, stored ?? (await PASSWORD_BURN));
   const matches = stored !== null && checked;
   if (!user || !matches) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
-  for (const k of spent) failures.refund(k);
+  await refund(ctx.db, buckets);
   if (user.banned) throw authError(400, 'user_banned', 'User is banned');
   if (!user.confirmed) throw authError(400, 'phone_not_confirmed', 'Phone not confirmed');
   return ok(await ctx.db.transaction((tx) => startSession(tx, ctx, user.id, 'password')));

@@ -38,6 +38,9 @@ export type SqlFunction = {
   rows?: number;
 };
 
+/** Where a migration is announced, so every instance on the database reloads its catalogue. */
+export const CATALOG_CHANNEL = 'localbackend_catalog';
+
 /** The exposed schemas as the API sees them; a name without a schema is in `public`. */
 export type Catalog = {
   table(name: string, schema?: string): Promise<Table | null>;

@@ -274,6 +274,8 @@ export async function openPglite(options: PgliteOptions): Promise<Database> {
         true,
       );
     },
+    // One process holds the embedded database (its data folder is claimed at start), so no one else waits.
+    exclusive: (_key, fn) => fn(),
     listen: async (channel, onNotify) => {
       listeners.set(channel, onNotify);
       await starting;

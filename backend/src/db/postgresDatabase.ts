@@ -62,8 +62,9 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
   pool.on('error', (error) => options.log(`database connection error: ${error.message}`));
   const listeners = new Map<string, (payload: string) => void>();
   let listener: pg.Client | null = null;
+  let closed = false;
 
-  async function connectListener(): Promise<void> {
+  async function connectListener(again = false): Promise<void> {
     const client = new pg.Client({ connectionString: options.url, types: textTypes });
     await client.connect();
     client.on('notification', (message) => {
@@ -72,10 +73,24 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
     client.on('error', (error) => {
       options.log(`listener connection lost: ${error.message}`);
       listener = null;
-      setTimeout(() => void connectListener().catch(() => undefined), 1000);
+      void client.end().catch(() => undefined);
+      reconnectListener();
     });
     for (const channel of listeners.keys()) await client.query(`listen ${pg.escapeIdentifier(channel)}`);
     listener = client;
+    // What was announced while no one listened is read now.
+    if (again) for (const onNotify of listeners.values()) onNotify('');
+  }
+
+  function reconnectListener(): void {
+    if (closed) return;
+    setTimeout(() => {
+      if (closed) return;
+      connectListener(true).catch((error: unknown) => {
+        options.log(`listener reconnect failed: ${error instanceof Error ? error.message : String(error)}`);
+        reconnectListener();
+      });
+    }, 1000).unref();
   }
 
   // Parsing and planning a read costs about as much as running it, and reads repeat their shapes: each
@@ -193,12 +208,31 @@ export async function openPostgres(options: PostgresOptions): Promise<Database> 
           }
         }),
       ),
+    exclusive: (key, fn) =>
+      wrap(async () => {
+        // A session lock on a connection of its own: it ends with the session if this process dies.
+        const client = await pool.connect();
+        let broken = false;
+        try {
+          await client.query('select pg_advisory_lock(hashtext($1))', [key]);
+          try {
+            return await fn();
+          } finally {
+            await client.query('select pg_advisory_unlock(hashtext($1))', [key]).catch(() => {
+              broken = true;
+            });
+          }
+        } finally {
+          client.release(broken);
+        }
+      }),
     listen: async (channel, onNotify) => {
       listeners.set(channel, onNotify);
       if (!listener) await connectListener();
       else await listener.query(`listen ${pg.escapeIdentifier(channel)}`);
     },
     close: async () => {
+      closed = true;
       await listener?.end().catch(() => undefined);
       await pool.end();
     },

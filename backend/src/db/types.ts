@@ -24,6 +24,12 @@ export type Database = {
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TxOptions): Promise<T>;
   /** One statement as a transaction of its own, in a single round trip to the database. */
   statement(sql: string, params: readonly (string | null)[], options?: TxOptions): Promise<QueryResult>;
+  /**
+   * Runs `fn` while holding a lock named `key` across every process on the database (migrations run
+   * once when several instances start together).
+   */
+  exclusive<T>(key: string, fn: () => Promise<T>): Promise<T>;
+  /** `onNotify` hears the channel's notifications; after a lost connection, once more with '' to catch up. */
   listen(channel: string, onNotify: (payload: string) => void): Promise<void>;
   close(): Promise<void>;
 };

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FunctionEnv, FunctionHandler } from '../../functions/_shared/env';
-import { callerAddress } from '../auth/throttle';
+import { callerOf } from '../auth/throttle';
 import { denoHandler } from './deno/denoFunctions';
 import { runsBuilt } from '../settings/backendRoot';
 import { resolveCaller } from '../auth/tokens';
@@ -56,8 +56,8 @@ function toRequest(req: IncomingMessage, url: URL, ctx: AppContext, body: Stream
       continue;
     headers.set(name, Array.isArray(value) ? value.join(', ') : value);
   }
-  // As a hosting proxy does: the peer's own address, never what the caller claims.
-  headers.set('x-forwarded-for', callerAddress(req));
+  // As a hosting proxy does: the caller's address as the trusted proxies tell it, never what the caller claims.
+  headers.set('x-forwarded-for', callerOf(req, ctx));
   const init: RequestInit & { duplex?: 'half' } = { method: req.method ?? 'GET', headers };
   if (body) {
     init.body = body.stream;
@@ -92,7 +92,7 @@ function inFlightOf(ctx: AppContext): BodiesInFlight {
 async function bodyOwner(req: IncomingMessage, ctx: AppContext): Promise<string> {
   const resolved = await resolveCaller(ctx.config, req.headers);
   const userId = resolved.ok ? resolved.caller.userId : null;
-  return userId ? `user:${userId}` : `address:${callerAddress(req)}`;
+  return userId ? `user:${userId}` : `address:${callerOf(req, ctx)}`;
 }
 
 /**

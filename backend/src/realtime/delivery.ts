@@ -30,6 +30,13 @@ type Group = { caller: Caller; targets: Target[]; sessions: Set<string> };
 export type GroupVerdict = { seen: Set<number>; live: Set<string> };
 
 const BATCH = 500;
+/**
+ * Ids are taken when a change is written but become visible when its transaction commits, so with
+ * several writers (or several instances) a lower id can appear after a higher one was read. Missing
+ * ids are looked for again until they appear or, rolled back, never will.
+ */
+const GAP_SECONDS = 30;
+const MAX_GAP = 1000;
 
 /**
  * The change feed: reads recorded changes in order, checks once per change which groups of subscribers
@@ -39,6 +46,8 @@ const BATCH = 500;
 export class ChangeDelivery {
   private lastChangeId = -1;
   private readonly feed = new Mutex();
+  /** Ids below the last read that were not there yet, with when they were first missed. */
+  private readonly gaps = new Map<number, number>();
 
   constructor(
     private readonly ctx: AppContext,
@@ -69,8 +78,15 @@ export class ChangeDelivery {
       if (this.lastChangeId < 0) return;
       for (;;) {
         const changes = await this.read();
+        const now = Date.now();
+        for (const [id, since] of this.gaps) if (now - since > GAP_SECONDS * 1000) this.gaps.delete(id);
         for (const change of changes) {
-          this.lastChangeId = change.id;
+          if (change.id > this.lastChangeId) {
+            const missing = change.id - this.lastChangeId - 1;
+            if (missing > 0 && missing <= MAX_GAP)
+              for (let id = this.lastChangeId + 1; id < change.id; id++) this.gaps.set(id, now);
+            this.lastChangeId = change.id;
+          } else if (!this.gaps.delete(change.id)) continue;
           try {
             await this.deliver(change);
           } catch (error) {
@@ -88,8 +104,8 @@ export class ChangeDelivery {
     const { rows } = await this.ctx.db.query(
       `select id::text as id, schema_name, table_name, kind, record::text as record, old_record::text as old_record,
               to_json(created_at)#>>'{}' as committed_at
-       from localbackend.changes where id > $1::bigint order by id limit ${BATCH}`,
-      [String(this.lastChangeId)],
+       from localbackend.changes where id > $1::bigint or id = any($2::bigint[]) order by id limit ${BATCH}`,
+      [String(this.lastChangeId), `{${[...this.gaps.keys()].join(',')}}`],
     );
     return rows.map((r) => ({
       id: Number(r.id),

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Rate } from '../../functions/_shared/throttle';
+import type { Rate } from '../db/throttles';
 import { PREPARED_STATEMENTS } from '../db/statementCache';
 import type { ApiRole } from '../db/types';
 import { backendRoot } from './backendRoot';
+import { parseTrustedProxies, type TrustedProxies } from './trustedProxies';
 import { webPushSettings } from './webPush';
 
 export type { Rate };
@@ -33,6 +34,8 @@ export type RealtimeLimits = {
 };
 
 export type Config = {
+  /** Processes serving one port; more than one needs PostgreSQL. */
+  instances: number;
   host: string;
   port: number;
   dataDir: string;
@@ -67,6 +70,8 @@ export type Config = {
   authRates: { signInFailures: Rate; sendsPerAddress: Rate; sends: Rate };
   /** How long a rotated refresh token still gives the session it was rotated into. */
   refreshReuseSeconds: number;
+  /** Proxies in front (a load balancer) whose X-Forwarded-For names the caller; none by default. */
+  trustedProxies: TrustedProxies;
   sqlDirs: string[];
   distDir: string;
   functionsDir: string;
@@ -157,7 +162,10 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
   const roleTimeout = (name: string, fallback: number): number =>
     Math.min(queryTimeoutMs, intSetting(env[name], fallback, name));
   const extraSql = (env.EXTRA_SQL_DIRS ?? '').split(path.delimiter).filter((d) => d !== '');
+  const instances = intSetting(env.INSTANCES, 1, 'INSTANCES');
+  if (instances < 1) throw new Error('INSTANCES must be 1 or more');
   return {
+    instances,
     host: env.HOST || '127.0.0.1',
     port: intSetting(env.PORT, 54321, 'PORT'),
     dataDir,
@@ -197,6 +205,7 @@ export async function loadConfig(env: NodeJS.ProcessEnv = process.env): Promise<
       sends: { events: intSetting(env.RATE_LIMIT_SMS_SENT, 30, 'RATE_LIMIT_SMS_SENT'), seconds: 3600 },
     },
     refreshReuseSeconds: intSetting(env.REFRESH_TOKEN_REUSE_SECONDS, 10, 'REFRESH_TOKEN_REUSE_SECONDS'),
+    trustedProxies: parseTrustedProxies(env.TRUSTED_PROXIES),
     realtime: {
       channelsPerConnection: intSetting(env.REALTIME_MAX_CHANNELS, 100, 'REALTIME_MAX_CHANNELS'),
       channelsPerUser: intSetting(env.REALTIME_MAX_USER_CHANNELS, 100, 'REALTIME_MAX_USER_CHANNELS'),

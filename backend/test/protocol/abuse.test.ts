@@ -200,7 +200,7 @@ describe('fair turns on the database', () => {
 });
 
 describe('sign-in throttles', () => {
-  test('wrong passwords are held per address and per number; right ones are never held', async () => {
+  test('wrong passwords are held per number at an address and per address; right ones are never held', async () => {
     const phone = '+966508880011';
     await serviceClient(backend).auth.admin.createUser({
       phone,
@@ -214,9 +214,10 @@ describe('sign-in throttles', () => {
     const held = await attempt('127.0.0.2', 'wrong-3');
     assert.equal(held.status, 429);
     assert.equal(held.body.error_code, 'over_request_rate_limit');
-    // The number is held from any address, and the address for any number.
-    assert.equal((await attempt('127.0.0.3', 'wrong-4')).status, 429);
+    // The guesser's address is held for any number; the owner, from an address that has not failed, gets in.
     assert.equal((await attempt('127.0.0.2', 'x', '+966508880002')).status, 429);
+    assert.equal((await attempt('127.0.0.3', 'wrong-4')).status, 400);
+    assert.equal((await attempt('127.0.0.3', 'right-password')).status, 200);
     // Successes spend nothing: more of them than the allowance all pass.
     for (let i = 0; i < 5; i++) {
       const ok = await request('POST', grant, {
@@ -240,20 +241,22 @@ describe('sign-in throttles', () => {
     assert.deepEqual(statuses, [400, 400, 400, 429, 429, 429, 429, 429, 429, 429]);
   });
 
-  test('code sends are held per address, then for the whole project; a held send makes no user', async () => {
-    const send = (from: string, n: number): Promise<Sent> =>
-      request('POST', '/auth/v1/otp', { from, body: { phone: `+96650888010${n}`, create_user: true } });
-    for (let n = 0; n < 3; n++) assert.equal((await send('127.0.0.5', n)).status, 200);
-    const byAddress = await send('127.0.0.5', 3);
+  test('code sends take a share per address, sign-ups a part of the project ceiling; a held send makes no user', async () => {
+    const send = (from: string, phone: string): Promise<Sent> =>
+      request('POST', '/auth/v1/otp', { from, body: { phone, create_user: true } });
+    // Four codes an hour: one per address and per number, two for new numbers, the rest for accounts.
+    assert.equal((await send('127.0.0.5', '+966508880100')).status, 200);
+    const byAddress = await send('127.0.0.5', '+966508880101');
     assert.equal(byAddress.status, 429);
-    assert.equal(byAddress.body.error_code, 'over_request_rate_limit');
-    assert.equal((await send('127.0.0.6', 4)).status, 200);
-    const overall = await send('127.0.0.7', 5);
-    assert.equal(overall.status, 429);
-    assert.equal(overall.body.error_code, 'over_sms_send_rate_limit');
+    assert.equal(byAddress.body.error_code, 'over_sms_send_rate_limit');
+    assert.equal((await send('127.0.0.6', '+966508880102')).status, 200);
+    const signUps = await send('127.0.0.7', '+966508880103');
+    assert.equal(signUps.status, 429);
+    assert.equal(signUps.body.error_code, 'over_sms_send_rate_limit');
+    assert.equal((await send('127.0.0.7', bob.phone)).status, 200);
     const users = (await serviceClient(backend).auth.admin.listUsers()).data.users.map((u) => u.phone);
-    assert.ok(users.includes('966508880104'));
-    assert.ok(!users.includes('966508880103') && !users.includes('966508880105'));
+    assert.ok(users.includes('966508880102'));
+    assert.ok(!users.includes('966508880101') && !users.includes('966508880103'));
   });
 });
 
