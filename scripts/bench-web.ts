@@ -19,7 +19,6 @@ import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
@@ -28,6 +27,7 @@ import { simulator } from '../e2e/support/platform';
 import { REPO_ROOT } from '../e2e/support/repo';
 import { buildWeb } from '../e2e/support/webBuild';
 import { blankProject, dropBlankProject } from './blankExpoApp';
+import { weightsByGroup } from './bundleWeights';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '7') || 7;
 const MAP_LOADS = Number(process.env.BENCH_MAP_LOADS ?? '10') || 10;
@@ -299,40 +299,6 @@ function contents(buildDir: string, path: string): string {
   }
 }
 
-// The package or app folder a source of a build belongs to.
-function groupOf(source: string): string {
-  const inPackage = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
-  if (inPackage) return inPackage[1];
-  return source.match(/\/(src\/[^/]+)\//)?.[1] ?? 'other';
-}
-
-// Where a script's gzipped bytes come from, by its source map: each group's generated code, gzipped
-// on its own (so the figures are a little above each group's share of the whole).
-function weightsByGroup(buildDir: string, path: string): [string, number][] {
-  try {
-    const file = join(buildDir, path);
-    const lines = readFileSync(file, 'utf8').split('\n');
-    const map = new TraceMap(readFileSync(`${file}.map`, 'utf8'));
-    const marks: { line: number; column: number; group: string }[] = [];
-    eachMapping(map, (m) => {
-      marks.push({ line: m.generatedLine, column: m.generatedColumn, group: groupOf(m.source ?? '') });
-    });
-    marks.sort((a, b) => a.line - b.line || a.column - b.column);
-    const code = new Map<string, string[]>();
-    marks.forEach((mark, i) => {
-      const next = marks[i + 1];
-      const text = lines[mark.line - 1] ?? '';
-      const end = next && next.line === mark.line ? next.column : text.length;
-      code.set(mark.group, [...(code.get(mark.group) ?? []), text.slice(mark.column, end)]);
-    });
-    return [...code]
-      .map(([group, parts]): [string, number] => [group, gzipSync(parts.join(''), { level: 9 }).length])
-      .sort((a, b) => b[1] - a[1]);
-  } catch {
-    return [];
-  }
-}
-
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'qudrafi-bench-'));
   const appDir = join(scratch, 'app');
@@ -431,7 +397,8 @@ async function main(): Promise<void> {
     const [entry] = [...firstScripts].sort((a, b) => (appSizes.get(b) ?? 0) - (appSizes.get(a) ?? 0));
     if (entry) {
       console.log(`\nthe entry, ${shortName(entry)}, by package or app folder (gzipped):`);
-      for (const [group, bytes] of weightsByGroup(appDir, entry).slice(0, 16)) {
+      const byGzip = weightsByGroup(join(appDir, entry)).sort((a, b) => b.gzip - a.gzip);
+      for (const { group, gzip: bytes } of byGzip.slice(0, 16)) {
         console.log(`  ${kb(bytes).padStart(9)}  ${group}`);
       }
     }

@@ -23,6 +23,8 @@ export type ExportOptions = {
   // Settings the build inlines (EXPO_PUBLIC_…) or puts in the app config (VERSION_CODE, WEB_RELEASE_CHECK…).
   settings?: Record<string, string>;
   sourceMaps?: boolean;
+  // Android only: false leaves the bundle as JavaScript instead of Hermes bytecode.
+  bytecode?: boolean;
   // A Metro cache folder to share with other builds; by default the build gets one of its own.
   cacheDir?: string;
 };
@@ -46,6 +48,7 @@ export async function expoExport(options: ExportOptions): Promise<void> {
   const code = await new Promise<number | null>((resolve, reject) => {
     const args = [expoCli, 'export', '--platform', options.platform, '--output-dir', options.outDir];
     if (options.sourceMaps) args.push('--source-maps');
+    if (options.bytecode === false) args.push('--no-bytecode');
     const child = spawn(process.execPath, args, {
       cwd: options.projectDir,
       env,
