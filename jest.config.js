@@ -16,6 +16,8 @@ module.exports = {
     // Parts loaded on first use (`import()`) load through require, as Node's own import needs a flag in Jest.
     [SCRIPT]: [babelJest, { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] }],
   },
+  // exceljs's Node build reaches uuid, whose browser build (picked under the preset's conditions) is ESM only.
+  moduleNameMapper: { '^uuid$': '<rootDir>/node_modules/uuid/dist/index.js' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@maplibre/.*|@supabase/.*))',
   ],

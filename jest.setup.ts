@@ -148,6 +148,11 @@ jest.mock('./src/platform/clipboard', () => ({
 }));
 // --- end onboarding ---
 
+// The batch screen's file picker; tests give it the file the person would choose.
+jest.mock('./src/platform/pickFile', () => ({
+  pickFile: jest.fn(() => Promise.resolve(null)),
+}));
+
 // The summary's export hands its file over here; tests read what it was given.
 jest.mock('./src/platform/shareFile', () => ({
   shareTextFile: jest.fn(() => Promise.resolve(true)),

@@ -6,5 +6,7 @@ declare module 'react-native/Libraries/Components/Pressable/Pressable' {
   // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
   interface PressableProps {
     onKeyDown?: ((event: KeyPress) => void) | undefined;
+    // Marks the item of a list that the page shows elsewhere, such as the open order beside its list.
+    'aria-current'?: 'true' | 'page' | undefined;
   }
 }

@@ -204,7 +204,8 @@ export async function assertSelectedTab(j: Journey, name: string): Promise<void>
 export function allowOrderCardSummary(j: Journey): void {
   j.allowFinding({
     rule: 'label-content-name-mismatch',
-    html: /^<[a-z]+ aria-label="(طلب|Order) \d+ (إلى|to) /,
+    // The card of the order open beside the list is marked as the current one first.
+    html: /^<[a-z]+ (?:aria-current="true" )?aria-label="(طلب|Order) \d+ (إلى|to) /,
     why: 'the order card speaks its summary',
   });
 }

@@ -19,7 +19,18 @@ const AXE_PATH = join(REPO_ROOT, 'node_modules', 'axe-core', 'axe.min.js');
 export const SCREENSHOT_DIR = join(REPO_ROOT, 'e2e', 'screenshots');
 
 // Latin words that the Arabic texts themselves contain.
-const LATIN_IN_ARABIC = new Set(['CSV', 'English', 'Google', 'GPS', 'JPG', 'PNG', 'WhatsApp']);
+const LATIN_IN_ARABIC = new Set([
+  'CSV',
+  'English',
+  'Excel',
+  'Google',
+  'GPS',
+  'JPG',
+  'PNG',
+  'UTF',
+  'WhatsApp',
+  'XLSX',
+]);
 // Arabic that an English screen may show: the language button names the other language.
 const ARABIC_IN_ENGLISH = new Set(['العربية']);
 

@@ -94,3 +94,27 @@ export async function courierAndBranch(
   if (!summary.courier) throw new Error('the order has no courier position');
   return { courier: summary.courier, branch: summary.pickup };
 }
+
+// The merchant's orders as the backend holds them: numbers, and the request id each was made by.
+export async function ordersOf(
+  backend: LocalBackend,
+  phone: Phone,
+): Promise<{ number: number; client_request_id: string }[]> {
+  const client = await merchantClient(backend, phone);
+  const { data, error } = await client.from('orders').select('number, client_request_id');
+  await client.auth.signOut({ scope: 'local' });
+  if (error) throw new Error(`orders: ${error.message}`);
+  return data as { number: number; client_request_id: string }[];
+}
+
+// The merchant's saved recipients as the backend holds them.
+export async function savedRecipientsOf(
+  backend: LocalBackend,
+  phone: Phone,
+): Promise<{ name: string; phone: string; building: string | null }[]> {
+  const client = await merchantClient(backend, phone);
+  const { data, error } = await client.from('saved_recipients').select('name, phone, building');
+  await client.auth.signOut({ scope: 'local' });
+  if (error) throw new Error(`saved recipients: ${error.message}`);
+  return data as { name: string; phone: string; building: string | null }[];
+}

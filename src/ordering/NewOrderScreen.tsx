@@ -27,6 +27,7 @@ import type { OrderDraft, OrderQuote } from '../orders/orderDraft';
 import { ParcelStepper } from './ParcelStepper';
 import { PaymentChoice } from './PaymentChoice';
 import { PhotoPicker } from './PhotoPicker';
+import { SavedRecipientPicker } from './SavedRecipientPicker';
 import { useOrderForm } from './useOrderForm';
 
 export type NewOrderScreenProps = {
@@ -84,6 +85,7 @@ export function NewOrderScreen({ branches, initial, onBack, onQuoted, onNotActiv
         <Text accessibilityRole="header" style={styles.heading}>
           {tr('وين يوصل الطلب؟', "Where's the order going?")}
         </Text>
+        <SavedRecipientPicker disabled={busy !== null} onChoose={form.chooseRecipient} />
         <View style={fieldStyles.block}>
           <Text style={fieldStyles.label}>{tr('موقع العميل', "Customer's location")}</Text>
           <PasteField

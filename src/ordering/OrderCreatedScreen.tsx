@@ -5,18 +5,28 @@ import { tr } from '../core/language';
 import { Button, colors, glass, Icon, rowDir, ScreenTitle, Text, textEnd, radius } from '../ui';
 import { formatKm, formatSar, orderNo, paymentLabel } from '../orders/orderFormat';
 import { BagNumber } from '../ui/BagNumber';
-import type { CreatedOrder } from '../orders/orderDraft';
+import type { CreatedOrder, RecipientSave } from '../orders/orderDraft';
+import { RecipientSavedNotice } from './RecipientSavedNotice';
 
 export type OrderCreatedScreenProps = {
   order: CreatedOrder;
   payment: string;
+  // How saving the recipient went, when the merchant chose to save them.
+  saved?: RecipientSave | null;
   onAnother: () => void;
   onHome: () => void;
   // Absent while this build has no order screen to track it on.
   onOpen?: () => void;
 };
 
-export function OrderCreatedScreen({ order, payment, onAnother, onHome, onOpen }: OrderCreatedScreenProps) {
+export function OrderCreatedScreen({
+  order,
+  payment,
+  saved = null,
+  onAnother,
+  onHome,
+  onOpen,
+}: OrderCreatedScreenProps) {
   const alreadySent = order.already_sent === true;
   const number = orderNo(order.order_number);
   const rows = [
@@ -75,6 +85,7 @@ export function OrderCreatedScreen({ order, payment, onAnother, onHome, onOpen }
             </Text>
           </View>
         )}
+        {saved ? <RecipientSavedNotice orderId={order.order_id} saved={saved} /> : null}
         {onOpen ? <Button variant="text" label={tr('متابعة الطلب', 'Track order')} onPress={onOpen} /> : null}
       </ScrollView>
       <View style={styles.footer}>

@@ -23,8 +23,10 @@ import { formatKm, formatSar, orderNo, paymentLabel, sarAmount } from '../orders
 import { errorMessage } from '../orders/errorMessage';
 import { FormCard } from './FormCard';
 import { parseQuote } from '../orders/orderDraft';
-import type { CreatedOrder, OrderDraft, OrderQuote } from '../orders/orderDraft';
+import type { CreatedOrder, OrderDraft, OrderQuote, RecipientSave } from '../orders/orderDraft';
 import { createOrder, findSentOrder } from './orderRequests';
+import { defaultRecipientName, saveRecipient } from './savedRecipients';
+import { SaveRecipientToggle } from './SaveRecipientToggle';
 import { sentOrderNumber } from './sentOrder';
 import { addressDetails } from './reviewText';
 
@@ -32,8 +34,11 @@ export type ReviewOrderScreenProps = {
   draft: OrderDraft;
   quote: OrderQuote;
   branch: Branch;
-  onEdit: () => void;
-  onCreated: (order: CreatedOrder) => void;
+  // The recipient-saving choice made before the merchant went back to edit; off by default.
+  saveAs?: string | null;
+  onEdit: (saveAs: string | null) => void;
+  // `saved` is null unless the merchant chose to save the recipient.
+  onCreated: (order: CreatedOrder, saved: RecipientSave | null) => void;
   onNotActive: () => void;
 };
 
@@ -62,23 +67,34 @@ export function ReviewOrderScreen({
   draft,
   quote,
   branch,
+  saveAs: initialSaveAs = null,
   onEdit,
   onCreated,
   onNotActive,
 }: ReviewOrderScreenProps) {
   const [current, setCurrent] = useState(quote);
+  const [saveAs, setSaveAs] = useState<string | null>(initialSaveAs);
   const [error, setError] = useState<string | null>(null);
   const [sent, setSent] = useState<AlreadySent | null>(null);
   const flight = useSingleFlight<'confirm' | 'open'>();
   const busy = flight.busy !== null;
 
   const fee = sarAmount(current.fee_halalas);
+  const fallbackName = defaultRecipientName(current.dropoff_district, draft.phone);
+  const edit = () => onEdit(saveAs);
+
+  // The order exists by now whatever the save answers, so a failed save is reported, not retried here.
+  async function finish(order: CreatedOrder) {
+    const name = saveAs === null ? null : saveAs.trim() || fallbackName;
+    const saved = name === null ? null : { name, code: await saveRecipient(order.order_id, name) };
+    onCreated(order, saved);
+  }
 
   async function findSent(number: number | null) {
     setError(null);
     const order = await findSentOrder(draft, number);
     if (order) {
-      onCreated(order);
+      await finish(order);
       return;
     }
     setError(
@@ -97,7 +113,7 @@ export function ReviewOrderScreen({
     setError(null);
     const result = await createOrder(draft, current.fee_halalas);
     if (result.ok) {
-      onCreated(result.data);
+      await finish(result.data);
       return;
     }
     if (result.code === 'order_already_sent') {
@@ -120,7 +136,7 @@ export function ReviewOrderScreen({
     <TopBar
       title={tr('مراجعة الطلب', 'Review order')}
       subtitle={tr('طلب جديد', 'New order')}
-      onBack={onEdit}
+      onBack={edit}
       right={
         <Pressable
           accessibilityRole="button"
@@ -128,7 +144,7 @@ export function ReviewOrderScreen({
           aria-disabled={busy}
           disabled={busy}
           hitSlop={4}
-          onPress={onEdit}
+          onPress={edit}
           style={({ pressed }) => [styles.edit, { flexDirection: rowDir }, (pressed || busy) && styles.dim]}
         >
           <RealIcon name="note" size={24} />
@@ -236,6 +252,15 @@ export function ReviewOrderScreen({
             <Text style={[styles.rowValue, textEnd]}>{row.value}</Text>
           </View>
         ))}
+      </FormCard>
+
+      <FormCard>
+        <SaveRecipientToggle
+          saveAs={saveAs}
+          fallbackName={fallbackName}
+          disabled={busy || sent !== null}
+          onChange={setSaveAs}
+        />
       </FormCard>
     </Page>
   );

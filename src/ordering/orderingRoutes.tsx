@@ -1,7 +1,9 @@
 import type { RouteOf, ShellContext } from '../orders/shellTypes';
 import { NewOrderScreen } from './NewOrderScreen';
+import { BatchOrderScreen } from './batch/BatchOrderScreen';
 import { OrderCreatedScreen } from './OrderCreatedScreen';
 import { ReviewOrderScreen } from './ReviewOrderScreen';
+import { SavedRecipientsScreen } from './SavedRecipientsScreen';
 
 export function newOrderRoute(route: RouteOf<'new-order'>, shell: ShellContext) {
   return (
@@ -9,7 +11,7 @@ export function newOrderRoute(route: RouteOf<'new-order'>, shell: ShellContext) 
       branches={shell.locatedBranches}
       initial={route.draft}
       onBack={shell.pop}
-      onQuoted={(draft, quote) => shell.replace({ name: 'review', draft, quote })}
+      onQuoted={(draft, quote) => shell.replace({ name: 'review', draft, quote, saveAs: route.saveAs })}
       onNotActive={shell.onAccountChanged}
     />
   );
@@ -26,8 +28,9 @@ export function reviewRoute(route: RouteOf<'review'>, shell: ShellContext) {
       draft={draft}
       quote={route.quote}
       branch={branch}
-      onEdit={() => shell.replace({ name: 'new-order', draft })}
-      onCreated={(order) => shell.orderCreated(draft, order)}
+      saveAs={route.saveAs}
+      onEdit={(saveAs) => shell.replace({ name: 'new-order', draft, saveAs })}
+      onCreated={(order, saved) => shell.orderCreated(draft, order, saved)}
       onNotActive={shell.onAccountChanged}
     />
   );
@@ -40,9 +43,26 @@ export function createdRoute(route: RouteOf<'created'>, shell: ShellContext, can
     <OrderCreatedScreen
       order={route.order}
       payment={route.payment}
+      saved={route.saved ?? null}
       onAnother={() => shell.replace({ name: 'new-order', draft: null })}
       onHome={shell.goHome}
       onOpen={canTrack ? () => shell.replace({ name: 'order', orderId }) : undefined}
     />
   );
+}
+
+export function batchRoute(_route: RouteOf<'batch'>, shell: ShellContext) {
+  return (
+    <BatchOrderScreen
+      branches={shell.locatedBranches}
+      onBack={shell.pop}
+      onHome={shell.goHome}
+      onSent={() => void shell.refreshOrders()}
+      onNotActive={shell.onAccountChanged}
+    />
+  );
+}
+
+export function savedRecipientsRoute(_route: RouteOf<'saved-recipients'>, shell: ShellContext) {
+  return <SavedRecipientsScreen onBack={shell.pop} />;
 }

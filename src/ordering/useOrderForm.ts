@@ -14,6 +14,7 @@ import type { OrderDraft, OrderQuote } from '../orders/orderDraft';
 import { quoteOrder } from './orderRequests';
 import type { FormBusy, PhotoSlot } from './PhotoPicker';
 import { newRequestId } from '../orders/requestId';
+import { recipientFields, type RecipientFields, type SavedRecipient } from './savedRecipients';
 
 export type OrderFields = {
   branchId: string;
@@ -43,6 +44,7 @@ export type OrderFormAction =
   | { type: 'choose-branch'; branchId: string }
   | { type: 'toggle-list' }
   | { type: 'toggle-details' }
+  | { type: 'choose-recipient'; fields: RecipientFields }
   | { type: 'error'; text: string | null };
 
 export type OrderFormInput = {
@@ -97,6 +99,21 @@ export function orderFormReducer(state: OrderFormState, action: OrderFormAction)
       return { ...state, listOpen: !state.listOpen };
     case 'toggle-details':
       return { ...state, detailsOpen: !state.detailsOpen };
+    case 'choose-recipient': {
+      // The rest of the order (branch, parcels, payment, note, photos) stays as the merchant set it.
+      const { phone, location, address, building, unit } = action.fields;
+      const details = [address, building, unit].some((t) => t !== '');
+      return {
+        ...state,
+        location,
+        mobile: phone.replace(/^\+966/, ''),
+        address,
+        building,
+        unit,
+        detailsOpen: state.detailsOpen || details,
+        error: null,
+      };
+    }
     case 'error':
       return { ...state, error: action.text };
   }
@@ -181,6 +198,8 @@ export function useOrderForm({ branches, initial, onQuoted, onNotActive }: Order
     chooseBranch: (branchId: string) => dispatch({ type: 'choose-branch', branchId }),
     toggleList: () => dispatch({ type: 'toggle-list' }),
     toggleDetails: () => dispatch({ type: 'toggle-details' }),
+    chooseRecipient: (recipient: SavedRecipient) =>
+      dispatch({ type: 'choose-recipient', fields: recipientFields(recipient) }),
     addPhoto,
     removePhoto: (slot: PhotoSlot) => change({ [PHOTO_FIELD[slot]]: null }),
     calculate,

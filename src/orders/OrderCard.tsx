@@ -20,6 +20,8 @@ export type OrderCardProps = {
   // Absent while this build has no screen to open; the card is then not pressable.
   onPress?: () => void;
   highlight?: boolean;
+  // The order shown beside the list it stands in.
+  current?: boolean;
   showProgress?: boolean;
   clock?: boolean;
   compact?: boolean;
@@ -43,6 +45,7 @@ export const OrderCard = memo(function OrderCard({
   order,
   onPress,
   highlight = false,
+  current = false,
   showProgress = true,
   clock = false,
   compact = false,
@@ -103,7 +106,7 @@ export const OrderCard = memo(function OrderCard({
     </>
   );
 
-  const cardStyle = [styles.card, highlight && styles.highlight];
+  const cardStyle = [styles.card, highlight && styles.highlight, current && styles.current];
   if (!onPress) {
     return (
       <View style={cardStyle} accessible role="group" accessibilityLabel={label}>
@@ -116,6 +119,7 @@ export const OrderCard = memo(function OrderCard({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-current={current ? 'true' : undefined}
       style={({ pressed }) => [cardStyle, pressed && styles.pressed]}
     >
       {content}
@@ -133,6 +137,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   highlight: { borderColor: colors.primary, borderWidth: 2 },
+  current: { backgroundColor: glass.cardStrong, borderColor: colors.brand, borderWidth: 2 },
   pressed: { opacity: 0.8 },
   row: { flexDirection: rowDir, alignItems: 'center', gap: 12 },
   main: { flex: 1, gap: 2 },

@@ -32,6 +32,9 @@ export type CreatedOrder = {
   already_sent?: boolean;
 };
 
+// Saving the recipient of a sent order: the name it was saved under, and null or the code of the failure.
+export type RecipientSave = { name: string; code: string | null };
+
 export const PARCELS_MIN = 1;
 export const PARCELS_MAX = 20;
 

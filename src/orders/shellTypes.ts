@@ -2,20 +2,23 @@ import type { ReactNode } from 'react';
 
 import type { ComplaintRow } from './complaintsService';
 import type { Branch, MerchantAccount } from '../core/merchantAccount';
-import type { CreatedOrder, OrderDraft, OrderQuote } from './orderDraft';
+import type { CreatedOrder, OrderDraft, OrderQuote, RecipientSave } from './orderDraft';
 import type { PaymentMethod } from './orderTypes';
 
 export type ShellRoute =
-  | { name: 'new-order'; draft: OrderDraft | null }
-  | { name: 'review'; draft: OrderDraft; quote: OrderQuote }
-  | { name: 'created'; order: CreatedOrder; payment: PaymentMethod }
+  // `saveAs`: the name to save the recipient under when the order is sent, kept while the merchant edits.
+  | { name: 'new-order'; draft: OrderDraft | null; saveAs?: string | null }
+  | { name: 'review'; draft: OrderDraft; quote: OrderQuote; saveAs?: string | null }
+  | { name: 'created'; order: CreatedOrder; payment: PaymentMethod; saved?: RecipientSave | null }
   | { name: 'order'; orderId: string }
   | { name: 'chat'; orderId: string }
   | { name: 'complaint'; orderId: string; orderNumber: number; replyTo: ComplaintRow | null }
   | { name: 'branch-location'; branchId: string }
   | { name: 'terms' }
   | { name: 'delete-account' }
-  | { name: 'summary' };
+  | { name: 'summary' }
+  | { name: 'batch' }
+  | { name: 'saved-recipients' };
 
 export type RouteName = ShellRoute['name'];
 
@@ -46,7 +49,7 @@ export type ShellContext = {
   // Reloads the account and tells whether that worked.
   reloadAccount: () => Promise<boolean>;
   // Remembers the order, refreshes the list and shows "created" unless the user has moved on.
-  orderCreated: (draft: OrderDraft, order: CreatedOrder) => void;
+  orderCreated: (draft: OrderDraft, order: CreatedOrder, saved?: RecipientSave | null) => void;
   // Refreshes the list so its open orders are current, then opens the deletion screen.
   openDeleteAccount: () => void;
   // Changes whenever one of the order's courier-fee cases changes.

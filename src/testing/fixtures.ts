@@ -6,6 +6,7 @@ import type { OrderDraft } from '../orders/orderDraft';
 import type { MapFrame } from '../tracking/map/mapFrame';
 import type { ListedOrder } from '../orders/merchantOrders';
 import type { SummaryLine } from '../summary/deliverySummary';
+import type { SavedRecipient } from '../ordering/savedRecipients';
 import type { OrderMessage, OrderTracking } from '../tracking/orderTracking';
 import type { RouteName, ShellAccount, ShellContext } from '../orders/shellTypes';
 
@@ -78,6 +79,22 @@ export function draft(overrides: Partial<OrderDraft> = {}): OrderDraft {
     photo: null,
     parcelPhoto: null,
     requestId: REQUEST_ID,
+    ...overrides,
+  };
+}
+
+// Also a row of `saved_recipients` as the backend returns it.
+export function savedRecipient(overrides: Partial<SavedRecipient> = {}): SavedRecipient {
+  return {
+    id: 'r-1',
+    name: 'أم خالد',
+    phone: '+966551234567',
+    lat: 24.6646,
+    lng: 46.7285,
+    district: 'الملز',
+    address: 'باب أخضر',
+    building: '12',
+    unit: '',
     ...overrides,
   };
 }

@@ -33,6 +33,8 @@ export type OrdersListScreenProps = {
   orders: MerchantOrders;
   // Absent while this build has no order screen to open.
   onOpenOrder?: (orderId: string) => void;
+  // The order open beside the list, in a wide window.
+  shownOrder?: string | null;
 };
 
 type Item =
@@ -41,7 +43,7 @@ type Item =
 
 const EMPTY: ListedOrder[] = [];
 
-export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps) {
+export function OrdersListScreen({ orders, onOpenOrder, shownOrder = null }: OrdersListScreenProps) {
   const [filter, setFilter] = useState<OrderFilter>('all');
   const [refreshing, setRefreshing] = useState(false);
   const { state, refresh } = orders;
@@ -82,11 +84,12 @@ export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps)
           order={item.order}
           compact
           clock
+          current={id === shownOrder}
           onPress={onOpenOrder ? () => onOpenOrder(id) : undefined}
         />
       );
     },
-    [onOpenOrder],
+    [onOpenOrder, shownOrder],
   );
 
   const header = (
@@ -123,6 +126,8 @@ export function OrdersListScreen({ orders, onOpenOrder }: OrdersListScreenProps)
           initialNumToRender={12}
           maxToRenderPerBatch={10}
           windowSize={7}
+          // The marked card changes without the orders changing.
+          extraData={shownOrder}
           refreshControl={
             <RefreshControl
               refreshing={refreshing}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
+import { RefreshControl, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from '../platform/safeArea';
 import { KeyboardAvoiding } from '../platform/keyboardAvoiding';
 
@@ -8,6 +8,7 @@ import { RevealScrollView } from './RevealScrollView';
 import { colors, glass, space } from './theme';
 import { useKeyboard } from './useKeyboard';
 import { useShortWindow } from './useShortWindow';
+import { READABLE_WIDTH, useWideWindow } from './useWideWindow';
 
 export type PageProps = {
   header: ReactNode;
@@ -37,12 +38,17 @@ export function Page({
   const keyboard = useKeyboard();
   // In a short window the header and footer scroll with the body instead of standing fixed.
   const inline = useShortWindow() && !fixed;
+  // In a wide window the header, body and footer keep to a readable column in the frame's middle;
+  // the boxes stay the same in either layout, so a resize keeps what they hold.
+  const column = useWideWindow() ? styles.readable : null;
+  const headerBox = <View style={column}>{header}</View>;
   // The open keyboard already covers the gesture area, so the inset is dropped then.
   const footerBox = footer ? (
     <View
       style={[
         step ? styles.stepFooter : styles.footer,
         { paddingBottom: space[step ? 4 : 3] + (keyboard.open ? 0 : insets.bottom) },
+        column,
       ]}
     >
       {footer}
@@ -52,16 +58,16 @@ export function Page({
     <SafeAreaView style={styles.root} edges={['top']}>
       <StatusBar barStyle="dark-content" />
       <Backdrop />
-      {inline ? null : header}
+      {inline ? null : headerBox}
       <KeyboardAvoiding style={styles.fill}>
         {fixed ? (
-          <View style={styles.fill}>{children}</View>
+          <View style={[styles.fill, column]}>{children}</View>
         ) : (
           <PageBody
-            contentStyle={step ? styles.stepContent : styles.content}
+            contentStyle={[step ? styles.stepContent : styles.content, column]}
             onRefresh={onRefresh}
             refreshing={refreshing}
-            top={inline ? header : null}
+            top={inline ? headerBox : null}
             bottom={inline ? footerBox : null}
           >
             {children}
@@ -80,7 +86,7 @@ export function Page({
 
 type PageBodyProps = {
   children?: ReactNode;
-  contentStyle: ViewStyle;
+  contentStyle: StyleProp<ViewStyle>;
   onRefresh?: () => void;
   refreshing: boolean;
   top: ReactNode;
@@ -130,5 +136,6 @@ const styles = StyleSheet.create({
   },
   stepContent: { flexGrow: 1, padding: space[5], gap: space[4] },
   stepFooter: { paddingHorizontal: space[5], paddingTop: space[3], gap: space[2] },
+  readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   overlay: { position: 'absolute', top: space[2], left: space[4], right: space[4] },
 });

@@ -20,6 +20,7 @@ export { RevealContext, useReveal } from './RevealContext';
 export type { RevealFunction } from './RevealContext';
 export { useKeyboard } from './useKeyboard';
 export { SHORT_WINDOW, useShortWindow } from './useShortWindow';
+export { READABLE_WIDTH, WIDE_WINDOW, isWideWindow, useWideWindow } from './useWideWindow';
 export type { KeyboardState } from './useKeyboard';
 export { useRevealFocused, REVEAL_DELAY_MS, REVEAL_MARGIN } from './useRevealFocused';
 export type { RevealFocused } from './useRevealFocused';

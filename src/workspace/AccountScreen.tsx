@@ -30,6 +30,8 @@ export type AccountScreenProps = {
   onTerms?: () => void;
   onDeleteAccount?: () => void;
   onSummary?: () => void;
+  // The address book of regular customers.
+  onSavedRecipients?: () => void;
 };
 
 function branchSub(branch: Branch): string {
@@ -44,6 +46,7 @@ export function AccountScreen({
   onTerms,
   onDeleteAccount,
   onSummary,
+  onSavedRecipients,
 }: AccountScreenProps) {
   const support = useSupportWhatsapp();
   const helpRows = [
@@ -110,14 +113,25 @@ export function AccountScreen({
         )}
       </View>
 
-      {onSummary ? (
+      {onSummary || onSavedRecipients ? (
         <View style={[styles.card, styles.summary]}>
-          <AccountRow
-            icon="receipt"
-            label={tr('ملخص التوصيل', 'Delivery summary')}
-            first
-            onPress={onSummary}
-          />
+          {onSummary ? (
+            <AccountRow
+              icon="receipt"
+              label={tr('ملخص التوصيل', 'Delivery summary')}
+              first
+              onPress={onSummary}
+            />
+          ) : null}
+          {onSavedRecipients ? (
+            <AccountRow
+              icon="user"
+              label={tr('المستلمون المحفوظون', 'Saved recipients')}
+              sub={tr('عملاؤك الدائمون، لكل فروعك', 'Your regular customers, for all branches')}
+              first={!onSummary}
+              onPress={onSavedRecipients}
+            />
+          ) : null}
         </View>
       ) : null}
 

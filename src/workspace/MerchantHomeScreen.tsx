@@ -9,6 +9,7 @@ import { useLocationRequest } from '../orders/useLocationRequest';
 import { OrderCard } from '../orders/OrderCard';
 import type { MerchantOrders } from '../orders/useMerchantOrders';
 import {
+  Button,
   HeaderButton,
   Icon,
   Message,
@@ -45,7 +46,11 @@ export type MerchantHomeScreenProps = {
   onRefreshAccount: () => Promise<unknown> | void;
   // Exits the shell leaves out while this build has no screen for them.
   onNewOrder?: () => void;
+  // Several orders at once, from a spreadsheet.
+  onBatch?: () => void;
   onOpenOrder?: (orderId: string) => void;
+  // The order open beside the home, in a wide window.
+  shownOrder?: string | null;
   onAllOrders: () => void;
   // The counters lead to the delivery summary.
   onSummary?: () => void;
@@ -65,7 +70,9 @@ export function MerchantHomeScreen({
   onRefreshCases,
   onRefreshAccount,
   onNewOrder,
+  onBatch,
   onOpenOrder,
+  shownOrder = null,
   onAllOrders,
   onSummary,
   onSetLocation,
@@ -179,6 +186,14 @@ export function MerchantHomeScreen({
         <DecisionNotice key={o.id} order={o} onOpen={onOpenOrder ? () => onOpenOrder(o.id) : undefined} />
       ))}
       {!suspension && onNewOrder ? <NewOrderButton located={located} onPress={onNewOrder} /> : null}
+      {!suspension && located && onBatch ? (
+        <Button
+          variant="secondary"
+          icon="list"
+          label={tr('أرسل عدة طلبات', 'Send several orders')}
+          onPress={onBatch}
+        />
+      ) : null}
       <StatsRow stats={stats} onPress={onSummary} />
       <View style={styles.sectionHead}>
         <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -208,6 +223,7 @@ export function MerchantHomeScreen({
           key={order.id}
           order={order}
           highlight={order.id === lastCreated}
+          current={order.id === shownOrder}
           onPress={onOpenOrder ? () => onOpenOrder(order.id) : undefined}
         />
       ))}

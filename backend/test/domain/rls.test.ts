@@ -26,6 +26,7 @@ type Row = Record<string, unknown>;
 
 async function seed(m: Merchant, label: string): Promise<void> {
   const o = await sendOrder(m);
+  await ok(m.client.rpc('save_recipient', { p_order_id: o.id, p_name: `عميل ${label}` }));
   await step(d, o.number, 'accept');
   await step(d, o.number, 'say', { text: `مرحبا ${label}` });
   await ok(m.client.rpc('merchant_share_tracking_link', { p_order_id: o.id }));
@@ -97,6 +98,7 @@ const OWNED: [string, string, OwnerKind][] = [
   ['terms_acceptances', 'user_id', 'user'],
   ['couriers', 'id', 'courier'],
   ['courier_locations', 'courier_id', 'courier'],
+  ['saved_recipients', 'merchant_id', 'merchant'],
 ];
 const HIDDEN = ['push_tokens', 'push_outbox', 'server_secrets', 'order_events', 'tracking_links'];
 const SHARED = ['platform_settings', 'terms_versions', 'app_releases', 'districts'];

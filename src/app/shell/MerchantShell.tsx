@@ -1,8 +1,8 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useMerchantOrders } from '../../orders/useMerchantOrders';
-import { Backdrop, glass, usePreload } from '../../ui';
+import { usePreload, useWideWindow } from '../../ui';
 import { MerchantHomeScreen } from '../../workspace/MerchantHomeScreen';
 import { hasRoute, renderRoute } from './renderRoute';
 import { routeTable } from './routeTable';
@@ -10,6 +10,8 @@ import { hasActiveOrder, shellBusy } from './shellRules';
 import { AccountScreen, NEXT_FROM_HOME, ordersTab, TermsUpdateScreen } from './shellScreens';
 import type { RouteTable, ShellAccount, ShellContext, ShellRoute, Suspension } from '../../orders/shellTypes';
 import { StaleNotice } from '../../orders/StaleNotice';
+import { ShellPanes } from './ShellPanes';
+import { shellLayout } from './shellLayout';
 import { TabBar } from './TabBar';
 import { useBranchesFeed } from './useBranchesFeed';
 import { useDeletionHandOff } from './useDeletionHandOff';
@@ -43,8 +45,7 @@ export function MerchantShell({
   const accepts = (route: ShellRoute) =>
     hasRoute(routes, route.name) &&
     (route.name !== 'branch-location' || account.branches.some((b) => b.id === route.branchId));
-  const { tab, setTab, stack, top, changeStack, push, pop, replace, closeAll, goHome } =
-    useShellStack(accepts);
+  const { tab, setTab, top, changeStack, push, pop, replace, closeAll, goHome } = useShellStack(accepts);
   const orders = useMerchantOrders(account.merchantId);
   const refreshOrders = orders.refresh;
   const terms = useTermsStatus();
@@ -56,13 +57,16 @@ export function MerchantShell({
   });
   useBranchesFeed(account.merchantId, onAccountChanged);
   usePreload(tab === 'home', NEXT_FROM_HOME);
+  const wide = useWideWindow();
 
   const busy = shellBusy(top?.name, orders.state);
   useUpdateBusy(busy);
+  // Polling stands in for the feed while the list is in sight: on its own, or beside an open order.
+  const listHidden = shellLayout(wide, tab, top?.name).tabs === 'none';
   const feedLive = useOrdersFeed({
     merchantId: account.merchantId,
     refresh: refreshOrders,
-    routeOpen: stack.length > 0,
+    routeOpen: listHidden,
     activeOrder: hasActiveOrder(orders.state),
   });
   const { locationVersion, locationDecided } = useLocationDecisions(onAccountChanged);
@@ -79,7 +83,17 @@ export function MerchantShell({
   const openDeleteAccount = useDeletionHandOff(refreshOrders, push);
 
   // Stable, so the orders list does not redraw its cards on every shell change.
-  const pushOrder = useCallback((orderId: string) => push({ name: 'order', orderId }), [push]);
+  // The card of the order already open beside the list opens nothing more.
+  const pushOrder = useCallback(
+    (orderId: string) =>
+      changeStack((current) => {
+        const shown = current[current.length - 1];
+        return shown?.name === 'order' && shown.orderId === orderId
+          ? current
+          : [...current, { name: 'order', orderId }];
+      }),
+    [changeStack],
+  );
 
   const state = orders.state;
   const openOrderNumbers = useMemo(
@@ -107,6 +121,7 @@ export function MerchantShell({
     );
   }
 
+  let routeScreen: ReactNode = null;
   if (top) {
     const shell: ShellContext = {
       account,
@@ -132,9 +147,12 @@ export function MerchantShell({
     // A location route for a branch this account does not have falls back to the tabs.
     const unknownBranch =
       top.name === 'branch-location' && !account.branches.some((b) => b.id === top.branchId);
-    const screen = unknownBranch ? null : renderRoute(routes, top, shell);
-    if (screen !== null) return screen;
+    routeScreen = unknownBranch ? null : renderRoute(routes, top, shell);
   }
+  const layout = shellLayout(wide, tab, top && routeScreen !== null ? top.name : undefined);
+  // Beside the list, the card of the order shown in the other pane is marked as the current one.
+  const shownOrder =
+    layout.route === 'detail' && top && (top.name === 'order' || top.name === 'chat') ? top.orderId : null;
 
   const openOrder = hasRoute(routes, 'order') ? pushOrder : undefined;
   const openSummary = hasRoute(routes, 'summary') ? () => push({ name: 'summary' }) : undefined;
@@ -142,48 +160,54 @@ export function MerchantShell({
     ? (branchId: string) => push({ name: 'branch-location', branchId })
     : undefined;
 
-  return (
-    <View style={styles.root}>
-      <Backdrop />
-      <View style={styles.body}>
-        {tab === 'home' ? (
-          <MerchantHomeScreen
-            account={account}
-            orders={orders}
-            lastCreated={lastCreated}
-            suspension={fees.suspension}
-            feeCases={fees.open}
-            onRefreshCases={fees.refresh}
-            onRefreshAccount={onAccountChanged}
-            onNewOrder={
-              hasRoute(routes, 'new-order') ? () => push({ name: 'new-order', draft: null }) : undefined
-            }
-            onOpenOrder={openOrder}
-            onAllOrders={() => setTab('orders')}
-            onSummary={openSummary}
-            onSetLocation={openBranch ? (branch) => openBranch(branch.id) : undefined}
-            locationVersion={locationVersion}
-          />
-        ) : tab === 'orders' ? (
-          ordersTab({ orders, onOpenOrder: openOrder })
-        ) : (
-          <AccountScreen
-            account={account}
-            suspended={suspended}
-            onBranch={openBranch ? (branch) => openBranch(branch.id) : undefined}
-            onTerms={hasRoute(routes, 'terms') ? () => push({ name: 'terms' }) : undefined}
-            onSummary={openSummary}
-            onDeleteAccount={canDelete ? openDeleteAccount : undefined}
-          />
-        )}
-      </View>
-      {staleSince !== null ? <StaleNotice since={staleSince} /> : null}
-      <TabBar tab={tab} onChange={setTab} />
-    </View>
-  );
+  const tabs =
+    layout.tabs === 'none' ? null : (
+      <>
+        <View style={styles.body}>
+          {tab === 'home' ? (
+            <MerchantHomeScreen
+              account={account}
+              orders={orders}
+              lastCreated={lastCreated}
+              suspension={fees.suspension}
+              feeCases={fees.open}
+              onRefreshCases={fees.refresh}
+              onRefreshAccount={onAccountChanged}
+              onNewOrder={
+                hasRoute(routes, 'new-order') ? () => push({ name: 'new-order', draft: null }) : undefined
+              }
+              onBatch={hasRoute(routes, 'batch') ? () => push({ name: 'batch' }) : undefined}
+              onOpenOrder={openOrder}
+              shownOrder={shownOrder}
+              onAllOrders={() => setTab('orders')}
+              onSummary={openSummary}
+              onSetLocation={openBranch ? (branch) => openBranch(branch.id) : undefined}
+              locationVersion={locationVersion}
+            />
+          ) : tab === 'orders' ? (
+            ordersTab({ orders, onOpenOrder: openOrder, shownOrder })
+          ) : (
+            <AccountScreen
+              account={account}
+              suspended={suspended}
+              onBranch={openBranch ? (branch) => openBranch(branch.id) : undefined}
+              onTerms={hasRoute(routes, 'terms') ? () => push({ name: 'terms' }) : undefined}
+              onSummary={openSummary}
+              onSavedRecipients={
+                hasRoute(routes, 'saved-recipients') ? () => push({ name: 'saved-recipients' }) : undefined
+              }
+              onDeleteAccount={canDelete ? openDeleteAccount : undefined}
+            />
+          )}
+        </View>
+        {staleSince !== null ? <StaleNotice since={staleSince} /> : null}
+        <TabBar tab={tab} onChange={setTab} />
+      </>
+    );
+
+  return <ShellPanes layout={layout} tabs={tabs} route={routeScreen} />;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: glass.washMid },
   body: { flex: 1 },
 });

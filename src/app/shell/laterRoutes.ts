@@ -6,7 +6,13 @@ import { orderRouteWith } from '../../tracking/trackingRoutes';
 
 export { complaintRoute } from '../../complaints/complaintsRoutes';
 export { branchLocationRoute, deleteAccountRoute, SignUpFlow } from '../../onboarding/onboardingRoutes';
-export { createdRoute, newOrderRoute, reviewRoute } from '../../ordering/orderingRoutes';
+export {
+  batchRoute,
+  createdRoute,
+  newOrderRoute,
+  reviewRoute,
+  savedRecipientsRoute,
+} from '../../ordering/orderingRoutes';
 export { summaryRoute } from '../../summary/summaryRoutes';
 export { chatRoute } from '../../tracking/trackingRoutes';
 export { TermsUpdateScreen } from '../../onboarding/terms/TermsUpdateScreen';

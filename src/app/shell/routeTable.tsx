@@ -20,4 +20,6 @@ export const routeTable: RouteTable = {
   'branch-location': lazyRoute(later, (m) => m.branchLocationRoute),
   complaint: lazyRoute(later, (m) => m.complaintRoute),
   summary: lazyRoute(later, (m) => m.summaryRoute),
+  batch: lazyRoute(later, (m) => m.batchRoute),
+  'saved-recipients': lazyRoute(later, (m) => m.savedRecipientsRoute),
 };

@@ -31,6 +31,10 @@ function routeAddress(route: ShellRoute): string {
       return '/account/delete';
     case 'summary':
       return '/account/summary';
+    case 'batch':
+      return '/new-order/batch';
+    case 'saved-recipients':
+      return '/account/recipients';
   }
 }
 
@@ -61,6 +65,8 @@ export function placeOf(address: string): ShellPlace {
       return { tab: 'account', stack: [] };
     if (parts.length === 2 && second === 'terms') return { tab: 'account', stack: [{ name: 'terms' }] };
     if (parts.length === 2 && second === 'summary') return { tab: 'account', stack: [{ name: 'summary' }] };
+    if (parts.length === 2 && second === 'recipients')
+      return { tab: 'account', stack: [{ name: 'saved-recipients' }] };
     if (
       parts.length === 4 &&
       second === 'branches' &&

@@ -6,6 +6,7 @@ import { Button } from '../../ui/Button';
 import { IconTile } from '../../ui/IconTile';
 import { colors, glass, space } from '../../ui/theme';
 import { rowDir } from '../../ui/direction';
+import { READABLE_WIDTH, useWideWindow } from '../../ui/useWideWindow';
 import { Text } from '../../ui/Text';
 import { tr } from '../../core/language';
 import type { Release } from './release';
@@ -31,13 +32,18 @@ const UPDATE_NOW = tr('حدّث الآن', 'Update now');
 
 function ForcedUpdate({ release, onUpdate }: { release: Release; onUpdate: () => void }) {
   const insets = useSafeAreaInsets();
+  const wide = useWideWindow();
   const title = tr('حدّث التطبيق عشان تكمل', 'Update the app to continue');
   return (
     <Modal visible animationType="fade" onRequestClose={stay} statusBarTranslucent aria-label={title}>
       <View style={styles.fill} accessibilityViewIsModal>
         <Backdrop />
         <View
-          style={[styles.fill, { paddingTop: insets.top, paddingBottom: Math.max(insets.bottom, space[4]) }]}
+          style={[
+            styles.fill,
+            { paddingTop: insets.top, paddingBottom: Math.max(insets.bottom, space[4]) },
+            wide && styles.readable,
+          ]}
         >
           <ScrollView contentContainerStyle={styles.forcedBody}>
             <View style={styles.badge}>
@@ -69,6 +75,8 @@ function ForcedUpdate({ release, onUpdate }: { release: Release; onUpdate: () =>
 
 function OptionalUpdate({ release, onUpdate, onLater }: UpdatePromptProps) {
   const insets = useSafeAreaInsets();
+  // In a wide window the sheet is a dialog in the middle rather than a band across the bottom.
+  const wide = useWideWindow();
   const title = tr('تحديث جديد متوفر', 'A new update is available');
   return (
     <Modal
@@ -80,13 +88,21 @@ function OptionalUpdate({ release, onUpdate, onLater }: UpdatePromptProps) {
       aria-label={title}
     >
       {/* Touching the dimmed area does nothing. */}
-      <View style={[styles.fill, styles.scrim]} accessibilityViewIsModal>
-        <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, space[4]) + space[2] }]}>
-          <View
-            style={styles.handle}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
+      <View style={[styles.fill, styles.scrim, wide && styles.centred]} accessibilityViewIsModal>
+        <View
+          style={[
+            styles.sheet,
+            { paddingBottom: Math.max(insets.bottom, space[4]) + space[2] },
+            wide && styles.dialog,
+          ]}
+        >
+          {wide ? null : (
+            <View
+              style={styles.handle}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          )}
           <View style={styles.head}>
             <IconTile name="store" size={52} />
             <View style={styles.headTexts}>
@@ -172,6 +188,9 @@ const styles = StyleSheet.create({
     paddingTop: space[3],
     gap: space[4],
   },
+  centred: { justifyContent: 'center', alignItems: 'center', padding: space[6] },
+  dialog: { width: '100%', maxWidth: 480, borderRadius: 28, paddingTop: space[5], paddingBottom: space[5] },
+  readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   handle: {
     alignSelf: 'center',
     width: 44,

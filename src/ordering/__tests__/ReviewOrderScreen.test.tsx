@@ -72,7 +72,7 @@ test('confirming sends the draft with its request id and the fee seen, and hands
   const net = fakeBackend(orderRequests([{ status: 200, body: CREATED }]));
   const { onCreated } = renderReview();
   fireEvent.press(confirmButton('5'));
-  await waitFor(() => expect(onCreated).toHaveBeenCalledWith(CREATED));
+  await waitFor(() => expect(onCreated).toHaveBeenCalledWith(CREATED, null));
   expect(net.calls('create-order')).toEqual([
     expect.objectContaining({ confirm: true, client_request_id: REQUEST_ID, expected_fee_halalas: 500 }),
   ]);
@@ -113,7 +113,7 @@ test('an order already sent with a number is read back by that number and handed
   );
   const { onCreated } = renderReview(WITH_PHOTO);
   fireEvent.press(confirmButton('5'));
-  await waitFor(() => expect(onCreated).toHaveBeenCalledWith({ ...CREATED, already_sent: true }));
+  await waitFor(() => expect(onCreated).toHaveBeenCalledWith({ ...CREATED, already_sent: true }, null));
   expect(net.reads('orders')).toEqual(['number=eq.120']);
   expect(screen.queryByRole('alert')).toBeNull();
 });
@@ -134,7 +134,7 @@ test('without a usable number the read-back tries the photo then the request id,
 
   fakeBackend(orderRequests([], { [`client_request_id=eq.${REQUEST_ID}`]: [ROW] }));
   fireEvent.press(screen.getByRole('button', { name: 'افتح الطلب' }));
-  await waitFor(() => expect(onCreated).toHaveBeenCalledWith({ ...CREATED, already_sent: true }));
+  await waitFor(() => expect(onCreated).toHaveBeenCalledWith({ ...CREATED, already_sent: true }, null));
 });
 
 test('with a number whose read-back fails, the message and button name the order', async () => {

@@ -108,7 +108,7 @@ describe('review in English', () => {
     );
     const { onCreated } = renderReview();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm order · \u20685\u00A0SAR\u2069' }));
-    await waitFor(() => expect(onCreated).toHaveBeenCalledWith({ ...CREATED, already_sent: true }));
+    await waitFor(() => expect(onCreated).toHaveBeenCalledWith({ ...CREATED, already_sent: true }, null));
   });
 });
 

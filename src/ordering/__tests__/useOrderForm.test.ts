@@ -2,7 +2,7 @@ import '../../testing/backendEnv';
 
 import { act, renderHook } from '@testing-library/react-native';
 
-import { branch, draft } from '../../testing/fixtures';
+import { branch, draft, savedRecipient } from '../../testing/fixtures';
 import { orderRequests } from '../../testing/backendParts';
 import { fakeBackend } from '../../testing/fakeBackend';
 import type { OrderDraft } from '../../orders/orderDraft';
@@ -70,4 +70,30 @@ test('choosing a branch closes the list and is the branch priced', async () => {
   await act(() => result.current.calculate());
   expect(net.calls('create-order')).toHaveLength(1);
   expect(onQuoted.mock.calls[0][0]).toMatchObject({ branchId: 'b-2' });
+});
+
+test('choosing a saved recipient replaces only where the order goes and who gets it', async () => {
+  fakeBackend(orderRequests([]));
+  const photo = { path: 'u1/house-1.jpg', uri: 'file:///h.jpg' };
+  const { result } = mount(
+    draft({ note: 'قابل للكسر', parcels: 3, payment: 'transfer', unit: 'شقة 9', photo, requestId: 'keep' }),
+  );
+  act(() => result.current.change({ location: '' }));
+  await act(() => result.current.calculate());
+  expect(result.current.error).toBe(LOCATION_TEXT);
+  act(() => result.current.chooseRecipient(savedRecipient({ unit: '', building: '', address: '' })));
+  expect(result.current).toMatchObject({
+    location: '24.664600, 46.728500',
+    mobile: '551234567',
+    unit: '',
+    building: '',
+    address: '',
+    note: 'قابل للكسر',
+    parcels: 3,
+    payment: 'transfer',
+    photo,
+    requestId: 'keep',
+    detailsOpen: true,
+    error: null,
+  });
 });

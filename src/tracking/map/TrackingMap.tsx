@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { backendUrl } from '../../core/backend';
 import { language, tr } from '../../core/language';
 import { currentAppState } from '../../platform/appState';
-import { Icon, Text, colors, endInset, glass, radius, rowDir, space } from '../../ui';
+import { Icon, Text, colors, endInset, glass, radius, rowDir, space, useWideWindow } from '../../ui';
 import { loadFrame } from './loadFrame';
 import {
   renewDelay,
@@ -15,7 +15,16 @@ import {
   type MapPoint,
   type TicketPass,
 } from './mapFrame';
-import { GLIDE_MS, GLIDE_STEP_MS, MAP_HEIGHT, cardWidth, glideAt, shouldGlide } from './mapProjection';
+import {
+  GLIDE_MS,
+  GLIDE_STEP_MS,
+  LARGE_MAP_SIZE,
+  MAP_SIZE,
+  cardWidth,
+  glideAt,
+  shouldGlide,
+  type MapSize,
+} from './mapProjection';
 import {
   RENDER_TIMEOUT_MS,
   canRecenter,
@@ -88,7 +97,31 @@ function useCourierGlide(dot: DotStore, courier: MapPoint | null, stale: boolean
   }, [dot, lat, lng, stale]);
 }
 
-export function TrackingMap({ orderId, width, courier, locatedAt, stale, now, children }: TrackingMapProps) {
+// A wide window gives the map more room; moving between the sizes frames the map afresh, once the
+// card has been measured in the new layout (the width it had in the old one comes first).
+export function TrackingMap(props: TrackingMapProps) {
+  const large = useWideWindow();
+  const [resize, setResize] = useState<{ large: boolean; oldWidth: number | null }>({
+    large,
+    oldWidth: null,
+  });
+  if (resize.large !== large) setResize({ large, oldWidth: props.width });
+  else if (resize.oldWidth !== null && props.width !== resize.oldWidth) setResize({ large, oldWidth: null });
+  const measured = resize.large === large && resize.oldWidth === null;
+  return (
+    <SizedMap
+      key={large ? 'large' : 'small'}
+      size={large ? LARGE_MAP_SIZE : MAP_SIZE}
+      {...props}
+      width={measured ? props.width : 0}
+    />
+  );
+}
+
+type SizedMapProps = TrackingMapProps & { size: MapSize };
+
+function SizedMap({ orderId, width, courier, locatedAt, stale, now, children, size }: SizedMapProps) {
+  const { maxWidth, height } = size;
   const [state, dispatch] = useReducer(mapReducer, initialMapState);
   const [dot] = useState(createDot);
   const [part, setPart] = useState<NativeMapPart | null>(null);
@@ -99,12 +132,12 @@ export function TrackingMap({ orderId, width, courier, locatedAt, stale, now, ch
   // Measuring: the first width decides whether there is a map at all.
   useEffect(() => {
     if (state.phase === 'measuring' && width > 0)
-      dispatch({ type: 'measured', width: TILE_URL ? cardWidth(width) : null, at: Date.now() });
-  }, [state.phase, width]);
+      dispatch({ type: 'measured', width: TILE_URL ? cardWidth(width, maxWidth) : null, at: Date.now() });
+  }, [state.phase, width, maxWidth]);
 
   useEffect(() => {
-    if (width > 0) dispatch({ type: 'resized', width: cardWidth(width) });
-  }, [width]);
+    if (width > 0) dispatch({ type: 'resized', width: cardWidth(width, maxWidth) });
+  }, [width, maxWidth]);
 
   // One frame request per entry into framing; a late answer for a closed map or an older request is dropped.
   const requestAt = state.phase === 'framing' ? state.requestedAt : null;
@@ -119,7 +152,7 @@ export function TrackingMap({ orderId, width, courier, locatedAt, stale, now, ch
     (async () => {
       let result: MapFrame | MapFailure;
       try {
-        result = await loadFrame(orderId, requestWidth, MAP_HEIGHT, language);
+        result = await loadFrame(orderId, requestWidth, height, language);
       } catch {
         result = 'error';
       }
@@ -140,7 +173,7 @@ export function TrackingMap({ orderId, width, courier, locatedAt, stale, now, ch
     return () => {
       live = false;
     };
-  }, [orderId, requestAt, requestWidth]);
+  }, [orderId, requestAt, requestWidth, height]);
 
   const drawingTicket = state.phase === 'drawing' ? state.frame.ticket : null;
   useEffect(() => {
@@ -215,10 +248,10 @@ export function TrackingMap({ orderId, width, courier, locatedAt, stale, now, ch
 
   if (view.show === 'route' || !part || !TILE_URL) return <>{children}</>;
   const { NativeMap } = part;
-  const recenter = canRecenter(state, courier, timeOf(locatedAt), now);
+  const recenter = canRecenter(state, courier, timeOf(locatedAt), now, height);
 
   return (
-    <View style={[styles.box, { width: view.width }]}>
+    <View style={[styles.box, { width: view.width, height }]}>
       {view.show === 'map' ? <View style={styles.under}>{children}</View> : null}
       <View
         style={StyleSheet.absoluteFill}
@@ -231,7 +264,7 @@ export function TrackingMap({ orderId, width, courier, locatedAt, stale, now, ch
           key={view.frame.ticket}
           frame={view.frame}
           width={view.width}
-          height={MAP_HEIGHT}
+          height={height}
           tileUrl={TILE_URL}
           dot={dot}
           onRendered={onRendered}
@@ -279,7 +312,6 @@ export function TrackingMap({ orderId, width, courier, locatedAt, stale, now, ch
 
 const styles = StyleSheet.create({
   box: {
-    height: MAP_HEIGHT,
     alignSelf: 'center',
     borderRadius: radius.lg,
     overflow: 'hidden',

@@ -15,11 +15,18 @@ export const GLIDE_STEP_MS = 33;
 
 const MERCATOR_LIMIT = 85.05112878;
 
+/** How large the map box may be: at most this wide, and always this high. */
+export type MapSize = { maxWidth: number; height: number };
+
+export const MAP_SIZE: MapSize = { maxWidth: MAX_WIDTH, height: MAP_HEIGHT };
+/** Beside the orders list in a wide window, the order's pane has room for a larger map. */
+export const LARGE_MAP_SIZE: MapSize = { maxWidth: 688, height: 340 };
+
 /** The map box's width for a measured card width; null when the card is too narrow for a map. */
-export function cardWidth(measured: number): number | null {
+export function cardWidth(measured: number, maxWidth = MAX_WIDTH): number | null {
   const whole = Math.floor(measured);
   if (!Number.isFinite(whole) || whole < MIN_WIDTH) return null;
-  return Math.min(whole, MAX_WIDTH);
+  return Math.min(whole, maxWidth);
 }
 
 /** Spherical Web Mercator onto the unit square: x eastwards, y southwards. */

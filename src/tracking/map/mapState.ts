@@ -119,11 +119,12 @@ export function canRecenter(
   courier: MapPoint | null,
   locatedAt: number | null,
   now: number,
+  height = MAP_HEIGHT,
 ): boolean {
   if (state.phase !== 'shown' || !courier || locatedAt === null) return false;
   if (now - locatedAt > RECENTER_FRESH_MS) return false;
   if (now - state.requestedAt < RECENTER_GAP_MS) return false;
-  return !insideFrame(courier, state.frame, state.width, MAP_HEIGHT, DOT_INSET);
+  return !insideFrame(courier, state.frame, state.width, height, DOT_INSET);
 }
 
 export type Dot = { lat: number; lng: number; stale: boolean };

@@ -49,9 +49,47 @@ test('the review edits the same draft, and a creation goes to the shell with its
   const shell = show({ name: 'review', draft: given, quote: QUOTE });
   expect(await screen.findByText('فرع العليا · العليا')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'تعديل بيانات الطلب' }));
-  expect(shell.replace).toHaveBeenCalledWith({ name: 'new-order', draft: given });
+  expect(shell.replace).toHaveBeenCalledWith({ name: 'new-order', draft: given, saveAs: null });
   fireEvent.press(screen.getByRole('button', { name: 'تأكيد الطلب · \u20685\u00A0ر.س\u2069' }));
-  await waitFor(() => expect(shell.orderCreated).toHaveBeenCalledWith(given, CREATED));
+  await waitFor(() => expect(shell.orderCreated).toHaveBeenCalledWith(given, CREATED, null));
+});
+
+test('the choice to save the recipient goes to the form and back, and reaches the sent screen', async () => {
+  fakeBackend(
+    orderRequests([
+      { status: 200, body: QUOTE },
+      { status: 200, body: CREATED },
+    ]),
+  );
+  const given = draft();
+  const atForm = show({ name: 'new-order', draft: given, saveAs: 'أم خالد' });
+  fireEvent.press(await screen.findByRole('button', { name: 'احسب السعر' }));
+  await waitFor(() =>
+    expect(atForm.replace).toHaveBeenCalledWith({
+      name: 'review',
+      draft: given,
+      quote: QUOTE,
+      saveAs: 'أم خالد',
+    }),
+  );
+  screen.unmount();
+  const atReview = show({ name: 'review', draft: given, quote: QUOTE, saveAs: 'أم خالد' });
+  expect(screen.getByRole('switch', { name: 'احفظ المستلم' })).toBeChecked();
+  fireEvent.press(screen.getByRole('button', { name: 'تأكيد الطلب · \u20685\u00A0ر.س\u2069' }));
+  await waitFor(() =>
+    expect(atReview.orderCreated).toHaveBeenCalledWith(given, CREATED, { name: 'أم خالد', code: null }),
+  );
+  screen.unmount();
+  render(
+    <>
+      {createdRoute(
+        { name: 'created', order: CREATED, payment: 'cash', saved: { name: 'أم خالد', code: null } },
+        shellContext(),
+        true,
+      )}
+    </>,
+  );
+  expect(screen.getByText('حفظنا المستلم باسم «\u2068أم خالد\u2069».')).toBeOnTheScreen();
 });
 
 test.each([true, false])(
