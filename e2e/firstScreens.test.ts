@@ -42,10 +42,10 @@ const chunkOf = (screen: string) => new RegExp(`^${screen}-[0-9a-f]+\\.js$`);
 // splash that covers it, so they may already be on their way when the screen is checked.
 const SPLASH_MOTION = [chunkOf('SplashMotion'), chunkOf('motion')];
 
-// The page's own scripts, `screen`'s chunk when it has one (sign-in comes with the entry), and nothing
-// of a later screen.
-function assertOnly(loaded: string[], entry: string[], screen: string | null): void {
-  const own = screen ? loaded.filter((name) => chunkOf(screen).test(name)) : [];
+// The page's own scripts, the chunks a screen draws with (sign-in comes with the entry), and nothing of
+// a later screen.
+function assertOnly(loaded: string[], entry: string[], chunks: string[]): void {
+  const own = loaded.filter((name) => chunks.some((chunk) => chunkOf(chunk).test(name)));
   const others = loaded.filter(
     (name) => !entry.includes(name) && !own.includes(name) && !SPLASH_MOTION.some((re) => re.test(name)),
   );
@@ -53,7 +53,11 @@ function assertOnly(loaded: string[], entry: string[], screen: string | null): v
     entry.every((name) => loaded.includes(name)),
     `the page's scripts were not all loaded: ${loaded.join(', ')}`,
   );
-  if (screen) assert.equal(own.length, 1, `the ${screen} chunk was not loaded: ${loaded.join(', ')}`);
+  assert.equal(
+    own.length,
+    chunks.length,
+    `not every chunk of ${chunks.join(', ')} was loaded: ${loaded.join(', ')}`,
+  );
   assert.deepEqual(others, [], `chunks of later screens came with the first screen: ${others.join(', ')}`);
 }
 
@@ -108,7 +112,7 @@ describe('first screens: only their own code first, the rest on first use', { ti
       await j.open();
       await signInHeading(j).waitFor();
       const signInScripts = scripts();
-      assertOnly(signInScripts, entry, null);
+      assertOnly(signInScripts, entry, []);
       // While the form is filled in, the workspace arrives ahead of need.
       await page.waitForRequest((request) =>
         chunkOf('MerchantShell').test(request.url().split('/').pop() ?? ''),
@@ -118,12 +122,13 @@ describe('first screens: only their own code first, the rest on first use', { ti
       await signIn(j);
       await j.screen('home', homeTab(j));
 
-      // A cold start with the session kept: the home comes with the workspace chunk alone.
+      // A cold start with the session kept: the home comes with the workspace chunk and the session's
+      // clients alone.
       const reloaded = await page.context().newPage();
       scripts = recordScripts(reloaded);
       await reloaded.goto('/');
       await reloaded.getByRole('tab', { name: 'الرئيسية', exact: true }).waitFor();
-      assertOnly(scripts(), entry, 'MerchantShell');
+      assertOnly(scripts(), entry, ['MerchantShell', 'sessionClients']);
       await reloaded.close();
 
       // Each screen of the workspace still opens, its code fetched on first use.

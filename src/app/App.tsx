@@ -9,13 +9,12 @@ import { DialogHost } from '../platform/dialogs';
 import { setPageLanguage } from '../platform/pageLanguage';
 import { SafeAreaRoot } from '../platform/safeAreaRoot';
 import { showFocusRing } from '../platform/screenFocus';
-import { focusRing, lazyScreen, StartErrorScreen } from '../ui';
+import { focusRing, StartErrorScreen } from '../ui';
+import { galleryScreenEntry as GalleryScreen } from '../ui/gallery/galleryScreenEntry';
 import { isGalleryRequested } from '../ui/gallery/isGalleryRequested';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { MerchantApp } from './MerchantApp';
 import { UpdateCheck } from './update/UpdateCheck';
-
-const GalleryScreen = lazyScreen(() => import('../ui/gallery/GalleryScreen').then((m) => m.GalleryScreen));
 
 // Layers, each over the one before: the gate (or the start error), the update check, the splash.
 export function App() {
@@ -26,13 +25,13 @@ export function App() {
     // Without a backend the start error is the first screen.
     if (!backend) reportFirstScreen();
   }, []);
-  const gallery = isGalleryRequested();
+  const gallery = isGalleryRequested() && GalleryScreen !== null;
   return (
     <AppErrorBoundary>
       <SafeAreaRoot>
         {/* One main landmark around everything shown, the splash included, so browser screen readers find it. */}
         <View role="main" style={styles.main}>
-          {gallery ? <GalleryScreen /> : backend ? <MerchantApp /> : <StartErrorScreen />}
+          {gallery && GalleryScreen ? <GalleryScreen /> : backend ? <MerchantApp /> : <StartErrorScreen />}
           {backend && !gallery ? <UpdateCheck covered={!splashDone} /> : null}
           <DialogHost />
           {splashDone || gallery ? null : (

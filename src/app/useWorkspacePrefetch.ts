@@ -1,3 +1,4 @@
+import { backend } from '../core/backend';
 import type { AccountStatus } from '../core/merchantAccount';
 import { usePreload } from '../ui';
 import { MerchantShell } from './gateScreens';
@@ -10,7 +11,15 @@ const BEFORE_WORKSPACE: ReadonlySet<AccountStatus> = new Set([
   'pending',
 ]);
 
-const WORKSPACE = [MerchantShell];
+// A visitor's sign-in screen comes without sign-in's code; it is fetched here, once the screen is up,
+// so the press does not wait for it (the press still works, busy, if it comes first).
+const SIGN_IN_CODE = {
+  preload: () => {
+    backend?.clients().catch(() => undefined);
+  },
+};
+
+const WORKSPACE = [SIGN_IN_CODE, MerchantShell];
 
 // While the person fills in sign-in or waits for approval, the workspace's code is fetched.
 export function useWorkspacePrefetch(status: AccountStatus): void {

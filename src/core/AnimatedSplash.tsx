@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Motion } from '../platform/motion.types';
+import { splashPlayed } from '../platform/splashPlayed';
 import { loadOnce } from './loadOnce';
 import { SplashCover } from './SplashCover';
 import type { SplashMotion } from './SplashMotion';
@@ -28,6 +29,8 @@ type Moving = { Splash: typeof SplashMotion; motion: Motion };
 
 export function AnimatedSplash({ onDone, startAfter = AT_ONCE }: AnimatedSplashProps) {
   const [moving, setMoving] = useState<Moving | null>(null);
+  // Where the session has seen it once (a browser reload or another tab), the still cover only waits.
+  const [coverOnly] = useState(splashPlayed.played);
   const done = useLatest(onDone);
 
   useEffect(() => {
@@ -36,22 +39,27 @@ export function AnimatedSplash({ onDone, startAfter = AT_ONCE }: AnimatedSplashP
     const waited = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, SPLASH_WAIT_MS);
     });
-    Promise.race([startAfter, waited])
-      .then(() => Promise.all([loadSplash(), loadMotion()]))
-      .then(
-        ([Splash, motion]) => {
-          if (live) setMoving({ Splash, motion });
-        },
-        // Without its code the splash steps aside rather than cover the app for good.
-        () => {
-          if (live) done.current();
-        },
-      );
+    const ready = Promise.race([startAfter, waited]);
+    const parts = coverOnly
+      ? ready.then(() => null)
+      : ready.then(() => Promise.all([loadSplash(), loadMotion()]));
+    parts.then(
+      (loaded) => {
+        if (!live) return;
+        if (!loaded) return done.current();
+        splashPlayed.markPlayed();
+        setMoving({ Splash: loaded[0], motion: loaded[1] });
+      },
+      // Without its code the splash steps aside rather than cover the app for good.
+      () => {
+        if (live) done.current();
+      },
+    );
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, [startAfter, done]);
+  }, [startAfter, done, coverOnly]);
 
   return moving ? <moving.Splash motion={moving.motion} onDone={onDone} /> : <SplashCover />;
 }

@@ -1,9 +1,9 @@
-import { onAppStateChange } from '../platform/appState';
-import { BackendClient } from './backendClient';
+import { currentAppState, onAppStateChange } from '../platform/appState';
+import { BackendClient, type BackendCalls } from './backendClient';
 import { BACKEND_KEY, BACKEND_URL } from './config';
 import { sessionStore } from './sessionStore';
 
-export type { BackendClient } from './backendClient';
+export type { BackendCalls, BackendClient } from './backendClient';
 
 export const backendUrl: string = BACKEND_URL.replace(/\/+$/, '');
 
@@ -55,9 +55,11 @@ let confirming = false;
 // Asks the auth server once whether the session still exists; when it does not, the client drops it
 // and the account gate returns to sign-in. A passing failure (no connection) changes nothing.
 function confirmSession(): void {
-  if (confirming || !backend) return;
+  // Before sign-in's client is in, no session has been used yet.
+  const auth = backend?.clients.current()?.auth;
+  if (confirming || !auth) return;
   confirming = true;
-  backend.auth
+  auth
     .getUser()
     .catch(() => undefined)
     .finally(() => {
@@ -82,10 +84,32 @@ function buildClient(): BackendClient | null {
 
 export const backend: BackendClient | null = buildClient();
 
+// The calls of the app's services, or null without a client or when their code could not be fetched.
+export async function loadCalls(): Promise<BackendCalls | null> {
+  if (!backend) return null;
+  try {
+    return await backend.calls();
+  } catch {
+    return null;
+  }
+}
+
 if (backend) {
-  const auth = backend.auth;
+  const client = backend;
+  // A session that may be stored is read at once; a device known to hold none (a browser that has not
+  // signed in) fetches sign-in's code only when it is needed.
+  if (client.storedSessionNow() !== false) {
+    client.clients().then(
+      ({ auth }) => {
+        if (currentAppState() !== 'active') auth.stopAutoRefresh().catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }
   // Tokens are refreshed only while the app is in the foreground.
   onAppStateChange((state) => {
+    const auth = client.clients.current()?.auth;
+    if (!auth) return;
     const toggled = state === 'active' ? auth.startAutoRefresh() : auth.stopAutoRefresh();
     toggled.catch(() => undefined);
     // A session ended on another phone while this one was away shows sign-in on return.

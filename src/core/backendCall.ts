@@ -1,6 +1,6 @@
 import type { StorageClient } from '@supabase/storage-js';
 
-import { backend } from './backend';
+import { backend, loadCalls } from './backend';
 import { callFunctionWith, type FunctionResult } from './callFunctionWith';
 import {
   codeOf,
@@ -22,8 +22,10 @@ export { codeOf, eachRow, type Found, type FunctionResult, type Parse, type Repl
 // name their failures alike. A command gives null or a short code, a read its parsed value or null, a
 // server function a `FunctionResult`.
 
-export function procedure(name: string, args: Record<string, unknown> = {}): Promise<Reply> {
-  return replyWith(backend, (client) => client.rpc(name, args));
+// Sign-in's and the REST client's code is fetched with the first call; code that could not be fetched
+// sent nothing, which reads as no reply.
+export async function procedure(name: string, args: Record<string, unknown> = {}): Promise<Reply> {
+  return replyWith(backend, async (client) => (await client.clients()).rest.rpc(name, args));
 }
 
 // A procedure run for its effect: null on success, otherwise a short code.
@@ -47,16 +49,16 @@ export async function readRows<T>(
   select: (rows: TableRows) => Selection,
   parse: Parse<T>,
 ): Promise<T[] | null> {
-  const reply = await replyWith(backend, (client) => select(client.from(table)));
+  const reply = await replyWith(await loadCalls(), (client) => select(client.from(table)));
   return reply.ok ? eachRow(parse)(reply.data) : null;
 }
 
-export function findRow<T>(
+export async function findRow<T>(
   table: string,
   select: (rows: TableRows) => Selection,
   parse: Parse<T>,
 ): Promise<Found<T> | null> {
-  return findRowWith(backend, table, select, parse);
+  return findRowWith(await loadCalls(), table, select, parse);
 }
 
 // One row where a missing one is as good as a failed read.

@@ -1,14 +1,16 @@
-import { AuthClient, type GoTrueClient, type SupportedStorage } from '@supabase/auth-js';
+import type { GoTrueClient, SupportedStorage } from '@supabase/auth-js';
 import type { FunctionsClient } from '@supabase/functions-js';
 import { FunctionsFetchError } from '@supabase/functions-js/dist/module/types';
-// The build the library's full client is typed with, so a client of either kind fits `BackendCalls`.
-import { PostgrestClient } from '@supabase/postgrest-js/dist/index.cjs';
+import type { PostgrestClient } from '@supabase/postgrest-js/dist/index.cjs';
 import type { RealtimeClient, RealtimeClientOptions } from '@supabase/realtime-js';
 import type { StorageClient } from '@supabase/storage-js';
 
 import { storedNow } from '../platform/storedNow';
 import { loadOnce, type Loader } from './loadOnce';
+import type { SessionClients } from './sessionClients';
 import { sessionKeyFor } from './sessionKey';
+
+export type { SessionClients } from './sessionClients';
 
 // The sub-clients are this exact release of the hosted service's library, so it is named as such.
 const CLIENT_INFO = 'supabase-js/2.109.0';
@@ -38,15 +40,15 @@ function runtime(): string {
   return 'node';
 }
 
-// The one backend client of the process. Sign-in, table reads and procedures are built at once; server
-// functions, the change feed and file storage are loaded with the first screen that uses them (their
-// code then arrives in a chunk of its own), and share this client's session and fetch.
+// The one backend client of the process. Its parts load on first use and share one session and fetch:
+// sign-in with the REST client (their code arrives in a chunk of its own, so a visitor's sign-in screen
+// does not wait for it) when the session is first read or a call first goes out; server functions, the
+// change feed and file storage with the first screen that uses them.
 export class BackendClient {
-  readonly auth: GoTrueClient;
+  readonly clients: Loader<SessionClients>;
   readonly functions: Pick<FunctionsClient, 'invoke'>;
   readonly realtime: Loader<RealtimeClient>;
   readonly storage: Loader<StorageClient>;
-  private readonly rest: PostgrestClient;
   private readonly sessionKey: string;
   private readonly sessionStorage: SupportedStorage;
 
@@ -56,22 +58,18 @@ export class BackendClient {
     const headers = { 'X-Client-Info': `${CLIENT_INFO}; runtime=${runtime()}` };
     this.sessionKey = sessionKeyFor(base.href) ?? 'sb-auth-token';
     this.sessionStorage = options.storage;
-    this.auth = new AuthClient({
-      url: new URL('auth/v1', base).href,
-      headers: { Authorization: `Bearer ${key}`, apikey: key, ...headers },
-      storageKey: this.sessionKey,
-      storage: options.storage,
-      persistSession: true,
-      autoRefreshToken: true,
-      detectSessionInUrl: false,
-      flowType: 'implicit',
-      fetch: options.fetch,
-    });
     const authedFetch = this.fetchWithSession(key, options.fetch);
-    this.rest = new PostgrestClient(new URL('rest/v1', base).href, {
-      headers,
-      schema: 'public',
-      fetch: authedFetch,
+    this.clients = loadOnce(async () => {
+      const { buildSessionClients } = await import('./sessionClients');
+      return buildSessionClients({
+        base,
+        key,
+        headers,
+        storageKey: this.sessionKey,
+        storage: options.storage,
+        authFetch: options.fetch,
+        restFetch: authedFetch,
+      });
     });
     const functions = loadOnce(async () => {
       const { FunctionsClient } = await import('@supabase/functions-js');
@@ -104,20 +102,19 @@ export class BackendClient {
         fetch: authedFetch,
         params: { apikey: key },
       });
+      const { auth } = await this.clients();
       // The first join already carries the session, as later ones carry each new token.
-      const token = (await this.auth.getSession()).data.session?.access_token;
+      const token = (await auth.getSession()).data.session?.access_token;
       if (token) await client.setAuth(token);
-      this.followSession(client, token);
+      this.followSession(auth, client, token);
       return client;
     });
   }
 
-  from(relation: string) {
-    return this.rest.from(relation);
-  }
-
-  rpc(fn: string, args: Record<string, unknown> = {}) {
-    return this.rest.rpc(fn, args);
+  // The calls the app's services make, once sign-in and the REST client are in.
+  async calls(): Promise<BackendCalls> {
+    const { auth, rest } = await this.clients();
+    return { auth, functions: this.functions, from: (relation) => rest.from(relation) };
   }
 
   // Whether this device holds a session at all: a hint for what to fetch first, before sign-in has
@@ -136,7 +133,7 @@ export class BackendClient {
   }
 
   private async accessToken(key: string): Promise<string> {
-    const { data } = await this.auth.getSession();
+    const { data } = await (await this.clients()).auth.getSession();
     return data.session?.access_token ?? key;
   }
 
@@ -152,9 +149,9 @@ export class BackendClient {
   }
 
   // The feed's joined channels follow the session: a new token is handed on, a sign-out drops it.
-  private followSession(client: RealtimeClient, initial: string | undefined): void {
+  private followSession(auth: GoTrueClient, client: RealtimeClient, initial: string | undefined): void {
     let sentToken = initial;
-    this.auth.onAuthStateChange((event, session) => {
+    auth.onAuthStateChange((event, session) => {
       const token = session?.access_token;
       const current = event === 'INITIAL_SESSION' || event === 'TOKEN_REFRESHED' || event === 'SIGNED_IN';
       if (current && token && token !== sentToken) {

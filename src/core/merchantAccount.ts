@@ -136,8 +136,10 @@ function sessionUserOf(session: unknown): SessionUser | null {
 // The signed-in user from the stored session: a user, null for none, undefined when it could not be read.
 export async function readSessionUser(): Promise<SessionUser | null | undefined> {
   if (!backend) return undefined;
+  // A device known to hold no session has nobody signed in: sign-in's code is not needed to say so.
+  if (!backend.clients.loaded() && backend.storedSessionNow() === false) return null;
   try {
-    const { data, error } = await backend.auth.getSession();
+    const { data, error } = await (await backend.clients()).auth.getSession();
     if (error) return undefined;
     return sessionUserOf(data.session);
   } catch {
@@ -147,10 +149,20 @@ export async function readSessionUser(): Promise<SessionUser | null | undefined>
 
 export function onSessionUserChange(listener: (userId: string | null) => void): () => void {
   if (!backend) return () => {};
-  const { data } = backend.auth.onAuthStateChange((_event, session) => {
-    listener(sessionUserOf(session)?.id ?? null);
+  // Follows the session from whenever sign-in's client arrives, without fetching it for that.
+  let stopped = false;
+  let unsubscribe = () => {};
+  void backend.clients.arrived.then(({ auth }) => {
+    if (stopped) return;
+    const { data } = auth.onAuthStateChange((_event, session) => {
+      listener(sessionUserOf(session)?.id ?? null);
+    });
+    unsubscribe = () => data.subscription.unsubscribe();
   });
-  return () => data.subscription.unsubscribe();
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
 }
 
 // What the two rows say about the account, once the profile is known to be a merchant's.
@@ -177,7 +189,7 @@ export async function signOut(): Promise<void> {
   await unregisterPush();
   if (!backend) return;
   try {
-    await backend.auth.signOut();
+    await (await backend.clients()).auth.signOut();
   } catch {
     // The client reports its own failures as values; nothing more can be done here.
   }

@@ -32,7 +32,7 @@ export async function deleteMyAccount(): Promise<DeletionFailure | null> {
     // The account is already stopped on the server; the local sign-out below still runs.
   }
   try {
-    const auth = backend?.auth;
+    const auth = backend?.clients.current()?.auth;
     if (auth && (await auth.getSession()).data.session) await auth.signOut({ scope: 'local' });
   } catch {
     // Nothing more can be done on this phone.

@@ -1,4 +1,4 @@
-import { backend } from '../core/backend';
+import { backend, loadCalls } from '../core/backend';
 import { tr } from '../core/language';
 import {
   sendCodeWith,
@@ -13,20 +13,30 @@ export { authError, type AuthErrorKind, type AuthResult } from './authCalls';
 
 const NO_CLIENT: AuthResult = { error: 'network' };
 
+type Calls = NonNullable<Awaited<ReturnType<typeof loadCalls>>>;
+
+// Sign-in's code arrives with the first call (the screen shows the press as busy meanwhile); without a
+// client, or when that code could not be fetched, nothing was sent.
+async function withCalls(call: (calls: Calls) => Promise<AuthResult>): Promise<AuthResult> {
+  if (!backend) return NO_CLIENT;
+  const calls = await loadCalls();
+  return calls ? call(calls) : NO_CLIENT;
+}
+
 export function sendCode(phone: string): Promise<AuthResult> {
-  return backend ? sendCodeWith(backend, phone) : Promise.resolve(NO_CLIENT);
+  return withCalls((calls) => sendCodeWith(calls, phone));
 }
 
 export function verifyCode(phone: string, token: string): Promise<AuthResult> {
-  return backend ? verifyCodeWith(backend, phone, token) : Promise.resolve(NO_CLIENT);
+  return withCalls((calls) => verifyCodeWith(calls, phone, token));
 }
 
 export function signInWithPassword(phone: string, password: string): Promise<AuthResult> {
-  return backend ? signInWithPasswordWith(backend, phone, password) : Promise.resolve(NO_CLIENT);
+  return withCalls((calls) => signInWithPasswordWith(calls, phone, password));
 }
 
 export function setPassword(password: string): Promise<AuthResult> {
-  return backend ? setPasswordWith(backend, password) : Promise.resolve(NO_CLIENT);
+  return withCalls((calls) => setPasswordWith(calls, password));
 }
 
 const TEXTS: Partial<Record<AuthErrorKind, string>> = {

@@ -1,4 +1,4 @@
-import { backend } from '../core/backend';
+import { loadCalls } from '../core/backend';
 import { callFunction, type FunctionResult } from '../core/backendCall';
 import { parseCreatedOrder, parseQuote } from '../orders/orderDraft';
 import type { CreatedOrder, OrderDraft, OrderQuote } from '../orders/orderDraft';
@@ -26,5 +26,6 @@ export async function createOrder(
 }
 
 export async function findSentOrder(draft: OrderDraft, number: number | null): Promise<CreatedOrder | null> {
-  return backend ? findSentOrderIn(backend, draft, number) : null;
+  const calls = await loadCalls();
+  return calls ? findSentOrderIn(calls, draft, number) : null;
 }

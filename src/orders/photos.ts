@@ -54,7 +54,7 @@ export function isPhotoError(result: PhotoResult): result is { error: PhotoError
 
 async function sessionUserId(): Promise<string | null> {
   if (!backend) return null;
-  const { data } = await backend.auth.getSession();
+  const { data } = await (await backend.clients()).auth.getSession();
   return data.session?.user.id ?? null;
 }
 

@@ -11,5 +11,5 @@ configure({ asyncUtilTimeout: 50000 });
 // The client refreshes its session on a timer; stopped once the suite is done so the worker can exit.
 afterAll(async () => {
   const { backend } = jest.requireActual<typeof import('../core/backend')>('../core/backend');
-  await backend?.auth.stopAutoRefresh();
+  await (await backend?.clients())?.auth.stopAutoRefresh();
 });

@@ -192,6 +192,6 @@ export function fakeBackend(...parts: Partial<FakeBackendSetup>[]): FakeBackend 
 // A signed-in session on the app's client, so uploads have an owner folder.
 export async function signIn(): Promise<void> {
   const { backend } = jest.requireActual<typeof import('../core/backend')>('../core/backend');
-  const result = await backend?.auth.setSession(session());
+  const result = await (await backend?.clients())?.auth.setSession(session());
   if (!result || result.error) throw new Error(`test session was not set: ${result?.error?.message}`);
 }

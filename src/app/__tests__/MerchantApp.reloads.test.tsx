@@ -29,7 +29,7 @@ const merchant = (approved: boolean) => [
 ];
 
 afterEach(async () => {
-  await backend?.auth.signOut({ scope: 'local' });
+  await (await backend?.clients())?.auth.signOut({ scope: 'local' });
 });
 
 // Real account holder under the gate, the network faked: only the newest re-check may change the screen.
@@ -41,7 +41,7 @@ test('a slow older re-check that ends after a newer one does not take the worksp
       on('GET', '/rest/v1/merchants', () => replies.shift() ?? json(merchant(false))),
     ],
   });
-  await backend!.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
+  await (await backend!.clients()).auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
   setAppState('active');
   render(<MerchantApp />);
   expect(await screen.findByRole('header', { name: 'طلبك قيد المراجعة' })).toBeTruthy();

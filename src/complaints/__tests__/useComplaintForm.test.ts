@@ -15,7 +15,7 @@ import {
 const { backend } = jest.requireActual<typeof import('../../core/backend')>('../../core/backend');
 
 afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
+  await (await backend?.clients())?.auth.stopAutoRefresh();
 });
 
 function network() {

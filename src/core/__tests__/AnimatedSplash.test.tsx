@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { askReduceMotion } from '../../platform/reduceMotion';
+import { splashPlayed } from '../../platform/splashPlayed';
 import { AnimatedSplash, markSide, SPLASH_WAIT_MS } from '../AnimatedSplash';
 
 // The test renderer's native animation module ends every animation one frame after it starts, so
@@ -111,5 +112,33 @@ describe('the still cover before the mark moves', () => {
     advance(800);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(nativeAnimations()).toBe(1);
+  });
+});
+
+describe('a session that has seen the splash', () => {
+  const spies: jest.SpyInstance[] = [];
+  afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
+
+  test('the full animation marks the session', async () => {
+    const marked = jest.spyOn(splashPlayed, 'markPlayed');
+    spies.push(marked);
+    await showSplash(false);
+    expect(marked).toHaveBeenCalledTimes(1);
+  });
+
+  test('shows only the still cover until the first screen is up, then steps aside', async () => {
+    spies.push(jest.spyOn(splashPlayed, 'played').mockReturnValue(true));
+    jest.mocked(askReduceMotion).mockClear();
+    let shown: () => void = () => undefined;
+    const firstScreen = new Promise<void>((resolve) => (shown = resolve));
+    const onDone = jest.fn();
+    render(<AnimatedSplash onDone={onDone} startAfter={firstScreen} />);
+    await act(async () => undefined);
+    expect(screen.getByRole('image', { name: 'قدرافي' })).toBeOnTheScreen();
+    expect(onDone).not.toHaveBeenCalled();
+    await act(async () => shown());
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(askReduceMotion).not.toHaveBeenCalled();
+    expect(nativeAnimations()).toBe(0);
   });
 });

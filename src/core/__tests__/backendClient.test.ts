@@ -24,9 +24,13 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
+async function auth(backend: BackendClient) {
+  return (await backend.clients()).auth;
+}
+
 test('the change feed and storage load once each and are the same for every caller', async () => {
   const backend = client();
-  await backend.auth.stopAutoRefresh();
+  await (await auth(backend)).stopAutoRefresh();
   const [feedA, feedB] = await Promise.all([backend.realtime(), backend.realtime()]);
   expect(feedA).toBe(feedB);
   expect(await backend.realtime()).toBe(feedA);
@@ -37,14 +41,14 @@ test('the change feed and storage load once each and are the same for every call
 });
 
 test.each([
-  ['a table read', (b: BackendClient) => b.from('orders').select('id')],
-  ['a procedure', (b: BackendClient) => b.rpc('my_terms')],
+  ['a table read', async (b: BackendClient) => (await b.calls()).from('orders').select('id')],
+  ['a procedure', async (b: BackendClient) => (await b.clients()).rest.rpc('my_terms')],
   ['a server function', (b: BackendClient) => b.functions.invoke('create-order', { body: {} })],
   ['storage', async (b: BackendClient) => (await b.storage()).from('order-chat').createSignedUrls(['a'], 60)],
 ])('%s goes out with the key and the one session of the client', async (_label, call) => {
   const { requests } = installFakeFetch(() => json([]));
   const backend = client();
-  await backend.auth.stopAutoRefresh();
+  await (await auth(backend)).stopAutoRefresh();
   await call(backend);
   const sent = requests.filter((r) => !r.url.pathname.startsWith('/auth/'));
   expect(sent).toHaveLength(1);
@@ -60,9 +64,9 @@ test('signed out, calls carry the key as their token', async () => {
     removeItem: async () => undefined,
   };
   const backend = client(empty);
-  await backend.auth.stopAutoRefresh();
   expect(await backend.hasStoredSession()).toBe(false);
-  await backend.rpc('public_support_contact');
+  await (await auth(backend)).stopAutoRefresh();
+  await (await backend.clients()).rest.rpc('public_support_contact');
   expect(requests.at(-1)?.headers.get('authorization')).toBe(`Bearer ${KEY}`);
   expect(await client().hasStoredSession()).toBe(true);
 });
@@ -77,13 +81,37 @@ test('the change feed follows the session: a new sign-in hands on its token, a s
     setItem: async (name, value) => void empty.set(name, value),
     removeItem: async (name) => void empty.delete(name),
   });
-  await backend.auth.stopAutoRefresh();
+  await (await auth(backend)).stopAutoRefresh();
   const feed = await backend.realtime();
   const setAuth = jest.spyOn(feed, 'setAuth').mockResolvedValue();
 
-  await backend.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
-  await backend.auth.stopAutoRefresh();
+  await (await auth(backend)).verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
+  await (await auth(backend)).stopAutoRefresh();
   expect(setAuth).toHaveBeenLastCalledWith(session().access_token);
-  await backend.auth.signOut({ scope: 'local' });
+  await (await auth(backend)).signOut({ scope: 'local' });
   expect(setAuth).toHaveBeenLastCalledWith();
+});
+
+test('sign-in and the REST client are built on first use, once for every caller, and only then read the session', async () => {
+  const { requests } = installFakeFetch(() => json([]));
+  const storage = storageWithSession();
+  const read = jest.spyOn(storage, 'getItem');
+  const backend = client(storage);
+  expect(backend.clients.current()).toBeNull();
+  let arrived = false;
+  void backend.clients.arrived.then(() => {
+    arrived = true;
+  });
+  // Nothing is read or sent while nobody has asked for them.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(read).not.toHaveBeenCalled();
+  expect(arrived).toBe(false);
+  expect(requests).toHaveLength(0);
+
+  const [a, b] = await Promise.all([backend.clients(), backend.clients()]);
+  await a.auth.stopAutoRefresh();
+  expect(a).toBe(b);
+  expect(backend.clients.current()).toBe(a);
+  expect(arrived).toBe(true);
+  expect((await a.auth.getSession()).data.session?.access_token).toBe(session().access_token);
 });

@@ -7,7 +7,7 @@ const { backend, backendUrl } = jest.requireActual<typeof import('../backend')>(
 const { callFunction } = jest.requireActual<typeof import('../backendCall')>('../backendCall');
 
 afterAll(async () => {
-  await backend?.auth.stopAutoRefresh();
+  await (await backend?.clients())?.auth.stopAutoRefresh();
 });
 
 describe('callFunction', () => {

@@ -6,8 +6,8 @@ import { setAppState } from '../../testing/platformMocks';
 test('tokens are refreshed only while the app is in the foreground', async () => {
   const { backend } = jest.requireActual<typeof import('../backend')>('../backend');
   if (!backend) throw new Error('no backend client');
-  const start = jest.spyOn(backend.auth, 'startAutoRefresh').mockResolvedValue();
-  const stop = jest.spyOn(backend.auth, 'stopAutoRefresh').mockResolvedValue();
+  const start = jest.spyOn((await backend.clients()).auth, 'startAutoRefresh').mockResolvedValue();
+  const stop = jest.spyOn((await backend.clients()).auth, 'stopAutoRefresh').mockResolvedValue();
   expect(onAppStateChange).toHaveBeenCalledTimes(1);
 
   for (const state of ['background', 'active', 'inactive', 'active'] as const) setAppState(state);
@@ -17,5 +17,5 @@ test('tokens are refreshed only while the app is in the foreground', async () =>
 
   start.mockRestore();
   stop.mockRestore();
-  await backend.auth.stopAutoRefresh();
+  await (await backend.clients()).auth.stopAutoRefresh();
 });

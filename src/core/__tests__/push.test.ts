@@ -28,7 +28,7 @@ function launch(handler: FakeHandler = () => json(null)) {
 
 afterEach(async () => {
   const { backend } = jest.requireActual<typeof import('../backend')>('../backend');
-  await backend?.auth.stopAutoRefresh();
+  await (await backend?.clients())?.auth.stopAutoRefresh();
 });
 
 describe('push', () => {

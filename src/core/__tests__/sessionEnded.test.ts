@@ -10,11 +10,11 @@ import { setAppState } from '../../testing/platformMocks';
 import { json } from '../../testing/fakeFetch';
 
 afterEach(async () => {
-  await backend?.auth.signOut({ scope: 'local' });
+  await (await backend?.clients())?.auth.signOut({ scope: 'local' });
 });
 
 async function signIn() {
-  await backend!.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
+  await (await backend!.clients()).auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
 }
 
 // Signed out on another phone: the next refused call asks the auth server and, if the session is gone,
@@ -37,7 +37,7 @@ test.each([
   expect(result).toEqual({ ok: false, code: 'unauthorized', details: { error: 'unauthorized' } });
   await waitFor(() => expect(sentTo(requests, '/auth/v1/user')).toHaveLength(1));
   await waitFor(async () => {
-    const { data } = await backend!.auth.getSession();
+    const { data } = await (await backend!.clients()).auth.getSession();
     expect(data.session !== null).toBe(kept);
   });
 });
@@ -60,7 +60,7 @@ test('returning to the app ends a session that was ended elsewhere meanwhile', a
   setAppState('active');
 
   await waitFor(async () => {
-    const { data } = await backend!.auth.getSession();
+    const { data } = await (await backend!.clients()).auth.getSession();
     expect(data.session).toBeNull();
   });
 });

@@ -141,7 +141,7 @@ async function launch(
       await run(app);
     } finally {
       app.testing.cleanup();
-      await backend.auth.stopAutoRefresh();
+      await (await backend.clients()).auth.stopAutoRefresh();
     }
   });
 }
@@ -245,6 +245,31 @@ describe('useMerchantAccount', () => {
           await app.testing.waitFor(() => expect(view.result.current.account.status).toBe(last));
         },
       );
+    } finally {
+      jest.dontMock('../../platform/storedNow');
+    }
+  });
+
+  test("a browser holding no session shows sign-in without sign-in's client, and follows the user it signs in", async () => {
+    jest.doMock('../../platform/storedNow', () => ({
+      storedNow: (key: string) => (key === STORAGE_KEY ? false : null),
+    }));
+    try {
+      await launch(null, { profile: () => rows(), merchant: () => rows() }, async (app) => {
+        const view = app.testing.renderHook(() => app.hook());
+        expect(view.result.current.account.status).toBe('signed-out');
+        await app.testing.act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+        expect(app.backend.clients.loaded()).toBe(false);
+        expect(app.requests).toHaveLength(0);
+
+        await app.testing.act(async () => {
+          const { auth } = await app.backend.clients();
+          await auth.verifyOtp({ phone: '+966500000001', token: '123456', type: 'sms' });
+        });
+        await app.testing.waitFor(() =>
+          expect(view.result.current.account.status).toBe('needs-registration'),
+        );
+      });
     } finally {
       jest.dontMock('../../platform/storedNow');
     }
@@ -526,7 +551,9 @@ describe('useMerchantAccount', () => {
       const before = result.current.refresh;
 
       await app.testing.act(async () => {
-        await app.backend.auth.verifyOtp({ phone: '+966500000001', token: '123456', type: 'sms' });
+        await (
+          await app.backend.clients()
+        ).auth.verifyOtp({ phone: '+966500000001', token: '123456', type: 'sms' });
       });
       await app.testing.waitFor(() => expect(result.current.account.status).toBe('loading'));
       expect(result.current.refresh).not.toBe(before);
@@ -563,7 +590,7 @@ describe('useMerchantAccount', () => {
         await app.account.signOut();
       });
       await app.testing.waitFor(() => expect(result.current.account).toEqual({ status: 'signed-out' }));
-      const { data } = await app.backend.auth.getSession();
+      const { data } = await (await app.backend.clients()).auth.getSession();
       expect(data.session).toBeNull();
     });
   });

@@ -14,11 +14,11 @@ import { fakeBackend, on, sentTo, type Route } from '../../testing/fakeBackend';
 beforeEach(async () => {
   jest.restoreAllMocks();
   fakeBackend();
-  await backend!.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
+  await (await backend!.clients()).auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
 });
 
 afterEach(async () => {
-  await backend?.auth.signOut({ scope: 'local' });
+  await (await backend?.clients())?.auth.signOut({ scope: 'local' });
 });
 
 describe('status screen', () => {
@@ -75,7 +75,7 @@ describe('status screen', () => {
     render(<AccountStatusScreen status="not-merchant" onRefresh={jest.fn()} />);
     fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));
     await waitFor(() => expect(sentTo(requests, '/auth/v1/logout')).toHaveLength(1));
-    expect((await backend!.auth.getSession()).data.session).toBeNull();
+    expect((await (await backend!.clients()).auth.getSession()).data.session).toBeNull();
   });
 });
 
@@ -124,7 +124,7 @@ describe('deletion from the status screen', () => {
     confirmInDialog();
     await waitFor(() => expect(sentTo(requests, '/auth/v1/logout')).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'حذف حسابي نهائيًا' })).toBeBusy();
-    expect((await backend!.auth.getSession()).data.session).toBeNull();
+    expect((await (await backend!.clients()).auth.getSession()).data.session).toBeNull();
 
     screen.unmount();
     render(<PhoneAuthScreen />);

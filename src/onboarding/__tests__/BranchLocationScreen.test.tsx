@@ -55,14 +55,14 @@ beforeEach(async () => {
   jest.clearAllMocks();
   latest = [];
   serve();
-  await backend!.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
+  await (await backend!.clients()).auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
   jest
     .mocked(launchImagePicker)
     .mockResolvedValue({ uri: 'file:///cache/front.jpg', mimeType: 'image/jpeg' });
 });
 
 afterEach(async () => {
-  await backend?.auth.signOut({ scope: 'local' });
+  await (await backend?.clients())?.auth.signOut({ scope: 'local' });
 });
 
 describe('what the screen offers for the newest request', () => {

@@ -10,11 +10,11 @@ import { fakeBackend, on, sentTo } from '../../testing/fakeBackend';
 beforeEach(async () => {
   fakeBackend();
   // A code-confirmed session, as the gate sees it for "needs-password".
-  await backend!.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
+  await (await backend!.clients()).auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
 });
 
 afterEach(async () => {
-  await backend?.auth.signOut({ scope: 'local' });
+  await (await backend?.clients())?.auth.signOut({ scope: 'local' });
 });
 
 function fill(password: string, confirmation: string) {

@@ -9,7 +9,7 @@ import { authFailure } from '../../testing/authReplies';
 import { fakeBackend, on } from '../../testing/fakeBackend';
 
 afterEach(async () => {
-  await backend?.auth.signOut({ scope: 'local' });
+  await (await backend?.clients())?.auth.signOut({ scope: 'local' });
 });
 
 test('English sign-in shows its texts and the error table in English', async () => {

@@ -12,7 +12,7 @@ const NUMBER_ERROR = 'اكتب رقم جوال سعودي صحيح يبدأ بـ
 const NETWORK = 'تعذر الاتصال، تحقق من الإنترنت وحاول مرة أخرى.';
 
 afterEach(async () => {
-  await backend?.auth.signOut({ scope: 'local' });
+  await (await backend?.clients())?.auth.signOut({ scope: 'local' });
 });
 
 function typePhone(text: string) {
@@ -97,7 +97,9 @@ describe('password sign-in', () => {
     fireEvent.changeText(screen.getByLabelText('كلمة المرور'), 'secret123');
     fireEvent.press(screen.getByRole('button', { name: SIGN_IN }));
     await waitFor(() => expect(sentTo(requests, '/auth/v1/token')).toHaveLength(1));
-    await waitFor(async () => expect((await backend!.auth.getSession()).data.session).not.toBeNull());
+    await waitFor(async () =>
+      expect((await (await backend!.clients()).auth.getSession()).data.session).not.toBeNull(),
+    );
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -28,14 +28,14 @@ function server(...routes: Route[]) {
 beforeEach(async () => {
   jest.clearAllMocks();
   server();
-  await backend!.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
+  await (await backend!.clients()).auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
   jest
     .mocked(launchImagePicker)
     .mockResolvedValue({ uri: 'file:///cache/front.jpg', mimeType: 'image/jpeg' });
 });
 
 afterEach(async () => {
-  await backend?.auth.signOut({ scope: 'local' });
+  await (await backend?.clients())?.auth.signOut({ scope: 'local' });
 });
 
 async function fillBusinessStep(name = '  متجر الورد  ') {

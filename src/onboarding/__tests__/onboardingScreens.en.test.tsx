@@ -17,11 +17,11 @@ import { fakeBackend, on } from '../../testing/fakeBackend';
 beforeEach(async () => {
   jest.clearAllMocks();
   fakeBackend();
-  await backend!.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
+  await (await backend!.clients()).auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
 });
 
 afterEach(async () => {
-  await backend?.auth.signOut({ scope: 'local' });
+  await (await backend?.clients())?.auth.signOut({ scope: 'local' });
 });
 
 test('password setup in English: check lines, length error and the weak-password text', async () => {

@@ -12,11 +12,11 @@ const picked = (mimeType: string | null) => ({ uri: 'file:///cache/picked.jpg', 
 beforeEach(async () => {
   jest.clearAllMocks();
   fakeBackend();
-  await backend!.auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
+  await (await backend!.clients()).auth.verifyOtp({ phone: '+966512345678', token: '123456', type: 'sms' });
 });
 
 afterEach(async () => {
-  await backend?.auth.signOut({ scope: 'local' });
+  await (await backend?.clients())?.auth.signOut({ scope: 'local' });
 });
 
 const storageUploads = (requests: FakeRequest[]) =>

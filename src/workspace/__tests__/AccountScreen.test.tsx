@@ -61,7 +61,7 @@ test('the language row offers English and reloads the app in it', async () => {
 
 test('signing out needs no confirmation', async () => {
   fakeBackend(workspace());
-  const signOut = jest.spyOn(backend!.auth, 'signOut');
+  const signOut = jest.spyOn((await backend!.clients()).auth, 'signOut');
   renderAccount();
   fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));
   await waitFor(() => expect(signOut).toHaveBeenCalled());
