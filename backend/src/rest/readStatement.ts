@@ -1,7 +1,7 @@
 import type { Table } from '../db/catalog';
 import { groupOf, joinsOf, orderSql, selectListSql, topPaging, whereSql, type Builder } from './build';
 import type { ParsedQuery } from './grammar';
-import { bodyAggregate, type Format } from './results';
+import { bodyAggregate, csvStatement, type Format } from './results';
 
 /** Where one read's rows come from; the source is aliased t0. */
 export type ReadSource = {
@@ -48,5 +48,9 @@ export function readStatement(
   const order = orderSql(b, source.table, 't0', top?.order ?? null);
   const paging = filtered ? topPaging(b) : '';
   const rows = `select ${list} from ${source.from} t0${joinsOf(b, 't0')}${where}${groupOf(b, 't0')}${order}${paging}`;
-  return { rows, rendered: `select count(*)::text as n, ${bodyAggregate(format)} as body from (${rows}) _r` };
+  const rendered =
+    format.kind === 'csv'
+      ? csvStatement(rows)
+      : `select count(*)::text as n, ${bodyAggregate(format)} as body from (${rows}) _r`;
+  return { rows, rendered };
 }

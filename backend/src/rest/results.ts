@@ -61,6 +61,27 @@ export function parseAccept(req: IncomingMessage): Format {
   throw restError(406, 'PGRST107', `None of these media types are available: ${header}`);
 }
 
+// A CSV line is a row's own text form less its parentheses, as the hosted API writes it: PostgreSQL's
+// forms of each value (t/f, {1,2}, timestamps with a space), quoted where the record form quotes.
+const CSV_LINE = 'substring(_r::text, 2, length(_r::text) - 2)';
+const CSV_HEAD = 'case when row_number() over () = 1 then row_to_json(_r)::text end';
+
+/** The rows of `rowsSql` counted and rendered as CSV: one row of `n` and `body` (its head row and lines). */
+export function csvStatement(rowsSql: string): string {
+  return (
+    `select count(*)::text as n, json_build_object('head', max(_q._h), 'lines', coalesce(json_agg(_q._j), '[]'::json))::text as body ` +
+    `from (select ${CSV_LINE} as _j, ${CSV_HEAD} as _h from (${rowsSql}) _r) _q`
+  );
+}
+
+/** The CSV rows of `rowsSql` with the running size of their lines, for a cut at a byte cap. */
+export function csvSizedRows(rowsSql: string): string {
+  return (
+    `select _q._j, _q._h, sum(octet_length(_q._j) + 1) over (rows between unbounded preceding and current row) as _s ` +
+    `from (select ${CSV_LINE} as _j, ${CSV_HEAD} as _h from (${rowsSql}) _r) _q`
+  );
+}
+
 /** The aggregate that renders the rows of `_r` in the asked format, as one text. */
 export function bodyAggregate(format: Format, rowsOf = '_r'): string {
   if (format.kind === 'geojson') {
@@ -70,15 +91,8 @@ export function bodyAggregate(format: Format, rowsOf = '_r'): string {
   return `${format.stripNulls ? `json_strip_nulls(${agg})` : agg}::text`;
 }
 
-function csvField(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-function toCsv(rows: Record<string, unknown>[], columns: string[]): string {
-  const head = columns.map(csvField).join(',');
-  return [head, ...rows.map((r) => columns.map((c) => csvField(r[c])).join(','))].join('\n');
+function csvField(name: string): string {
+  return /[",\r\n]/.test(name) ? `"${name.replace(/"/g, '""')}"` : name;
 }
 
 export type Rendered = { rows: number; text: string; columns?: string[] };
@@ -113,12 +127,12 @@ export function rowsReply(status: number, body: Rendered | null, options: ReplyO
     return json(status, arr[0], { ...headers, 'content-type': `${OBJECT_ACCEPT}; charset=utf-8` });
   }
   if (format.kind === 'csv') {
-    const rows = JSON.parse(body.text) as Record<string, unknown>[];
-    const columns = body.columns ?? (rows.length > 0 ? Object.keys(rows[0]) : []);
+    const { head, lines } = JSON.parse(body.text) as { head: string | null; lines: string[] };
+    const columns = body.columns ?? (head ? Object.keys(JSON.parse(head) as object) : []);
     return {
       status,
       headers: { ...headers, 'content-type': 'text/csv; charset=utf-8' },
-      body: toCsv(rows, columns),
+      body: [columns.map(csvField).join(','), ...lines].join('\n'),
     };
   }
   headers['content-type'] = format.kind === 'geojson' ? GEOJSON_TYPE : JSON_TYPE;

@@ -110,13 +110,13 @@ describe('other reply formats', () => {
     assert.deepEqual((await anon.from('rooms').select('id').eq('slug', 'planned')).data, []);
   });
 
-  test('CSV', async () => {
-    const r = await anon.from('members').select('handle, age_range, state').order('handle').csv();
+  test("CSV: each value in PostgreSQL's own text form, quoted as its row's text form quotes it", async () => {
+    const r = await anon.from('members').select('handle, data, age_range, state').order('handle').csv();
     assert.deepEqual(
       { status: r.status, data: r.data },
       {
         status: 200,
-        data: 'handle,age_range,state\nhala,"[20,30)",active\nomar,,away\nsara,,active',
+        data: 'handle,data,age_range,state\nhala,"{""city"": ""Riyadh""}","[20,30)",active\nomar,,,away\nsara,,,active',
       },
     );
   });
