@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
-import { DEMO_MERCHANT, allowOrderCardSummary, homeTab, signInAsDemo } from './support/flows';
+import {
+  DEMO_MERCHANT,
+  allowBranchPillName,
+  allowOrderCardSummary,
+  homeTab,
+  signInAsDemo,
+} from './support/flows';
 import { runJourney, type Journey } from './support/journey';
 import { laneForSuite } from './support/lane';
 import { assertReadingOrder } from './support/layout';
@@ -79,11 +85,7 @@ describe('desk: the orders list beside the open order in a wide window', { timeo
         allowOrderCardSummary(j);
         // The larger map asks for a frame at each size the window takes.
         j.allow({ url: /\/functions\/v1\/merchant-map\/frame$/ });
-        j.allowFinding({
-          rule: 'label-content-name-mismatch',
-          html: /^<[a-z]+ (?:[a-z-]+="[^"]*" )*aria-label="Pickup branch: [^"]*\. Tap to change the branch"/,
-          why: 'the pill reads "Change branch" and is named "Tap to change the branch", both as the texts say',
-        });
+        allowBranchPillName(j);
         // Each page load's splash goes first, so the pictures are of the screens under it.
         const splashGone = () =>
           page

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 
-import { allowOrderCardSummary, homeTab, signInAsDemo } from './support/flows';
+import { allowBranchPillName, allowOrderCardSummary, homeTab, signInAsDemo } from './support/flows';
 import { runJourney, type Journey } from './support/journey';
 import { laneForSuite } from './support/lane';
 import { simulator } from './support/platform';
@@ -62,11 +62,7 @@ describe('every screen of the order half at 320, 390 and 1366 px', { timeout: 90
         allowOrderCardSummary(j);
         // Every order opened at three widths asks for more map frames than a minute allows.
         j.allow({ url: /\/functions\/v1\/merchant-map\/frame$/ });
-        j.allowFinding({
-          rule: 'label-content-name-mismatch',
-          html: /^<[a-z]+ (?:[a-z-]+="[^"]*" )*aria-label="Pickup branch: [^"]*\. Tap to change the branch"/,
-          why: 'the pill reads "Change branch" and is named "Tap to change the branch", both as the texts say',
-        });
+        allowBranchPillName(j);
         await signInAsDemo(j);
         // The page load's splash goes first, so the pictures are of the screens under it.
         await page

@@ -210,6 +210,14 @@ export function allowOrderCardSummary(j: Journey): void {
   });
 }
 
+export function allowBranchPillName(j: Journey): void {
+  j.allowFinding({
+    rule: 'label-content-name-mismatch',
+    html: /^<[a-z]+ (?:[a-z-]+="[^"]*" )*aria-label="Pickup branch: [^"]*\. Tap to change the branch"/,
+    why: 'the pill reads "Change branch" and is named "Tap to change the branch", both as the texts say',
+  });
+}
+
 // The demo merchant of the simulator's demo data, signed in from a fresh start in the run's language.
 export const DEMO_MERCHANT = { typed: '0500000001', e164: '+966500000001', password: 'Qudrafi-demo-1' };
 

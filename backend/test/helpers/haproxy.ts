@@ -3,6 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from './pgCluster';
 
 export type Balancer = {
   url: string;
@@ -20,18 +21,6 @@ export function haproxyBinary(): string {
   } catch {
     throw new Error('haproxy is not installed: run scripts/install-system-deps.sh (Debian package haproxy)');
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function ask(socket: string, command: string): Promise<string> {

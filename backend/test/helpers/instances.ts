@@ -1,31 +1,20 @@
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { randomKey } from '../../src/settings/config';
-import { startBackend, type RunningBackend, type StartBackendOptions } from './startBackend';
+import { adminQuery, startBackend, type RunningBackend, type StartBackendOptions } from './startBackend';
 
 export type SharedDatabase = { url: string; drop(): Promise<void> };
-
-async function admin(serverUrl: string, sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
 
 /** A fresh database on the test cluster (TEST_DATABASE_URL), for several instances to share. */
 export async function sharedDatabase(): Promise<SharedDatabase> {
   const serverUrl = process.env.TEST_DATABASE_URL;
   if (!serverUrl) throw new Error('several instances need a PostgreSQL server (TEST_DATABASE_URL)');
   const name = `qi_${randomBytes(6).toString('hex')}`;
-  await admin(serverUrl, `create database ${name}`);
+  await adminQuery(serverUrl, `create database ${name}`);
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    drop: () => admin(serverUrl, `drop database if exists ${name} with (force)`),
+    drop: () => adminQuery(serverUrl, `drop database if exists ${name} with (force)`),
   };
 }
 

@@ -13,7 +13,8 @@ function binDir(): string {
   return process.env.PG_BIN_DIR || '/usr/lib/postgresql/15/bin';
 }
 
-function freePort(): Promise<number> {
+/** A port nothing listens on right now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);

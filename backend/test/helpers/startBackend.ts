@@ -71,7 +71,8 @@ async function layOutAsHosted(databaseUrl: string): Promise<string> {
   return u.toString();
 }
 
-async function adminQuery(serverUrl: string, sql: string): Promise<void> {
+/** One statement on the test server as its superuser (databases made and dropped). */
+export async function adminQuery(serverUrl: string, sql: string): Promise<void> {
   const client = new pg.Client({ connectionString: serverUrl });
   await client.connect();
   try {
